@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { sourceAliases } from './src_aliases.ts';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: sourceAliases, dedupe: ['react', 'react-dom', '@ionic/react', '@ionic/core'] },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  server: { host: '127.0.0.1' },
+});

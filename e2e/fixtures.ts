@@ -1,0 +1,18 @@
+import { test as base } from '@playwright/test';
+import { startServer, type RunningServer } from './test_server';
+
+/** Every test file gets its own server with an empty data directory. */
+export const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+});
+
+export { expect } from '@playwright/test';

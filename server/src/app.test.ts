@@ -1,0 +1,51 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/start_test_server';
+
+describe('server frame', () => {
+  let server: TestServer;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-app-'));
+    await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Vorla</title>');
+    await fs.writeFile(path.join(appDir, 'app.js'), 'console.log(1)');
+    server = await startTestServer({ appDir });
+  });
+
+  afterAll(async () => {
+    await server.stop();
+    await fs.rm(appDir, { recursive: true, force: true });
+  });
+
+  it('answers the health check', async () => {
+    const response = await fetch(`${server.url}/healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['/', 'text/html', 200, '<title>Vorla</title>'],
+    ['/app.js', '*/*', 200, 'console.log(1)'],
+    ['/some/screen', 'text/html', 200, '<title>Vorla</title>'],
+  ])('serves %s of the built app', async (url, accept, status, body) => {
+    const response = await fetch(`${server.url}${url}`, { headers: { accept } });
+    expect(response.status).toBe(status);
+    expect(await response.text()).toContain(body);
+  });
+
+  it('answers an unknown API address with a coded error', async () => {
+    const response = await fetch(`${server.url}/v1/nothing`, { headers: { accept: 'application/json' } });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ code: 'not-found' });
+  });
+
+  it('creates its data directory and removes it on stop', async () => {
+    const other = await startTestServer();
+    await expect(fs.stat(other.dataDir)).resolves.toBeTruthy();
+    await other.stop();
+    await expect(fs.stat(other.dataDir)).rejects.toThrow();
+  });
+});

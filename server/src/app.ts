@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config';
+import { ServiceError, toErrorBody } from './errors';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    /** The address clients reach this server at, known once it listens. */
+    publicUrl(): string;
+  }
+}
+
+/** Builds the whole server without listening; tests and the command both start from here. */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    },
+    bodyLimit: 16 * 1024 * 1024,
+  });
+
+  app.decorate('config', config);
+  app.decorate('publicUrl', () => config.publicUrl ?? boundAddress(app));
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.status(error.httpStatus).send(error.toBody());
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.status(status).send({ code: 'invalid-argument', message: (error as Error).message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(toErrorBody(error));
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+
+  await registerAppFiles(app, config.appDir);
+  return app;
+}
+
+async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  const index = path.join(appDir, 'index.html');
+  if (!fs.existsSync(index)) {
+    app.log.warn({ appDir }, 'the app is not built; only the API is served');
+    return;
+  }
+  await app.register(fastifyStatic, { root: appDir, wildcard: false, index: 'index.html' });
+  // Any other page the browser asks for is the single-page app itself.
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ code: 'not-found', message: `No route ${request.method} ${request.url}` });
+  });
+}
+
+function boundAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') {
+    throw new Error('The server is not listening yet');
+  }
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}

@@ -1,0 +1,30 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('defaults to loopback on 8080 with ./data', () => {
+    const config = loadConfig([], {});
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8080, dataDir: path.resolve('data'), production: false });
+    expect(config.publicUrl).toBeUndefined();
+  });
+
+  it.each([
+    [['--port', '9000'], { PORT: '7000' }, { port: 9000 }],
+    [[], { PORT: '7000', HOST: '0.0.0.0' }, { port: 7000, host: '0.0.0.0' }],
+    [['--data-dir', '/tmp/x'], { DATA_DIR: '/tmp/y' }, { dataDir: '/tmp/x' }],
+    [[], { PUBLIC_URL: 'https://vorla.example' }, { publicUrl: 'https://vorla.example' }],
+    [[], { NODE_ENV: 'production' }, { production: true }],
+  ])('flags %j win over the environment %j', (argv, env, expected) => {
+    expect(loadConfig(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [['--port', 'abc'], {}],
+    [[], { PORT: '70000' }],
+    [[], { PUBLIC_URL: 'not a url' }],
+    [['--unknown', 'x'], {}],
+  ])('refuses %j %j', (argv, env) => {
+    expect(() => loadConfig(argv, env)).toThrow();
+  });
+});

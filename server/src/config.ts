@@ -1,0 +1,51 @@
+import { parseArgs } from 'node:util';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+const configSchema = z.object({
+  host: z.string().min(1),
+  port: z.coerce.number().int().min(0).max(65535),
+  dataDir: z.string().min(1),
+  /** Address the outside world reaches us at; derived from the bound address when unset. */
+  publicUrl: z.url().optional(),
+  /** Folder of the built app that the server hands out. */
+  appDir: z.string().min(1),
+  production: z.boolean(),
+  logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+});
+
+export type ServerConfig = z.infer<typeof configSchema>;
+
+const FLAGS = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  'data-dir': { type: 'string' },
+  'public-url': { type: 'string' },
+  'app-dir': { type: 'string' },
+  'log-level': { type: 'string' },
+} as const;
+
+/** Reads flags first, then the environment, then the defaults. */
+export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const { values } = parseArgs({ args: argv, options: FLAGS, strict: true, allowPositionals: false });
+  const parsed = configSchema.safeParse({
+    host: values.host ?? env.HOST ?? '127.0.0.1',
+    port: values.port ?? env.PORT ?? 8080,
+    dataDir: path.resolve(values['data-dir'] ?? env.DATA_DIR ?? './data'),
+    publicUrl: emptyToUndefined(values['public-url'] ?? env.PUBLIC_URL),
+    appDir: path.resolve(values['app-dir'] ?? env.APP_DIR ?? path.join(repoRoot, 'app/dist')),
+    production: env.NODE_ENV === 'production',
+    logLevel: values['log-level'] ?? env.LOG_LEVEL ?? 'info',
+  });
+  if (!parsed.success) {
+    throw new Error(`Invalid server configuration: ${z.prettifyError(parsed.error)}`);
+  }
+  return parsed.data;
+}
+
+function emptyToUndefined(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}

@@ -1,0 +1,40 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { loadConfig, type ServerConfig } from '../config';
+
+export interface TestServer {
+  /** Base address, e.g. http://127.0.0.1:41234 */
+  url: string;
+  dataDir: string;
+  app: FastifyInstance;
+  stop(): Promise<void>;
+}
+
+/** A real server on an ephemeral port with a fresh temporary data directory. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-test-')));
+  const config: ServerConfig = {
+    ...loadConfig([], { LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent' }),
+    port: 0,
+    ...overrides,
+    dataDir,
+  };
+  const app = await buildApp(config);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = app.publicUrl();
+  let stopped = false;
+  return {
+    url,
+    dataDir,
+    app,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await app.close();
+      if (overrides.dataDir === undefined) await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
