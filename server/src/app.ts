@@ -4,10 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
+import { openDatabase, type SqliteDatabase } from './sqlite';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: ServerConfig;
+    db: SqliteDatabase;
     /** The address clients reach this server at, known once it listens. */
     publicUrl(): string;
   }
@@ -25,6 +27,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   app.decorate('config', config);
+  app.decorate('db', openDatabase(config.dataDir));
+  app.addHook('onClose', async () => app.db.close());
   app.decorate('publicUrl', () => config.publicUrl ?? boundAddress(app));
 
   app.setErrorHandler((error, request, reply) => {
