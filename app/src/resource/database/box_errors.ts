@@ -23,3 +23,19 @@ export class BoxLockedError extends Error {
     super(`The box at ${boxPath} is already open elsewhere`);
   }
 }
+
+/** A box reference of the manager was read before its box was opened. */
+export class BoxNotInitializedError extends Error {
+  override readonly name = 'BoxNotInitializedError';
+  constructor(field: string) {
+    super(`Field '${field}' has not been initialized.`);
+  }
+}
+
+/** A box reference of the manager was set a second time. */
+export class BoxAlreadyInitializedError extends Error {
+  override readonly name = 'BoxAlreadyInitializedError';
+  constructor(field: string) {
+    super(`Field '${field}' has already been initialized.`);
+  }
+}
