@@ -1,0 +1,3 @@
+import { BaseAuthRepository } from './base_auth_repository';
+
+export class AuthRepository extends BaseAuthRepository {}

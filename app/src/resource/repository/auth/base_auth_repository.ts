@@ -1,0 +1,2 @@
+/** The account repository as the account state sees it. */
+export abstract class BaseAuthRepository {}

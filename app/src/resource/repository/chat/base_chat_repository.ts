@@ -1,0 +1,2 @@
+/** The chat repository as the chat and user-details states see it. */
+export abstract class BaseChatRepository {}

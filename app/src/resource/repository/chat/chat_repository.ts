@@ -1,0 +1,3 @@
+import { BaseChatRepository } from './base_chat_repository';
+
+export class ChatRepository extends BaseChatRepository {}

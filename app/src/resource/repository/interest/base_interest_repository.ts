@@ -1,0 +1,2 @@
+/** The interest repository as the interest state sees it. */
+export abstract class BaseInterestRepository {}

@@ -1,0 +1,3 @@
+import { BaseInterestRepository } from './base_interest_repository';
+
+export class InterestRepository extends BaseInterestRepository {}

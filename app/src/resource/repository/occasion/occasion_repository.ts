@@ -1,0 +1,3 @@
+import { BaseOccasionRepository } from './base_occasion_repository';
+
+export class OccasionRepository extends BaseOccasionRepository {}

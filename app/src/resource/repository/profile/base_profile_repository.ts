@@ -1,0 +1,2 @@
+/** The profile repository as the college state sees it. */
+export abstract class BaseProfileRepository {}

@@ -1,0 +1,2 @@
+/** Loads the remote configuration once per start, during the update gate. */
+export class RemoteConfigManager {}

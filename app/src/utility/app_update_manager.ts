@@ -1,0 +1,2 @@
+/** The update gate's decision and its reminder bookkeeping. */
+export class AppUpdateManager {}
