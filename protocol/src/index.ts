@@ -1,1 +1,6 @@
 export * from './errors';
+export * from './analytics';
+export * from './files';
+export * from './links';
+export * from './push';
+export * from './remote_config';

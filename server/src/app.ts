@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
+import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
+import { seedPlugin } from './seed/seed_plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,6 +46,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
+
+  await app.register(seedPlugin);
+  await app.register(remoteConfigPlugin);
 
   await registerAppFiles(app, config.appDir);
   return app;

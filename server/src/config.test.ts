@@ -15,6 +15,8 @@ describe('loadConfig', () => {
     [['--data-dir', '/tmp/x'], { DATA_DIR: '/tmp/y' }, { dataDir: '/tmp/x' }],
     [[], { PUBLIC_URL: 'https://vorla.example' }, { publicUrl: 'https://vorla.example' }],
     [[], { NODE_ENV: 'production' }, { production: true }],
+    [['--attachments-bucket', 'pictures'], { ATTACHMENTS_BUCKET: 'other' }, { attachmentsBucket: 'pictures' }],
+    [[], { LINK_PREFIX: 'https://vorla.example/l/' }, { linkPrefix: 'https://vorla.example/l' }],
   ])('flags %j win over the environment %j', (argv, env, expected) => {
     expect(loadConfig(argv, env)).toMatchObject(expected);
   });
@@ -24,6 +26,8 @@ describe('loadConfig', () => {
     [[], { PORT: '70000' }],
     [[], { PUBLIC_URL: 'not a url' }],
     [['--unknown', 'x'], {}],
+    [[], { ATTACHMENTS_BUCKET: '../files' }],
+    [[], { LINK_PREFIX: 'ftp://vorla.example' }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => loadConfig(argv, env)).toThrow();
   });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+// Not `new URL(..., import.meta.url)`: bundlers rewrite that form when app tests load the server.
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 const configSchema = z.object({
   host: z.string().min(1),
@@ -15,6 +16,10 @@ const configSchema = z.object({
   appDir: z.string().min(1),
   production: z.boolean(),
   logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+  /** The one bucket of the file store; chat pictures go there. */
+  attachmentsBucket: z.string().regex(/^[a-z0-9][a-z0-9._-]{0,220}$/, 'lower-case letters, digits, ".", "_", "-"'),
+  /** Start of every short link, `{prefix}/{code}`; `{public url}/l` when unset. */
+  linkPrefix: z.url({ protocol: /^https?$/ }).optional(),
 });
 
 export type ServerConfig = z.infer<typeof configSchema>;
@@ -26,6 +31,8 @@ const FLAGS = {
   'public-url': { type: 'string' },
   'app-dir': { type: 'string' },
   'log-level': { type: 'string' },
+  'attachments-bucket': { type: 'string' },
+  'link-prefix': { type: 'string' },
 } as const;
 
 /** Reads flags first, then the environment, then the defaults. */
@@ -39,6 +46,8 @@ export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.P
     appDir: path.resolve(values['app-dir'] ?? env.APP_DIR ?? path.join(repoRoot, 'app/dist')),
     production: env.NODE_ENV === 'production',
     logLevel: values['log-level'] ?? env.LOG_LEVEL ?? 'info',
+    attachmentsBucket: values['attachments-bucket'] ?? env.ATTACHMENTS_BUCKET ?? 'vorla-attachments',
+    linkPrefix: emptyToUndefined(values['link-prefix'] ?? env.LINK_PREFIX)?.replace(/\/+$/, ''),
   });
   if (!parsed.success) {
     throw new Error(`Invalid server configuration: ${z.prettifyError(parsed.error)}`);

@@ -1,0 +1,6 @@
+import { RemoteConfigClient } from './remote_config_client';
+
+export * from './remote_config_client';
+
+/** The app's one remote configuration. */
+export const remoteConfig = new RemoteConfigClient();

@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import { loadSeedData } from './seed_data';
+import { seedRemoteConfigFile } from './seed_remote_config';
+
+/** On the first start of a data directory, loads what ships in `server/seed/`. */
+export async function seedPlugin(app: FastifyInstance): Promise<void> {
+  const data = await loadSeedData();
+  if (await seedRemoteConfigFile(app.config.dataDir, data.remoteConfig)) {
+    app.log.info('wrote the remote configuration defaults');
+  }
+}
