@@ -1,27 +1,14 @@
 import { readdir, readFile, writeFile, appendFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TemporaryDirectory, setUpTemporaryFileSystem } from '@testing/node_file_system';
-import { type BoxValueCodec } from './box';
+import { TypeRegistry } from '@models/binary-form/type_registry';
 import { BoxArgumentError, BoxLockedError } from './box_errors';
 import { encodeFrame, readFrames } from './box_frame';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
 
-/** Texts in their stored form (tag 4, byte length, UTF-8); anything else is unreadable. */
-const textCodec: BoxValueCodec = {
-  encode(value) {
-    const text = new TextEncoder().encode(value as string);
-    const bytes = new Uint8Array(5 + text.length);
-    bytes[0] = 4;
-    new DataView(bytes.buffer).setUint32(1, text.length, true);
-    bytes.set(text, 5);
-    return bytes;
-  },
-  decode(bytes) {
-    if (bytes[0] !== 4) throw new RangeError(`unknown tag ${bytes[0]}`);
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(5));
-  },
-};
+/** With no adapters registered the codec still stores texts and flags. */
+const codec = new TypeRegistry();
 
 let directory: TemporaryDirectory;
 let stores: BoxStore[];
@@ -37,7 +24,7 @@ afterEach(async () => {
 });
 
 function newStore(onUnreadableBox = vi.fn()): BoxStore {
-  const store = new BoxStore(directory.path, textCodec, { onUnreadableBox });
+  const store = new BoxStore(directory.path, codec, { onUnreadableBox });
   stores.push(store);
   return store;
 }
@@ -128,7 +115,7 @@ describe('opening a box', () => {
     await box.put('2', 'two');
     store = await restart(store);
     const whole = await readFile(dataFile('messages'));
-    await appendFile(dataFile('messages'), damage(encodeFrame({ key: '3', value: textCodec.encode('three') })));
+    await appendFile(dataFile('messages'), damage(encodeFrame({ key: '3', value: codec.encode('three') })));
 
     const reopened = await store.openBox<string>('messages');
     expect(reopened.values()).toEqual(['one', 'two']);
@@ -163,9 +150,9 @@ describe('opening a box', () => {
   });
 
   it('finishes a rewrite a crash interrupted, and drops one that did not complete', async () => {
-    const complete = encodeFrame({ key: 'k', value: textCodec.encode('new') });
+    const complete = encodeFrame({ key: 'k', value: codec.encode('new') });
     await writeFile(`${directory.path}/moved.box.new`, complete);
-    await writeFile(dataFile('kept'), encodeFrame({ key: 'k', value: textCodec.encode('old') }));
+    await writeFile(dataFile('kept'), encodeFrame({ key: 'k', value: codec.encode('old') }));
     await writeFile(`${directory.path}/kept.box.new`, complete.subarray(0, 5));
 
     const store = newStore();
@@ -246,7 +233,7 @@ describe('writing', () => {
     const frames = readFrames(new Uint8Array(await readFile(dataFile('compaction')))).frames;
     expect(frames.length).toBe(rewritten ? live : live + overwrites);
     expect(frames.find((frame) => frame.key === '0000' && frame.value)?.value).toEqual(
-      rewritten ? textCodec.encode(`value ${overwrites - 1}`) : textCodec.encode('first'),
+      rewritten ? codec.encode(`value ${overwrites - 1}`) : codec.encode('first'),
     );
   });
 
