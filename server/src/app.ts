@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
+import { refuseEveryToken, type VerifyToken } from './auth_token';
 import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
 import { seedPlugin } from './seed/seed_plugin';
 
@@ -14,11 +15,18 @@ declare module 'fastify' {
     db: SqliteDatabase;
     /** The address clients reach this server at, known once it listens. */
     publicUrl(): string;
+    /** The uid behind a session token, or null when it is not valid. */
+    verifyToken: VerifyToken;
   }
 }
 
+export interface BuildOptions {
+  /** Replaces the session check, e.g. with a test verifier. */
+  verifyToken?: VerifyToken;
+}
+
 /** Builds the whole server without listening; tests and the command both start from here. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const app = Fastify({
     logger: {
@@ -32,6 +40,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', openDatabase(config.dataDir));
   app.addHook('onClose', async () => app.db.close());
   app.decorate('publicUrl', () => config.publicUrl ?? boundAddress(app));
+  app.decorate('verifyToken', options.verifyToken ?? refuseEveryToken);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) {

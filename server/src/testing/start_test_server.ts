@@ -2,8 +2,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+
+export { testVerifyToken } from './test_verify_token';
 
 export interface TestServer {
   /** Base address, e.g. http://127.0.0.1:41234 */
@@ -13,8 +15,14 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** A real server on an ephemeral port with a fresh temporary data directory. */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/**
+ * A real server on an ephemeral port with a fresh temporary data directory. Given `port` and `dataDir`,
+ * it starts again where a stopped one left off (a restart).
+ */
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-test-')));
   const config: ServerConfig = {
     ...loadConfig([], { LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent' }),
@@ -22,8 +30,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     ...overrides,
     dataDir,
   };
-  const app = await buildApp(config);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const app = await buildApp(config, options);
+  await app.listen({ host: '127.0.0.1', port: overrides.port ?? 0 });
   const url = app.publicUrl();
   let stopped = false;
   return {
