@@ -4,3 +4,4 @@ export * from './files';
 export * from './links';
 export * from './push';
 export * from './remote_config';
+export * from './auth';

@@ -5,7 +5,9 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
-import { refuseEveryToken, type VerifyToken } from './auth_token';
+import type { VerifyToken } from './auth_token';
+import { accountsPlugin, createAccounts } from './accounts/accounts_plugin';
+import { requestLogSerializer } from './request_log';
 import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
 import { seedPlugin } from './seed/seed_plugin';
 
@@ -32,6 +34,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+      serializers: { req: requestLogSerializer },
     },
     bodyLimit: 16 * 1024 * 1024,
   });
@@ -40,7 +43,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('db', openDatabase(config.dataDir));
   app.addHook('onClose', async () => app.db.close());
   app.decorate('publicUrl', () => config.publicUrl ?? boundAddress(app));
-  app.decorate('verifyToken', options.verifyToken ?? refuseEveryToken);
+  const accounts = await createAccounts(app);
+  app.decorate('verifyToken', options.verifyToken ?? accounts.verifyToken);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) {
@@ -56,6 +60,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
+  await app.register(accountsPlugin, { accounts });
   await app.register(seedPlugin);
   await app.register(remoteConfigPlugin);
 

@@ -20,6 +20,12 @@ const configSchema = z.object({
   attachmentsBucket: z.string().regex(/^[a-z0-9][a-z0-9._-]{0,220}$/, 'lower-case letters, digits, ".", "_", "-"'),
   /** Start of every short link, `{prefix}/{code}`; `{public url}/l` when unset. */
   linkPrefix: z.url({ protocol: /^https?$/ }).optional(),
+  /** Signs sessions; required in production, made once and kept in the data directory otherwise. */
+  authSecret: z.string().min(32).optional(),
+  /** SMTP server for account mail (`smtp://user:password@host:port`); the outbox in the data directory when unset. */
+  mailUrl: z.url({ protocol: /^smtps?$/ }).optional(),
+  /** Sender of account mail. */
+  mailFrom: z.string().min(3),
 });
 
 export type ServerConfig = z.infer<typeof configSchema>;
@@ -33,6 +39,7 @@ const FLAGS = {
   'log-level': { type: 'string' },
   'attachments-bucket': { type: 'string' },
   'link-prefix': { type: 'string' },
+  'mail-from': { type: 'string' },
 } as const;
 
 /** Reads flags first, then the environment, then the defaults. */
@@ -48,9 +55,16 @@ export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.P
     logLevel: values['log-level'] ?? env.LOG_LEVEL ?? 'info',
     attachmentsBucket: values['attachments-bucket'] ?? env.ATTACHMENTS_BUCKET ?? 'vorla-attachments',
     linkPrefix: emptyToUndefined(values['link-prefix'] ?? env.LINK_PREFIX)?.replace(/\/+$/, ''),
+    // Secrets come from the environment only: flags are visible in the process list.
+    authSecret: emptyToUndefined(env.AUTH_SECRET),
+    mailUrl: emptyToUndefined(env.MAIL_URL),
+    mailFrom: values['mail-from'] ?? env.MAIL_FROM ?? 'Vorla <no-reply@vorla.invalid>',
   });
   if (!parsed.success) {
     throw new Error(`Invalid server configuration: ${z.prettifyError(parsed.error)}`);
+  }
+  if (parsed.data.production && parsed.data.authSecret === undefined) {
+    throw new Error('Invalid server configuration: AUTH_SECRET must be set in production');
   }
   return parsed.data;
 }

@@ -6,6 +6,7 @@ import { buildApp, type BuildOptions } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 
 export { testVerifyToken } from './test_verify_token';
+export * from './test_users';
 
 export interface TestServer {
   /** Base address, e.g. http://127.0.0.1:41234 */

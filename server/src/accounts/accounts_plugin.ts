@@ -1,0 +1,31 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { developmentSecret } from '../secrets';
+import { accountPages } from './account_pages';
+import { accountsRoutes } from './accounts_routes';
+import { AccountsService } from './accounts_service';
+import { devMailPage } from './dev_mail_page';
+import { createMailer } from './mailer';
+
+/** The accounts over the server's database, with the mail transport the configuration names. */
+export async function createAccounts(app: FastifyInstance): Promise<AccountsService> {
+  const { config } = app;
+  const mailer = createMailer({ mailUrl: config.mailUrl, mailFrom: config.mailFrom, dataDir: config.dataDir });
+  app.addHook('onClose', async () => mailer.close());
+  const log =
+    config.production && config.mailUrl === undefined ? app.log.warn.bind(app.log) : app.log.info.bind(app.log);
+  log({ transport: mailer.description }, 'account mail goes to %s', mailer.description);
+  return AccountsService.create({
+    db: app.db,
+    secret: config.authSecret ?? developmentSecret(config.dataDir, 'auth_secret'),
+    mailer,
+    publicUrl: () => app.publicUrl(),
+    log: app.log,
+  });
+}
+
+/** `/v1/auth/...` for the app and the mail links, and `/dev/mail` outside production. */
+export const accountsPlugin: FastifyPluginAsync<{ accounts: AccountsService }> = async (app, { accounts }) => {
+  await app.register(accountsRoutes, { accounts });
+  await app.register(accountPages, { accounts });
+  if (!app.config.production) await app.register(devMailPage, { dataDir: app.config.dataDir });
+};

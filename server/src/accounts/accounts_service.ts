@@ -1,0 +1,289 @@
+import crypto from 'node:crypto';
+import { APIError } from 'better-auth/api';
+import type { FastifyBaseLogger } from 'fastify';
+import { z } from 'zod';
+import {
+  type AuthSessionBody,
+  type AuthUserBody,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+} from '@vorla/protocol';
+import { ServiceError } from '../errors';
+import type { SqliteDatabase } from '../sqlite';
+import { accountErrors } from './account_error';
+import { type BetterAuth, createBetterAuth } from './better_auth';
+import type { Mailer } from './mailer';
+import { passwordResetMail, verificationMail } from './mail_messages';
+import { type RateLimit, RateLimiter } from './rate_limiter';
+
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+export const VERIFICATION_LINK_HOURS = 24;
+export const RESET_LINK_HOURS = 1;
+/** How long a sign-in or a re-authentication allows a password change. */
+export const RECENT_LOGIN_MS = 5 * MINUTE_MS;
+
+export const FAILED_SIGN_INS_PER_ADDRESS: RateLimit = { limit: 5, windowMs: 15 * MINUTE_MS };
+export const FAILED_SIGN_INS_PER_CLIENT: RateLimit = { limit: 100, windowMs: 15 * MINUTE_MS };
+export const MAILS_PER_ADDRESS: RateLimit = { limit: 5, windowMs: HOUR_MS };
+export const MAILS_PER_CLIENT: RateLimit = { limit: 100, windowMs: HOUR_MS };
+
+// better-auth's own reset consumes the tokens stored under this prefix; the others are ours.
+const RESET_PREFIX = 'reset-password:';
+const VERIFICATION_PREFIX = 'email-verification:';
+const RECENT_LOGIN_PREFIX = 'recent-login:';
+
+export interface AccountsSettings {
+  db: SqliteDatabase;
+  secret: string;
+  mailer: Mailer;
+  /** The address the links in mails point at. */
+  publicUrl: () => string;
+  log: FastifyBaseLogger;
+}
+
+interface Session {
+  id: string;
+  token: string;
+  createdAt: Date;
+  user: AuthUserBody;
+}
+
+/** E-mail and password accounts over better-auth, with our links, mails and limits. */
+export class AccountsService {
+  private readonly failedSignIns = {
+    address: new RateLimiter(FAILED_SIGN_INS_PER_ADDRESS),
+    client: new RateLimiter(FAILED_SIGN_INS_PER_CLIENT),
+  };
+  private readonly mails = { address: new RateLimiter(MAILS_PER_ADDRESS), client: new RateLimiter(MAILS_PER_CLIENT) };
+
+  private constructor(
+    private readonly auth: BetterAuth,
+    private readonly settings: AccountsSettings,
+  ) {}
+
+  static async create(settings: AccountsSettings): Promise<AccountsService> {
+    return new AccountsService(await createBetterAuth(settings), settings);
+  }
+
+  async signUp(email: string, password: string): Promise<AuthSessionBody> {
+    const address = checkEmail(email);
+    checkPassword(password);
+    try {
+      const { token, user } = await this.auth.api.signUpEmail({ body: { email: address, password, name: '' } });
+      if (token === null) throw new ServiceError('internal', 'The account was made but no session was opened');
+      return { token, user: toUser(user) };
+    } catch (error) {
+      if (error instanceof APIError && error.body?.code?.startsWith('USER_ALREADY_EXISTS'))
+        throw accountErrors.emailInUse();
+      throw error;
+    }
+  }
+
+  async signIn(email: string, password: string, client: string): Promise<AuthSessionBody> {
+    const address = checkEmail(email);
+    this.refuseWhenLimited(address, client);
+    const ctx = await this.auth.$context;
+    if ((await ctx.internalAdapter.findUserByEmail(address)) === null) {
+      this.recordFailedSignIn(address, client);
+      throw accountErrors.userNotFound();
+    }
+    try {
+      const { token, user } = await this.auth.api.signInEmail({ body: { email: address, password } });
+      this.failedSignIns.address.clear(address);
+      return { token, user: toUser(user) };
+    } catch (error) {
+      if (!isWrongPassword(error)) throw error;
+      this.recordFailedSignIn(address, client);
+      throw accountErrors.wrongPassword();
+    }
+  }
+
+  /** The account of a bearer token; the verified flag is read anew every time. */
+  async currentUser(token: string): Promise<AuthUserBody> {
+    return (await this.requireSession(token)).user;
+  }
+
+  /** The uid of a live session, or null for a revoked, expired or unknown token. */
+  readonly verifyToken = async (token: string): Promise<string | null> =>
+    (await this.findSession(token))?.user.uid ?? null;
+
+  async sendVerification(token: string, client: string): Promise<void> {
+    const { user } = await this.requireSession(token);
+    if (user.emailVerified) return;
+    this.takeMail(user.email, client);
+    const linkToken = await this.createLinkToken(VERIFICATION_PREFIX, user.uid, VERIFICATION_LINK_HOURS * HOUR_MS);
+    const link = `${this.settings.publicUrl()}/v1/auth/verify-email?token=${linkToken}`;
+    await this.send(verificationMail(user.email, link, VERIFICATION_LINK_HOURS));
+  }
+
+  /** Spends a verification link; answers false when it is unknown, used or expired. */
+  async verifyEmail(linkToken: string): Promise<boolean> {
+    const ctx = await this.auth.$context;
+    const row = await ctx.internalAdapter.consumeVerificationValue(VERIFICATION_PREFIX + linkToken);
+    if (row === null) return false;
+    await ctx.internalAdapter.updateUser(row.value, { emailVerified: true });
+    return true;
+  }
+
+  async sendPasswordReset(email: string, client: string): Promise<void> {
+    const address = checkEmail(email);
+    const ctx = await this.auth.$context;
+    const found = await ctx.internalAdapter.findUserByEmail(address);
+    if (found === null) throw accountErrors.userNotFound();
+    this.takeMail(address, client);
+    const linkToken = await this.createLinkToken(RESET_PREFIX, found.user.id, RESET_LINK_HOURS * HOUR_MS);
+    const link = `${this.settings.publicUrl()}/v1/auth/reset-password?token=${linkToken}`;
+    await this.send(passwordResetMail(found.user.email, link, RESET_LINK_HOURS));
+  }
+
+  /** Whether a reset link can still set a password; looking does not spend it. */
+  async isResetLinkValid(linkToken: string): Promise<boolean> {
+    const ctx = await this.auth.$context;
+    const row = await ctx.internalAdapter.findVerificationValue(RESET_PREFIX + linkToken);
+    return row !== null && row.expiresAt.getTime() > Date.now();
+  }
+
+  /** Spends a reset link on a new password and ends every session of the account. */
+  async resetPassword(linkToken: string, newPassword: string): Promise<boolean> {
+    checkPassword(newPassword);
+    try {
+      await this.auth.api.resetPassword({ body: { token: linkToken, newPassword } });
+      return true;
+    } catch (error) {
+      if (error instanceof APIError && error.body?.code === 'INVALID_TOKEN') return false;
+      throw error;
+    }
+  }
+
+  /** Proves the current password again, which allows one password change in the next minutes. */
+  async reauthenticate(token: string, email: string, password: string, client: string): Promise<AuthUserBody> {
+    const session = await this.requireSession(token);
+    const address = checkEmail(email);
+    if (address !== session.user.email) throw accountErrors.otherAccount();
+    this.refuseWhenLimited(address, client);
+    try {
+      await this.auth.api.verifyPassword({ body: { password }, headers: bearer(token) });
+    } catch (error) {
+      if (!isWrongPassword(error)) throw error;
+      this.recordFailedSignIn(address, client);
+      throw accountErrors.wrongPassword();
+    }
+    this.failedSignIns.address.clear(address);
+    const ctx = await this.auth.$context;
+    await ctx.internalAdapter.deleteVerificationByIdentifier(RECENT_LOGIN_PREFIX + session.id);
+    await ctx.internalAdapter.createVerificationValue({
+      identifier: RECENT_LOGIN_PREFIX + session.id,
+      value: session.user.uid,
+      expiresAt: new Date(Date.now() + RECENT_LOGIN_MS),
+    });
+    return session.user;
+  }
+
+  /** Sets a new password after a recent sign-in; the account's other sessions end. */
+  async updatePassword(token: string, newPassword: string): Promise<void> {
+    checkPassword(newPassword);
+    const session = await this.requireSession(token);
+    const ctx = await this.auth.$context;
+    const mark = await ctx.internalAdapter.consumeVerificationValue(RECENT_LOGIN_PREFIX + session.id);
+    const freshSignIn = Date.now() - session.createdAt.getTime() < RECENT_LOGIN_MS;
+    if (mark === null && !freshSignIn) throw accountErrors.notRecentLogin();
+    await ctx.internalAdapter.updatePassword(session.user.uid, await ctx.password.hash(newPassword));
+    const others = (await ctx.internalAdapter.listSessions(session.user.uid)).filter(
+      (other) => other.id !== session.id,
+    );
+    for (const other of others) await ctx.internalAdapter.deleteSession(other.token);
+  }
+
+  /** Ends the session of the token; an unknown token is already signed out. */
+  async signOut(token: string): Promise<void> {
+    const ctx = await this.auth.$context;
+    await ctx.internalAdapter.deleteSession(token);
+  }
+
+  private async findSession(token: string): Promise<Session | null> {
+    const found = await this.auth.api.getSession({ headers: bearer(token) });
+    if (found === null) return null;
+    return {
+      id: found.session.id,
+      token: found.session.token,
+      createdAt: found.session.createdAt,
+      user: toUser(found.user),
+    };
+  }
+
+  private async requireSession(token: string): Promise<Session> {
+    const session = await this.findSession(token);
+    if (session === null) throw accountErrors.sessionEnded();
+    return session;
+  }
+
+  private refuseWhenLimited(address: string, client: string): void {
+    if (this.failedSignIns.address.isLimited(address) || this.failedSignIns.client.isLimited(client)) {
+      throw accountErrors.tooManyRequests();
+    }
+  }
+
+  private recordFailedSignIn(address: string, client: string): void {
+    this.failedSignIns.address.record(address);
+    this.failedSignIns.client.record(client);
+  }
+
+  private takeMail(address: string, client: string): void {
+    if (this.mails.address.isLimited(address) || !this.mails.client.take(client)) throw accountErrors.tooManyRequests();
+    this.mails.address.record(address);
+  }
+
+  private async createLinkToken(prefix: string, uid: string, lifetimeMs: number): Promise<string> {
+    const linkToken = crypto.randomBytes(32).toString('base64url');
+    const ctx = await this.auth.$context;
+    await ctx.internalAdapter.createVerificationValue({
+      identifier: prefix + linkToken,
+      value: uid,
+      expiresAt: new Date(Date.now() + lifetimeMs),
+    });
+    return linkToken;
+  }
+
+  private async send(mail: Parameters<Mailer['send']>[0]): Promise<void> {
+    try {
+      await this.settings.mailer.send(mail);
+    } catch (error) {
+      // The mail holds a link token: log why the transport refused, never the mail.
+      this.settings.log.error(
+        { transport: this.settings.mailer.description, reason: (error as Error).message },
+        'a mail was not sent',
+      );
+      throw new ServiceError('unavailable', 'The mail could not be sent. Please try again later.');
+    }
+  }
+}
+
+function bearer(token: string): Headers {
+  return new Headers({ authorization: `Bearer ${token}` });
+}
+
+function toUser(user: { id: string; email: string; emailVerified: boolean }): AuthUserBody {
+  return { uid: user.id, email: user.email, emailVerified: user.emailVerified };
+}
+
+const emailFormat = z.email().max(MAX_EMAIL_LENGTH);
+
+/** The address as accounts keep it (lower case), or `invalid-email`. */
+function checkEmail(email: string): string {
+  if (!emailFormat.safeParse(email).success) throw accountErrors.invalidEmail();
+  return email.toLowerCase();
+}
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    throw accountErrors.weakPassword(MIN_PASSWORD_LENGTH, MAX_PASSWORD_LENGTH);
+  }
+}
+
+function isWrongPassword(error: unknown): boolean {
+  const code = error instanceof APIError ? error.body?.code : undefined;
+  return code === 'INVALID_EMAIL_OR_PASSWORD' || code === 'INVALID_PASSWORD' || code === 'PASSWORD_TOO_LONG';
+}
