@@ -1,0 +1,64 @@
+import { type BinaryReader } from './binary-form/binary_reader';
+import { type BinaryWriter } from './binary-form/binary_writer';
+import { type TypeAdapter } from './binary-form/type_adapter';
+import { TypeId } from './binary-form/type_ids';
+import { Enumeration } from './enumeration';
+
+/** The kind of a chat message. `uploading` marks a message on its way and is never stored. */
+export class MessageType extends Enumeration {
+  static readonly text = new MessageType('text', 'text', 29);
+  static readonly link = new MessageType('link', 'link', 31);
+  static readonly image = new MessageType('image', 'image', 5);
+  static readonly video = new MessageType('video', 'video', 30);
+  static readonly document = new MessageType('document', 'document', 32);
+  static readonly location = new MessageType('location', 'location', 33);
+  static readonly chatEvent = new MessageType('chatEvent', 'chat_event', 73);
+  static readonly poll = new MessageType('poll', 'poll', 35);
+  static readonly uploading = new MessageType('uploading', undefined, undefined);
+  static readonly values: readonly MessageType[] = [
+    MessageType.text,
+    MessageType.link,
+    MessageType.image,
+    MessageType.video,
+    MessageType.document,
+    MessageType.location,
+    MessageType.chatEvent,
+    MessageType.poll,
+    MessageType.uploading,
+  ];
+
+  protected readonly enumerationName = 'MessageType';
+
+  private constructor(
+    name: string,
+    private readonly text: string | undefined,
+    readonly storedNumber: number | undefined,
+  ) {
+    super(name);
+  }
+
+  /** Undefined only for `uploading`. */
+  asString(): string | undefined {
+    return this.text;
+  }
+
+  static fromString(text: string): MessageType | undefined {
+    return MessageType.values.find((value) => value.text !== undefined && value.text === text);
+  }
+}
+
+export class MessageTypeAdapter implements TypeAdapter<MessageType> {
+  readonly typeId = TypeId.messageType;
+  readonly valueClass = MessageType;
+
+  /** An unrecognised byte reads as `text`. */
+  read(reader: BinaryReader): MessageType {
+    const stored = reader.readByte();
+    return MessageType.values.find((value) => value.storedNumber === stored) ?? MessageType.text;
+  }
+
+  write(writer: BinaryWriter, value: MessageType): void {
+    if (value.storedNumber === undefined) throw new TypeError(`${value.toString()} has no stored form`);
+    writer.writeByte(value.storedNumber);
+  }
+}
