@@ -21,7 +21,7 @@ export class RateLimiter {
 
   constructor(
     private readonly rule: RateLimit,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   isLimited(key: string): boolean {
