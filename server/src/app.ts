@@ -9,6 +9,8 @@ import type { VerifyToken } from './auth_token';
 import { accountsPlugin, createAccounts } from './accounts/accounts_plugin';
 import { requestLogSerializer } from './request_log';
 import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
+import { linksPlugin } from './links/links_plugin';
+import { analyticsPlugin } from './analytics/analytics_plugin';
 import { seedPlugin } from './seed/seed_plugin';
 
 declare module 'fastify' {
@@ -63,6 +65,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(accountsPlugin, { accounts });
   await app.register(seedPlugin);
   await app.register(remoteConfigPlugin);
+  await app.register(linksPlugin);
+  await app.register(analyticsPlugin);
 
   await registerAppFiles(app, config.appDir);
   return app;

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { analyticsUserIdRequestSchema } from '@vorla/protocol';
+import { ServiceError } from '../errors';
+import { parseBody } from '../parse_body';
+import { signedInUid } from '../signed_in_uid';
+import { AnalyticsStore } from './analytics_store';
+
+/** Records the signed-in user's id; a user reports only their own. */
+export async function analyticsPlugin(app: FastifyInstance): Promise<void> {
+  const store = new AnalyticsStore(app.db);
+
+  app.post('/v1/analytics/user-id', async (request, reply) => {
+    const uid = await signedInUid(app, request);
+    const { userId } = parseBody(analyticsUserIdRequestSchema, request.body);
+    if (userId !== uid) throw new ServiceError('permission-denied', 'Only the signed-in user id can be recorded');
+    store.recordUserId(uid);
+    return reply.status(204).send();
+  });
+}
