@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
@@ -11,6 +12,7 @@ import { requestLogSerializer } from './request_log';
 import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
 import { linksPlugin } from './links/links_plugin';
 import { analyticsPlugin } from './analytics/analytics_plugin';
+import { pushPlugin } from './push/push_plugin';
 import { seedPlugin } from './seed/seed_plugin';
 
 declare module 'fastify' {
@@ -62,11 +64,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
+  // Registered once for every socket route (documents, push).
+  await app.register(fastifyWebsocket);
   await app.register(accountsPlugin, { accounts });
   await app.register(seedPlugin);
   await app.register(remoteConfigPlugin);
   await app.register(linksPlugin);
   await app.register(analyticsPlugin);
+  await app.register(pushPlugin, {});
 
   await registerAppFiles(app, config.appDir);
   return app;
