@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { authSessionSchema } from '@vorla/protocol';
 
 /** The signed-in account as the app sees it; `uid` keys the user's documents. */
