@@ -25,7 +25,9 @@ describe('every rule', () => {
   });
 });
 
-describe.each([
+type RuleCases = ReadonlyArray<readonly [text: string, key: string | undefined]>;
+
+describe.each<[ChoiceEnum, RuleCases]>([
   [
     ChoiceEnum.name,
     [
@@ -114,8 +116,8 @@ describe.each([
   ],
   [ChoiceEnum.password, [['x', undefined]]],
   [ChoiceEnum.text, [[' ', undefined]]],
-] as const)('the %s rule', (kind, cases) => {
-  it.each(cases)('%j gives %s', (text, key) => {
+])('the %s rule', (kind, cases) => {
+  it.each(cases.map(([text, key]) => [text, key]))('%j gives %s', (text, key) => {
     expect(keyOf(kind, text)).toBe(key);
   });
 });
