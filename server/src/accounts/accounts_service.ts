@@ -130,10 +130,11 @@ export class AccountsService {
 
   async sendPasswordReset(email: string, client: string): Promise<void> {
     const address = checkEmail(email);
+    // Counted before the lookup, so that probing for addresses is limited like mailing them.
+    this.takeMail(address, client);
     const ctx = await this.auth.$context;
     const found = await ctx.internalAdapter.findUserByEmail(address);
     if (found === null) throw accountErrors.userNotFound();
-    this.takeMail(address, client);
     const linkToken = await this.createLinkToken(RESET_PREFIX, found.user.id, RESET_LINK_HOURS * HOUR_MS);
     const link = `${this.settings.publicUrl()}/v1/auth/reset-password?token=${linkToken}`;
     await this.send(passwordResetMail(found.user.email, link, RESET_LINK_HOURS));
