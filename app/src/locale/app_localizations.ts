@@ -51,19 +51,11 @@ function fillPlaceholders(text: string, args: readonly string[]): string {
   return result + rest;
 }
 
-/** Tells the view tree which locales have texts and loads them. */
+/** Loads the texts of the locale the root view resolved. */
 export class AppLocalizationsDelegate {
-  isSupported(locale: Locale): boolean {
-    return locale.languageCode === 'en';
-  }
-
   async load(locale: Locale, bundle: AssetBundle = rootBundle): Promise<AppLocalizations> {
     const localizations = new AppLocalizations(locale, bundle);
     await localizations.load();
     return localizations;
-  }
-
-  shouldReload(): boolean {
-    return false;
   }
 }
