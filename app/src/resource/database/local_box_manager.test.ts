@@ -1,174 +1,204 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TemporaryDirectory, setUpTemporaryFileSystem } from '@testing/node_file_system';
-import { type BoxValueCodec } from './box';
+import { UserModel } from '@models/user_model';
+import { OccasionModel } from '@models/occasion_model';
+import { fakeMessage, fakeRoom, setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
+import { type Box } from './box';
 import { BoxNotFoundError, BoxNotInitializedError } from './box_errors';
-import { releaseBoxLock } from './box_locks';
 import { boxPath } from './box_names';
-import { LocalBoxManagerBase, messageBoxName } from './local_box_manager_base';
+import { crc32 } from './crc32';
+import { LocalBoxManager } from './local_box_manager';
+import { messageBoxName } from './local_box_manager_base';
 
-interface Room {
-  roomId: string;
-}
-interface Message {
-  timestamp: string;
-  text: string;
-}
-
-const jsonCodec: BoxValueCodec = {
-  encode: (value) => new TextEncoder().encode(JSON.stringify(value)),
-  decode: (bytes) => JSON.parse(new TextDecoder().decode(bytes)),
-};
-const isObject = (value: unknown): value is never => typeof value === 'object' && value !== null;
-
-class Manager extends LocalBoxManagerBase<Room, Message, object, object, object> {
-  constructor() {
-    super({
-      registerAdapters: () => jsonCodec,
-      checks: { chatRoom: isObject, message: isObject, user: isObject, flyers: isObject, occasion: isObject },
-    });
-  }
-  rooms() {
-    return this._chatRoomsBox.get();
-  }
-  occasions() {
-    return this._occasionBox.get();
-  }
-  messages(roomId: string) {
-    return this.messageBox(roomId);
-  }
-}
-
-let directory: TemporaryDirectory;
+let store: TemporaryBoxStore;
 
 beforeEach(async () => {
-  directory = await setUpTemporaryFileSystem();
+  store = await setUpTemporaryBoxStore();
 });
 
 afterEach(async () => {
-  await directory.remove();
   vi.restoreAllMocks();
+  await store.directory.remove();
 });
 
-async function startedManager(): Promise<Manager> {
-  const manager = new Manager();
-  manager.intializeLocalBoxManager(directory.path);
-  await manager.openBoxes();
-  return manager;
+const NAMED_BOXES = [
+  'blocked_users',
+  'chat_rooms',
+  'flyers',
+  'last_message_seen',
+  'occasions',
+  'user_preference',
+  'users_detail',
+];
+
+async function filesEndingWith(extension: string): Promise<string[]> {
+  return (await readdir(store.directory.path)).filter((file) => file.endsWith(extension)).sort();
 }
 
-/** Closes nothing but gives up every lock, as a process ending would, and starts again. */
-async function restartedManager(): Promise<Manager> {
-  for (const file of await readdir(directory.path)) {
-    if (file.endsWith('.box')) releaseBoxLock(`${directory.path}/${file.slice(0, -'.box'.length)}`);
-  }
-  return startedManager();
+function consoleLines(): string[][] {
+  return vi.mocked(console.log).mock.calls.map((call) => call.map(String));
 }
 
 describe('opening at start-up', () => {
-  it('opens every box empty on a fresh install and no message box', async () => {
-    const manager = await startedManager();
-    const files = (await readdir(directory.path)).filter((file) => file.endsWith('.box')).sort();
-    expect(files).toEqual(
-      [
-        'blocked_users',
-        'chat_rooms',
-        'flyers',
-        'last_message_seen',
-        'occasions',
-        'user_preference',
-        'users_detail',
-      ].map((name) => `${name}.box`),
-    );
-    expect(manager.rooms().length).toBe(0);
+  it('opens every named box empty on a fresh install and no message box', async () => {
+    expect(await filesEndingWith('.box')).toEqual(NAMED_BOXES.map((name) => `${name}.box`));
+    expect(store.manager.getChatRooms()).toEqual([]);
   });
 
-  it('opens the message box of every stored room before "last_message_seen"', async () => {
-    const first = await startedManager();
-    await first.rooms().put('group_2', { roomId: 'group_2' });
-    await first.rooms().put('direct_a_b', { roomId: 'direct_a_b' });
-    await first.rooms().settled();
+  it('opens the message box of every stored room, and the stored records read back equal', async () => {
+    const rooms = [fakeRoom('group_1700000000002'), fakeRoom('direct_u1_u2')];
+    for (const room of rooms) await store.manager.saveChatRoom(room);
+    await store.manager.openChatRoomMessagesBox('direct_u1_u2');
+    await store.manager.saveMessageInChatRoom('direct_u1_u2', fakeMessage('direct_u1_u2', '1700000000010'));
 
-    const manager = await restartedManager();
-    expect(manager.isMessageBoxOpen('group_2')).toBe(true);
-    expect(manager.isMessageBoxOpen('DIRECT_A_B')).toBe(true);
-    expect(manager.isMessageBoxOpen('direct_x_y')).toBe(false);
+    const manager = await store.restart();
+    expect(manager.isMessageBoxOpen('group_1700000000002')).toBe(true);
+    expect(manager.isMessageBoxOpen('DIRECT_U1_U2')).toBe(true);
+    expect(manager.getChatRooms()).toEqual([rooms[1], rooms[0]]);
+    expect(manager.getMessageFromChatRoom('direct_u1_u2')).toEqual([fakeMessage('direct_u1_u2', '1700000000010')]);
   });
 
   it('may run again in the same process: open boxes are left as they are', async () => {
-    const manager = await startedManager();
-    const rooms = manager.rooms();
-    manager.intializeLocalBoxManager(directory.path);
-    await manager.openBoxes();
-    await manager.openChatRoomsBox();
-    await manager.openAllMessagesBox();
-    expect(manager.rooms()).toBe(rooms);
+    const listenable = store.manager.getChatRoomsStream();
+    store.manager.intializeLocalBoxManager(store.directory.path);
+    await store.manager.openBoxes();
+    await store.manager.openChatRoomsBox();
+    await store.manager.openAllMessagesBox();
+    expect(store.manager.getChatRoomsStream().value).toBe(listenable.value);
   });
 
-  it('fails with the not-initialised error before a named box is opened', async () => {
-    const manager = new Manager();
-    manager.intializeLocalBoxManager(directory.path);
-    expect(() => manager.rooms()).toThrow(BoxNotInitializedError);
-    expect(() => manager.messages('group_1')).toThrow(BoxNotFoundError);
+  it('refuses a second directory for the same manager', () => {
+    expect(() => store.manager.intializeLocalBoxManager(`${store.directory.path}/other`)).toThrow(
+      /already initialised/,
+    );
   });
 
-  it('keeps a room whose id names a box of its own apart from that box', async () => {
-    const manager = await startedManager();
-    await manager.rooms().put('chat_rooms', { roomId: 'chat_rooms' });
-    await manager.openChatRoomMessagesBox('Chat_Rooms');
-    await manager.messages('chat_rooms').put('1', { timestamp: '1', text: 'hi' });
-    expect(manager.rooms().keys()).toEqual(['chat_rooms']);
-    expect(messageBoxName('chat_rooms')).not.toBe('chat_rooms');
+  it('fails with the not-initialised error before a named box is opened', () => {
+    const manager = new LocalBoxManager();
+    manager.intializeLocalBoxManager(`${store.directory.path}/fresh`);
+    expect(() => manager.getChatRooms()).toThrow(BoxNotInitializedError);
+    expect(() => manager.preference('_isEmailVerified')).toThrow(BoxNotInitializedError);
+  });
+
+  it('resets an unreadable box and still opens every box', async () => {
+    await store.manager.saveUserDetailToBox(
+      new UserModel({
+        uid: 'u9',
+        firstName: 'A',
+        lastName: 'B',
+        fullName: 'a b',
+        email: '',
+        dateOfBirth: '',
+        isNewUser: false,
+      }),
+    );
+    // A frame whose checksum holds but whose value has a tag no adapter owns.
+    const body = Uint8Array.from([1, 2, 0x75, 0x39, 250]);
+    const frame = new Uint8Array(body.length + 8);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    frame.set(body, 4);
+    new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    await writeFile(`${store.directory.path}/users_detail.box`, frame, { flag: 'a' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const manager = await store.restart();
+    expect(manager.getUserDetailByIdFromLocalBox('u9')).toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('users_detail'), expect.any(Error));
+    expect(manager.isMessageBoxOpen('blocked_users')).toBe(true);
+  });
+
+  it('keeps a room whose id names a box of the store apart from that box', async () => {
+    await store.manager.saveChatRoom(fakeRoom('chat_rooms'));
+    await store.manager.openChatRoomMessagesBox('Chat_Rooms');
+    await store.manager.saveMessageInChatRoom('chat_rooms', fakeMessage('chat_rooms', '1700000000001'));
+    expect(store.manager.getChatRooms().map((room) => room.roomId)).toEqual(['chat_rooms']);
     expect(messageBoxName('room:x')).not.toBe(messageBoxName('x'));
+
+    const manager = await store.restart();
+    expect(manager.getMessageFromChatRoom('chat_rooms')).toHaveLength(1);
+  });
+
+  it('names one box for a room id with capitals and its lower-case form', async () => {
+    await store.manager.openChatRoomMessagesBox('direct_UA_UB');
+    await store.manager.saveMessageInChatRoom('direct_ua_ub', fakeMessage('direct_ua_ub', '1700000000001'));
+    expect(store.manager.getMessageFromChatRoom('DIRECT_UA_UB')).toHaveLength(1);
+    expect(() => store.manager.getMessageFromChatRoom('direct_other')).toThrow(BoxNotFoundError);
   });
 });
 
 describe('clearing at sign-out', () => {
   it('empties every box but "occasions", opening message boxes that were not open, and their files', async () => {
-    const first = await startedManager();
-    await first.rooms().put('group_1', { roomId: 'group_1' });
-    await first.openChatRoomMessagesBox('group_1');
-    await first.messages('group_1').put('1', { timestamp: '1', text: 'private words' });
-    await first.occasions().put('o', { kept: true });
-    await first.messages('group_1').settled();
+    await store.manager.saveChatRoom(fakeRoom('group_1'));
+    await store.manager.openChatRoomMessagesBox('group_1');
+    await store.manager.saveMessageInChatRoom('group_1', fakeMessage('group_1', '1', { content: 'private words' }));
+    await store.manager.savePreference('_isEmailVerified', true);
+    const occasions = await occasionsBox(store.manager);
+    await occasions.put('o1', occasionOf('o1'));
 
-    const manager = await restartedManager();
+    const manager = await store.restart();
     await manager.clearAllBoxes();
     expect(manager.isMessageBoxOpen('group_1')).toBe(true);
-    expect(manager.messages('group_1').length).toBe(0);
-    expect(manager.rooms().length).toBe(0);
-    expect(manager.occasions().keys()).toEqual(['o']);
-    expect(new TextDecoder().decode(await readFile(`${directory.path}/group_1.box`))).not.toContain('private');
-    expect((await readFile(`${directory.path}/chat_rooms.box`)).length).toBe(0);
+    expect(manager.getMessageFromChatRoom('group_1')).toEqual([]);
+    expect(manager.getChatRooms()).toEqual([]);
+    expect(manager.preference('_isEmailVerified')).toBeUndefined();
+    expect((await occasionsBox(manager)).keys()).toEqual(['o1']);
+    for (const name of ['group_1', ...NAMED_BOXES.filter((name) => name !== 'occasions')]) {
+      expect((await readFile(`${store.directory.path}/${name}.box`)).length, name).toBe(0);
+    }
   });
 
   it('releases the locks and deletes the lock files of the named boxes after it completes', async () => {
-    const manager = await startedManager();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await manager.clearAllBoxes();
-    await manager.deleteAllLocalBoxFiles(directory.path);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await store.manager.clearAllBoxes();
+    await store.manager.deleteAllLocalBoxFiles(store.directory.path);
 
-    await vi.waitFor(async () =>
-      expect((await readdir(directory.path)).filter((file) => file.endsWith('.lock'))).toEqual([]),
-    );
-    expect(log.mock.calls.filter(([line]) => String(line).startsWith('deleting file'))).toHaveLength(7);
-    expect((await readdir(directory.path)).filter((file) => file.endsWith('.box'))).toHaveLength(7);
-    await manager.rooms().put('group_9', { roomId: 'group_9' });
-    expect(manager.rooms().keys()).toEqual(['group_9']);
+    await vi.waitFor(async () => expect(await filesEndingWith('.lock')).toEqual([]));
+    expect(consoleLines().filter(([line]) => line!.startsWith('deleting file'))).toHaveLength(7);
+    expect(await filesEndingWith('.box')).toHaveLength(7);
+    await store.manager.saveChatRoom(fakeRoom('group_9'));
+    expect(store.manager.getChatRoomById('group_9')).toBeDefined();
   });
 
   it.each([
-    ['a missing data file', 'data', 'LocalBoxManager.unlockFile ', 0],
-    ['a missing lock file', 'lock', 'LocalBoxManager.deleteFile ', 1],
-  ])('writes one console line for %s', async (_case, missing, prefix, deletions) => {
-    const { writeFile, unlink } = await import('node:fs/promises');
-    const path = boxPath(directory.path, 'lonely');
-    if (missing !== 'data') await writeFile(`${path}.box`, new Uint8Array(0));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ['a missing data file', false, true, 'LocalBoxManager.unlockFile ', 0],
+    ['a missing lock file', true, false, 'LocalBoxManager.deleteFile ', 1],
+  ])('writes one console line for %s', async (_case, hasData, hasLock, prefix, deletions) => {
+    const path = boxPath(store.directory.path, 'lonely');
+    if (hasData) await writeFile(`${path}.box`, new Uint8Array(0));
+    if (hasLock) await writeFile(`${path}.lock`, new Uint8Array(0));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-    await Manager.unlockFile(path);
-    await vi.waitFor(() => expect(log.mock.calls.some(([line]) => String(line).startsWith(prefix))).toBe(true));
-    expect(log.mock.calls.filter(([line]) => String(line).startsWith('deleting file'))).toHaveLength(deletions);
-    await unlink(`${path}.box`).catch(() => undefined);
+    await LocalBoxManager.unlockFile(path);
+    await vi.waitFor(() => expect(consoleLines().filter(([line]) => line!.startsWith(prefix))).toHaveLength(1));
+    expect(consoleLines().filter(([line]) => line!.startsWith('deleting file'))).toHaveLength(deletions);
+    if (hasLock) await unlink(`${path}.lock`);
   });
 });
+
+/** "occasions" has no accessors: it is opened and never read or written by the app. */
+async function occasionsBox(manager: LocalBoxManager) {
+  return (manager as unknown as { _occasionBox: { get(): Box<OccasionModel> } })._occasionBox.get();
+}
+
+function occasionOf(id: string): OccasionModel {
+  return new OccasionModel({
+    id,
+    calendarId: 'group_1',
+    eventName: 'Exam',
+    repeat: 'Never',
+    location: '',
+    description: '',
+    occasionNotification: false,
+    occasionType: 'Task',
+    color: '#ffffff',
+    startDate: '',
+    endDate: '',
+    startTime: '',
+    endTime: '',
+    createdAt: '1',
+    createdBy: 'u1',
+    updatedOn: '1',
+    rawStart: '',
+    rawEnd: '',
+  });
+}

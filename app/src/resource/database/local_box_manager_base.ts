@@ -151,28 +151,28 @@ export class LocalBoxManagerBase<Room extends StoredRoom, Message, User, Flyer, 
     }
   }
 
-  clearChatRoomsBox(): Promise<void> {
-    return this._chatRoomsBox.get().clear();
+  async clearChatRoomsBox(): Promise<void> {
+    await this._chatRoomsBox.get().clear();
   }
 
-  clearLastMessageSeenBox(): Promise<void> {
-    return this._lastMessageSeenBox.get().clear();
+  async clearLastMessageSeenBox(): Promise<void> {
+    await this._lastMessageSeenBox.get().clear();
   }
 
-  clearUserDetailBox(): Promise<void> {
-    return this._usersDetailBox.get().clear();
+  async clearUserDetailBox(): Promise<void> {
+    await this._usersDetailBox.get().clear();
   }
 
-  clearUserPreferenceBox(): Promise<void> {
-    return this._userPreferenceBox.get().clear();
+  async clearUserPreferenceBox(): Promise<void> {
+    await this._userPreferenceBox.get().clear();
   }
 
-  clearFLyersBox(): Promise<void> {
-    return this._flyersBox.get().clear();
+  async clearFLyersBox(): Promise<void> {
+    await this._flyersBox.get().clear();
   }
 
-  clearBlockedUserBox(): Promise<void> {
-    return this._blockedUserBox.get().clear();
+  async clearBlockedUserBox(): Promise<void> {
+    await this._blockedUserBox.get().clear();
   }
 
   /**
