@@ -103,7 +103,7 @@ describe('opening at start-up', () => {
 
     const manager = await store.restart();
     expect(manager.getUserDetailByIdFromLocalBox('u9')).toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('users_detail'), expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/users_detail.*could not be read.*ERROR/));
     expect(manager.isMessageBoxOpen('blocked_users')).toBe(true);
   });
 

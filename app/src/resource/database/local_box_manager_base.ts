@@ -1,3 +1,4 @@
+import { Logger } from '@logging/logger';
 import { platformFileSystem } from '@platform/file_system';
 import { type Box, type BoxValueCodec } from './box';
 import { releaseBoxLock } from './box_locks';
@@ -76,7 +77,14 @@ export class LocalBoxManagerBase<Room extends StoredRoom, Message, User, Flyer, 
       if (this.store.directoryPath === directoryPath) return;
       throw new Error(`The local box store is already initialised in ${this.store.directoryPath}`);
     }
-    this.store = new BoxStore(directoryPath, this.setup.registerAdapters());
+    this.store = new BoxStore(directoryPath, this.setup.registerAdapters(), {
+      onUnreadableBox: (name, error) =>
+        Logger.error(`The box "${name}" could not be read; it was emptied`, {
+          className: 'LocalBoxManager',
+          methodName: 'openBoxes',
+          exception: error,
+        }),
+    });
   }
 
   /** Opens every box; boxes already open are left as they are, so a second start-up is no error. */
