@@ -5,3 +5,4 @@ export * from './links';
 export * from './push';
 export * from './remote_config';
 export * from './auth';
+export * from './documents/index';

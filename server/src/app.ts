@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import { MAX_FRAME_BYTES } from '@vorla/protocol';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
@@ -13,6 +14,7 @@ import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
 import { linksPlugin } from './links/links_plugin';
 import { analyticsPlugin } from './analytics/analytics_plugin';
 import { pushPlugin } from './push/push_plugin';
+import { documentsPlugin } from './documents/documents_plugin';
 import { seedPlugin } from './seed/seed_plugin';
 
 declare module 'fastify' {
@@ -64,9 +66,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
-  // Registered once for every socket route (documents, push).
-  await app.register(fastifyWebsocket);
+  // Registered once for every socket route (documents, push). Larger frames than the documents
+  // socket takes are cut off before they are buffered.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES } });
   await app.register(accountsPlugin, { accounts });
+  await app.register(documentsPlugin, {});
   await app.register(seedPlugin);
   await app.register(remoteConfigPlugin);
   await app.register(linksPlugin);

@@ -1,0 +1,16 @@
+/** The documents protocol this build speaks, and the oldest one the server still accepts. */
+export const DOCUMENTS_PROTOCOL_VERSION = 1;
+export const MIN_DOCUMENTS_PROTOCOL_VERSION = 1;
+
+/** A stored document, measured as the UTF-8 bytes of its JSON form. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** A collection name or document id, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
+/** Values of one `in`, `not-in` or `array-contains-any` filter. */
+export const MAX_IN_VALUES = 30;
+/** Writes in one commit (a batch or a transaction). */
+export const MAX_COMMIT_WRITES = 500;
+/** One WebSocket frame; a commit of many large documents must be split. */
+export const MAX_FRAME_BYTES = 10 * 1024 * 1024;
+/** Nesting of maps and arrays inside a document. */
+export const MAX_VALUE_DEPTH = 20;

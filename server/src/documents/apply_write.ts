@@ -1,0 +1,146 @@
+import {
+  isDocumentMap,
+  MAX_DOCUMENT_BYTES,
+  valueProblem,
+  valuesEqual,
+  type DocumentData,
+  type DocumentMap,
+  type DocumentValue,
+  type FieldPath,
+  type Transform,
+  type Write,
+} from '@vorla/protocol';
+import { ServiceError } from '../errors';
+
+/**
+ * The document a write leaves, from the one stored before it (null: missing). Inputs are never
+ * changed. Fails with `not-found`, `already-exists` or `invalid-argument`.
+ */
+export function applyWrite(current: DocumentData | null, write: Write): DocumentData | null {
+  let next: DocumentData;
+  switch (write.op) {
+    case 'delete':
+      return null;
+    case 'set':
+      next = write.merge && current !== null ? mergeMaps(current, write.data) : copyMap(write.data);
+      break;
+    case 'create':
+      if (current !== null) throw new ServiceError('already-exists', `${write.path} already exists`);
+      next = copyMap(write.data);
+      break;
+    case 'update':
+      if (current === null) throw new ServiceError('not-found', `No document to update: ${write.path}`);
+      next = copyMap(current);
+      for (const { field, value } of write.fields) setField(next, field, copyValue(value));
+      break;
+  }
+  for (const transform of write.transforms) applyTransform(next, transform);
+  checkDocument(write.path, next);
+  return next;
+}
+
+function checkDocument(path: string, data: DocumentData): void {
+  const problem = valueProblem(data);
+  if (problem !== null) throw new ServiceError('invalid-argument', `${path}: ${problem}`);
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_DOCUMENT_BYTES) {
+    throw new ServiceError('invalid-argument', `${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+  }
+}
+
+/** Sets an own field; plain assignment of a key such as "__proto__" would change the prototype instead. */
+function defineField(map: DocumentMap, key: string, value: DocumentValue): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function ownField(map: DocumentMap, key: string): DocumentValue | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function copyValue(value: DocumentValue): DocumentValue {
+  if (Array.isArray(value)) return value.map(copyValue);
+  return isDocumentMap(value) ? copyMap(value) : value;
+}
+
+function copyMap(map: DocumentMap): DocumentMap {
+  const copy: DocumentMap = {};
+  for (const [key, value] of Object.entries(map)) defineField(copy, key, copyValue(value));
+  return copy;
+}
+
+/** Maps merge key by key at every depth; anything else in `incoming`, null included, replaces. */
+function mergeMaps(stored: DocumentMap, incoming: DocumentMap): DocumentMap {
+  const merged = copyMap(stored);
+  for (const [key, value] of Object.entries(incoming)) {
+    const existing = ownField(merged, key);
+    defineField(
+      merged,
+      key,
+      isDocumentMap(value) && isDocumentMap(existing) ? mergeMaps(existing, value) : copyValue(value),
+    );
+  }
+  return merged;
+}
+
+/** The map that holds the field's last segment, made (over anything that is not a map) on the way. */
+function parentMap(data: DocumentMap, field: FieldPath): DocumentMap {
+  let map = data;
+  for (const segment of field.slice(0, -1)) {
+    const inner = ownField(map, segment);
+    if (isDocumentMap(inner)) {
+      map = inner;
+    } else {
+      const made: DocumentMap = {};
+      defineField(map, segment, made);
+      map = made;
+    }
+  }
+  return map;
+}
+
+function setField(data: DocumentMap, field: FieldPath, value: DocumentValue): void {
+  defineField(parentMap(data, field), field[field.length - 1]!, value);
+}
+
+function existingParent(data: DocumentMap, field: FieldPath): DocumentMap | null {
+  let map = data;
+  for (const segment of field.slice(0, -1)) {
+    const inner = ownField(map, segment);
+    if (!isDocumentMap(inner)) return null;
+    map = inner;
+  }
+  return map;
+}
+
+function applyTransform(data: DocumentMap, transform: Transform): void {
+  const key = transform.field[transform.field.length - 1]!;
+  if (transform.kind === 'delete') {
+    const parent = existingParent(data, transform.field);
+    if (parent !== null) delete parent[key];
+    return;
+  }
+  const parent = parentMap(data, transform.field);
+  const current = ownField(parent, key);
+  switch (transform.kind) {
+    case 'increment': {
+      const sum = typeof current === 'number' ? current + transform.by : transform.by;
+      if (!Number.isFinite(sum)) throw new ServiceError('invalid-argument', 'An increment left the number range');
+      defineField(parent, key, sum);
+      return;
+    }
+    case 'arrayUnion': {
+      const union = Array.isArray(current) ? current.map(copyValue) : [];
+      for (const value of transform.values) {
+        if (!union.some((element) => valuesEqual(element, value))) union.push(copyValue(value));
+      }
+      defineField(parent, key, union);
+      return;
+    }
+    case 'arrayRemove': {
+      const kept = Array.isArray(current)
+        ? current.filter((element) => !transform.values.some((value) => valuesEqual(element, value)))
+        : [];
+      defineField(parent, key, kept.map(copyValue));
+      return;
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import type { DocumentData, ReadVersion, Write } from '@vorla/protocol';
+import { ServiceError } from '../errors';
+import { refusal, type AccessCheck, type RuleReads } from './access_check';
+import { applyWrite } from './apply_write';
+import type { Principal } from './principal';
+import type { DocumentStore, Precondition } from './store';
+
+/** Blind writes that lose a race are computed again from the newer state this often before giving up. */
+export const MAX_COMMIT_ATTEMPTS = 5;
+
+export interface CommitInput {
+  /** The client's id of this commit; a commit with an id already applied is answered, not applied. */
+  commitId: string | null;
+  writes: Write[];
+  /** A transaction's reads: when one of these documents has moved, the commit fails with `aborted`. */
+  reads: ReadVersion[];
+}
+
+/**
+ * Applies the writes in order on the stored documents, checks every document against the rules with
+ * its stored and resulting content, and commits all of it only if nothing it read has moved since.
+ */
+export async function commitWrites(
+  store: DocumentStore,
+  access: AccessCheck,
+  principal: Principal,
+  input: CommitInput,
+): Promise<{ seq: number }> {
+  const key = input.commitId === null ? null : commitKey(principal, input.commitId);
+  const paths = [...new Set(input.writes.map((write) => write.path))];
+  const declared = new Set(input.reads.map((read) => read.path));
+  for (let attempt = 0; attempt < MAX_COMMIT_ATTEMPTS; attempt++) {
+    if (key !== null) {
+      const earlier = await store.committedSeq(key);
+      if (earlier !== null) return { seq: earlier };
+    }
+    const { documents } = await store.get(paths);
+    const results = new Map<string, DocumentData | null>(
+      paths.map((path) => [path, documents.get(path)?.data ?? null]),
+    );
+    for (const write of input.writes) {
+      try {
+        results.set(write.path, applyWrite(results.get(write.path)!, write));
+      } catch (error) {
+        throw await hideExistence(access, principal, write.path, documents.get(write.path)?.data ?? null, error);
+      }
+    }
+
+    const ruleReads: RuleReads = new Map();
+    for (const path of paths) {
+      const stored = documents.get(path)?.data ?? null;
+      await access.require(principal, 'write', path, stored, results.get(path)!, ruleReads);
+    }
+    const preconditions: Precondition[] = [
+      ...input.reads,
+      ...paths.map((path) => ({ path, version: documents.get(path)?.version ?? 0 })),
+      ...[...ruleReads].map(([path, version]) => ({ path, version })),
+    ];
+    const outcome = await store.commit({
+      key,
+      preconditions,
+      writes: paths.map((path) => ({ path, data: results.get(path)! })),
+    });
+    if (outcome.status !== 'conflict') return { seq: outcome.seq };
+    if (outcome.paths.some((path) => declared.has(path))) {
+      throw new ServiceError('aborted', 'A document read in the transaction has changed since');
+    }
+  }
+  throw new ServiceError('aborted', 'The documents kept changing; try again');
+}
+
+/** `not-found` and `already-exists` tell whether a document exists: only to those who may read it. */
+async function hideExistence(
+  access: AccessCheck,
+  principal: Principal,
+  path: string,
+  stored: DocumentData | null,
+  error: unknown,
+): Promise<unknown> {
+  const telling = error instanceof ServiceError && (error.code === 'not-found' || error.code === 'already-exists');
+  if (telling && !(await access.allows(principal, 'read', path, stored, null)))
+    return refusal(principal, 'write', path);
+  return error;
+}
+
+/** Commit ids are the client's, so they are kept apart per user. */
+function commitKey(principal: Principal, commitId: string): string {
+  return JSON.stringify([principal.kind === 'server' ? 'server' : (principal.uid ?? ''), commitId]);
+}

@@ -1,0 +1,100 @@
+import { documentPathProblem, type DocumentState, type Query, type StoredDocumentState } from '@vorla/protocol';
+import { ServiceError } from '../errors';
+import { AccessCheck } from './access_check';
+import { commitWrites, type CommitInput } from './commit_writes';
+import { DocumentListen } from './document_listen';
+import { ListenerRegistry } from './listener_registry';
+import type { DocumentSink, ListenDeps, ListenHandle, QuerySink } from './listen_sink';
+import type { Principal } from './principal';
+import { QueryListen } from './query_listen';
+import { readQuery } from './read_query';
+import { AccessRules } from './rules';
+import type { DocumentStore, StoredChange } from './store';
+
+/** One committed change as the change feed tells it. */
+export interface CommittedChange extends StoredChange {
+  seq: number;
+}
+
+export interface DocumentEngineOptions {
+  store: DocumentStore;
+  rules?: AccessRules;
+  /** Where faults of ours are logged. */
+  report?: (error: unknown) => void;
+}
+
+/**
+ * Reads, queries, commits and listens over one store, for a principal: a user is checked against the
+ * rules, our own server code is not. Inputs are validated by the callers (the socket parses frames).
+ */
+export class DocumentEngine {
+  private readonly store: DocumentStore;
+  private readonly access: AccessCheck;
+  private readonly registry = new ListenerRegistry();
+  private readonly feed = new Set<(change: CommittedChange) => void>();
+  private readonly report: (error: unknown) => void;
+  private readonly unsubscribe: () => void;
+
+  constructor(options: DocumentEngineOptions) {
+    this.store = options.store;
+    this.report = options.report ?? (() => {});
+    this.access = new AccessCheck(options.rules ?? new AccessRules(), this.store);
+    this.unsubscribe = this.store.subscribe((batch) => {
+      this.registry.dispatch(batch);
+      for (const change of batch.changes) {
+        for (const listener of this.feed) {
+          try {
+            listener({ ...change, seq: batch.seq });
+          } catch (error) {
+            this.report(error);
+          }
+        }
+      }
+    });
+  }
+
+  /** A missing document answers `data` null, with the moment it was seen missing as its version. */
+  async get(principal: Principal, path: string): Promise<DocumentState> {
+    const problem = documentPathProblem(path);
+    if (problem !== null) throw new ServiceError('invalid-argument', problem);
+    const { documents, seq } = await this.store.get([path]);
+    const document = documents.get(path);
+    await this.access.require(principal, 'read', path, document?.data ?? null, null);
+    return document ?? { path, data: null, version: seq };
+  }
+
+  /** Every result must be readable, or the whole query is refused. */
+  async query(principal: Principal, query: Query): Promise<StoredDocumentState[]> {
+    const { documents } = await readQuery(this.store, query);
+    for (const document of documents) await this.access.require(principal, 'read', document.path, document.data, null);
+    return documents;
+  }
+
+  commit(principal: Principal, input: CommitInput): Promise<{ seq: number }> {
+    return commitWrites(this.store, this.access, principal, input);
+  }
+
+  listenQuery(principal: Principal, query: Query, sink: QuerySink): ListenHandle {
+    return new QueryListen(query, principal, this.listenDeps(), sink);
+  }
+
+  listenDocument(principal: Principal, path: string, sink: DocumentSink): ListenHandle {
+    return new DocumentListen(path, principal, this.listenDeps(), sink);
+  }
+
+  /** Every committed change, in commit order, as soon as it is durable. */
+  subscribe(listener: (change: CommittedChange) => void): () => void {
+    this.feed.add(listener);
+    return () => this.feed.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    this.unsubscribe();
+    this.feed.clear();
+    await this.store.close();
+  }
+
+  private listenDeps(): ListenDeps {
+    return { store: this.store, access: this.access, registry: this.registry, report: this.report };
+  }
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { DocumentEngine } from './document_engine';
+import { DocumentsSession } from './documents_session';
+import { AccessRules, RULE_SETS, type RuleSet } from './rules';
+import { serverDocuments, type ServerDocuments } from './server_documents';
+import { SqliteStore } from './sqlite_store';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The documents for our own server code; no access rules apply. */
+    documents: ServerDocuments;
+  }
+}
+
+export interface DocumentsPluginOptions {
+  rules?: readonly RuleSet[];
+}
+
+/**
+ * The document database: the store in the server's SQLite file and the app's socket `/v1/documents`.
+ * Not encapsulated, so every later plugin reaches `app.documents`.
+ */
+export const documentsPlugin = fastifyPlugin(async function documents(
+  app: FastifyInstance,
+  options: DocumentsPluginOptions,
+) {
+  const report = (error: unknown) => app.log.error({ err: error }, 'documents fault');
+  const store = new SqliteStore(app.db, { onListenerError: report });
+  const engine = new DocumentEngine({ store, rules: new AccessRules(options.rules ?? RULE_SETS), report });
+  app.decorate('documents', serverDocuments(engine));
+  app.addHook('preClose', () => engine.close());
+
+  app.get('/v1/documents', { websocket: true }, (socket, request) => {
+    new DocumentsSession(socket, engine, app.verifyToken, request.log);
+  });
+});

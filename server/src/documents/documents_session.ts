@@ -1,0 +1,163 @@
+import {
+  DOCUMENTS_PROTOCOL_VERSION,
+  documentsUpFrameSchema,
+  MAX_FRAME_BYTES,
+  MIN_DOCUMENTS_PROTOCOL_VERSION,
+  type DocumentsDownFrame,
+  type DocumentsUpFrame,
+} from '@vorla/protocol';
+import type { FastifyBaseLogger } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { z } from 'zod';
+import type { VerifyToken } from '../auth_token';
+import { ServiceError } from '../errors';
+import type { DocumentEngine } from './document_engine';
+import { asServiceError, type ListenHandle } from './listen_sink';
+import { userPrincipal, type Principal } from './principal';
+import { SerialQueue } from './serial_queue';
+
+/** A client that lets this much pile up unread is cut off; it resyncs when it reconnects. */
+export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const CLOSE_TOO_SLOW = 1013;
+const CLOSE_UNSUPPORTED = 4000;
+
+/**
+ * One app's socket. Frames are handled one at a time in arrival order, so a client's commits apply
+ * in the order it sent them. A refused frame gets an `error` answer and the socket stays open.
+ */
+export class DocumentsSession {
+  private principal: Principal | null = null;
+  private readonly listens = new Map<number, ListenHandle>();
+  private readonly queue: SerialQueue;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly engine: DocumentEngine,
+    private readonly verifyToken: VerifyToken,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.queue = new SerialQueue((error) => this.log.error({ err: error }, 'documents frame failed'));
+    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
+    socket.on('close', () => this.close());
+    socket.on('error', (error) => this.log.warn({ err: error }, 'documents socket error'));
+  }
+
+  private receive(data: RawData, isBinary: boolean): void {
+    const text = Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8');
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      return this.refuse(null, 'A frame must be JSON');
+    }
+    const id = frameId(raw);
+    if (isBinary) return this.refuse(id, 'Frames are JSON text');
+    if (Buffer.byteLength(text) > MAX_FRAME_BYTES)
+      return this.refuse(id, `A frame is at most ${MAX_FRAME_BYTES} bytes`);
+    const parsed = documentsUpFrameSchema.safeParse(raw);
+    if (!parsed.success) return this.refuse(id, z.prettifyError(parsed.error));
+    const frame = parsed.data;
+    this.queue.push(async () => {
+      try {
+        await this.handle(frame);
+      } catch (error) {
+        this.send({ type: 'error', id: 'id' in frame ? frame.id : null, ...this.errorBody(error) });
+      }
+    });
+  }
+
+  private async handle(frame: DocumentsUpFrame): Promise<void> {
+    if (frame.type === 'hello') return this.hello(frame.protocol, frame.token);
+    const principal = this.principal;
+    if (principal === null) throw new ServiceError('failed-precondition', 'Say hello first');
+    switch (frame.type) {
+      case 'get':
+        this.send({ type: 'document', id: frame.id, document: await this.engine.get(principal, frame.path) });
+        return;
+      case 'query':
+        this.send({ type: 'documents', id: frame.id, documents: await this.engine.query(principal, frame.query) });
+        return;
+      case 'commit': {
+        const { seq } = await this.engine.commit(principal, frame);
+        this.send({ type: 'committed', id: frame.id, seq });
+        return;
+      }
+      case 'listen':
+        return this.listen(principal, frame);
+      case 'unlisten':
+        this.listens.get(frame.id)?.stop();
+        this.listens.delete(frame.id);
+        return;
+    }
+  }
+
+  private async hello(protocol: number, token: string | null): Promise<void> {
+    if (this.principal !== null) throw new ServiceError('invalid-argument', 'hello comes once');
+    if (protocol < MIN_DOCUMENTS_PROTOCOL_VERSION || protocol > DOCUMENTS_PROTOCOL_VERSION) {
+      this.send({
+        type: 'error',
+        id: null,
+        code: 'failed-precondition',
+        message: `Protocol ${protocol} is not supported; update the app`,
+      });
+      this.socket.close(CLOSE_UNSUPPORTED, 'unsupported protocol');
+      return;
+    }
+    const uid = token === null ? null : await this.verifyToken(token);
+    this.principal = userPrincipal(uid);
+    this.send({ type: 'welcome', protocol: DOCUMENTS_PROTOCOL_VERSION, uid });
+  }
+
+  private listen(principal: Principal, frame: Extract<DocumentsUpFrame, { type: 'listen' }>): void {
+    const { id, target } = frame;
+    if (this.listens.has(id)) throw new ServiceError('invalid-argument', `Listen ${id} is already open`);
+    const error = (failure: ServiceError) => {
+      this.listens.delete(id);
+      this.send({ type: 'error', id, code: failure.code, message: failure.message });
+    };
+    const handle =
+      target.kind === 'query'
+        ? this.engine.listenQuery(principal, target.query, {
+            next: ({ initial, changes }) => this.send({ type: 'snapshot', id, initial, changes }),
+            error,
+          })
+        : this.engine.listenDocument(principal, target.path, {
+            next: (document) => this.send({ type: 'document-snapshot', id, document }),
+            error,
+          });
+    if (this.closed) handle.stop();
+    else this.listens.set(id, handle);
+  }
+
+  private refuse(id: number | null, message: string): void {
+    this.send({ type: 'error', id, code: 'invalid-argument', message });
+  }
+
+  private errorBody(error: unknown): { code: ServiceError['code']; message: string } {
+    const failure = asServiceError(error, (fault) => this.log.error({ err: fault }, 'documents request failed'));
+    return { code: failure.code, message: failure.message };
+  }
+
+  private send(frame: DocumentsDownFrame): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.socket.close(CLOSE_TOO_SLOW, 'too far behind');
+      return;
+    }
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  private close(): void {
+    this.closed = true;
+    for (const handle of this.listens.values()) handle.stop();
+    this.listens.clear();
+  }
+}
+
+/** The request id of a frame that may be malformed, so the client can tell which request failed. */
+function frameId(raw: unknown): number | null {
+  if (typeof raw !== 'object' || raw === null || !('id' in raw)) return null;
+  const id = (raw as { id: unknown }).id;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+}

@@ -1,0 +1,65 @@
+import type { DocumentData } from '@vorla/protocol';
+import { usersRules } from './rules/users';
+
+/** What a rule sees of one request on one document. */
+export interface RuleRequest {
+  /** The signed-in user; null on a connection without a valid token. */
+  uid: string | null;
+  path: string;
+  /** The values of the pattern's `{name}` segments. */
+  params: Readonly<Record<string, string>>;
+  /** The document as stored; null when it does not exist. */
+  stored: DocumentData | null;
+  /** For a write: the document as the commit leaves it, null when it deletes it. For a read: null. */
+  incoming: DocumentData | null;
+  /** Another document as stored (null when missing), e.g. a room to check membership. */
+  get(path: string): Promise<DocumentData | null>;
+}
+
+export type Rule = (request: RuleRequest) => boolean | Promise<boolean>;
+
+/**
+ * The rules of one path pattern: "Users/{uid}", "Users/{uid}/Blocked-Users/{blockedUid}". Collection
+ * segments are literal, document segments `{name}`. A missing rule refuses.
+ */
+export interface RuleSet {
+  match: string;
+  read?: Rule;
+  write?: Rule;
+}
+
+/** Every collection's rules; a feature adds its own file under rules/ and one entry here. */
+export const RULE_SETS: readonly RuleSet[] = [...usersRules];
+
+interface CompiledRuleSet {
+  set: RuleSet;
+  names: string[];
+}
+
+/** Finds the rule set of a document path in one lookup; a path that no pattern names is refused. */
+export class AccessRules {
+  private readonly byCollections = new Map<string, CompiledRuleSet>();
+
+  constructor(sets: readonly RuleSet[] = RULE_SETS) {
+    for (const set of sets) {
+      const segments = set.match.split('/');
+      if (segments.length % 2 !== 0) throw new Error(`Rule pattern ${set.match} must name a document`);
+      const collections = segments.filter((_, i) => i % 2 === 0);
+      const names = segments.filter((_, i) => i % 2 === 1).map((segment) => /^\{(\w+)\}$/.exec(segment)?.[1]);
+      if (names.some((name) => name === undefined)) throw new Error(`Rule pattern ${set.match} needs {name} ids`);
+      const key = JSON.stringify(collections);
+      if (this.byCollections.has(key)) throw new Error(`Two rule sets for ${set.match}`);
+      this.byCollections.set(key, { set, names: names as string[] });
+    }
+  }
+
+  async allows(action: 'read' | 'write', request: Omit<RuleRequest, 'params'>): Promise<boolean> {
+    const segments = request.path.split('/');
+    const compiled = this.byCollections.get(JSON.stringify(segments.filter((_, i) => i % 2 === 0)));
+    const rule = compiled?.set[action];
+    if (compiled === undefined || rule === undefined) return false;
+    const params: Record<string, string> = {};
+    compiled.names.forEach((name, i) => (params[name] = segments[2 * i + 1]!));
+    return (await rule({ ...request, params })) === true;
+  }
+}
