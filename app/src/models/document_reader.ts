@@ -97,7 +97,7 @@ export class DocumentReader {
     const value = this.value(key);
     if (value === undefined) return undefined;
     if (!isDocumentMap(value)) throw this.wrongKind(key, 'a map', value);
-    return read(value);
+    return this.nested(key, () => read(value));
   }
 
   optionalRecordList<T>(key: string, read: (map: DocumentMap) => T): T[] | undefined {
@@ -106,12 +106,22 @@ export class DocumentReader {
     if (!Array.isArray(value)) throw this.wrongKind(key, 'a list of maps', value);
     return value.map((element: unknown, index) => {
       if (!isDocumentMap(element)) throw this.wrongKind(`${key}[${index}]`, 'a map', element);
-      return read(element);
+      return this.nested(`${key}[${index}]`, () => read(element));
     });
   }
 
   requiredRecordList<T>(key: string, read: (map: DocumentMap) => T): T[] {
     return this.optionalRecordList(key, read) ?? this.missing(key);
+  }
+
+  /** A nested record's failure, named by the key that holds it. */
+  private nested<T>(key: string, read: () => T): T {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof RecordTypeError)) throw error;
+      throw new RecordTypeError(`${this.record}: in "${key}": ${error.message}`, { cause: error });
+    }
   }
 
   private missing(key: string): never {
