@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { ServiceError } from './errors';
 
-/** The request body in the schema's shape, or `invalid-argument` naming what is wrong. */
-export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const parsed = schema.safeParse(body);
+/** A request body or query in the schema's shape, or `invalid-argument` naming what is wrong. */
+export function parseInput<T>(schema: z.ZodType<T>, input: unknown): T {
+  const parsed = schema.safeParse(input);
   if (!parsed.success) throw new ServiceError('invalid-argument', z.prettifyError(parsed.error));
   return parsed.data;
 }

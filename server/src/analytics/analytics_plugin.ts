@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { analyticsUserIdRequestSchema } from '@vorla/protocol';
 import { ServiceError } from '../errors';
-import { parseBody } from '../parse_body';
+import { parseInput } from '../parse_input';
 import { signedInUid } from '../signed_in_uid';
 import { AnalyticsStore } from './analytics_store';
 
@@ -11,7 +11,7 @@ export async function analyticsPlugin(app: FastifyInstance): Promise<void> {
 
   app.post('/v1/analytics/user-id', async (request, reply) => {
     const uid = await signedInUid(app, request);
-    const { userId } = parseBody(analyticsUserIdRequestSchema, request.body);
+    const { userId } = parseInput(analyticsUserIdRequestSchema, request.body);
     if (userId !== uid) throw new ServiceError('permission-denied', 'Only the signed-in user id can be recorded');
     store.recordUserId(uid);
     return reply.status(204).send();

@@ -8,7 +8,7 @@ import {
 } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import { signedInUid } from '../signed_in_uid';
-import { parseBody } from '../parse_body';
+import { parseInput } from '../parse_input';
 import { SHORT_LINK_CODE_PATTERN } from './short_link_code';
 import { ShortLinkStore } from './short_link_store';
 
@@ -28,7 +28,7 @@ export async function linksPlugin(app: FastifyInstance): Promise<void> {
 
   app.post('/v1/links', async (request): Promise<ShortLinkResponse> => {
     const uid = await signedInUid(app, request);
-    const body = parseBody(createShortLinkRequestSchema, request.body);
+    const body = parseInput(createShortLinkRequestSchema, request.body);
     return { shortLink: `${prefix()}/${store.create(body, uid)}` };
   });
 
