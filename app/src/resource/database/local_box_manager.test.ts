@@ -1,4 +1,5 @@
 import { readdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@models/user_model';
 import { OccasionModel } from '@models/occasion_model';
@@ -118,6 +119,33 @@ describe('opening at start-up', () => {
     expect(manager.getMessageFromChatRoom('chat_rooms')).toHaveLength(1);
   });
 
+  it('keeps a hostile room id inside the store directory, through clearing and unlocking too', async () => {
+    const roomId = '../../escape/Room 1';
+    await store.manager.saveChatRoom(fakeRoom(roomId));
+    await store.manager.openChatRoomMessagesBox(roomId);
+    await store.manager.saveMessageInChatRoom(roomId, fakeMessage(roomId, '1700000000001'));
+    const roomFiles = (await readdir(store.directory.path)).filter((file) => file.startsWith('box.'));
+    expect(roomFiles.map((file) => file.replace(/^box\.[0-9a-f]{64}/, ''))).toEqual(['.box', '.lock']);
+
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await store.manager.deleteAllLocalBoxFiles(store.directory.path);
+    await vi.waitFor(async () => expect(await filesEndingWith('.lock')).toEqual([]));
+    expect((await readdir(join(store.directory.path, '..'))).some((file) => file === 'escape')).toBe(false);
+  });
+
+  it('answers an empty rooms listenable before the box is open, and tells it once the box opens', async () => {
+    const manager = new LocalBoxManager();
+    manager.intializeLocalBoxManager(`${store.directory.path}/later`);
+    const listenable = manager.getChatRoomsStream();
+    const listener = vi.fn();
+    listenable.addListener(listener);
+    expect(listenable.value.length).toBe(0);
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(1));
+    await manager.saveChatRoom(fakeRoom('group_1'));
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(2));
+    expect(listenable.value.keys()).toEqual(['group_1']);
+  });
+
   it('names one box for a room id with capitals and its lower-case form', async () => {
     await store.manager.openChatRoomMessagesBox('direct_UA_UB');
     await store.manager.saveMessageInChatRoom('direct_ua_ub', fakeMessage('direct_ua_ub', '1700000000001'));
@@ -151,6 +179,7 @@ describe('clearing at sign-out', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.manager.clearAllBoxes();
     await store.manager.deleteAllLocalBoxFiles(store.directory.path);
+    expect(await filesEndingWith('.lock')).toHaveLength(7);
 
     await vi.waitFor(async () => expect(await filesEndingWith('.lock')).toEqual([]));
     expect(consoleLines().filter(([line]) => line!.startsWith('deleting file'))).toHaveLength(7);
