@@ -1,0 +1,49 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type CSSProperties, type ReactNode } from 'react';
+import { peachColor, whiteColor } from '@ui/themes/colors';
+import { useSizeConfig } from '@ui/themes/size_config';
+import { TAppBar } from './app_bars';
+
+export interface BaseVorlaScreenProps {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode;
+  floatingActionButton?: ReactNode;
+  showBackArrow: boolean;
+  /** Whether the body shrinks when the on-screen keyboard opens; it keeps the screen's height otherwise. */
+  resizeToAvoidBottomInset?: boolean;
+}
+
+/** The frame of the app's screens: the peach bar over a white panel with rounded top corners. */
+export function BaseVorlaScreen({
+  title,
+  body,
+  actions,
+  floatingActionButton,
+  showBackArrow,
+  resizeToAvoidBottomInset = true,
+}: BaseVorlaScreenProps) {
+  const size = useSizeConfig();
+  const panel: CSSProperties = {
+    background: whiteColor,
+    width: '100%',
+    height: resizeToAvoidBottomInset ? '100%' : size.screenHeight,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+    position: 'relative',
+  };
+  return (
+    <IonPage>
+      <TAppBar title={title} actions={actions} showBackArrow={showBackArrow} />
+      <IonContent scrollY={false} style={{ '--background': peachColor } as CSSProperties}>
+        <div style={panel} data-testid="screen-body">
+          {body}
+        </div>
+        {floatingActionButton ? (
+          <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 10 }}>{floatingActionButton}</div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
