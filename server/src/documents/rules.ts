@@ -1,5 +1,6 @@
 import type { DocumentData } from '@vorla/protocol';
 import { usersRules } from './rules/users';
+import { interestAndCollegesRules } from './rules/interest_and_colleges';
 
 /** What a rule sees of one request on one document. */
 export interface RuleRequest {
@@ -29,7 +30,7 @@ export interface RuleSet {
 }
 
 /** Every collection's rules; a feature adds its own file under rules/ and one entry here. */
-export const RULE_SETS: readonly RuleSet[] = [...usersRules];
+export const RULE_SETS: readonly RuleSet[] = [...usersRules, ...interestAndCollegesRules];
 
 interface CompiledRuleSet {
   set: RuleSet;

@@ -47,8 +47,8 @@ export function serverDocuments(engine: DocumentEngine): ServerDocuments {
       const document = await engine.get(SERVER, path);
       return document.data === null ? null : { ...document, data: document.data };
     },
-    query: (query) => engine.query(SERVER, parse(querySchema, query)),
-    commit: (writes) =>
+    query: async (query) => engine.query(SERVER, parse(querySchema, query)),
+    commit: async (writes) =>
       engine.commit(SERVER, { commitId: null, writes: parse(z.array(writeSchema), writes), reads: [] }),
     subscribe: (listener) => engine.subscribe(listener),
   };

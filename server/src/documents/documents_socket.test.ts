@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_FRAME_BYTES, MAX_IN_VALUES, type DocumentsDownFrame } from '@vorla/protocol';
+import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
+import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+import type { CommittedChange } from './document_engine';
+
+let server: TestServer;
+let alice: RawDocumentsSocket;
+let requestId = 100;
+
+beforeAll(async () => {
+  server = await startTestServer({}, { verifyToken: testVerifyToken });
+  await server.app.documents.commit([
+    { op: 'set', path: 'Users/alice', data: { uid: 'alice', n: 0 } },
+    { op: 'set', path: 'Info/alice', data: { uid: 'alice', push_token: 'secret' } },
+    { op: 'set', path: 'Users/alice/Interested-Events/e1', data: { uid: 'alice', event_id: 'e1' } },
+    { op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'bob' } },
+    { op: 'set', path: 'Users/alice/Blocked-Users/carl', data: { uid: 'carl' } },
+  ]);
+  alice = await openRawDocumentsSocket(server.url, 'uid:alice');
+});
+
+afterAll(async () => {
+  await alice.close();
+  await server.stop();
+});
+
+async function request(socket: RawDocumentsSocket, frame: Record<string, unknown>): Promise<DocumentsDownFrame> {
+  const id = ++requestId;
+  socket.send({ ...frame, id });
+  return socket.answer(id);
+}
+
+const setWrite = (path: string, data: unknown) => ({ op: 'set', path, data, merge: false, transforms: [] });
+const commit = (...writes: unknown[]) => ({ type: 'commit', commitId: `commit-${++requestId}`, writes, reads: [] });
+const usersQuery = (collection: string, where: unknown[] = []) => ({
+  type: 'query',
+  query: { collection, where, orderBy: [] },
+});
+
+describe('bad input', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown frame type', { type: 'explode' }],
+    ['an unknown write operation', commit({ op: 'merge', path: 'Users/alice', data: {} })],
+    ['a collection where a document belongs', { type: 'get', path: 'Users' }],
+    ['a ".." id', { type: 'get', path: 'Users/..' }],
+    ['an empty segment', { type: 'get', path: 'Users//alice' }],
+    ['an id over 1500 bytes', { type: 'get', path: `Users/${'é'.repeat(751)}` }],
+    [
+      `more than ${MAX_IN_VALUES} "in" values`,
+      usersQuery('Users', [
+        { field: ['uid'], op: 'in', value: Array.from({ length: MAX_IN_VALUES + 1 }, (_, i) => i) },
+      ]),
+    ],
+    ['an empty field path', usersQuery('Users', [{ field: [''], op: '==', value: 1 }])],
+    ['a limit of zero', { type: 'query', query: { collection: 'Users', where: [], orderBy: [], limit: 0 } }],
+    ['a second hello', { type: 'hello', protocol: 1, token: null }],
+  ])('answers %s with invalid-argument', async (_name, frame) => {
+    const answer = await request(alice, frame);
+    expect(answer).toMatchObject({ type: 'error', code: 'invalid-argument' });
+  });
+
+  it('answers frames it cannot read, and stays open', async () => {
+    alice.sendText('not json');
+    expect(await alice.next()).toMatchObject({ type: 'error', id: null, code: 'invalid-argument' });
+    alice.socket.send(Buffer.from(JSON.stringify({ type: 'get', id: 7, path: 'Users/alice' })), { binary: true });
+    expect(await alice.answer(7)).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    alice.sendText(JSON.stringify({ type: 'get', id: 8, path: 'Users/alice', pad: 'x'.repeat(MAX_FRAME_BYTES) }));
+    expect(await alice.answer(8)).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    expect(await request(alice, { type: 'get', path: 'Users/alice' })).toMatchObject({ type: 'document' });
+  });
+
+  it('writes nothing of a batch that holds one refused write', async () => {
+    const answer = await request(
+      alice,
+      commit(
+        setWrite('Users/alice/My-Events/e9', { event_id: 'e9' }),
+        setWrite('Users/alice', { big: 'x'.repeat(1024 * 1024) }),
+      ),
+    );
+    expect(answer).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    expect(await server.app.documents.get('Users/alice/My-Events/e9')).toBeNull();
+  });
+});
+
+describe('access rules', () => {
+  const sockets = new Map<string, RawDocumentsSocket>();
+  const socketFor = async (token: string | null) => {
+    const key = String(token);
+    if (!sockets.has(key)) sockets.set(key, await openRawDocumentsSocket(server.url, token));
+    return sockets.get(key)!;
+  };
+  afterAll(async () => {
+    for (const socket of sockets.values()) await socket.close();
+  });
+
+  it.each<[string, string | null, Record<string, unknown>, 'allowed' | 'permission-denied' | 'unauthenticated']>([
+    ['nobody reads a profile', null, { type: 'get', path: 'Users/alice' }, 'unauthenticated'],
+    ['an invalid token writes a profile', 'bogus', commit(setWrite('Users/alice', {})), 'unauthenticated'],
+    ['a stranger reads a profile', 'uid:bob', { type: 'get', path: 'Users/alice' }, 'allowed'],
+    ['a stranger writes a profile', 'uid:bob', commit(setWrite('Users/alice', { uid: 'bob' })), 'permission-denied'],
+    [
+      'a stranger blocks in her name',
+      'uid:bob',
+      commit(setWrite('Users/alice/Blocked-Users/x', { uid: 'x' })),
+      'permission-denied',
+    ],
+    ['a stranger reads a device record', 'uid:bob', { type: 'get', path: 'Info/alice' }, 'permission-denied'],
+    ['a stranger reads her event marks', 'uid:bob', usersQuery('Users/alice/Interested-Events'), 'permission-denied'],
+    [
+      'the blocked user asks whether she blocked him',
+      'uid:bob',
+      usersQuery('Users/alice/Blocked-Users', [{ field: ['uid'], op: '==', value: 'bob' }]),
+      'allowed',
+    ],
+    ['the blocked user lists all she blocked', 'uid:bob', usersQuery('Users/alice/Blocked-Users'), 'permission-denied'],
+    [
+      'a stranger learns nothing from updating a missing device record',
+      'uid:bob',
+      commit({ op: 'update', path: 'Info/nobody', fields: [{ field: ['a'], value: 1 }], transforms: [] }),
+      'permission-denied',
+    ],
+    [
+      'anyone writes a collection without rules',
+      'uid:bob',
+      commit(setWrite('Unknown/x', { a: 1 })),
+      'permission-denied',
+    ],
+    ['the owner reads her device record', 'uid:alice', { type: 'get', path: 'Info/alice' }, 'allowed'],
+    ['the owner writes her profile', 'uid:alice', commit(setWrite('Users/alice', { uid: 'alice', n: 0 })), 'allowed'],
+  ])('%s: %s', async (_name, token, frame, expected) => {
+    const answer = await request(await socketFor(token), frame);
+    if (expected === 'allowed') expect(answer.type).not.toBe('error');
+    else expect(answer).toMatchObject({ type: 'error', code: expected });
+  });
+
+  it('ends a listen the rules refuse, with its id', async () => {
+    const bob = await socketFor('uid:bob');
+    const answer = await request(bob, { type: 'listen', target: { kind: 'document', path: 'Info/alice' } });
+    expect(answer).toMatchObject({ type: 'error', code: 'permission-denied' });
+  });
+});
+
+describe('commits', () => {
+  it('applies a commit sent twice with one commit id once', async () => {
+    const frame = {
+      type: 'commit',
+      commitId: 'same-commit',
+      writes: [
+        { op: 'update', path: 'Users/alice', fields: [], transforms: [{ kind: 'increment', field: ['n'], by: 1 }] },
+      ],
+      reads: [],
+    };
+    const before = (await server.app.documents.get('Users/alice'))!.data.n as number;
+    const first = await request(alice, frame);
+    const second = await request(alice, frame);
+    expect(first).toMatchObject({ type: 'committed' });
+    expect(second).toMatchObject({ type: 'committed', seq: (first as { seq: number }).seq });
+    expect((await server.app.documents.get('Users/alice'))!.data.n).toBe(before + 1);
+  });
+
+  it('keeps the commit ids of different users apart', async () => {
+    const bob = await openRawDocumentsSocket(server.url, 'uid:bob');
+    const frame = (uid: string) => ({
+      type: 'commit',
+      commitId: 'shared-id',
+      writes: [setWrite(`Users/${uid}`, { uid })],
+      reads: [],
+    });
+    await request(alice, frame('alice'));
+    expect(await request(bob, frame('bob'))).toMatchObject({ type: 'committed' });
+    expect(await server.app.documents.get('Users/bob')).toMatchObject({ data: { uid: 'bob' } });
+    await bob.close();
+  });
+
+  it.each([
+    ['an existing document changed', 'Users/alice', true],
+    ['a missing document created', 'Users/alice/My-Events/late', false],
+  ])('aborts a transaction when %s since it was read', async (_name, path, exists) => {
+    const read = await request(alice, { type: 'get', path });
+    const version = (read as { document: { version: number } }).document.version;
+    expect(version > 0).toBe(true);
+    await server.app.documents.commit([{ op: 'set', path, data: { by: 'someone else' } }]);
+    const answer = await request(alice, {
+      type: 'commit',
+      commitId: `tx-${path}`,
+      writes: [setWrite(path, { by: 'alice' })],
+      reads: [{ path, version: exists ? version : 0 }],
+    });
+    expect(answer).toMatchObject({ type: 'error', code: 'aborted' });
+    expect((await server.app.documents.get(path))?.data).toEqual({ by: 'someone else' });
+  });
+});
+
+describe('the change feed', () => {
+  it('tells server code every committed change with its old and new data', async () => {
+    const seen: CommittedChange[] = [];
+    const unsubscribe = server.app.documents.subscribe((change) => seen.push(change));
+    await request(alice, commit(setWrite('Users/alice/My-Events/feed', { a: 1 })));
+    await request(alice, commit({ op: 'delete', path: 'Users/alice/My-Events/feed' }));
+    await request(alice, commit({ op: 'delete', path: 'Users/alice/My-Events/never' }));
+    unsubscribe();
+    expect(seen.map(({ path, before, after }) => ({ path, before, after }))).toEqual([
+      { path: 'Users/alice/My-Events/feed', before: null, after: { a: 1 } },
+      { path: 'Users/alice/My-Events/feed', before: { a: 1 }, after: null },
+    ]);
+  });
+});
