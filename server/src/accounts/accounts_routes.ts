@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import {
   type AuthSessionBody,
   type AuthUserResponse,
@@ -8,16 +7,9 @@ import {
   reauthenticateRequestSchema,
   updatePasswordRequestSchema,
 } from '@vorla/protocol';
-import { ServiceError } from '../errors';
+import { parseInput } from '../parse_input';
 import { accountErrors } from './account_error';
 import type { AccountsService } from './accounts_service';
-
-function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const parsed = schema.safeParse(body);
-  // zod's messages name the fields and the expected types, never the values sent.
-  if (!parsed.success) throw new ServiceError('invalid-argument', z.prettifyError(parsed.error));
-  return parsed.data;
-}
 
 function bearerToken(request: FastifyRequest): string {
   const match = /^Bearer (\S+)$/i.exec(request.headers.authorization ?? '');
@@ -28,12 +20,12 @@ function bearerToken(request: FastifyRequest): string {
 /** The JSON API of the app's auth client under `/v1/auth`. */
 export const accountsRoutes: FastifyPluginAsync<{ accounts: AccountsService }> = async (app, { accounts }) => {
   app.post('/v1/auth/sign-up', async (request): Promise<AuthSessionBody> => {
-    const { email, password } = parseBody(emailPasswordRequestSchema, request.body);
+    const { email, password } = parseInput(emailPasswordRequestSchema, request.body);
     return accounts.signUp(email, password);
   });
 
   app.post('/v1/auth/sign-in', async (request): Promise<AuthSessionBody> => {
-    const { email, password } = parseBody(emailPasswordRequestSchema, request.body);
+    const { email, password } = parseInput(emailPasswordRequestSchema, request.body);
     return accounts.signIn(email, password, request.ip);
   });
 
@@ -47,20 +39,20 @@ export const accountsRoutes: FastifyPluginAsync<{ accounts: AccountsService }> =
   });
 
   app.post('/v1/auth/send-password-reset', async (request, reply) => {
-    const { email } = parseBody(passwordResetRequestSchema, request.body);
+    const { email } = parseInput(passwordResetRequestSchema, request.body);
     await accounts.sendPasswordReset(email, request.ip);
     return reply.status(204).send();
   });
 
   app.post('/v1/auth/reauthenticate', async (request): Promise<AuthUserResponse> => {
     const token = bearerToken(request);
-    const { email, password } = parseBody(reauthenticateRequestSchema, request.body);
+    const { email, password } = parseInput(reauthenticateRequestSchema, request.body);
     return { user: await accounts.reauthenticate(token, email, password, request.ip) };
   });
 
   app.post('/v1/auth/update-password', async (request, reply) => {
     const token = bearerToken(request);
-    const { newPassword } = parseBody(updatePasswordRequestSchema, request.body);
+    const { newPassword } = parseInput(updatePasswordRequestSchema, request.body);
     await accounts.updatePassword(token, newPassword);
     return reply.status(204).send();
   });
