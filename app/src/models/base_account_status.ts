@@ -38,7 +38,7 @@ export abstract class BaseAccountStatus {
 export class ActiveStatus extends BaseAccountStatus {
   readonly accountStatusType = AccountStatus.active;
 
-  call(): Promise<void> {
+  call(_deletion: AccountDeletionRequest): Promise<void> {
     return Promise.reject(new NotImplementedError('An active account has nothing to do'));
   }
 }
@@ -46,7 +46,7 @@ export class ActiveStatus extends BaseAccountStatus {
 export class SuspendedStatus extends BaseAccountStatus {
   readonly accountStatusType = AccountStatus.suspended;
 
-  call(): Promise<void> {
+  call(_deletion: AccountDeletionRequest): Promise<void> {
     return Promise.reject(new NotImplementedError('A suspended account has nothing to do'));
   }
 }
@@ -54,7 +54,7 @@ export class SuspendedStatus extends BaseAccountStatus {
 export class DisabledStatus extends BaseAccountStatus {
   readonly accountStatusType = AccountStatus.disabled;
 
-  call(): Promise<void> {
+  call(_deletion: AccountDeletionRequest): Promise<void> {
     return Promise.reject(new NotImplementedError('A disabled account has nothing to do'));
   }
 }
