@@ -1,7 +1,50 @@
+import { type ConsoleMessage } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-test('the built app opens on a phone-sized screen', async ({ page }) => {
+/** The browser asks for a page icon on its own; the app ships none. */
+function isAboutTheIcon(message: ConsoleMessage): boolean {
+  return message.location().url.endsWith('/favicon.ico');
+}
+
+test('the built app starts through main and shows the splash on a phone-sized screen', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isAboutTheIcon(message)) problems.push(message.text());
+  });
   await page.goto('/');
-  await expect(page.getByTestId('root-screen')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page).toHaveTitle('Vorla');
+  expect(problems).toEqual([]);
   await page.screenshot({ path: 'artifacts/smoke.png' });
+});
+
+test('an error nobody handles is written to the console once and the app keeps running', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown by a timer');
+    });
+    void Promise.reject(new Error('rejected without a handler'));
+  });
+
+  const mentions = (text: string) => errors.filter((line) => line.includes(text)).length;
+  await expect.poll(() => mentions('thrown by a timer')).toBe(1);
+  await expect.poll(() => mentions('rejected without a handler')).toBe(1);
+  // Console messages arrive in order: once this one is in, a second report of either would be too.
+  await page.evaluate(() => console.error('the last line'));
+  await expect.poll(() => mentions('the last line')).toBe(1);
+  expect([mentions('thrown by a timer'), mentions('rejected without a handler')]).toEqual([1, 1]);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  const stackLength = await page.evaluate(() => {
+    const navigator = document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> };
+    return navigator.getLength();
+  });
+  expect(stackLength).toBe(1);
 });

@@ -1,0 +1,82 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { locator } from '@app/locator';
+import { NavigationService } from '@navigation-service/navigation_service';
+import { setAssetBundleImplementation } from '@platform/asset_bundle';
+import { usePreferencesImplementation } from '@platform/preferences';
+import { setScreenOrientationImplementation } from '@platform/screen_orientation';
+import { LocalBoxManager } from '@resource/database/local_box_manager';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { type TemporaryDirectory, setUpTemporaryFileSystem } from '@testing/node_file_system';
+import { publicAssets } from '@testing/public_assets';
+import { main } from './app_main';
+import { intializeApp } from './locator.config';
+
+let files: TemporaryDirectory;
+const steps: string[] = [];
+
+beforeAll(async () => {
+  files = await setUpTemporaryFileSystem();
+  usePreferencesImplementation(new MemoryPreferences());
+  setAssetBundleImplementation(publicAssets);
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterAll(() => files.remove());
+
+function rootElement(): HTMLElement {
+  return document.body.appendChild(document.createElement('div'));
+}
+
+describe('main', () => {
+  it('ends start-up before the root view when the screen cannot be locked to portrait', async () => {
+    setScreenOrientationImplementation({ lockPortrait: () => Promise.reject(new Error('orientation refused')) });
+    const root = rootElement();
+    await expect(main(root)).rejects.toThrow('orientation refused');
+    expect(() => locator.get(NavigationService)).toThrow('not registered');
+    expect(root).toBeEmptyDOMElement();
+  });
+
+  it('locks portrait before filling the container, then shows the splash', async () => {
+    setScreenOrientationImplementation({
+      lockPortrait: async () => {
+        steps.push(`lock, container filled: ${String(safeLookup())}`);
+      },
+    });
+    await main(rootElement());
+    expect(steps).toEqual(['lock, container filled: false']);
+    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
+    expect(document.title).toBe('Vorla');
+    // The splash has started the local store; running the start-up work again waits for it.
+    await intializeApp();
+    expect(locator.get(LocalBoxManager).isMessageBoxOpen('chat_rooms')).toBe(true);
+  });
+
+  it('replaces a screen that fails to draw by an empty page, reports the error once and goes on', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('cannot draw the profile');
+    }
+    const service = locator.get(NavigationService);
+    void service.pushAndRemoveUntil(<Broken />);
+    expect(await screen.findByTestId('failed-screen')).toBeInTheDocument();
+    expect(printed.mock.calls.filter(([text]) => String(text).includes('cannot draw the profile'))).toHaveLength(1);
+
+    void service.pushAndRemoveUntil(
+      <IonPage>
+        <IonContent>still running</IonContent>
+      </IonPage>,
+    );
+    await waitFor(() => expect(screen.getByText('still running')).toBeVisible());
+  });
+});
+
+function safeLookup(): boolean {
+  try {
+    locator.get(NavigationService);
+    return true;
+  } catch {
+    return false;
+  }
+}

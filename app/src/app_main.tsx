@@ -1,0 +1,29 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { VorlaApp } from '@app/app';
+import { GuardedErrorBoundary, installGuardedZone, reportUncaughtError } from '@app/guarded_zone';
+import { setupDependency } from '@app/locator.config';
+import { AppConfig } from '@configs/app_config';
+import { devConfig } from '@configs/config';
+import { screenOrientation } from '@platform/screen_orientation';
+import { SplashScreen } from '@ui/screens/splash/splash_screen';
+
+/**
+ * Starts the app, each step finished before the next. A failure before the root view runs ends
+ * start-up; afterwards every error that nobody handles ends in the guarded zone.
+ */
+export async function main(rootElement: HTMLElement): Promise<void> {
+  devConfig();
+  setupIonicReact({ mode: 'md' });
+  await screenOrientation.lockPortrait();
+  setupDependency();
+
+  installGuardedZone();
+  createRoot(rootElement, { onCaughtError: reportUncaughtError, onUncaughtError: reportUncaughtError }).render(
+    <AppConfig>
+      <GuardedErrorBoundary>
+        <VorlaApp firstScreen={<SplashScreen />} />
+      </GuardedErrorBoundary>
+    </AppConfig>,
+  );
+}
