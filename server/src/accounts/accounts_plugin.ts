@@ -11,9 +11,11 @@ export async function createAccounts(app: FastifyInstance): Promise<AccountsServ
   const { config } = app;
   const mailer = createMailer({ mailUrl: config.mailUrl, mailFrom: config.mailFrom, dataDir: config.dataDir });
   app.addHook('onClose', async () => mailer.close());
-  const log =
-    config.production && config.mailUrl === undefined ? app.log.warn.bind(app.log) : app.log.info.bind(app.log);
-  log({ transport: mailer.description }, 'account mail goes to %s', mailer.description);
+  if (config.production && config.mailUrl === undefined) {
+    app.log.warn('no MAIL_URL is set: account mail goes to the outbox in the data directory and reaches nobody');
+  } else {
+    app.log.info({ transport: mailer.description }, 'account mail transport');
+  }
   return AccountsService.create({
     db: app.db,
     secret: config.authSecret ?? developmentSecret(config.dataDir, 'auth_secret'),
