@@ -1,4 +1,4 @@
-import { type ConsoleMessage } from '@playwright/test';
+import { type ConsoleMessage, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** The browser asks for a page icon on its own; the app ships none. */
@@ -15,9 +15,28 @@ test('the built app starts through main and shows the splash on a phone-sized sc
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page).toHaveTitle('Vorla');
+  // The splash opened the local boxes and said so in the device's log store.
+  await expect.poll(() => storedLogTexts(page)).toContain('All boxes opened');
   expect(problems).toEqual([]);
   await page.screenshot({ path: 'artifacts/smoke.png' });
 });
+
+function storedLogTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('vorla_logs');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('logs')) return resolve([]);
+          const reading = db.transaction('logs').objectStore('logs').getAll();
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => resolve((reading.result as Array<{ text: string }>).map((entry) => entry.text));
+        };
+      }),
+  );
+}
 
 test('an error nobody handles is written to the console once and the app keeps running', async ({ page }) => {
   const errors: string[] = [];
