@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { seedCollections } from './seed_collections';
 import { loadSeedData } from './seed_data';
 import { seedRemoteConfigFile } from './seed_remote_config';
 
@@ -8,4 +9,6 @@ export async function seedPlugin(app: FastifyInstance): Promise<void> {
   if (await seedRemoteConfigFile(app.config.dataDir, data.remoteConfig)) {
     app.log.info('wrote the remote configuration defaults');
   }
+  const { loaded } = await seedCollections(app.documents, data);
+  if (Object.keys(loaded).length > 0) app.log.info({ loaded }, 'loaded the seed collections');
 }

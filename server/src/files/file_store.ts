@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FileMetadata } from '@vorla/protocol';
+import { ServiceError } from '../errors';
+import type { SqliteDatabase } from '../sqlite';
+import { contentTypeOf } from './storage_path';
+
+// What the file system says when a path runs through a file or names a folder.
+const PATH_CONFLICTS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST']);
+
+interface FileRow {
+  size: number;
+  content_type: string;
+  token: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface StoredFile {
+  metadata: FileMetadata;
+  /** Whoever holds it may download the file. */
+  token: string;
+}
+
+/**
+ * Files under `{data dir}/files/{bucket}/{path}`, with their size, type and access token in the
+ * shared database. Paths reach this store only after `storagePathSegments` accepted them.
+ */
+export class FileStore {
+  private readonly root: string;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    dataDir: string,
+  ) {
+    this.root = path.join(dataDir, 'files');
+    db.exec(`CREATE TABLE IF NOT EXISTS files (
+      bucket TEXT NOT NULL,
+      path TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      content_type TEXT NOT NULL,
+      token TEXT NOT NULL,
+      uploaded_by TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (bucket, path)
+    ) STRICT`);
+  }
+
+  /** Writes the bytes, replacing a file at the same path; its access token stays, so given addresses keep working. */
+  async put(bucket: string, filePath: string, bytes: Buffer, uid: string, now = Date.now()): Promise<StoredFile> {
+    const target = this.diskPath(bucket, filePath);
+    const draft = `${target}.${crypto.randomUUID()}.upload`;
+    try {
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.writeFile(draft, bytes);
+      await fs.rename(draft, target);
+    } catch (error) {
+      await fs.rm(draft, { force: true }).catch(() => undefined);
+      if (PATH_CONFLICTS.has((error as NodeJS.ErrnoException).code ?? '')) {
+        throw new ServiceError('invalid-argument', `The file path "${filePath}" runs through a file or names a folder`);
+      }
+      throw error;
+    }
+    this.db
+      .prepare(
+        `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (bucket, path) DO UPDATE SET
+           size = excluded.size, content_type = excluded.content_type,
+           uploaded_by = excluded.uploaded_by, updated_at = excluded.updated_at`,
+      )
+      .run(bucket, filePath, bytes.length, contentTypeOf(filePath), crypto.randomUUID(), uid, now, now);
+    return this.get(bucket, filePath)!;
+  }
+
+  get(bucket: string, filePath: string): StoredFile | undefined {
+    const row = this.db
+      .prepare('SELECT size, content_type, token, created_at, updated_at FROM files WHERE bucket = ? AND path = ?')
+      .get(bucket, filePath) as FileRow | undefined;
+    if (row === undefined) return undefined;
+    return {
+      token: row.token,
+      metadata: {
+        bucket,
+        fullPath: filePath,
+        name: filePath.slice(filePath.lastIndexOf('/') + 1),
+        size: row.size,
+        contentType: row.content_type,
+        timeCreated: new Date(row.created_at).toISOString(),
+        updated: new Date(row.updated_at).toISOString(),
+      },
+    };
+  }
+
+  read(bucket: string, filePath: string): Promise<Buffer> {
+    return fs.readFile(this.diskPath(bucket, filePath));
+  }
+
+  private diskPath(bucket: string, filePath: string): string {
+    const target = path.join(this.root, bucket, ...filePath.split('/'));
+    if (!target.startsWith(path.join(this.root, bucket) + path.sep)) throw new Error(`Unsafe file path ${filePath}`);
+    return target;
+  }
+}

@@ -1,0 +1,126 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_FILE_BYTES } from '@vorla/protocol';
+import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+
+const BUCKET = 'vorla-attachments';
+const ROOM = 'direct_alice_bob';
+const PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+
+describe('file store', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+    await server.app.documents.commit([
+      {
+        op: 'set',
+        path: `Chat Rooms/${ROOM}`,
+        data: { roomId: ROOM, members: ['alice', 'bob'], chat_type: 'direct' },
+        merge: false,
+        transforms: [],
+      },
+    ]);
+  });
+
+  afterAll(() => server.stop());
+
+  const upload = (body: Record<string, unknown>, uid: string | null = 'alice') =>
+    fetch(`${server.url}/v1/files`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(uid ? { authorization: `Bearer uid:${uid}` } : {}) },
+      body: JSON.stringify({ bucket: BUCKET, ...body }),
+    });
+
+  const downloadUrl = async (filePath: string, uid = 'bob') => {
+    const query = new URLSearchParams({ bucket: BUCKET, path: filePath });
+    const response = await fetch(`${server.url}/v1/files/download-url?${query}`, {
+      headers: { authorization: `Bearer uid:${uid}` },
+    });
+    return { status: response.status, body: (await response.json()) as { url?: string; code?: string } };
+  };
+
+  it("keeps a member's upload under the data directory and serves it at its address", async () => {
+    const filePath = `rooms/${ROOM}/image/vorla_1700000000000.jpg`;
+    const response = await upload({ path: filePath, base64: PICTURE.toString('base64') });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({
+      bucket: BUCKET,
+      fullPath: filePath,
+      name: 'vorla_1700000000000.jpg',
+      size: PICTURE.length,
+      contentType: 'image/jpeg',
+    });
+    expect(await fs.readFile(path.join(server.dataDir, 'files', BUCKET, filePath))).toEqual(PICTURE);
+
+    const { body } = await downloadUrl(filePath);
+    const download = await fetch(body.url!);
+    expect(download.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await download.arrayBuffer())).toEqual(PICTURE);
+
+    const withoutToken = new URL(body.url!);
+    withoutToken.searchParams.set('token', 'guess');
+    expect((await fetch(withoutToken)).status).toBe(404);
+    withoutToken.search = '';
+    expect((await fetch(withoutToken)).status).toBe(404);
+  });
+
+  it('replaces a file uploaded twice to one path; its address keeps working', async () => {
+    const filePath = `rooms/${ROOM}/image/vorla_1700000000001.jpg`;
+    await upload({ path: filePath, base64: Buffer.from('first').toString('base64') });
+    const first = (await downloadUrl(filePath)).body.url;
+    await upload({ path: filePath, base64: Buffer.from('second').toString('base64') });
+    expect((await downloadUrl(filePath)).body.url).toBe(first);
+    expect(await (await fetch(first!)).text()).toBe('second');
+  });
+
+  it.each([
+    ['someone outside the room', 'carol', `rooms/${ROOM}/image/a.jpg`, 403, 'permission-denied'],
+    ['a room that does not exist', 'alice', 'rooms/group_none/image/a.jpg', 403, 'permission-denied'],
+    ['a path outside the rooms', 'alice', 'avatars/alice.jpg', 403, 'permission-denied'],
+    ['the room folder itself', 'alice', `rooms/${ROOM}`, 403, 'permission-denied'],
+    ['nobody signed in', null, `rooms/${ROOM}/image/a.jpg`, 401, 'unauthenticated'],
+    ['a path that climbs out', 'alice', `rooms/${ROOM}/../../secret.jpg`, 400, 'invalid-argument'],
+    ['a path that climbs into another room', 'alice', `rooms/${ROOM}/../group_x/a.jpg`, 400, 'invalid-argument'],
+    ['a path from the root', 'alice', `/rooms/${ROOM}/image/a.jpg`, 400, 'invalid-argument'],
+    ['an empty segment', 'alice', `rooms/${ROOM}//a.jpg`, 400, 'invalid-argument'],
+    ['a trailing slash', 'alice', `rooms/${ROOM}/image/`, 400, 'invalid-argument'],
+    ['a "." segment', 'alice', `rooms/${ROOM}/./a.jpg`, 400, 'invalid-argument'],
+    ['a control character', 'alice', `rooms/${ROOM}/image/a\u0000.jpg`, 400, 'invalid-argument'],
+    ['an overlong path', 'alice', `rooms/${ROOM}/${'a'.repeat(1100)}.jpg`, 400, 'invalid-argument'],
+  ])('refuses an upload by %s', async (_case, uid, filePath, status, code) => {
+    const response = await upload({ path: filePath, base64: PICTURE.toString('base64') }, uid);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code });
+  });
+
+  it('refuses the address of a file to someone outside the room', async () => {
+    const filePath = `rooms/${ROOM}/image/vorla_1700000000002.jpg`;
+    await upload({ path: filePath, base64: PICTURE.toString('base64') });
+    expect(await downloadUrl(filePath, 'carol')).toMatchObject({ status: 403, body: { code: 'permission-denied' } });
+    expect(await downloadUrl(`rooms/${ROOM}/image/never.jpg`)).toMatchObject({ status: 404 });
+  });
+
+  it.each([
+    ['more than 10 MiB', { base64: Buffer.alloc(MAX_FILE_BYTES + 1).toString('base64') }, 400, 'invalid-argument'],
+    ['text that is not base64', { base64: 'not base64!' }, 400, 'invalid-argument'],
+    ['base64 without its padding', { base64: 'YWJjZA' }, 400, 'invalid-argument'],
+    ['an unknown bucket', { bucket: 'other', base64: 'YWJj' }, 404, 'not-found'],
+  ])('refuses an upload of %s and stores nothing', async (_case, body, status, code) => {
+    const filePath = `rooms/${ROOM}/image/refused.jpg`;
+    const response = await upload({ path: filePath, ...body });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code });
+    expect((await downloadUrl(filePath)).status).toBe(404);
+  });
+
+  it('takes a file of exactly 10 MiB', async () => {
+    const response = await upload({
+      path: `rooms/${ROOM}/image/large.jpg`,
+      base64: Buffer.alloc(MAX_FILE_BYTES, 7).toString('base64'),
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ size: MAX_FILE_BYTES });
+  });
+});

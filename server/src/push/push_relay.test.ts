@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type PushMessage, pushDownFrameSchema } from '@vorla/protocol';
+import { startTestServer, type TestServer } from '../testing/start_test_server';
+
+/** A running app as the relay sees it: a device token and the socket that holds it. */
+async function device(server: TestServer) {
+  const { token } = (await (await fetch(`${server.url}/v1/push/tokens`, { method: 'POST' })).json()) as {
+    token: string;
+  };
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/v1/push`);
+  const pushes: PushMessage[] = [];
+  const ready = new Promise<void>((resolve) => {
+    socket.on('message', (data) => {
+      const frame = pushDownFrameSchema.parse(JSON.parse(data.toString()));
+      if (frame.type === 'ready') resolve();
+      if (frame.type === 'push') pushes.push(frame.message);
+    });
+  });
+  socket.once('open', () => socket.send(JSON.stringify({ type: 'hello', token })));
+  await ready;
+  return { token, pushes, close: () => socket.close() };
+}
+
+describe('push relay', () => {
+  let server: TestServer;
+  let bob: Awaited<ReturnType<typeof device>>;
+  let messageId = 1_700_000_000_000;
+
+  const write = (path: string, data: Record<string, unknown>) =>
+    server.app.documents.commit([{ op: 'set', path, data, merge: false, transforms: [] }]);
+
+  /** Writes a message the way the app does and answers its id. */
+  async function send(roomId: string, senderId: string, fields: Record<string, unknown> = {}) {
+    const id = String(messageId++);
+    await write(`Chat Rooms/${roomId}/Messages/${id}`, {
+      id,
+      sender_id: senderId,
+      receiver_id: roomId,
+      timestamp: id,
+      content: `hello ${id}`,
+      message_type: 'text',
+      roomId,
+      is_message_pinned: false,
+      ...fields,
+    });
+    return id;
+  }
+
+  /** Sends a plain message to bob and waits for it: every push bob got before it is in `pushes` by then. */
+  async function barrier() {
+    const before = bob.pushes.length;
+    await send('direct_alice_bob', 'alice', { content: 'barrier' });
+    await expect.poll(() => bob.pushes.length).toBeGreaterThan(before);
+    return bob.pushes.slice(before).map((push) => push.notification?.body);
+  }
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    bob = await device(server);
+    await write('Users/alice', { uid: 'alice', first_name: 'Alice', last_name: 'Moore' });
+    await write('Info/bob', { uid: 'bob', push_token: bob.token });
+    await write('Chat Rooms/direct_alice_bob', {
+      roomId: 'direct_alice_bob',
+      members: ['alice', 'bob'],
+      chat_type: 'direct',
+    });
+    await write('Chat Rooms/group_1', {
+      roomId: 'group_1',
+      members: ['alice', 'bob', 'dave'],
+      chat_type: 'public_group',
+      metadata: { group_data: { group_name: 'Chess Club', admins: ['alice'] } },
+    });
+  });
+
+  afterAll(async () => {
+    bob.close();
+    await server.stop();
+  });
+
+  it('names the group as the conversation to open and the sender in the text', async () => {
+    await send('group_1', 'alice', { content: 'Board is set' });
+    await expect.poll(() => bob.pushes.at(-1)?.data.room_id).toBe('group_1');
+    expect(bob.pushes.at(-1)).toMatchObject({
+      data: { sender_name: 'Chess Club', sender_id: 'alice', chat_type: 'public_group' },
+      notification: { title: 'Chess Club', body: 'Alice Moore: Board is set' },
+    });
+  });
+
+  it.each([
+    ['a room event', () => send('direct_alice_bob', 'alice', { message_type: 'chat_event', content: { id: '1' } })],
+    [
+      'a change to a message already sent',
+      async () => {
+        const id = await send('direct_alice_bob', 'alice');
+        await barrier();
+        await server.app.documents.commit([
+          {
+            op: 'update',
+            path: `Chat Rooms/direct_alice_bob/Messages/${id}`,
+            fields: [{ field: 'is_message_pinned', value: true }],
+            transforms: [],
+          },
+        ]);
+      },
+    ],
+    ['a message from someone outside the room', () => send('direct_alice_bob', 'mallory')],
+    ['a message into a room that does not exist', () => send('group_missing', 'alice')],
+    ['a document that is not a message', () => write('Chat Rooms/direct_alice_bob/Messages/x', { note: 'no sender' })],
+  ])('announces nothing for %s', async (_case, act) => {
+    await act();
+    expect(await barrier()).toEqual(['barrier']);
+  });
+
+  it('reaches the members who have a device and skips those who have none', async () => {
+    await write('Info/dave', { uid: 'dave', push_token: '' });
+    await send('group_1', 'alice', { message_type: 'image', content: { attachment_path: 'x' } });
+    await expect.poll(() => bob.pushes.at(-1)?.notification?.body).toBe('Alice Moore: Sent a picture');
+  });
+});

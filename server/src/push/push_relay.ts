@@ -1,0 +1,81 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServerDocuments } from '../documents/server_documents';
+import { chatMessageSchema, chatPush, chatRoomSchema, pushRecipients, ROOM_EVENT_MESSAGE_TYPE } from './chat_push';
+import type { PushAdapter } from './push_adapter';
+
+type Data = Record<string, unknown>;
+
+const MESSAGE_PATH = /^Chat Rooms\/([^/]+)\/Messages\/([^/]+)$/;
+
+/**
+ * Announces every new chat message to the room's other members who have not muted it, on each
+ * member's device token. Messages are handled one after another in commit order.
+ */
+export class PushRelay {
+  private queue: Promise<void> = Promise.resolve();
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    private readonly documents: Pick<ServerDocuments, 'get' | 'subscribe'>,
+    private readonly adapters: readonly PushAdapter[],
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  start(): void {
+    this.unsubscribe = this.documents.subscribe((change) => {
+      const match = MESSAGE_PATH.exec(change.path);
+      if (match === null || change.before !== null || change.after === null) return;
+      const [roomId, messageId, data] = [match[1]!, match[2]!, change.after];
+      this.queue = this.queue
+        .then(() => this.announce(roomId, messageId, data))
+        .catch((error: unknown) => this.log.error({ err: error, path: change.path }, 'push relay failed'));
+    });
+  }
+
+  /** Stops taking new messages and waits for those taken. */
+  async stop(): Promise<void> {
+    this.unsubscribe?.();
+    await this.queue;
+  }
+
+  private async read(path: string): Promise<Data | null> {
+    return (await this.documents.get(path))?.data ?? null;
+  }
+
+  private async announce(roomId: string, messageId: string, data: Data): Promise<void> {
+    const message = chatMessageSchema.safeParse(data);
+    if (!message.success || message.data.message_type === ROOM_EVENT_MESSAGE_TYPE) return;
+    const room = chatRoomSchema.safeParse(await this.read(`Chat Rooms/${roomId}`));
+    const senderId = message.data.sender_id;
+    // Only a member's message is announced, whoever managed to write it.
+    if (!room.success || !room.data.members.includes(senderId)) return;
+    const recipients = pushRecipients(room.data, senderId);
+    if (recipients.length === 0) return;
+
+    const sender = await this.read(`Users/${senderId}`);
+    const push = chatPush({
+      roomId,
+      messageId,
+      message: message.data,
+      room: room.data,
+      senderFullName: `${text(sender?.first_name)} ${text(sender?.last_name)}`,
+      sentTime: Date.now(),
+    });
+    const devices = await Promise.all(recipients.map((uid) => this.read(`Info/${uid}`)));
+    const tokens = new Set(devices.map((device) => text(device?.push_token)).filter((token) => token !== ''));
+    for (const token of tokens) {
+      const adapter = this.adapters.find((candidate) => candidate.accepts(token));
+      if (adapter === undefined) {
+        this.log.debug({ roomId }, 'no push service reaches a device token');
+        continue;
+      }
+      adapter.send(token, push).catch((error: unknown) => {
+        this.log.warn({ err: error, adapter: adapter.name }, 'a push could not be handed over');
+      });
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/start_test_server';
+import { loadSeedData, type SeedData } from './seed_data';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+async function collection(server: TestServer, name: string) {
+  return server.app.documents.query({ collection: name });
+}
+
+describe('seed data', () => {
+  let dataDir: string;
+  let seed: SeedData;
+
+  beforeEach(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-seed-'));
+    seed = await loadSeedData();
+  });
+
+  afterEach(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  it('ships interests in their record form and a few hundred colleges with id, name, city and state', () => {
+    expect(seed.interests.length).toBeGreaterThan(20);
+    expect(seed.colleges.length).toBeGreaterThanOrEqual(300);
+    expect(new Set(seed.colleges.map((college) => college.state)).size).toBeGreaterThanOrEqual(50);
+  });
+
+  it('loads on the first start and never duplicates or overwrites on later ones', async () => {
+    let server = await startTestServer({ dataDir });
+    const first = await collection(server, 'Colleges');
+    expect(first.map((document) => document.data)).toEqual(
+      [...seed.colleges].sort((a, b) => (a.id < b.id ? -1 : 1)).map((college) => expect.objectContaining(college)),
+    );
+    expect(await collection(server, 'Interest')).toHaveLength(seed.interests.length);
+    const edited = first[0]!;
+    await server.app.documents.commit([
+      { op: 'update', path: edited.path, fields: [{ field: 'city', value: 'Edited' }], transforms: [] },
+    ]);
+    await server.stop();
+
+    server = await startTestServer({ dataDir });
+    try {
+      expect(await collection(server, 'Colleges')).toHaveLength(seed.colleges.length);
+      expect(await collection(server, 'Interest')).toHaveLength(seed.interests.length);
+      expect((await server.app.documents.get(edited.path))?.data).toMatchObject({ city: 'Edited' });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('reloads every document in place with npm run seed', async () => {
+    let server = await startTestServer({ dataDir });
+    const [college] = seed.colleges;
+    await server.app.documents.commit([
+      { op: 'update', path: `Colleges/${college!.id}`, fields: [{ field: 'city', value: 'Edited' }], transforms: [] },
+      { op: 'delete', path: `Interest/${seed.interests[0]!.id}` },
+    ]);
+    await server.stop();
+
+    await promisify(execFile)('npm', ['run', 'seed', '--', '--data-dir', dataDir, '--log-level', 'silent'], {
+      cwd: repoRoot,
+    });
+
+    server = await startTestServer({ dataDir });
+    try {
+      expect(await collection(server, 'Colleges')).toHaveLength(seed.colleges.length);
+      expect(await collection(server, 'Interest')).toHaveLength(seed.interests.length);
+      expect((await server.app.documents.get(`Colleges/${college!.id}`))?.data).toEqual(college);
+    } finally {
+      await server.stop();
+    }
+  });
+});
