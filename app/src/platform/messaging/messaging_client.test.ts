@@ -1,0 +1,176 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '@vorla/server/testing';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { DEVICE_TOKEN_KEY, MessagingClient } from './messaging_client';
+import type { PushDevice } from './push_device';
+import type { AuthorizationStatus, RemoteMessage } from './remote_message';
+
+/** The phone or browser under the client: in front or not, and the notifications it showed. */
+class FakePushDevice implements PushDevice {
+  foreground = true;
+  permission: AuthorizationStatus = 'authorized';
+  launchMessage: RemoteMessage | null = null;
+  readonly shown: Array<{ message: RemoteMessage; tap: () => void }> = [];
+
+  async requestPermission() {
+    return this.permission;
+  }
+  isInForeground() {
+    return this.foreground;
+  }
+  showNotification(message: RemoteMessage, onTap: () => void) {
+    this.shown.push({ message, tap: onTap });
+  }
+  async getLaunchMessage() {
+    return this.launchMessage;
+  }
+  async setForegroundPresentationOptions() {}
+}
+
+interface Member {
+  uid: string;
+  client: MessagingClient;
+  device: FakePushDevice;
+  received: RemoteMessage[];
+}
+
+describe('MessagingClient', () => {
+  let server: TestServer;
+  const clients: MessagingClient[] = [];
+  let sequence = 1_700_000_000_000;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterEach(() => {
+    for (const client of clients.splice(0)) client.close();
+  });
+
+  afterAll(() => server.stop());
+
+  const write = (path: string, data: Record<string, unknown>) =>
+    server.app.documents.commit([{ op: 'set', path, data, merge: false, transforms: [] }]);
+
+  function newClient(preferences = new MemoryPreferences(), device = new FakePushDevice()) {
+    const client = new MessagingClient({ serverUrl: () => server.url, preferences, device });
+    clients.push(client);
+    return { client, device };
+  }
+
+  /** A signed-in app whose device record carries its token, listening in the foreground. */
+  async function member(uid: string, firstName: string): Promise<Member> {
+    const { client, device } = newClient();
+    const received: RemoteMessage[] = [];
+    client.onMessage((message) => received.push(message));
+    await write(`Users/${uid}`, { uid, first_name: firstName, last_name: 'Lee' });
+    await write(`Info/${uid}`, { uid, push_token: await client.getToken() });
+    await client.connected();
+    return { uid, client, device, received };
+  }
+
+  async function send(roomId: string, sender: string, messageType = 'text') {
+    const id = String(sequence++);
+    await write(`Chat Rooms/${roomId}/Messages/${id}`, {
+      id,
+      sender_id: sender,
+      receiver_id: roomId,
+      timestamp: id,
+      content: messageType === 'text' ? `text ${id}` : { id, chat_room_event_type: 'joinedPublicGroup' },
+      message_type: messageType,
+      roomId,
+      is_message_pinned: false,
+    });
+  }
+
+  it('announces a message to the other members only, with the five data keys', async () => {
+    const [ana, ben, cai] = await Promise.all([member('ana', 'Ana'), member('ben', 'Ben'), member('cai', 'Cai')]);
+    await write('Chat Rooms/group_study', {
+      roomId: 'group_study',
+      members: ['ana', 'ben', 'cai'],
+      chat_type: 'private_group',
+      is_muted_by_ids: ['cai'],
+      metadata: { group_data: { group_name: 'Study', admins: ['ana'] } },
+    });
+    await write('Chat Rooms/direct_ana_cai', {
+      roomId: 'direct_ana_cai',
+      members: ['ana', 'cai'],
+      chat_type: 'direct',
+    });
+
+    await send('group_study', 'ana', 'chat_event');
+    await send('group_study', 'ana');
+    await expect.poll(() => ben.received.length).toBe(1);
+    expect(ben.received[0]!.data).toEqual({
+      event: 'pushMessageRecevied',
+      sender_name: 'Study',
+      sender_id: 'ana',
+      room_id: 'group_study',
+      chat_type: 'private_group',
+    });
+
+    // Later pushes to the sender and to the member who muted the room show that nothing came before them.
+    await send('group_study', 'ben');
+    await send('direct_ana_cai', 'ana');
+    await expect.poll(() => ana.received.length).toBe(1);
+    expect(ana.received[0]!.data).toMatchObject({ sender_id: 'ben', sender_name: 'Study' });
+    await expect.poll(() => cai.received.length).toBe(1);
+    expect(cai.received[0]!.data).toMatchObject({
+      room_id: 'direct_ana_cai',
+      sender_name: 'Ana Lee',
+      chat_type: 'direct',
+    });
+  });
+
+  it('shows a push that arrives in the background as a notification whose tap opens the app with its data', async () => {
+    const [, fin] = await Promise.all([member('eva', 'Eva'), member('fin', 'Fin')]);
+    await write('Chat Rooms/direct_eva_fin', {
+      roomId: 'direct_eva_fin',
+      members: ['eva', 'fin'],
+      chat_type: 'direct',
+    });
+    const handled: RemoteMessage[] = [];
+    const opened: RemoteMessage[] = [];
+    fin.client.setBackgroundMessageHandler((message) => void handled.push(message));
+    fin.client.onMessageOpenedApp((message) => opened.push(message));
+    fin.device.foreground = false;
+
+    await send('direct_eva_fin', 'eva');
+    await expect.poll(() => fin.device.shown.length).toBe(1);
+    expect(fin.received).toEqual([]);
+    expect(handled).toHaveLength(1);
+    const [{ message, tap }] = fin.device.shown as [(typeof fin.device.shown)[number]];
+    expect(message.notification).toEqual({ title: 'Eva Lee', body: expect.stringMatching(/^text /) });
+
+    fin.device.foreground = true;
+    tap();
+    expect(opened).toEqual([message]);
+    expect(opened[0]!.data).toMatchObject({ event: 'pushMessageRecevied', room_id: 'direct_eva_fin' });
+  });
+
+  it('keeps its device token across starts', async () => {
+    const preferences = new MemoryPreferences();
+    const token = await newClient(preferences).client.getToken();
+    expect(await newClient(preferences).client.getToken()).toBe(token);
+    expect(await preferences.get(DEVICE_TOKEN_KEY)).toBe(token);
+  });
+
+  it('takes a new token when the server does not know the kept one', async () => {
+    const preferences = new MemoryPreferences();
+    await preferences.set(DEVICE_TOKEN_KEY, 'from-a-server-that-was-reset');
+    const { client } = newClient(preferences);
+    client.onMessage(() => {});
+    await client.connected();
+    const token = await client.getToken();
+    expect(token).not.toBe('from-a-server-that-was-reset');
+    expect(await preferences.get(DEVICE_TOKEN_KEY)).toBe(token);
+  });
+
+  it('answers the push that started the app once', async () => {
+    const device = new FakePushDevice();
+    device.launchMessage = { messageId: 'm', sentTime: 1, data: { event: 'pushMessageRecevied' } };
+    const { client } = newClient(undefined, device);
+    expect(await client.getInitialMessage()).toEqual(device.launchMessage);
+    expect(await client.getInitialMessage()).toBeNull();
+  });
+});
