@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { createTestUser, startTestServer, type TestServer, type TestUser } from '@vorla/server/testing';
 import { StorageClient } from './storage_client';
 
 const ROOM = 'direct_ana_ben';
@@ -7,14 +7,16 @@ const PICTURE_BASE64 = btoa('\xff\xd8\xff\xe0 a small picture');
 
 describe('StorageClient', () => {
   let server: TestServer;
+  const users: Record<string, TestUser> = {};
 
   beforeAll(async () => {
-    server = await startTestServer({}, { verifyToken: testVerifyToken });
+    server = await startTestServer();
+    for (const name of ['ana', 'ben', 'cai']) users[name] = await createTestUser(server);
     await server.app.documents.commit([
       {
         op: 'set',
         path: `Chat Rooms/${ROOM}`,
-        data: { roomId: ROOM, members: ['ana', 'ben'], chat_type: 'direct' },
+        data: { roomId: ROOM, members: [users.ana!.uid, users.ben!.uid], chat_type: 'direct' },
         merge: false,
         transforms: [],
       },
@@ -23,11 +25,12 @@ describe('StorageClient', () => {
 
   afterAll(() => server.stop());
 
-  const storage = (uid: string) =>
+  /** The client of a signed-in user, with that user's real session. */
+  const storage = (name: string) =>
     new StorageClient({
       bucket: 'gs://vorla-attachments',
       serverUrl: () => server.url,
-      getToken: async () => `uid:${uid}`,
+      getToken: async () => users[name]!.token,
     });
 
   it('uploads base64 text to a path and reads it back at its download address', async () => {
@@ -49,7 +52,7 @@ describe('StorageClient', () => {
   it.each([
     ['someone outside the room', 'cai', `rooms/${ROOM}/image/a.jpg`, 'permission-denied'],
     ['a path with ".."', 'ana', `rooms/${ROOM}/../elsewhere/a.jpg`, 'invalid-argument'],
-  ])('fails an upload by %s with its code', async (_case, uid, path, code) => {
-    await expect(storage(uid).ref(path).putBase64(PICTURE_BASE64)).rejects.toMatchObject({ code });
+  ])('fails an upload by %s with its code', async (_case, name, path, code) => {
+    await expect(storage(name).ref(path).putBase64(PICTURE_BASE64)).rejects.toMatchObject({ code });
   });
 });
