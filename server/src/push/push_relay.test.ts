@@ -112,8 +112,14 @@ describe('push relay', () => {
     expect(await barrier()).toEqual(['barrier']);
   });
 
-  it('reaches the members who have a device and skips those who have none', async () => {
+  it('reaches the members who have a device and skips those who have none or cannot', async () => {
     await write('Info/dave', { uid: 'dave', push_token: '' });
+    await write('Chat Rooms/group_1', {
+      roomId: 'group_1',
+      members: ['alice', 'bob', 'dave', '..'],
+      chat_type: 'public_group',
+      metadata: { group_data: { group_name: 'Chess Club', admins: ['alice'] } },
+    });
     await send('group_1', 'alice', { message_type: 'image', content: { attachment_path: 'x' } });
     await expect.poll(() => bob.pushes.at(-1)?.notification?.body).toBe('Alice Moore: Sent a picture');
   });

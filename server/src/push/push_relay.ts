@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerDocuments } from '../documents/server_documents';
+import { ServiceError } from '../errors';
 import { chatMessageSchema, chatPush, chatRoomSchema, pushRecipients, ROOM_EVENT_MESSAGE_TYPE } from './chat_push';
 import type { PushAdapter } from './push_adapter';
 
@@ -38,8 +39,14 @@ export class PushRelay {
     await this.queue;
   }
 
+  /** A document, or null also for an id that cannot name one (a member list is data, not a promise). */
   private async read(path: string): Promise<Data | null> {
-    return (await this.documents.get(path))?.data ?? null;
+    try {
+      return (await this.documents.get(path))?.data ?? null;
+    } catch (error) {
+      if (error instanceof ServiceError && error.code === 'invalid-argument') return null;
+      throw error;
+    }
   }
 
   private async announce(roomId: string, messageId: string, data: Data): Promise<void> {

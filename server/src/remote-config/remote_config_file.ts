@@ -24,7 +24,7 @@ export async function readRemoteConfigValues(dataDir: string): Promise<Record<st
   return parseRemoteConfig(text);
 }
 
-export function parseRemoteConfig(text: string): Record<string, string> {
+function parseRemoteConfig(text: string): Record<string, string> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
