@@ -152,6 +152,20 @@ export function fieldValue(data: DocumentData, field: FieldPath): DocumentValue 
   return current;
 }
 
+/** Sets an own field; plain assignment of a key such as "__proto__" would change the prototype instead. */
+export function defineField(map: DocumentMap, key: string, value: DocumentValue): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A deep copy that shares nothing with the original. */
+export function copyValue<T extends DocumentValue>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (!isDocumentMap(value)) return value;
+  const copy: DocumentMap = {};
+  for (const [key, inner] of Object.entries(value)) defineField(copy, key, copyValue(inner));
+  return copy as T;
+}
+
 /** "metadata.group_data.search_name" → ["metadata", "group_data", "search_name"]. */
 export function parseFieldPath(dotted: string): string[] {
   return dotted.split('.');

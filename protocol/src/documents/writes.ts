@@ -53,9 +53,11 @@ export const writeSchema = z
     if (!allowsDelete && write.transforms.some((transform) => transform.kind === 'delete')) {
       context.addIssue({ code: 'custom', message: 'deleting a field needs update() or set() with merge' });
     }
-    const fields = [...(write.op === 'update' ? write.fields : []), ...write.transforms].map((entry) => entry.field);
-    const conflict = overlappingFields(fields);
-    if (conflict !== null) context.addIssue({ code: 'custom', message: conflict });
+    // Transforms apply after the fields, so a field and a transform inside it do not clash.
+    for (const group of [write.op === 'update' ? write.fields : [], write.transforms]) {
+      const conflict = overlappingFields(group.map((entry) => entry.field));
+      if (conflict !== null) context.addIssue({ code: 'custom', message: conflict });
+    }
   });
 export type Write = z.infer<typeof writeSchema>;
 /** A write as written by hand: `merge` and `transforms` may be left out, fields written dotted. */

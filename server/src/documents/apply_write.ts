@@ -1,4 +1,6 @@
 import {
+  copyValue,
+  defineField,
   isDocumentMap,
   MAX_DOCUMENT_BYTES,
   valueProblem,
@@ -47,25 +49,11 @@ function checkDocument(path: string, data: DocumentData): void {
   }
 }
 
-/** Sets an own field; plain assignment of a key such as "__proto__" would change the prototype instead. */
-function defineField(map: DocumentMap, key: string, value: DocumentValue): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 function ownField(map: DocumentMap, key: string): DocumentValue | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-function copyValue(value: DocumentValue): DocumentValue {
-  if (Array.isArray(value)) return value.map(copyValue);
-  return isDocumentMap(value) ? copyMap(value) : value;
-}
-
-function copyMap(map: DocumentMap): DocumentMap {
-  const copy: DocumentMap = {};
-  for (const [key, value] of Object.entries(map)) defineField(copy, key, copyValue(value));
-  return copy;
-}
+const copyMap = (map: DocumentMap): DocumentMap => copyValue(map);
 
 /** Maps merge key by key at every depth; anything else in `incoming`, null included, replaces. */
 function mergeMaps(stored: DocumentMap, incoming: DocumentMap): DocumentMap {

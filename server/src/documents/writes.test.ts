@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_DOCUMENT_BYTES, type DocumentData, type WriteInput } from '@vorla/protocol';
 import { startTestServer, type TestServer } from '../testing/start_test_server';
 
+/** A write without its path: the test picks a fresh one. */
+type PathlessWrite = WriteInput extends infer W ? (W extends unknown ? Omit<W, 'path'> : never) : never;
+
 let server: TestServer;
 let next = 0;
 
@@ -11,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 /** Stores `stored` (unless null) at a fresh path, applies the write there and answers what is left. */
-async function afterWrite(stored: DocumentData | null, write: Omit<WriteInput, 'path'>): Promise<DocumentData | null> {
+async function afterWrite(stored: DocumentData | null, write: PathlessWrite): Promise<DocumentData | null> {
   const path = `Cases/case-${++next}`;
   if (stored !== null) await server.app.documents.commit([{ op: 'set', path, data: stored }]);
   await server.app.documents.commit([{ ...write, path } as WriteInput]);
@@ -19,7 +22,7 @@ async function afterWrite(stored: DocumentData | null, write: Omit<WriteInput, '
 }
 
 describe('writes', () => {
-  it.each<[string, DocumentData | null, Omit<WriteInput, 'path'>, DocumentData | null]>([
+  it.each<[string, DocumentData | null, PathlessWrite, DocumentData | null]>([
     ['set replaces the whole document', { a: 1, b: { c: 1 } }, { op: 'set', data: { b: { d: 2 } } }, { b: { d: 2 } }],
     [
       'set with merge merges maps deeply, replaces arrays and writes nulls',
@@ -143,7 +146,7 @@ describe('writes', () => {
     expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
   });
 
-  it.each<[string, DocumentData | null, Omit<WriteInput, 'path'>, string]>([
+  it.each<[string, DocumentData | null, PathlessWrite, string]>([
     ['update of a missing document', null, { op: 'update', fields: [{ field: 'a', value: 1 }] }, 'not-found'],
     ['create of an existing document', { a: 1 }, { op: 'create', data: { a: 2 } }, 'already-exists'],
     [
