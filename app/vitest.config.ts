@@ -1,8 +1,18 @@
+import { createRequire } from 'node:module';
 import { defineConfig } from 'vitest/config';
 import { sourceAliases } from './src_aliases.ts';
 
+// Node's export conditions pick @lit/react's server build, which never hands props to Ionic's
+// elements; the tests need the browser build the app ships with.
+const litReactForBrowsers = {
+  find: /^@lit\/react$/,
+  replacement: createRequire(import.meta.url)
+    .resolve('@lit/react')
+    .replace(/node[\\/]index\.js$/, 'index.js'),
+};
+
 export default defineConfig({
-  resolve: { alias: sourceAliases },
+  resolve: { alias: [...sourceAliases, litReactForBrowsers] },
   test: {
     name: 'app',
     environment: 'jsdom',
