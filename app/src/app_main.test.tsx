@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '@vorla/server/testing';
 import { locator } from '@app/locator';
 import { NavigationService } from '@navigation-service/navigation_service';
 import { setAssetBundleImplementation } from '@platform/asset_bundle';
+import { getDocuments } from '@platform/documents';
 import { usePreferencesImplementation } from '@platform/preferences';
 import { setScreenOrientationImplementation } from '@platform/screen_orientation';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
@@ -13,17 +15,25 @@ import { publicAssets } from '@testing/public_assets';
 import { main } from './app_main';
 import { intializeApp } from './locator.config';
 
+let server: TestServer;
 let files: TemporaryDirectory;
 const steps: string[] = [];
 
 beforeAll(async () => {
+  server = await startTestServer();
+  vi.stubEnv('VITE_SERVER_URL', server.url);
   files = await setUpTemporaryFileSystem();
   usePreferencesImplementation(new MemoryPreferences());
   setAssetBundleImplementation(publicAssets);
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
-afterAll(() => files.remove());
+afterAll(async () => {
+  getDocuments().close();
+  vi.unstubAllEnvs();
+  await server.stop();
+  await files.remove();
+});
 
 function rootElement(): HTMLElement {
   return document.body.appendChild(document.createElement('div'));
@@ -38,14 +48,14 @@ describe('main', () => {
     expect(root).toBeEmptyDOMElement();
   });
 
-  it('locks portrait before filling the container, then shows the splash', async () => {
+  it('brings up the backend clients and locks portrait before filling the container, then shows the splash', async () => {
     setScreenOrientationImplementation({
       lockPortrait: async () => {
-        steps.push(`lock, container filled: ${String(safeLookup())}`);
+        steps.push(`lock, documents client: ${String(documentsReady())}, container filled: ${String(safeLookup())}`);
       },
     });
     await main(rootElement());
-    expect(steps).toEqual(['lock, container filled: false']);
+    expect(steps).toEqual(['lock, documents client: true, container filled: false']);
     expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
     expect(document.title).toBe('Vorla');
     // The splash has started the local store; running the start-up work again waits for it.
@@ -71,6 +81,15 @@ describe('main', () => {
     await waitFor(() => expect(screen.getByText('still running')).toBeVisible());
   });
 });
+
+function documentsReady(): boolean {
+  try {
+    getDocuments();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function safeLookup(): boolean {
   try {

@@ -5,6 +5,7 @@ import { GuardedErrorBoundary, installGuardedZone, reportUncaughtError } from '@
 import { setupDependency } from '@app/locator.config';
 import { AppConfig } from '@configs/app_config';
 import { devConfig } from '@configs/config';
+import { initializeBackend } from '@platform/backend';
 import { screenOrientation } from '@platform/screen_orientation';
 import { SplashScreen } from '@ui/screens/splash/splash_screen';
 
@@ -15,6 +16,7 @@ import { SplashScreen } from '@ui/screens/splash/splash_screen';
 export async function main(rootElement: HTMLElement): Promise<void> {
   devConfig();
   setupIonicReact({ mode: 'md' });
+  await initializeBackend();
   await screenOrientation.lockPortrait();
   setupDependency();
 

@@ -1,0 +1,20 @@
+import { platformAuth } from './auth';
+import { initializeDocuments } from './documents';
+import { serverAddress } from './server_address';
+
+/**
+ * Brings up the clients of our server: the accounts client with the session kept from the last run,
+ * then the documents client, which says who is signed in with the session's token and says it anew
+ * whenever somebody signs in or out.
+ */
+export async function initializeBackend(): Promise<void> {
+  await platformAuth.authStateReady();
+  const documents = initializeDocuments({ url: serverAddress(), getToken: () => platformAuth.getToken() });
+  let signedInUid = platformAuth.currentUser?.uid ?? null;
+  platformAuth.onAuthStateChanged((user) => {
+    const uid = user?.uid ?? null;
+    if (uid === signedInUid) return;
+    signedInUid = uid;
+    documents.reauthenticate();
+  });
+}
