@@ -1,52 +1,58 @@
-import type { DocumentData } from '@vorla/protocol';
+import type { DocumentData, Query } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import type { Principal } from './principal';
-import type { AccessRules } from './rules';
+import type { AccessRules, RuleAction } from './rules';
 import type { DocumentStore } from './store';
 
 /** Document reads a rule made, with the versions seen, so a commit can insist they still hold. */
 export type RuleReads = Map<string, number>;
 
-/** Checks one request on one document against the rules; throws `permission-denied` or `unauthenticated`. */
+export interface AccessQuestion {
+  action: RuleAction;
+  /** The document's path, or the collection's for `list`. */
+  path: string;
+  stored?: DocumentData | null;
+  incoming?: DocumentData | null;
+  query?: Query;
+  /** Collects the documents the rules read. */
+  reads?: RuleReads;
+}
+
+/** Asks the rules about one request; our own server code is always allowed. */
 export class AccessCheck {
   constructor(
     private readonly rules: AccessRules,
     private readonly store: DocumentStore,
   ) {}
 
-  async require(
-    principal: Principal,
-    action: 'read' | 'write',
-    path: string,
-    stored: DocumentData | null,
-    incoming: DocumentData | null,
-    reads: RuleReads = new Map(),
-  ): Promise<void> {
-    if (await this.allows(principal, action, path, stored, incoming, reads)) return;
-    throw refusal(principal, action, path);
+  /** Throws `unauthenticated` (nobody signed in) or `permission-denied` when the rules refuse. */
+  async require(principal: Principal, question: AccessQuestion): Promise<void> {
+    if (!(await this.allows(principal, question))) throw refusal(principal, question.action, question.path);
   }
 
-  async allows(
-    principal: Principal,
-    action: 'read' | 'write',
-    path: string,
-    stored: DocumentData | null,
-    incoming: DocumentData | null,
-    reads: RuleReads = new Map(),
-  ): Promise<boolean> {
+  async allows(principal: Principal, question: AccessQuestion): Promise<boolean> {
     if (principal.kind === 'server') return true;
+    const reads = question.reads ?? new Map();
     const get = async (other: string): Promise<DocumentData | null> => {
       const document = (await this.store.get([other])).documents.get(other);
       if (!reads.has(other)) reads.set(other, document?.version ?? 0);
       return document?.data ?? null;
     };
-    return this.rules.allows(action, { uid: principal.uid, path, stored, incoming, get });
+    return this.rules.allows(question.action, {
+      uid: principal.uid,
+      path: question.path,
+      stored: question.stored ?? null,
+      incoming: question.incoming ?? null,
+      query: question.query ?? null,
+      get,
+    });
   }
 }
 
-export function refusal(principal: Principal, action: 'read' | 'write', path: string): ServiceError {
+export function refusal(principal: Principal, action: RuleAction, path: string): ServiceError {
+  const verb = action === 'list' ? 'query' : action;
   if (principal.kind === 'user' && principal.uid === null) {
-    return new ServiceError('unauthenticated', `Sign in to ${action} ${path}`);
+    return new ServiceError('unauthenticated', `Sign in to ${verb} ${path}`);
   }
-  return new ServiceError('permission-denied', `Missing or insufficient permissions to ${action} ${path}`);
+  return new ServiceError('permission-denied', `Missing or insufficient permissions to ${verb} ${path}`);
 }

@@ -49,7 +49,13 @@ export async function commitWrites(
     const ruleReads: RuleReads = new Map();
     for (const path of paths) {
       const stored = documents.get(path)?.data ?? null;
-      await access.require(principal, 'write', path, stored, results.get(path)!, ruleReads);
+      await access.require(principal, {
+        action: 'write',
+        path,
+        stored,
+        incoming: results.get(path)!,
+        reads: ruleReads,
+      });
     }
     const preconditions: Precondition[] = [
       ...input.reads,
@@ -78,7 +84,7 @@ async function hideExistence(
   error: unknown,
 ): Promise<unknown> {
   const telling = error instanceof ServiceError && (error.code === 'not-found' || error.code === 'already-exists');
-  if (telling && !(await access.allows(principal, 'read', path, stored, null)))
+  if (telling && !(await access.allows(principal, { action: 'read', path, stored })))
     return refusal(principal, 'write', path);
   return error;
 }

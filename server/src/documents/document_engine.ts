@@ -59,14 +59,17 @@ export class DocumentEngine {
     if (problem !== null) throw new ServiceError('invalid-argument', problem);
     const { documents, seq } = await this.store.get([path]);
     const document = documents.get(path);
-    await this.access.require(principal, 'read', path, document?.data ?? null, null);
+    await this.access.require(principal, { action: 'read', path, stored: document?.data ?? null });
     return document ?? { path, data: null, version: seq };
   }
 
-  /** Every result must be readable, or the whole query is refused. */
+  /** The rules see the query first; then every result must be readable, or the whole query is refused. */
   async query(principal: Principal, query: Query): Promise<StoredDocumentState[]> {
+    await this.access.require(principal, { action: 'list', path: query.collection, query });
     const { documents } = await readQuery(this.store, query);
-    for (const document of documents) await this.access.require(principal, 'read', document.path, document.data, null);
+    for (const document of documents) {
+      await this.access.require(principal, { action: 'read', path: document.path, stored: document.data });
+    }
     return documents;
   }
 

@@ -53,7 +53,7 @@ export class DocumentListen implements BatchListener, ListenHandle {
 
   private async deliver(state: DocumentState, seq: number): Promise<void> {
     if (this.stopped) return;
-    if (!(await this.deps.access.allows(this.principal, 'read', this.path, state.data, null))) {
+    if (!(await this.deps.access.allows(this.principal, { action: 'read', path: this.path, stored: state.data }))) {
       throw refusal(this.principal, 'read', this.path);
     }
     this.seenSeq = seq;

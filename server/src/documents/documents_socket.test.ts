@@ -107,6 +107,8 @@ describe('access rules', () => {
     ],
     ['a stranger reads a device record', 'uid:bob', { type: 'get', path: 'Info/alice' }, 'permission-denied'],
     ['a stranger reads her event marks', 'uid:bob', usersQuery('Users/alice/Interested-Events'), 'permission-denied'],
+    ['a stranger learns nothing from her empty marks', 'uid:bob', usersQuery('Users/alice/My-Events'), 'permission-denied'],
+    ['a stranger queries a collection without rules', 'uid:bob', usersQuery('Unknown'), 'permission-denied'],
     [
       'the blocked user asks whether she blocked him',
       'uid:bob',

@@ -43,6 +43,7 @@ export class QueryListen implements BatchListener, ListenHandle {
   }
 
   private async load(): Promise<void> {
+    await this.deps.access.require(this.principal, { action: 'list', path: this.query.collection, query: this.query });
     const { documents, seq } = await readQuery(this.deps.store, this.query);
     for (const document of documents) await this.requireRead(document);
     if (this.stopped) return;
@@ -107,7 +108,7 @@ export class QueryListen implements BatchListener, ListenHandle {
       // The cache may learn what the document holds now only if this user may read it.
       const readable =
         current.data === null ||
-        (await this.deps.access.allows(this.principal, 'read', current.path, current.data, null));
+        (await this.deps.access.allows(this.principal, { action: 'read', path: current.path, stored: current.data }));
       delta.push({ kind: 'exit', path: document.path, current: readable ? current : null });
     }
     if (this.stopped) return;
@@ -116,7 +117,9 @@ export class QueryListen implements BatchListener, ListenHandle {
   }
 
   private async requireRead(document: StoredDocument): Promise<void> {
-    if (!(await this.deps.access.allows(this.principal, 'read', document.path, document.data, null))) {
+    if (
+      !(await this.deps.access.allows(this.principal, { action: 'read', path: document.path, stored: document.data }))
+    ) {
       throw refusal(this.principal, 'read', document.path);
     }
   }

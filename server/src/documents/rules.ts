@@ -1,11 +1,12 @@
-import type { DocumentData } from '@vorla/protocol';
+import type { DocumentData, Query } from '@vorla/protocol';
 import { usersRules } from './rules/users';
 import { interestAndCollegesRules } from './rules/interest_and_colleges';
 
-/** What a rule sees of one request on one document. */
+/** What a rule sees of one request on one document (or, for `list`, on one collection). */
 export interface RuleRequest {
   /** The signed-in user; null on a connection without a valid token. */
   uid: string | null;
+  /** The document's path; for `list`, the collection's. */
   path: string;
   /** The values of the pattern's `{name}` segments. */
   params: Readonly<Record<string, string>>;
@@ -13,6 +14,8 @@ export interface RuleRequest {
   stored: DocumentData | null;
   /** For a write: the document as the commit leaves it, null when it deletes it. For a read: null. */
   incoming: DocumentData | null;
+  /** For `list`: the query asked. */
+  query: Query | null;
   /** Another document as stored (null when missing), e.g. a room to check membership. */
   get(path: string): Promise<DocumentData | null>;
 }
@@ -21,13 +24,19 @@ export type Rule = (request: RuleRequest) => boolean | Promise<boolean>;
 
 /**
  * The rules of one path pattern: "Users/{uid}", "Users/{uid}/Blocked-Users/{blockedUid}". Collection
- * segments are literal, document segments `{name}`. A missing rule refuses.
+ * segments are literal, document segments `{name}`. A missing `read` or `write` refuses.
  */
 export interface RuleSet {
   match: string;
+  /** Each document read, got or listened to, also every result of a query. */
   read?: Rule;
+  /** Each document a commit changes, with its stored and incoming content. */
   write?: Rule;
+  /** A query, before it runs (without a document; its params lack the last id); absent: `read` decides alone. */
+  list?: Rule;
 }
+
+export type RuleAction = 'read' | 'write' | 'list';
 
 /** Every collection's rules; a feature adds its own file under rules/ and one entry here. */
 export const RULE_SETS: readonly RuleSet[] = [...usersRules, ...interestAndCollegesRules];
@@ -54,13 +63,17 @@ export class AccessRules {
     }
   }
 
-  async allows(action: 'read' | 'write', request: Omit<RuleRequest, 'params'>): Promise<boolean> {
+  async allows(action: RuleAction, request: Omit<RuleRequest, 'params'>): Promise<boolean> {
     const segments = request.path.split('/');
     const compiled = this.byCollections.get(JSON.stringify(segments.filter((_, i) => i % 2 === 0)));
-    const rule = compiled?.set[action];
-    if (compiled === undefined || rule === undefined) return false;
+    if (compiled === undefined) return false;
+    const rule = compiled.set[action];
+    if (rule === undefined) return action === 'list' && compiled.set.read !== undefined;
     const params: Record<string, string> = {};
-    compiled.names.forEach((name, i) => (params[name] = segments[2 * i + 1]!));
+    compiled.names.forEach((name, i) => {
+      const id = segments[2 * i + 1];
+      if (id !== undefined) params[name] = id;
+    });
     return (await rule({ ...request, params })) === true;
   }
 }
