@@ -1,0 +1,187 @@
+// @vitest-environment node
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { DocumentData } from '@vorla/protocol';
+import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { Recorder, testDocuments } from '@testing/documents_test_client';
+import {
+  DocumentDatabase,
+  FieldValue,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type WebSocketConstructor,
+  type WebSocketLike,
+} from '@platform/documents';
+
+let dataDir: string;
+let port: number;
+let server: TestServer;
+const clients: DocumentDatabase[] = [];
+
+const start = () => startTestServer({ dataDir, port }, { verifyToken: testVerifyToken });
+const client = (uid: string | null, WebSocketClass?: WebSocketConstructor) => {
+  const db = testDocuments(server.url, uid, WebSocketClass);
+  clients.push(db);
+  return db;
+};
+const write = (docPath: string, data: DocumentData) =>
+  server.app.documents.commit([{ op: 'set', path: docPath, data }]);
+
+beforeAll(async () => {
+  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-reconnect-'));
+  server = await startTestServer({ dataDir }, { verifyToken: testVerifyToken });
+  port = Number(new URL(server.url).port);
+});
+
+afterEach(async () => {
+  for (const db of clients.splice(0)) db.close();
+  if (server.app.server.listening === false) server = await start();
+});
+
+afterAll(async () => {
+  await server.stop();
+  await fs.rm(dataDir, { recursive: true, force: true });
+});
+
+/** A socket whose first answer of the given type is lost on the way: the connection drops instead. */
+function losingFirst(type: string): WebSocketConstructor {
+  let lost = false;
+  return class implements WebSocketLike {
+    private readonly inner: WebSocket;
+    onopen: WebSocketLike['onopen'] = null;
+    onmessage: WebSocketLike['onmessage'] = null;
+    onclose: WebSocketLike['onclose'] = null;
+    onerror: WebSocketLike['onerror'] = null;
+
+    constructor(url: string) {
+      this.inner = new WebSocket(url);
+      this.inner.onopen = (event) => this.onopen?.(event);
+      this.inner.onclose = (event) => this.onclose?.(event);
+      this.inner.onerror = (event) => this.onerror?.(event);
+      this.inner.onmessage = (event) => {
+        if (!lost && (JSON.parse(String(event.data)) as { type: string }).type === type) {
+          lost = true;
+          this.inner.terminate();
+          return;
+        }
+        this.onmessage?.({ data: event.data });
+      };
+    }
+
+    get readyState() {
+      return this.inner.readyState;
+    }
+    send(data: string) {
+      this.inner.send(data);
+    }
+    close(code?: number, reason?: string) {
+      this.inner.close(code, reason);
+    }
+  };
+}
+
+const changes = (snapshot: QuerySnapshot) =>
+  snapshot.docChanges().map((change) => [change.type, change.doc.id, change.doc.data().n]);
+
+describe('a dropped connection', () => {
+  it('resumes a listener across a server restart with no duplicate and no gap', async () => {
+    await write('Users/k1', { group: 'restart', n: 1 });
+    const alice = client('alice');
+    const seen = new Recorder<QuerySnapshot>();
+    alice.collection('Users').where('group', '==', 'restart').orderBy('n').onSnapshot(seen.next, seen.error);
+    expect(changes(await seen.snapshot(1))).toEqual([['added', 'k1', 1]]);
+
+    await server.stop();
+    server = await start();
+    // Changes made before the listener is back must still reach it, exactly once.
+    await write('Users/k1', { group: 'restart', n: 3 });
+    await write('Users/k2', { group: 'restart', n: 2 });
+
+    const told: unknown[] = [];
+    for (let count = 2; told.length < 2; count++) told.push(...changes(await seen.snapshot(count)));
+    expect(told.sort()).toEqual([
+      ['added', 'k2', 2],
+      ['modified', 'k1', 3],
+    ]);
+    const resumedAt = seen.snapshots.length;
+    await write('Users/k3', { group: 'restart', n: 4 });
+    const after = await seen.snapshot(resumedAt + 1);
+    expect(changes(after)).toEqual([['added', 'k3', 4]]);
+    expect(after.docs.map((doc) => doc.id)).toEqual(['k2', 'k1', 'k3']);
+    expect(seen.errors).toEqual([]);
+  });
+
+  it('applies a commit whose answer was lost exactly once', async () => {
+    await write('Users/alice', { visits: 0 });
+    const alice = client('alice', losingFirst('committed'));
+    await alice.doc('Users/alice').update({ visits: FieldValue.increment(1) });
+    expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ visits: 1 });
+  });
+
+  it('sends a commit made while the server is down once it is back', async () => {
+    const alice = client('alice');
+    await alice.doc('Users/alice').get();
+    await server.stop();
+    const pending = alice.doc('Users/alice').set({ written: 'offline' });
+    server = await start();
+    await pending;
+    expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ written: 'offline' });
+  });
+});
+
+describe('read sources', () => {
+  it('answers from the cache what it has seen while the server cannot be reached', async () => {
+    await write('Users/seen', { group: 'cached', n: 1 });
+    await write('Users/heard', { group: 'cached', n: 2 });
+    const alice = client('alice');
+    await alice.collection('Users').where('group', '==', 'cached').get();
+    const watched = new Recorder<DocumentSnapshot>();
+    alice.doc('Users/missing').onSnapshot(watched.next);
+    await watched.snapshot(1);
+    await server.stop();
+
+    expect((await alice.doc('Users/seen').get()).data()).toEqual({ group: 'cached', n: 1 });
+    expect((await alice.doc('Users/missing').get({ source: 'cache' })).exists).toBe(false);
+    const offline = await alice.collection('Users').where('n', '>=', 2).get();
+    expect(offline.docs.map((doc) => doc.id)).toEqual(['heard']);
+    await expect(alice.doc('Users/seen').get({ source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(alice.doc('Users/never').get()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('reads the cache only when told, even while online', async () => {
+    await write('Users/fresh', { n: 1 });
+    const alice = client('alice');
+    await expect(alice.doc('Users/fresh').get({ source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' });
+    await alice.doc('Users/fresh').get();
+    await write('Users/fresh', { n: 2 });
+    expect((await alice.doc('Users/fresh').get({ source: 'cache' })).data()).toEqual({ n: 1 });
+    expect((await alice.doc('Users/fresh').get({ source: 'server' })).data()).toEqual({ n: 2 });
+  });
+});
+
+describe('reauthentication', () => {
+  it('reconnects with the new token: listens and requests run as the new user', async () => {
+    await write('Info/alice', { uid: 'alice' });
+    let token: string | null = null;
+    const db = new DocumentDatabase({
+      url: server.url,
+      getToken: () => token,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    clients.push(db);
+    await expect(db.doc('Info/alice').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+
+    token = 'uid:alice';
+    db.reauthenticate();
+    const seen = new Recorder<DocumentSnapshot>();
+    db.doc('Info/alice').onSnapshot(seen.next, seen.error);
+    expect((await seen.snapshot(1)).data()).toEqual({ uid: 'alice' });
+
+    token = 'uid:bob';
+    db.reauthenticate();
+    expect(await seen.firstError()).toMatchObject({ code: 'permission-denied' });
+  });
+});
