@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { type Root } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '@vorla/server/testing';
 import { locator } from '@app/locator';
@@ -18,6 +19,7 @@ import { intializeApp } from './locator.config';
 let server: TestServer;
 let files: TemporaryDirectory;
 const steps: string[] = [];
+let app: Root | undefined;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -29,6 +31,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  act(() => app?.unmount());
   getDocuments().close();
   vi.unstubAllEnvs();
   await server.stop();
@@ -54,7 +57,7 @@ describe('main', () => {
         steps.push(`lock, documents client: ${String(documentsReady())}, container filled: ${String(safeLookup())}`);
       },
     });
-    await main(rootElement());
+    app = await main(rootElement());
     expect(steps).toEqual(['lock, documents client: true, container filled: false']);
     expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
     expect(document.title).toBe('Vorla');

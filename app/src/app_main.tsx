@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { VorlaApp } from '@app/app';
 import { GuardedErrorBoundary, installGuardedZone, reportUncaughtError } from '@app/guarded_zone';
 import { setupDependency } from '@app/locator.config';
@@ -11,9 +11,10 @@ import { SplashScreen } from '@ui/screens/splash/splash_screen';
 
 /**
  * Starts the app, each step finished before the next. A failure before the root view runs ends
- * start-up; afterwards every error that nobody handles ends in the guarded zone.
+ * start-up; afterwards every error that nobody handles ends in the guarded zone. Answers the running
+ * root view.
  */
-export async function main(rootElement: HTMLElement): Promise<void> {
+export async function main(rootElement: HTMLElement): Promise<Root> {
   devConfig();
   setupIonicReact({ mode: 'md' });
   await initializeBackend();
@@ -21,11 +22,13 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   setupDependency();
 
   installGuardedZone();
-  createRoot(rootElement, { onCaughtError: reportUncaughtError, onUncaughtError: reportUncaughtError }).render(
+  const root = createRoot(rootElement, { onCaughtError: reportUncaughtError, onUncaughtError: reportUncaughtError });
+  root.render(
     <AppConfig>
       <GuardedErrorBoundary>
         <VorlaApp firstScreen={<SplashScreen />} />
       </GuardedErrorBoundary>
     </AppConfig>,
   );
+  return root;
 }
