@@ -35,7 +35,7 @@ export function recordAdapters(): TypeAdapter<unknown>[] {
     new BaseChatRoomEventAdapter(),
     new AttachmentMediaModelAdapter(),
     new BaseAccountStatusAdapter(),
-  ] as TypeAdapter<unknown>[];
+  ];
 }
 
 /** A registry holding every record adapter: the codec of the local boxes. */
