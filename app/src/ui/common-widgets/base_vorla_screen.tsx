@@ -12,6 +12,8 @@ export interface BaseVorlaScreenProps {
   showBackArrow: boolean;
   /** Whether the body shrinks when the on-screen keyboard opens; it keeps the screen's height otherwise. */
   resizeToAvoidBottomInset?: boolean;
+  /** Stacked over the whole screen, bar included, such as an `OverlayLoading`. */
+  overlay?: ReactNode;
 }
 
 /** The frame of the app's screens: the peach bar over a white panel with rounded top corners. */
@@ -22,6 +24,7 @@ export function BaseVorlaScreen({
   floatingActionButton,
   showBackArrow,
   resizeToAvoidBottomInset = true,
+  overlay,
 }: BaseVorlaScreenProps) {
   const size = useSizeConfig();
   const panel: CSSProperties = {
@@ -44,6 +47,7 @@ export function BaseVorlaScreen({
           <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 10 }}>{floatingActionButton}</div>
         ) : null}
       </IonContent>
+      {overlay}
     </IonPage>
   );
 }
