@@ -55,12 +55,7 @@ export function VorlaPhotoFullView({ picture, isNetwork, title, showFrame }: Vor
 
   const download = async () => {
     setDownloading(true);
-    let saved = false;
-    try {
-      saved = await DownloaderHelper.saveNetworkImageToGallery(picture);
-    } catch {
-      saved = false;
-    }
+    const saved = await DownloaderHelper.saveNetworkImageToGallery(picture).catch(() => false);
     setDownloading(false);
     if (saved) Utility.successTopSnackBar(SAVED_TO_GALLERY);
     else Utility.errorTopSnackBar(DOWNLOAD_FAILED);
