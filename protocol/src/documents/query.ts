@@ -72,7 +72,7 @@ function sameField(a: FieldPath, b: FieldPath): boolean {
 
 /**
  * The order a query's results come in: its orderBy, then each inequality field it does not name
- * (ascending), then the document path.
+ * (ascending); the document path breaks ties (see `documentComparator`).
  */
 export function effectiveOrder(query: Pick<Query, 'where' | 'orderBy'>): Order[] {
   const order: Order[] = [...query.orderBy];
@@ -132,17 +132,22 @@ function comparePaths(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Compares two matching documents in the query's order; ties are broken by path. */
+/**
+ * Compares two matching documents in the query's order. Ties are broken by path, in the direction of
+ * the last order (ascending without one), so one index on a field serves both directions.
+ */
 export function documentComparator(
   query: Pick<Query, 'where' | 'orderBy'>,
 ): (a: QueryDocument, b: QueryDocument) => number {
   const order = effectiveOrder(query);
+  const pathDirection = order[order.length - 1]?.direction ?? 'asc';
   return (a, b) => {
     for (const { field, direction } of order) {
       const comparison = compareValues(fieldValue(a.data, field) ?? null, fieldValue(b.data, field) ?? null);
       if (comparison !== 0) return direction === 'asc' ? comparison : -comparison;
     }
-    return comparePaths(a.path, b.path);
+    const comparison = comparePaths(a.path, b.path);
+    return pathDirection === 'asc' ? comparison : -comparison;
   };
 }
 

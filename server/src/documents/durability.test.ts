@@ -87,7 +87,7 @@ it('keeps every acknowledged commit and never half a batch when the server is ki
   const reader = await openRawDocumentsSocket(second.url, user.token);
   const batchesIn = async (collection: string, id: number) => {
     reader.send({ type: 'query', id, query: { collection: `${home}/${collection}`, where: [], orderBy: [] } });
-    const answer = (await reader.answer(id)) as { documents: { data: { batch: number } }[] };
+    const answer = (await reader.answer(id)) as unknown as { documents: { data: { batch: number } }[] };
     return new Set(answer.documents.map((document) => document.data.batch));
   };
   const events = await batchesIn('My-Events', 1);

@@ -1,4 +1,5 @@
 import { effectiveOrder, type DocumentValue, type FieldPath, type Filter, type Query } from '@vorla/protocol';
+import { INDEXED_FIELDS } from './indexed_fields';
 import { sortKey, typeBounds } from './sort_key';
 
 /** SQL functions the store registers; `sortKey` and `textKey` give their results. */
@@ -16,6 +17,27 @@ export function jsonPath(field: FieldPath): string {
   return '$' + field.map((segment) => `."${segment.replace(/[\\"]/g, '\\$&')}"`).join('');
 }
 
+/** SQL text of an indexed field's key: written out, since SQLite matches index expressions by their text. */
+const INDEXED_KEYS = new Map(
+  INDEXED_FIELDS.map((dotted) => {
+    const literal = jsonPath(dotted.split('.')).replace(/'/g, "''");
+    return [JSON.stringify(dotted.split('.')), `${VALUE_KEY_FUNCTION}(data -> '${literal}')`];
+  }),
+);
+
+/** Every indexed field's key expression, for the store to build its indexes from. */
+export function indexedKeyExpressions(): string[] {
+  return [...INDEXED_KEYS.values()];
+}
+
+/** The sort key of a field: the indexed expression when there is one, else bound as a parameter. */
+function fieldKey(field: FieldPath): SqlStatement {
+  const indexed = INDEXED_KEYS.get(JSON.stringify(field));
+  return indexed === undefined
+    ? { sql: `${VALUE_KEY_FUNCTION}(data -> ?)`, params: [jsonPath(field)] }
+    : { sql: indexed, params: [] };
+}
+
 /**
  * The exact answer to a query in SQL: every filter and the order compare sort keys, which order and
  * equal values as the matcher does, so the limit can be applied here.
@@ -28,16 +50,19 @@ export function candidateStatement(query: Query): SqlStatement {
     conditions.push(condition.sql);
     params.push(...condition.params);
   }
-  for (const order of query.orderBy) {
-    conditions.push('data -> ? IS NOT NULL');
-    params.push(jsonPath(order.field));
+  for (const { field } of query.orderBy) {
+    const key = fieldKey(field);
+    conditions.push(`${key.sql} IS NOT NULL`);
+    params.push(...key.params);
   }
   const orderTerms: string[] = [];
-  for (const order of effectiveOrder(query)) {
-    orderTerms.push(`${VALUE_KEY_FUNCTION}(data -> ?) ${order.direction === 'asc' ? 'ASC' : 'DESC'}`);
-    params.push(jsonPath(order.field));
+  const order = effectiveOrder(query);
+  for (const { field, direction } of order) {
+    const key = fieldKey(field);
+    orderTerms.push(`${key.sql} ${direction === 'asc' ? 'ASC' : 'DESC'}`);
+    params.push(...key.params);
   }
-  orderTerms.push(`${TEXT_KEY_FUNCTION}(path) ASC`);
+  orderTerms.push(`${TEXT_KEY_FUNCTION}(path) ${order[order.length - 1]?.direction === 'desc' ? 'DESC' : 'ASC'}`);
   let sql = `SELECT path, data, version FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${orderTerms.join(', ')}`;
   if (query.limit !== undefined) {
     sql += ' LIMIT ?';
@@ -51,41 +76,45 @@ function placeholders(count: number): string {
 }
 
 function filterCondition({ field, op, value }: Filter): SqlStatement {
-  const path = jsonPath(field);
-  const key = `${VALUE_KEY_FUNCTION}(data -> ?)`;
+  const { sql: key, params: keyParams } = fieldKey(field);
   const list = Array.isArray(value) ? value : [];
   switch (op) {
     case '==':
-      return { sql: `${key} = ?`, params: [path, sortKey(value)] };
+      return { sql: `${key} = ?`, params: [...keyParams, sortKey(value)] };
     case '!=':
-      return { sql: `${key} NOT IN (?, ?)`, params: [path, sortKey(null), sortKey(value)] };
+      return { sql: `${key} NOT IN (?, ?)`, params: [...keyParams, sortKey(null), sortKey(value)] };
     case 'in':
-      return { sql: `${key} IN (${placeholders(list.length)})`, params: [path, ...list.map(sortKey)] };
+      return { sql: `${key} IN (${placeholders(list.length)})`, params: [...keyParams, ...list.map(sortKey)] };
     case 'not-in':
       return {
         sql: `${key} NOT IN (${placeholders(list.length + 1)})`,
-        params: [path, sortKey(null), ...list.map(sortKey)],
+        params: [...keyParams, sortKey(null), ...list.map(sortKey)],
       };
     case '<':
     case '<=':
     case '>':
     case '>=':
-      return rangeCondition(key, path, op, value);
+      return rangeCondition(key, keyParams, op, value);
     case 'array-contains':
-      return containsCondition(path, [value]);
+      return containsCondition(jsonPath(field), [value]);
     case 'array-contains-any':
-      return containsCondition(path, list);
+      return containsCondition(jsonPath(field), list);
   }
 }
 
 /** A range only matches values of the bound's own type: the type's key bounds close the other side. */
-function rangeCondition(key: string, path: string, op: '<' | '<=' | '>' | '>=', value: DocumentValue): SqlStatement {
+function rangeCondition(
+  key: string,
+  keyParams: unknown[],
+  op: '<' | '<=' | '>' | '>=',
+  value: DocumentValue,
+): SqlStatement {
   const [lowest, pastHighest] = typeBounds(value);
   const bound = sortKey(value);
   if (op === '<' || op === '<=') {
-    return { sql: `${key} >= ? AND ${key} ${op} ?`, params: [path, lowest, path, bound] };
+    return { sql: `${key} >= ? AND ${key} ${op} ?`, params: [...keyParams, lowest, ...keyParams, bound] };
   }
-  return { sql: `${key} ${op} ? AND ${key} < ?`, params: [path, bound, path, pastHighest] };
+  return { sql: `${key} ${op} ? AND ${key} < ?`, params: [...keyParams, bound, ...keyParams, pastHighest] };
 }
 
 function containsCondition(path: string, values: DocumentValue[]): SqlStatement {

@@ -3,7 +3,13 @@ import { parentPath } from '@vorla/protocol';
 import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../sqlite';
 import { sortKey, textKey } from './sort_key';
-import { ATOM_KEY_FUNCTION, candidateStatement, TEXT_KEY_FUNCTION, VALUE_KEY_FUNCTION } from './sqlite_query';
+import {
+  ATOM_KEY_FUNCTION,
+  candidateStatement,
+  indexedKeyExpressions,
+  TEXT_KEY_FUNCTION,
+  VALUE_KEY_FUNCTION,
+} from './sqlite_query';
 import type {
   CommitOutcome,
   CommitRequest,
@@ -68,6 +74,7 @@ export class SqliteStore implements DocumentStore {
       sortKey(atomValue(type as string, value)),
     );
     db.function(TEXT_KEY_FUNCTION, { deterministic: true }, (text: unknown) => textKey(String(text)));
+    this.createFieldIndexes();
     this.statements = {
       get: db.prepare<[string], DocumentRow>('SELECT path, data, version FROM documents WHERE path = ?'),
       upsert: db.prepare(
@@ -148,6 +155,24 @@ export class SqliteStore implements DocumentStore {
 
   async close(): Promise<void> {
     this.listeners.clear();
+  }
+
+  /** One index per indexed field, ordered as its queries are; indexes of fields no longer listed go. */
+  private createFieldIndexes(): void {
+    const wanted = new Map(indexedKeyExpressions().map((expression, i) => [`documents_by_field_${i}`, expression]));
+    const existing = this.db
+      .prepare<[], { name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_by_field_%'",
+      )
+      .all();
+    for (const { name, sql } of existing) {
+      if (!sql.includes(wanted.get(name) ?? '\u0000')) this.db.exec(`DROP INDEX ${name}`);
+    }
+    for (const [name, expression] of wanted) {
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS ${name} ON documents (parent, ${expression}, ${TEXT_KEY_FUNCTION}(path))`,
+      );
+    }
   }
 
   /** Queries repeat (every listener of a room asks the same), so their statements are kept. */

@@ -39,9 +39,9 @@ export const QUERY_CASES: Case[] = [
     ALL_WITH_V_IN_ORDER,
   ],
   [
-    'descending order keeps ties in path order',
+    'descending order breaks ties by path descending too',
     { orderBy: [{ field: 'v', direction: 'desc' }] },
-    ['s', 'o', 'r', 'm', 'n', 'j', 'k', 'i', 'h', 'g', 'l', 'f', 'q', 'e', 'd', 'c', 'b', 'a'],
+    ['s', 'o', 'r', 'm', 'n', 'j', 'k', 'i', 'h', 'g', 'l', 'q', 'f', 'e', 'd', 'c', 'b', 'a'],
   ],
   ['a number range matches numbers only', { where: [{ field: 'v', op: '>', value: 0 }] }, ['f', 'q']],
   ['a boolean range matches booleans only', { where: [{ field: 'v', op: '>=', value: false }] }, ['b', 'c']],
@@ -116,14 +116,14 @@ export const QUERY_CASES: Case[] = [
     ['b', 'e'],
   ],
   [
-    'two orders, the second breaking ties of the first',
+    'two orders, the second breaking ties of the first, the path those of the second',
     {
       orderBy: [
         { field: 'kind', direction: 'asc' },
         { field: 'rank', direction: 'desc' },
       ],
     },
-    ['d', 'a', 'c', 'f', 'e', 'b'],
+    ['d', 'a', 'f', 'c', 'e', 'b'],
   ],
   ['== on an array', { where: [{ field: 'v', op: '==', value: [1, 2] }] }, ['m']],
   ['== on a map ignores key order', { where: [{ field: 'v', op: '==', value: { y: 0, x: 1 } }] }, ['s']],

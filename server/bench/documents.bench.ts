@@ -1,0 +1,273 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import { WebSocket } from 'ws';
+import { DOCUMENTS_PROTOCOL_VERSION, MAX_FRAME_BYTES, querySchema, type QueryInput } from '@vorla/protocol';
+import { openDatabase } from '../src/sqlite';
+import { DocumentEngine } from '../src/documents/document_engine';
+import { documentsPlugin } from '../src/documents/documents_plugin';
+import { SERVER, userPrincipal } from '../src/documents/principal';
+import { AccessRules, type RuleSet } from '../src/documents/rules';
+import { SqliteStore } from '../src/documents/sqlite_store';
+import { testVerifyToken } from '../src/testing/test_verify_token';
+
+/** Rooms' messages for any signed-in user: the benchmarks measure the engine, not the rules of later features. */
+const BENCH_RULES: RuleSet[] = [
+  { match: 'Chat Rooms/{roomId}', read: ({ uid }) => uid !== null, write: ({ uid }) => uid !== null },
+  {
+    match: 'Chat Rooms/{roomId}/Messages/{messageId}',
+    read: ({ uid }) => uid !== null,
+    write: ({ uid }) => uid !== null,
+  },
+];
+
+const rows: { benchmark: string; figure: string }[] = [];
+const report = (benchmark: string, figure: string) => {
+  rows.push({ benchmark, figure });
+  console.log(`${benchmark}: ${figure}`);
+};
+
+function temporaryDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-bench-'));
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function socketServer(): Promise<{ app: FastifyInstance; url: string; dir: string }> {
+  const dir = temporaryDir();
+  const app = Fastify({ logger: false });
+  const db = openDatabase(dir);
+  app.decorate('db', db);
+  app.decorate('verifyToken', testVerifyToken);
+  app.addHook('onClose', async () => db.close());
+  await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES } });
+  await app.register(documentsPlugin, { rules: BENCH_RULES });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address() as { port: number };
+  return { app, url: `ws://127.0.0.1:${address.port}/v1/documents`, dir };
+}
+
+interface BenchSocket {
+  socket: WebSocket;
+  send(frame: object): void;
+  onFrame(handler: (frame: { type: string; id?: number; initial?: boolean }) => void): void;
+}
+
+async function connect(url: string, uid: string): Promise<BenchSocket> {
+  const socket = new WebSocket(url);
+  const handlers: ((frame: { type: string }) => void)[] = [];
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as { type: string };
+    for (const handler of handlers) handler(frame);
+  });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const welcomed = new Promise<void>((resolve) => handlers.push((frame) => frame.type === 'welcome' && resolve()));
+  socket.send(JSON.stringify({ type: 'hello', protocol: DOCUMENTS_PROTOCOL_VERSION, token: `uid:${uid}` }));
+  await welcomed;
+  return { socket, send: (frame) => socket.send(JSON.stringify(frame)), onFrame: (handler) => handlers.push(handler) };
+}
+
+let messageNumber = 0;
+const message = (room: string) => {
+  const timestamp = String(1_700_000_000_000 + ++messageNumber);
+  return {
+    op: 'set',
+    path: `Chat Rooms/${room}/Messages/${timestamp}`,
+    data: { id: timestamp, timestamp, sender_id: 'writer', content: 'hello there', message_type: 'text' },
+    merge: false,
+    transforms: [],
+  };
+};
+
+/** (a) Commits of one message each over one socket, one at a time and with 32 under way. */
+async function commitsPerSecond(): Promise<void> {
+  const { app, url } = await socketServer();
+  const writer = await connect(url, 'writer');
+  let answered = 0;
+  let onAnswer: () => void = () => {};
+  writer.onFrame((frame) => {
+    if (frame.type === 'committed') {
+      answered++;
+      onAnswer();
+    }
+  });
+  let id = 0;
+  const commit = () =>
+    writer.send({ type: 'commit', id: ++id, commitId: `c${id}`, writes: [message('r1')], reads: [] });
+
+  const sequential = 1000;
+  let started = performance.now();
+  for (let i = 0; i < sequential; i++) {
+    const done = new Promise<void>((resolve) => (onAnswer = resolve));
+    commit();
+    await done;
+  }
+  report(
+    '(a) single-document commits, one at a time',
+    `${Math.round(sequential / ((performance.now() - started) / 1000))} /s`,
+  );
+
+  const pipelined = 5000;
+  answered = 0;
+  started = performance.now();
+  await new Promise<void>((resolve) => {
+    onAnswer = () => {
+      if (answered === pipelined) resolve();
+      else if (id < sequential + pipelined) commit();
+    };
+    for (let i = 0; i < 32; i++) commit();
+  });
+  report(
+    '(a) single-document commits, 32 under way',
+    `${Math.round(pipelined / ((performance.now() - started) / 1000))} /s`,
+  );
+  writer.socket.close();
+  await app.close();
+}
+
+/** (b) From sending a message's commit to each listener of the room's messages query receiving it. */
+async function commitToSnapshot(listenerCount: number): Promise<void> {
+  const { app, url } = await socketServer();
+  const writer = await connect(url, 'writer');
+  const latencies: number[] = [];
+  let sentAt = 0;
+  let pending = 0;
+  let allArrived: () => void = () => {};
+  const listeners: BenchSocket[] = [];
+  for (let i = 0; i < listenerCount; i++) {
+    const listener = await connect(url, `member${i}`);
+    const initial = new Promise<void>((resolve) =>
+      listener.onFrame((frame) => {
+        if (frame.type !== 'snapshot') return;
+        if (frame.initial) return resolve();
+        latencies.push(performance.now() - sentAt);
+        if (--pending === 0) allArrived();
+      }),
+    );
+    listener.send({
+      type: 'listen',
+      id: 1,
+      target: {
+        kind: 'query',
+        query: {
+          collection: 'Chat Rooms/r1/Messages',
+          where: [],
+          orderBy: [{ field: ['timestamp'], direction: 'desc' }],
+          limit: 50,
+        },
+      },
+    });
+    await initial;
+    listeners.push(listener);
+  }
+  const rounds = listenerCount >= 1000 ? 30 : 100;
+  for (let round = 0; round < rounds; round++) {
+    pending = listenerCount;
+    const arrived = new Promise<void>((resolve) => (allArrived = resolve));
+    sentAt = performance.now();
+    writer.send({ type: 'commit', id: round + 1, commitId: `m${round}`, writes: [message('r1')], reads: [] });
+    await arrived;
+  }
+  report(
+    `(b) commit to snapshot, ${listenerCount} listener${listenerCount === 1 ? '' : 's'}`,
+    `median ${ms(percentile(latencies, 0.5))}, p99 ${ms(percentile(latencies, 0.99))}`,
+  );
+  for (const listener of [...listeners, writer]) listener.socket.close();
+  await app.close();
+}
+
+/** (c) A room update while users who are not its members follow their own room lists. */
+async function nonMatchingListeners(): Promise<void> {
+  const cost = async (listenerCount: number): Promise<number> => {
+    const dir = temporaryDir();
+    const db = openDatabase(dir);
+    const engine = new DocumentEngine({ store: new SqliteStore(db), rules: new AccessRules(BENCH_RULES) });
+    const sink = { next: () => {}, error: () => {} };
+    for (let i = 0; i < listenerCount; i++) {
+      const query = querySchema.parse({
+        collection: 'Chat Rooms',
+        where: [{ field: 'members', op: 'array-contains', value: `user${i}` }],
+        orderBy: [{ field: 'updated_on', direction: 'desc' }],
+        limit: 20,
+      } satisfies QueryInput);
+      engine.listenQuery(userPrincipal(`user${i}`), query, sink);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const writes = 2000;
+    const commit = (i: number) =>
+      engine.commit(SERVER, {
+        commitId: null,
+        writes: [
+          {
+            op: 'set',
+            path: 'Chat Rooms/busy',
+            data: { members: ['x', 'y'], updated_on: String(i) },
+            merge: false,
+            transforms: [],
+          },
+        ],
+        reads: [],
+      });
+    for (let i = 0; i < 200; i++) await commit(i);
+    const started = performance.now();
+    for (let i = 0; i < writes; i++) await commit(i);
+    const perWrite = (performance.now() - started) / writes;
+    await engine.close();
+    db.close();
+    return perWrite;
+  };
+  const few = await cost(10);
+  const many = await cost(10_000);
+  report('(c) write with 10 listeners that do not match', ms(few));
+  report('(c) write with 10,000 listeners that do not match', `${ms(many)} (ratio ${(many / few).toFixed(2)})`);
+}
+
+/** (d) The user search's shape over 100,000 users: a name range, ordered, 10 results. */
+async function rangeQuery(): Promise<void> {
+  const dir = temporaryDir();
+  const db = openDatabase(dir);
+  const store = new SqliteStore(db);
+  const engine = new DocumentEngine({ store });
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  const name = (i: number) =>
+    Array.from({ length: 8 }, (_, k) => letters[(i * 7919 + k * 104729 + ((i >> k) & 31)) % 26]).join('') + i;
+  for (let start = 0; start < 100_000; start += 1000) {
+    const writes = Array.from({ length: 1000 }, (_, k) => ({
+      path: `Users/u${start + k}`,
+      data: { uid: `u${start + k}`, full_name: name(start + k), status: 'studying', new_user: false },
+    }));
+    await store.commit({ key: null, preconditions: [], writes });
+  }
+  const query = querySchema.parse({
+    collection: 'Users',
+    where: [
+      { field: 'full_name', op: '>=', value: 'mar' },
+      { field: 'full_name', op: '<', value: 'marz' },
+    ],
+    orderBy: [{ field: 'full_name', direction: 'asc' }],
+    limit: 10,
+  } satisfies QueryInput);
+  const times: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const started = performance.now();
+    await engine.query(SERVER, query);
+    times.push(performance.now() - started);
+  }
+  report('(d) range + orderBy + limit 10 over 100,000 documents', `median ${ms(percentile(times, 0.5))}`);
+  await engine.close();
+  db.close();
+}
+
+await commitsPerSecond();
+for (const listeners of [1, 100, 1000]) await commitToSnapshot(listeners);
+await nonMatchingListeners();
+await rangeQuery();
+console.table(rows);
