@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_FRAME_BYTES, MAX_IN_VALUES, type DocumentsDownFrame } from '@vorla/protocol';
+import { WebSocket } from 'ws';
+import { DOCUMENTS_PROTOCOL_VERSION, MAX_FRAME_BYTES, MAX_IN_VALUES, type DocumentsDownFrame } from '@vorla/protocol';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 import type { CommittedChange } from './document_engine';
@@ -83,6 +84,35 @@ describe('bad input', () => {
   });
 });
 
+describe('the hello', () => {
+  async function bareSocket(): Promise<{ socket: WebSocket; frames: DocumentsDownFrame[]; closed: Promise<void> }> {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/v1/documents`);
+    const frames: DocumentsDownFrame[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(String(data)) as DocumentsDownFrame));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    await new Promise((resolve) => socket.once('open', resolve));
+    return { socket, frames, closed };
+  }
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it('answers requests before the hello with failed-precondition', async () => {
+    const { socket, frames } = await bareSocket();
+    socket.send(JSON.stringify({ type: 'get', id: 1, path: 'Users/alice' }));
+    await until(() => frames.length > 0);
+    expect(frames[0]).toMatchObject({ type: 'error', id: 1, code: 'failed-precondition' });
+    socket.close();
+  });
+
+  it('refuses a protocol it does not speak and closes', async () => {
+    const { socket, frames, closed } = await bareSocket();
+    socket.send(JSON.stringify({ type: 'hello', protocol: DOCUMENTS_PROTOCOL_VERSION + 1, token: null }));
+    await closed;
+    expect(frames).toMatchObject([{ type: 'error', code: 'failed-precondition' }]);
+  });
+});
+
 describe('access rules', () => {
   const sockets = new Map<string, RawDocumentsSocket>();
   const socketFor = async (token: string | null) => {
@@ -107,7 +137,12 @@ describe('access rules', () => {
     ],
     ['a stranger reads a device record', 'uid:bob', { type: 'get', path: 'Info/alice' }, 'permission-denied'],
     ['a stranger reads her event marks', 'uid:bob', usersQuery('Users/alice/Interested-Events'), 'permission-denied'],
-    ['a stranger learns nothing from her empty marks', 'uid:bob', usersQuery('Users/alice/My-Events'), 'permission-denied'],
+    [
+      'a stranger learns nothing from her empty marks',
+      'uid:bob',
+      usersQuery('Users/alice/My-Events'),
+      'permission-denied',
+    ],
     ['a stranger queries a collection without rules', 'uid:bob', usersQuery('Unknown'), 'permission-denied'],
     [
       'the blocked user asks whether she blocked him',
