@@ -1,6 +1,7 @@
 import type { DocumentData, Query } from '@vorla/protocol';
 import { usersRules } from './rules/users';
 import { interestAndCollegesRules } from './rules/interest_and_colleges';
+import { chatRoomsRules } from './rules/chat_rooms';
 
 /** What a rule sees of one request on one document (or, for `list`, on one collection). */
 export interface RuleRequest {
@@ -39,7 +40,7 @@ export interface RuleSet {
 export type RuleAction = 'read' | 'write' | 'list';
 
 /** Every collection's rules; a feature adds its own file under rules/ and one entry here. */
-export const RULE_SETS: readonly RuleSet[] = [...usersRules, ...interestAndCollegesRules];
+export const RULE_SETS: readonly RuleSet[] = [...usersRules, ...interestAndCollegesRules, ...chatRoomsRules];
 
 interface CompiledRuleSet {
   set: RuleSet;

@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { WriteInput } from '@vorla/protocol';
+import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+
+const PUBLIC = 'Chat Rooms/group_1';
+const PRIVATE = 'Chat Rooms/group_2';
+const DIRECT = 'Chat Rooms/direct_alice_bob';
+const MESSAGE = `${PUBLIC}/Messages/1700000000001`;
+
+const groupData = (name: string, isPrivate: boolean) => ({
+  group_data: { group_name: name, is_private_group: isPrivate, admins: ['alice'], created_by: 'alice' },
+});
+
+const ROOMS = {
+  [PUBLIC]: {
+    roomId: 'group_1',
+    members: ['alice', 'bob'],
+    chat_type: 'public_group',
+    metadata: groupData('Chess Club', false),
+    updated_on: '1700000000000',
+  },
+  [PRIVATE]: {
+    roomId: 'group_2',
+    members: ['alice'],
+    chat_type: 'private_group',
+    metadata: groupData('Planning', true),
+    updated_on: '1700000000000',
+  },
+  [DIRECT]: { roomId: 'direct_alice_bob', members: ['alice', 'bob'], chat_type: 'direct' },
+  [MESSAGE]: {
+    id: '1700000000001',
+    sender_id: 'alice',
+    receiver_id: 'group_1',
+    timestamp: '1700000000001',
+    content: 'hello',
+    message_type: 'text',
+    roomId: 'group_1',
+  },
+};
+
+const get = (path: string) => ({ type: 'get', path });
+const query = (collection: string, where: unknown[] = []) => ({
+  type: 'query',
+  query: { collection, where, orderBy: [] },
+});
+const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
+const join = (uid: string, path = PUBLIC): WriteInput => ({
+  op: 'update',
+  path,
+  fields: [{ field: ['updated_on'], value: '1700000000009' }],
+  transforms: [{ kind: 'arrayUnion', field: ['members'], values: [uid] }],
+});
+let nextMessageId = 1_700_000_000_100;
+/** A new message; each one has an id of its own, so earlier cases never collide with it. */
+function message(sender: string, roomPath = PUBLIC): WriteInput {
+  const id = String(nextMessageId++);
+  return {
+    op: 'create',
+    path: `${roomPath}/Messages/${id}`,
+    data: { ...ROOMS[MESSAGE], id, timestamp: id, sender_id: sender },
+  };
+}
+
+describe('rules of the chat rooms', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+  });
+
+  beforeEach(async () => {
+    await server.app.documents.commit(
+      Object.entries(ROOMS).map(([path, data]) => ({ op: 'set', path, data, merge: false, transforms: [] })),
+    );
+  });
+
+  afterAll(() => server.stop());
+
+  async function ask(uid: string | null, frame: object): Promise<string> {
+    const socket = await openRawDocumentsSocket(server.url, uid === null ? null : `uid:${uid}`);
+    try {
+      socket.send({ id: 1, ...frame });
+      const answer = await socket.answer(1);
+      return answer.type === 'error' ? answer.code : answer.type;
+    } finally {
+      await socket.close();
+    }
+  }
+
+  describe('reading', () => {
+    it.each<[string, string | null, object, string]>([
+      ['a member reads his private group', 'alice', get(PRIVATE), 'document'],
+      ['a member reads his direct room', 'bob', get(DIRECT), 'document'],
+      ['a stranger reads a public group', 'carol', get(PUBLIC), 'document'],
+      ['a stranger is told a room does not exist', 'carol', get('Chat Rooms/group_404'), 'document'],
+      ['a stranger reads a private group', 'carol', get(PRIVATE), 'permission-denied'],
+      ['a stranger reads a direct room', 'carol', get(DIRECT), 'permission-denied'],
+      ['nobody signed in reads a public group', null, get(PUBLIC), 'unauthenticated'],
+      [
+        'a member lists his rooms',
+        'alice',
+        query('Chat Rooms', [{ field: ['members'], op: 'array-contains', value: 'alice' }]),
+        'documents',
+      ],
+      [
+        'a stranger searches the public groups',
+        'carol',
+        query('Chat Rooms', [{ field: ['chat_type'], op: '==', value: 'public_group' }]),
+        'documents',
+      ],
+      [
+        "a stranger lists another user's rooms",
+        'carol',
+        query('Chat Rooms', [{ field: ['members'], op: 'array-contains', value: 'alice' }]),
+        'permission-denied',
+      ],
+      ['a stranger lists every room', 'carol', query('Chat Rooms'), 'permission-denied'],
+      ['a member lists the messages', 'bob', query(`${PUBLIC}/Messages`), 'documents'],
+      ['a stranger lists the messages of a public group', 'carol', query(`${PUBLIC}/Messages`), 'permission-denied'],
+      ['a stranger reads a message of a public group', 'carol', get(MESSAGE), 'permission-denied'],
+    ])('%s', async (_case, uid, frame, outcome) => {
+      expect(await ask(uid, frame)).toBe(outcome);
+    });
+  });
+
+  describe('joining and writing rooms', () => {
+    const members = async (path: string) => (await server.app.documents.get(path))?.data.members;
+
+    it('lets a stranger add himself to a public group and nothing else', async () => {
+      expect(await ask('carol', commit(join('carol')))).toBe('committed');
+      expect(await server.app.documents.get(PUBLIC)).toMatchObject({
+        data: { ...ROOMS[PUBLIC], members: ['alice', 'bob', 'carol'], updated_on: '1700000000009' },
+      });
+    });
+
+    it.each<[string, string | null, WriteInput, string]>([
+      ['a stranger adds somebody else', 'carol', join('dave'), 'permission-denied'],
+      [
+        'a stranger adds himself and renames the group',
+        'carol',
+        { ...join('carol'), fields: [{ field: ['metadata', 'group_data', 'group_name'], value: 'Mine' }] },
+        'permission-denied',
+      ],
+      [
+        'a stranger replaces the members by himself',
+        'carol',
+        { op: 'update', path: PUBLIC, fields: [{ field: ['members'], value: ['carol'] }] },
+        'permission-denied',
+      ],
+      [
+        'a stranger writes the whole room with other members',
+        'carol',
+        { op: 'set', path: PUBLIC, data: { ...ROOMS[PUBLIC], members: ['carol', 'alice', 'bob'] } },
+        'permission-denied',
+      ],
+      ['a stranger joins a private group', 'carol', join('carol', PRIVATE), 'permission-denied'],
+      ['a stranger joins a direct room', 'carol', join('carol', DIRECT), 'permission-denied'],
+      ['a stranger deletes a public group', 'carol', { op: 'delete', path: PUBLIC }, 'permission-denied'],
+      [
+        'a stranger creates a room',
+        'carol',
+        { op: 'set', path: 'Chat Rooms/group_3', data: { ...ROOMS[PUBLIC], members: ['carol'] } },
+        'permission-denied',
+      ],
+      ['a member adds another user', 'alice', join('dave'), 'permission-denied'],
+      ['nobody signed in joins a public group', null, join('carol'), 'unauthenticated'],
+    ])('refuses when %s', async (_case, uid, write, outcome) => {
+      expect(await ask(uid, commit(write))).toBe(outcome);
+      const stored = await server.app.documents.get(write.path);
+      expect(stored?.data ?? null).toEqual(ROOMS[write.path as keyof typeof ROOMS] ?? null);
+      expect(await members(PUBLIC)).toEqual(['alice', 'bob']);
+    });
+  });
+
+  describe('writing messages', () => {
+    it.each<[string, string | null, WriteInput, string]>([
+      ['a member sends his own message', 'bob', message('bob'), 'committed'],
+      ['a member sends under another sender', 'bob', message('alice'), 'permission-denied'],
+      ['a stranger sends into a public group', 'carol', message('carol'), 'permission-denied'],
+      [
+        'a stranger sends into a room that does not exist',
+        'carol',
+        message('carol', 'Chat Rooms/group_404'),
+        'permission-denied',
+      ],
+      [
+        'a member overwrites a message',
+        'bob',
+        { op: 'set', path: MESSAGE, data: { ...ROOMS[MESSAGE], sender_id: 'bob', content: 'changed' } },
+        'permission-denied',
+      ],
+      ['a member deletes a message', 'alice', { op: 'delete', path: MESSAGE }, 'permission-denied'],
+    ])('%s', async (_case, uid, write, outcome) => {
+      expect(await ask(uid, commit(write))).toBe(outcome);
+      expect((await server.app.documents.get(MESSAGE))?.data).toEqual(ROOMS[MESSAGE]);
+    });
+
+    it('lets a user who joined a public group announce it', async () => {
+      const announcement = message('carol');
+      expect(await ask('carol', commit(announcement))).toBe('permission-denied');
+      expect(await ask('carol', commit(join('carol')))).toBe('committed');
+      expect(await ask('carol', commit(announcement))).toBe('committed');
+    });
+  });
+});
