@@ -43,10 +43,10 @@ export function decorationStyle(decoration: InputDecoration): CSSProperties {
     '--border-width': `${enabled?.width ?? 0}px`,
     '--highlight-height': `${focused?.width ?? 0}px`,
     '--highlight-color-focused': focused?.color ?? 'transparent',
+    // Ionic's outline field keeps its own height and floats the label onto the border; only the
+    // sides take the decoration's padding.
     '--padding-start': `${decoration.contentPadding}px`,
     '--padding-end': `${decoration.contentPadding}px`,
-    '--padding-top': `${decoration.contentPadding}px`,
-    '--padding-bottom': `${decoration.contentPadding}px`,
     '--placeholder-color': hint.color,
     '--placeholder-opacity': 1,
     '--vorla-label-color': label.color,

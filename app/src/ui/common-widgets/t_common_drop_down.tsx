@@ -23,6 +23,7 @@ export function TCommonDropDown({ onChanged, value }: TCommonDropDownProps) {
       style={decorationStyle(formFieldDecoration({}))}
       fill="outline"
       interface="popover"
+      justify="space-between"
       aria-label="Repeat"
       toggleIcon={chevronDown}
       value={current?.asString()}

@@ -44,6 +44,7 @@ export function TLoadingButton({
     width: '100%',
     height: 50,
     margin: 0,
+    textTransform: 'none',
   } as CSSProperties;
   return (
     <IonButton

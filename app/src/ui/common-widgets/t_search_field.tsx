@@ -27,39 +27,39 @@ export function TSearchField({ controller, inputRef, hintText, onChanged, onSubm
   const style = {
     ...decorationStyle(textFieldInputDecoration),
     '--vorla-caret-color': accentOrangeColor,
-    height: 80,
   } as CSSProperties;
   return (
-    <IonInput
-      ref={inputRef}
-      className="vorla-field"
-      style={style}
-      fill="outline"
-      placeholder={hintText}
-      aria-label={hintText}
-      helperText=""
-      value={text}
-      type="search"
-      enterkeyhint="search"
-      onIonInput={(event) => {
-        const next = event.detail.value ?? '';
-        controller.text = next;
-        onChanged(next);
-        setHasText(next !== '');
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onSubmitted?.(controller.text);
-      }}
-    >
-      <IonButton
-        slot="end"
-        fill="clear"
-        aria-label="Clear search"
-        onClick={onClear}
-        style={{ '--color': hasText ? accentOrangeColor : greyTextColor } as CSSProperties}
+    <div style={{ height: 80 }}>
+      <IonInput
+        ref={inputRef}
+        className="vorla-field"
+        style={style}
+        fill="outline"
+        placeholder={hintText}
+        aria-label={hintText}
+        value={text}
+        type="search"
+        enterkeyhint="search"
+        onIonInput={(event) => {
+          const next = event.detail.value ?? '';
+          controller.text = next;
+          onChanged(next);
+          setHasText(next !== '');
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onSubmitted?.(controller.text);
+        }}
       >
-        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-      </IonButton>
-    </IonInput>
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label="Clear search"
+          onClick={onClear}
+          style={{ '--color': hasText ? accentOrangeColor : greyTextColor } as CSSProperties}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        </IonButton>
+      </IonInput>
+    </div>
   );
 }

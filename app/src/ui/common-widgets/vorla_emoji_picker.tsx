@@ -48,13 +48,19 @@ export function VorlaEmojiPicker({ controller }: { controller: TextEditingContro
   }, []);
 
   const emojiSize = platformInfo.getPlatform() === 'ios' ? EMOJI_SIZE * 1.3 : EMOJI_SIZE;
-  const cell = size.screenWidth / COLUMNS;
-  const style = {
+  const frame: CSSProperties = {
     height: TSizeConstants.getkeyboardSize(size.mediaQueryData),
     width: '100%',
     display: 'flex',
     flexDirection: 'column',
     background: BACKGROUND,
+  };
+  const tokens = {
+    flex: 1,
+    minHeight: 0,
+    width: '100%',
+    display: 'flex',
+    flexDirection: 'column',
     '--epr-bg-color': BACKGROUND,
     '--epr-category-label-bg-color': BACKGROUND,
     '--epr-picker-border-color': 'transparent',
@@ -63,7 +69,7 @@ export function VorlaEmojiPicker({ controller }: { controller: TextEditingContro
     '--epr-category-icon-active-color': accentOrangeColor,
     '--epr-category-icon-inactive-color': greyTextColor,
     '--epr-emoji-size': `${emojiSize}px`,
-    '--epr-emoji-padding': `${Math.max(0, (cell - emojiSize) / 2)}px`,
+    '--epr-emoji-padding': `max(0px, calc((100cqw / ${COLUMNS} - ${emojiSize}px) / 2 - 0.05px))`,
     '--epr-emoji-gap': '0px',
     '--epr-horizontal-padding': '0px',
     '--epr-category-padding': '0px',
@@ -75,16 +81,15 @@ export function VorlaEmojiPicker({ controller }: { controller: TextEditingContro
   };
 
   return (
-    <div className="vorla-emoji-picker" style={style} data-testid="emoji-keyboard">
+    <div className="vorla-emoji-picker" style={frame} data-testid="emoji-keyboard">
       <Picker.Root
         appearance="default"
         colorScheme="light"
-        columns={COLUMNS}
         categories={CATEGORIES}
         suggestedEmojis={recents ?? []}
         emojiStyle={Picker.EmojiStyle.NATIVE}
         onEmojiClick={(data) => choose(data.emoji)}
-        style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column' }}
+        style={tokens}
       >
         <Picker.CategoryNav />
         {recents?.length === 0 ? (
@@ -96,7 +101,8 @@ export function VorlaEmojiPicker({ controller }: { controller: TextEditingContro
             />
           </div>
         ) : null}
-        <Picker.Viewport style={{ flex: 1, minHeight: 0 }}>
+        {/* The cells take a tenth of the list's own width each. */}
+        <Picker.Viewport style={{ flex: 1, minHeight: 0, containerType: 'inline-size' }}>
           <Picker.List />
           <Picker.Loading />
         </Picker.Viewport>
