@@ -20,6 +20,7 @@ import { SerialQueue } from './serial_queue';
 export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLOSE_TOO_SLOW = 1013;
 const CLOSE_UNSUPPORTED = 4000;
+const CLOSE_SERVER_ERROR = 1011;
 
 /**
  * One app's socket. Frames are handled one at a time in arrival order, so a client's commits apply
@@ -104,7 +105,15 @@ export class DocumentsSession {
       this.socket.close(CLOSE_UNSUPPORTED, 'unsupported protocol');
       return;
     }
-    const uid = token === null ? null : await this.verifyToken(token);
+    let uid: string | null = null;
+    try {
+      if (token !== null) uid = await this.verifyToken(token);
+    } catch (error) {
+      // The client tries again after a pause rather than going on as nobody.
+      this.log.error({ err: error }, 'the session check failed');
+      this.socket.close(CLOSE_SERVER_ERROR, 'session check failed');
+      return;
+    }
     this.principal = userPrincipal(uid);
     this.send({ type: 'welcome', protocol: DOCUMENTS_PROTOCOL_VERSION, uid });
   }

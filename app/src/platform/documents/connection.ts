@@ -151,7 +151,7 @@ export class Connection {
   private async hello(socket: WebSocketLike): Promise<void> {
     let token: string | null;
     try {
-      token = await this.options.getToken();
+      token = (await this.options.getToken()) || null;
     } catch {
       token = null;
     }
