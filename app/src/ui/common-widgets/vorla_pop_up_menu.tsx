@@ -1,5 +1,5 @@
 import { IonItem, IonList, IonPopover } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { peachColor } from '@ui/themes/colors';
 
 export interface PopUpMenuEntry<T> {
@@ -21,25 +21,31 @@ const menuStyle = {
 
 /** A button drawn as `child` whose menu opens under it; a choice hands its value to `onSelected`. */
 export function VorlaPopUpMenu<T>({ itemBuilder, child, onSelected, label = 'Menu' }: VorlaPopUpMenuProps<T>) {
-  const trigger = `vorla-menu-${useId().replace(/:/g, '')}`;
-  const [entries, setEntries] = useState<ReadonlyArray<PopUpMenuEntry<T>>>([]);
+  const [opened, setOpened] = useState<{ event: Event; entries: ReadonlyArray<PopUpMenuEntry<T>> }>();
   return (
     <>
       <button
-        id={trigger}
         type="button"
         aria-label={label}
-        onClick={() => setEntries(itemBuilder())}
+        onClick={(event) => setOpened({ event: event.nativeEvent, entries: itemBuilder() })}
         style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >
         {child}
       </button>
-      <IonPopover trigger={trigger} dismissOnSelect side="bottom" alignment="end" style={menuStyle}>
+      <IonPopover
+        isOpen={opened !== undefined}
+        event={opened?.event}
+        onDidDismiss={() => setOpened(undefined)}
+        dismissOnSelect
+        side="bottom"
+        alignment="end"
+        style={menuStyle}
+      >
         <IonList
           lines="none"
           style={{ border: `2px solid ${peachColor}`, borderRadius: 15, padding: 0, overflow: 'hidden' }}
         >
-          {entries.map((entry, index) => (
+          {(opened?.entries ?? []).map((entry, index) => (
             <IonItem key={index} button detail={false} onClick={() => onSelected(entry.value)}>
               {entry.child}
             </IonItem>
