@@ -86,8 +86,9 @@ export class SqliteStore implements DocumentStore {
       recordCommit: db.prepare('INSERT INTO document_commits (key, seq, committed_at) VALUES (?, ?, ?)'),
       pruneCommits: db.prepare('DELETE FROM document_commits WHERE committed_at < ?'),
       setSeq: db.prepare('UPDATE document_sequence SET seq = ? WHERE id = 1'),
+      getSeq: db.prepare<[], { seq: number }>('SELECT seq FROM document_sequence WHERE id = 1'),
     };
-    this.seq = db.prepare<[], { seq: number }>('SELECT seq FROM document_sequence WHERE id = 1').get()!.seq;
+    this.seq = this.statements.getSeq.get()!.seq;
     this.statements.pruneCommits.run(this.now() - COMMIT_KEY_RETENTION_MS);
   }
 
@@ -121,7 +122,8 @@ export class SqliteStore implements DocumentStore {
         .map(({ path }) => path);
       if (moved.length > 0) return { outcome: { status: 'conflict', paths: [...new Set(moved)] } };
 
-      const seq = this.seq + 1;
+      // Read under the write lock: another process on the same file (the seed command) may have committed.
+      const seq = this.statements.getSeq.get()!.seq + 1;
       const changes: StoredChange[] = [];
       for (const write of request.writes) {
         const row = this.statements.get.get(write.path);
