@@ -31,6 +31,8 @@ export interface ConnectionOptions {
 /** After a lost connection the next attempt waits this long, doubling up to the maximum. */
 export const RECONNECT_MIN_DELAY_MS = 250;
 export const RECONNECT_MAX_DELAY_MS = 10_000;
+/** How long a read waits for a connection under way before it answers from the cache. */
+export const OPEN_WAIT_MS = 10_000;
 const OPEN = 1;
 
 type RequestFrame = Exclude<DocumentsUpFrame, { type: 'hello' | 'listen' | 'unlisten' }>;
@@ -105,11 +107,20 @@ export class Connection {
     };
   }
 
-  /** True once the server has welcomed us; false when the attempt under way fails or none is. */
+  /**
+   * True once the server has welcomed us; false when the attempt under way fails, none is under way,
+   * or it takes longer than `OPEN_WAIT_MS` (a network that swallows packets).
+   */
   whenOpen(): Promise<boolean> {
     if (this.state === 'open') return Promise.resolve(true);
     if (this.state !== 'connecting') return Promise.resolve(false);
-    return new Promise((resolve) => this.openWaiters.push(resolve));
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), OPEN_WAIT_MS);
+      this.openWaiters.push((open) => {
+        clearTimeout(timer);
+        resolve(open);
+      });
+    });
   }
 
   /** Starts over with the current token, e.g. after sign-in or sign-out. */
