@@ -1,5 +1,12 @@
 import { createElement, type RefObject } from 'react';
+import { Logger } from '@logging/logger';
+import { appSettings } from '@platform/app_settings';
 import { systemClipboard } from '@platform/clipboard';
+import { type Source } from '@platform/documents';
+import { type DevicePosition, deviceLocation, LocationPermission } from '@platform/geolocation';
+import { type MediaPermission, mediaPermissions, PermissionStatus } from '@platform/media_permissions';
+import { network } from '@platform/network';
+import { platformInfo } from '@platform/platform_info';
 import { shareSheet } from '@platform/share_sheet';
 import { LinkDialog, TwoChoiceDialog } from '@ui/common-widgets/dialog_content';
 import { type BannerTone, type DialogHandle, overlayHost } from '@ui/common-widgets/overlay_host';
@@ -9,6 +16,10 @@ import { bodyTextColor, coralColor } from '@ui/themes/colors';
 export const DEFAULT_BANNER_MILLISECONDS = 500;
 const REPORT_NOTICE_MILLISECONDS = 3000;
 const COPIED_NOTICE_MILLISECONDS = 500;
+export const PERMISSION_IN_SETTINGS_TEXT = 'Please give permission to Vorla in your settings';
+
+/** The sources a one-shot read of the documents may take: server with the cache behind it, or the cache alone. */
+export type ReadSource = Extract<Source, 'default' | 'cache'>;
 
 export interface AlertDialogOptions {
   title: string;
@@ -129,7 +140,75 @@ export const Utility = {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && isInputField(focused)) focused.blur();
   },
+
+  /** Whether the device has a connection to the internet; asked anew on every call. */
+  hasInternetConnection(): Promise<boolean> {
+    return network.isConnected();
+  },
+
+  /** Where a one-shot read should look: offline the cache answers at once instead of a server that cannot. */
+  async getSource(): Promise<ReadSource> {
+    return (await Utility.hasInternetConnection()) ? 'default' : 'cache';
+  },
+
+  /** The photos permission: read on Android, asked for elsewhere, where the system prompts only once. */
+  photoPermission(): Promise<PermissionStatus> {
+    return platformInfo.getPlatform() === 'android'
+      ? mediaPermissions.status('photos')
+      : mediaPermissions.request('photos');
+  },
+
+  /**
+   * Runs `onGranted` once the permission is there (limited photos count): at once, or after the
+   * system prompt when the user was never asked or may be asked again. A refusal in the prompt
+   * gets the banner that points to the settings; a permission refused for good gets that banner
+   * and the app's settings page. Use `camera` before taking a picture, `photos` before the gallery.
+   */
+  async requestPermission(onGranted: () => Promise<void>, permission: MediaPermission = 'photos'): Promise<void> {
+    const status = await mediaPermissions.status(permission);
+    if (isGranted(status)) return onGranted();
+    if (status === PermissionStatus.denied) {
+      if (isGranted(await mediaPermissions.request(permission))) return onGranted();
+      Utility.errorTopSnackBar(PERMISSION_IN_SETTINGS_TEXT);
+      return;
+    }
+    Utility.errorTopSnackBar(PERMISSION_IN_SETTINGS_TEXT);
+    appSettings.openAppSettings().catch((error: unknown) =>
+      Logger.error('The settings page did not open', {
+        className: 'Utility',
+        methodName: 'requestPermission',
+        exception: error,
+      }),
+    );
+  },
+
+  /**
+   * The device's position, after the prompts that turn the location service on and grant the
+   * permission; nothing when the user declines one. An error is shown in a banner and gives nothing.
+   */
+  async getUserLocation(): Promise<DevicePosition | undefined> {
+    try {
+      if (!(await deviceLocation.isServiceEnabled()) && !(await deviceLocation.requestService())) return undefined;
+      const permission = await deviceLocation.checkPermission();
+      if (permission === LocationPermission.denied || permission === LocationPermission.deniedForever) {
+        if (!isLocationGranted(await deviceLocation.requestPermission())) return undefined;
+      }
+      return await deviceLocation.getCurrentPosition();
+    } catch (error) {
+      Utility.errorTopSnackBar(error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  },
 };
+
+function isGranted(status: PermissionStatus): boolean {
+  return status === PermissionStatus.granted || status === PermissionStatus.limited;
+}
+
+/** An approximate location is still a location. */
+function isLocationGranted(permission: LocationPermission): boolean {
+  return permission === LocationPermission.granted || permission === LocationPermission.grantedLimited;
+}
 
 function isInputField(element: HTMLElement): boolean {
   return (
