@@ -1,3 +1,4 @@
+import { isDocumentMap, type DocumentData } from '@vorla/protocol';
 import type { RuleRequest, RuleSet } from '../rules';
 import { textField } from './fields';
 
@@ -12,13 +13,33 @@ const asksForOwnBlock = ({ uid, query }: RuleRequest) =>
     (filter) => filter.op === '==' && filter.field.length === 1 && filter.field[0] === 'uid' && filter.value === uid,
   );
 
+/** The account status as the app reads it: a profile without one (or with null) is active. */
+function accountStatusOf(data: DocumentData): string | undefined {
+  const value = isDocumentMap(data) && Object.hasOwn(data, 'account_status') ? data.account_status : null;
+  if (value === null) return 'active';
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * A profile starts active; afterwards its owner may keep the status or mark the account deleted, never
+ * change it otherwise (a suspended account cannot make itself active again). The profile is never
+ * deleted, which would let its owner start afresh.
+ */
+const writesOwnProfile = (request: RuleRequest) => {
+  const { stored, incoming } = request;
+  if (!isOwner(request) || incoming === null) return false;
+  const status = accountStatusOf(incoming);
+  if (stored === null) return status === 'active';
+  return status !== undefined && (status === accountStatusOf(stored) || status === 'deleted');
+};
+
 /**
  * Profiles are read by every signed-in user and written by their owner alone, as is everything under
  * them. A block is also readable by the blocked user, whose sends ask whether the peer blocked them.
  * The device record holds the push token and stays with its owner.
  */
 export const usersRules: RuleSet[] = [
-  { match: 'Users/{uid}', read: signedIn, write: isOwner },
+  { match: 'Users/{uid}', read: signedIn, write: writesOwnProfile },
   {
     match: 'Users/{uid}/Blocked-Users/{blockedUid}',
     read: (request) => isOwner(request) || (request.uid !== null && textField(request.stored, 'uid') === request.uid),

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WriteInput } from '@vorla/protocol';
+import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+
+const profile = (uid: string, accountStatus?: unknown) => ({
+  uid,
+  first_name: 'Sam',
+  ...(accountStatus === undefined ? {} : { account_status: accountStatus }),
+});
+const set = (path: string, data: Record<string, unknown>, merge = false): WriteInput => ({
+  op: 'set',
+  path,
+  data,
+  merge,
+  transforms: [],
+});
+const setStatus = (uid: string, status: string): WriteInput => ({
+  op: 'update',
+  path: `Users/${uid}`,
+  fields: [{ field: ['account_status'], value: status }],
+  transforms: [],
+});
+
+describe('rules of the profiles and device records', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+  });
+
+  afterAll(() => server.stop());
+
+  async function commitAs(uid: string, write: WriteInput): Promise<string> {
+    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
+    try {
+      socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes: [write], reads: [] });
+      const answer = await socket.answer(1);
+      return answer.type === 'error' ? answer.code : answer.type;
+    } finally {
+      await socket.close();
+    }
+  }
+
+  // Each case has its own user; `stored` is what the server holds before the write (null: nothing).
+  it.each<[string, string, string, Record<string, unknown> | null, WriteInput, string]>([
+    ['a new profile starts active', 'a1', 'a1', null, set('Users/a1', profile('a1', 'active')), 'committed'],
+    ['a new profile without a status reads as active', 'a2', 'a2', null, set('Users/a2', profile('a2')), 'committed'],
+    [
+      'a new profile cannot start suspended',
+      'a3',
+      'a3',
+      null,
+      set('Users/a3', profile('a3', 'suspended')),
+      'permission-denied',
+    ],
+    [
+      'a new profile cannot start deleted',
+      'a4',
+      'a4',
+      null,
+      set('Users/a4', profile('a4', 'deleted')),
+      'permission-denied',
+    ],
+    ['a status that is no text is refused', 'a5', 'a5', null, set('Users/a5', profile('a5', 5)), 'permission-denied'],
+    ['a stranger writes a profile', 'eve', 'b1', null, set('Users/b1', profile('b1', 'active')), 'permission-denied'],
+    [
+      'a stranger marks a profile deleted',
+      'eve',
+      'b2',
+      profile('b2', 'active'),
+      setStatus('b2', 'deleted'),
+      'permission-denied',
+    ],
+    [
+      'a suspended user edits his profile and keeps the status',
+      'c1',
+      'c1',
+      profile('c1', 'suspended'),
+      set('Users/c1', { first_name: 'Samuel' }, true),
+      'committed',
+    ],
+    [
+      'a suspended user reactivates himself',
+      'c2',
+      'c2',
+      profile('c2', 'suspended'),
+      setStatus('c2', 'active'),
+      'permission-denied',
+    ],
+    [
+      'a suspended user drops the status, which would read as active',
+      'c3',
+      'c3',
+      profile('c3', 'suspended'),
+      set('Users/c3', profile('c3')),
+      'permission-denied',
+    ],
+    [
+      'a suspended user asks for his deletion',
+      'c4',
+      'c4',
+      profile('c4', 'suspended'),
+      setStatus('c4', 'deleted'),
+      'committed',
+    ],
+    [
+      'a disabled user suspends himself instead',
+      'c5',
+      'c5',
+      profile('c5', 'disabled'),
+      setStatus('c5', 'suspended'),
+      'permission-denied',
+    ],
+    ['a deleted user comes back', 'd1', 'd1', profile('d1', 'deleted'), setStatus('d1', 'active'), 'permission-denied'],
+    [
+      'a user deletes his profile to start afresh',
+      'd2',
+      'd2',
+      profile('d2', 'suspended'),
+      { op: 'delete', path: 'Users/d2' },
+      'permission-denied',
+    ],
+    ['an active user stays active', 'e1', 'e1', profile('e1'), set('Users/e1', profile('e1', 'active')), 'committed'],
+    [
+      'an active user asks for his deletion',
+      'e2',
+      'e2',
+      profile('e2', 'active'),
+      setStatus('e2', 'deleted'),
+      'committed',
+    ],
+    [
+      'the owner writes his device record',
+      'f1',
+      'f1',
+      null,
+      set('Info/f1', { uid: 'f1', push_token: 't' }),
+      'committed',
+    ],
+    ['the owner removes his device record', 'f2', 'f2', null, { op: 'delete', path: 'Info/f2' }, 'committed'],
+    [
+      'a stranger writes a device record',
+      'eve',
+      'f3',
+      null,
+      set('Info/f3', { push_token: 'mine' }),
+      'permission-denied',
+    ],
+    ['a stranger removes a device record', 'eve', 'f4', null, { op: 'delete', path: 'Info/f4' }, 'permission-denied'],
+    [
+      'a stranger marks an event in his name',
+      'eve',
+      'g1',
+      null,
+      set('Users/g1/Interested-Events/e1', { uid: 'g1', event_id: 'e1' }),
+      'permission-denied',
+    ],
+    [
+      'a stranger writes into an unknown sub-collection',
+      'eve',
+      'g2',
+      null,
+      set('Users/g2/Notes/n1', { text: 'x' }),
+      'permission-denied',
+    ],
+    [
+      'the owner writes into an unknown sub-collection',
+      'g3',
+      'g3',
+      null,
+      set('Users/g3/Notes/n1', { text: 'x' }),
+      'permission-denied',
+    ],
+  ])('%s', async (_case, actor, owner, stored, write, outcome) => {
+    if (stored !== null) await server.app.documents.commit([set(`Users/${owner}`, stored)]);
+    expect(await commitAs(actor, write)).toBe(outcome);
+  });
+
+  it('leaves a refused reactivation without a trace', async () => {
+    await server.app.documents.commit([set('Users/h1', profile('h1', 'suspended'))]);
+    expect(await commitAs('h1', setStatus('h1', 'active'))).toBe('permission-denied');
+    expect((await server.app.documents.get('Users/h1'))?.data).toEqual(profile('h1', 'suspended'));
+  });
+});
