@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/data/**',
+      '!app/src/data/**',
       'e2e/artifacts/**',
       'e2e/test-results/**',
       'app/android/**',
