@@ -1,13 +1,316 @@
+import { locator } from '@app/locator';
+import { Failure } from '@models/failure';
 import { type InstallationInfo } from '@models/installation_info';
-import { type BaseAuthRepository } from '@resource/repository/auth/base_auth_repository';
+import { type SignedInUser } from '@models/room_event_viewer';
+import { type UserInterestedEventModel } from '@models/user_interested_event_model';
+import { type UserModel } from '@models/user_model';
+import { PreferenceManager } from '@preference/preference_manager';
+import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
+import { type AuthUser, type BaseAuthRepository } from '@resource/repository/auth/base_auth_repository';
+import { errorText } from '@resource/repository/failure_mapping';
+import { AppState } from '@utility/app_state';
+import { type Either, left, right } from '@utility/either';
 import { BaseState } from './base_state';
 
-/** The signed-in account, shared by every screen. */
-export class AuthState extends BaseState {
-  constructor(readonly repository: BaseAuthRepository) {
+const NO_UPDATE = new Failure('Something happened. Please try again later.', 'no-update');
+const NOT_DELETED = new Failure('Something went wrong. Please try again later.', 'no-update');
+
+/**
+ * The signed-in account, shared by every screen: its profile, whether its address is verified, and the
+ * progress and failure of the last account operation. Progress and failure are set without notifying;
+ * screens await an operation and then read them. Status lines go to the console, never to the log store.
+ */
+export class AuthState extends BaseState implements SignedInUser {
+  /** Set at start-up, sign-in, sign-up, profile load and update; a sign-out leaves it. */
+  userProfile: UserModel | undefined;
+  emailVerified = true;
+  private signUpInFlight = false;
+  private readonly preferences = new SharedPrefrenceHelper();
+
+  constructor(
+    readonly repository: BaseAuthRepository,
+    /** The settings that mirror the verified flag; the container's by default. */
+    private readonly preferenceManager: () => PreferenceManager = () => locator.get(PreferenceManager),
+  ) {
     super();
   }
 
+  signedInUid(): string | undefined {
+    return this.userProfile?.uid;
+  }
+
+  setUserProfile(profile: UserModel | undefined): void {
+    this.userProfile = profile;
+    this.notifyListeners();
+  }
+
+  async loginUser(email: string, password: string): Promise<void> {
+    this.appState = AppState.loading;
+    await this.settle(async () => {
+      const result = await this.repository.signinWithEmailAndPassword(email, password);
+      if (result.isLeft) {
+        await this.takeSignedIn(result.value);
+      } else {
+        console.log(result.value.message);
+        this.fail(result.value);
+      }
+    });
+    this.notifyListeners();
+  }
+
+  /** A second sign-up while one is under way is ignored. */
+  async createUser(profile: UserModel, password: string): Promise<void> {
+    if (this.signUpInFlight) return;
+    this.signUpInFlight = true;
+    this.appState = AppState.loading;
+    try {
+      await this.settle(async () => {
+        const result = await this.repository.createUser(profile, password);
+        if (result.isLeft) await this.takeSignedIn(result.value);
+        else this.fail(result.value);
+      });
+    } finally {
+      this.signUpInFlight = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** An unverified account is sent its link without waiting, and the verified flag is read again. */
+  sendEmailForVerification(verified: boolean, send: () => Promise<void>): void {
+    if (!verified) {
+      send().catch((error: unknown) => console.log(`Verification mail not sent: ${errorText(error)}`));
+      console.log('Verification sent to email');
+      this.checkIfEmailVerified();
+    }
+    console.log(`isEmailVerified --> ${this.storedVerifiedFlag()}`);
+  }
+
+  /** Copies the account's verified flag, as last read, into `emailVerified` and the settings. */
+  checkIfEmailVerified(): void {
+    this.emailVerified = this.repository.currentUser()?.emailVerified ?? false;
+    console.log(`this is _isEmailVerified --> ${this.emailVerified}`);
+    this.preferenceManager()
+      .setIsEmailVerified(this.emailVerified)
+      .catch((error: unknown) => console.log(`Verified flag not stored: ${errorText(error)}`));
+    this.notifyListeners();
+  }
+
+  /** Reads the account anew; a failure only leaves the flag as it was. */
+  async reloadUser(): Promise<void> {
+    try {
+      await this.repository.reloadUser();
+    } catch (error) {
+      console.log(`Reload failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Sends the link again and answers once it went out, or with the service's refusal. */
+  async sendEmailVerification(): Promise<Either<true, string>> {
+    try {
+      await this.repository.sendEmailVerification();
+      this.checkIfEmailVerified();
+      return left<true>(true);
+    } catch (error) {
+      console.log(`Verification mail not sent: ${errorText(error)}`);
+      return right(errorText(error));
+    }
+  }
+
+  /** Loads the signed-in profile; a failure stays in `failure`, the progress is left alone. */
+  async getUserDetails(): Promise<void> {
+    try {
+      const result = await this.repository.getUserDetails();
+      if (result.isLeft) {
+        this.userProfile = result.value;
+        this.notifyListeners();
+        await this.preferences.saveUserProfile(result.value);
+      } else {
+        console.log(result.value.message);
+        this.failure = result.value;
+      }
+    } catch (error) {
+      console.log(`Profile not loaded: ${errorText(error)}`);
+      this.failure = new Failure(errorText(error), 'Error');
+    }
+  }
+
+  /** A profile equal to the held one succeeds without a write. */
+  async updateUserProfile(profile: UserModel | undefined): Promise<void> {
+    this.appState = AppState.loading;
+    await this.settle(async () => {
+      if (profile === undefined) return this.fail(NO_UPDATE);
+      if (this.userProfile !== undefined && profile.equals(this.userProfile)) {
+        this.appState = AppState.success;
+        return;
+      }
+      const result = await this.repository.updateUserProfile(profile);
+      if (result.isLeft) {
+        this.appState = AppState.success;
+        this.userProfile = profile;
+        this.notifyListeners();
+        console.log('User profile updated');
+      } else {
+        console.log(result.value.message);
+        this.fail(result.value);
+      }
+    });
+    this.notifyListeners();
+  }
+
+  async validateCurrentPassword(password: string): Promise<boolean> {
+    let valid = false;
+    await this.settle(async () => {
+      const result = await this.repository.validateCurrentPassword(password);
+      if (!result.isLeft) {
+        console.log(result.value.message);
+        this.fail(result.value);
+      } else if (result.value) {
+        this.appState = AppState.success;
+        console.log('Validated password');
+        valid = true;
+      } else {
+        this.fail(NO_UPDATE);
+      }
+    });
+    this.notifyListeners();
+    return valid;
+  }
+
+  changeUserPassword(newPassword: string): Promise<void> {
+    return this.runOperation(() => this.repository.changeUserPassword(newPassword), 'Password changed');
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.runOperation(() => this.repository.sendPasswordResetEmail(email), 'Reset Password Mail Sent');
+  }
+
+  /** The account-deletion request: marks the stored uid's profile deleted. */
+  deleteUserInfo(profile: UserModel): Promise<void> {
+    return this.runOperation(async () => {
+      const result = await this.repository.deleteUserInfo(profile);
+      return result.isLeft && !result.value ? right(NOT_DELETED) : result;
+    }, 'User profile deleted');
+  }
+
+  /** Removes the device record, then signs out; the profile and the progress stay as they are. */
+  async signOut(): Promise<void> {
+    await this.repository.signOut();
+  }
+
   /** Keeps the device record of this sign-in in `Info/{uid}`; a failure stays in the state. */
-  async saveDeviceInfo(_info: InstallationInfo): Promise<void> {}
+  async saveDeviceInfo(info: InstallationInfo): Promise<void> {
+    await this.recordThrown(() => this.repository.saveDeviceInfo(info));
+  }
+
+  async launchEmail(): Promise<void> {
+    await this.recordThrown(() => this.repository.launchEmail());
+  }
+
+  async launchTermsAndConditions(): Promise<void> {
+    await this.recordThrown(() => this.repository.launchTermsAndConditions());
+  }
+
+  /** Whether the signed-in user marked the event interesting; needs a profile. */
+  async checkEventExistInMyInterestedEvents(eventId: string): Promise<boolean> {
+    const exists = await this.repository.checkInterestedEvents(this.requireUid(), eventId);
+    console.log(`this is if Event Exists in Interested Collection ${exists}`);
+    return exists === true;
+  }
+
+  /** Whether the signed-in user is going to the event; needs a profile. */
+  async checkEventExistInMyEvents(eventId: string): Promise<boolean> {
+    const exists = await this.repository.checkMyEvents(this.requireUid(), eventId);
+    console.log(`this is ifEventExists ${exists}`);
+    return exists === true;
+  }
+
+  /** A refused write is only a console line; needs a profile. */
+  async addEventToUserInterestedSubCollection(eventId: string): Promise<void> {
+    const result = await this.repository.addInterestedEvents(this.requireUid(), eventId);
+    if (result.isLeft) console.log('Successfully Added Event To User Interested SubCollection');
+    else console.log(`add Event to user Interested sub-collection error ${result.value.message}`);
+  }
+
+  /** A refused write is only a console line; needs a profile. */
+  async addEventToUserSubCollection(eventId: string): Promise<void> {
+    const result = await this.repository.addMyEvents(this.requireUid(), eventId);
+    if (result.isLeft) console.log('Successfully Added Event To User SubCollection');
+    else console.log(`add Event to user sub-collection error ${result.value.message}`);
+  }
+
+  /** Empty after any failure, also when no profile is held. */
+  async getIdsForInterestedEvents(): Promise<UserInterestedEventModel[]> {
+    try {
+      const result = await this.repository.getIdsForInterestedEvents(this.requireUid());
+      if (result.isLeft) {
+        console.log(`UserInterestedEventModel length : ${result.value.length}`);
+        return result.value;
+      }
+      console.log(`error in getting interested events ids ${result.value.message}`);
+    } catch (error) {
+      console.log(`error in getting interested events ids ${errorText(error)}`);
+    }
+    return [];
+  }
+
+  /** What sign-in and sign-up do with the account they opened. */
+  private async takeSignedIn(user: AuthUser): Promise<void> {
+    this.emailVerified = user.emailVerified;
+    this.sendEmailForVerification(user.emailVerified, () => this.repository.sendEmailVerification());
+    this.userProfile = await this.preferences.getUserProfile();
+    this.appState = AppState.success;
+  }
+
+  /** Loading, then success with a console line, or the failure; notifies once at the end. */
+  private async runOperation(operation: () => Promise<Either<unknown, Failure>>, done: string): Promise<void> {
+    this.appState = AppState.loading;
+    await this.settle(async () => {
+      const result = await operation();
+      if (result.isLeft) {
+        this.appState = AppState.success;
+        console.log(done);
+      } else {
+        console.log(result.value.message);
+        this.fail(result.value);
+      }
+    });
+    this.notifyListeners();
+  }
+
+  /** An error that escapes the work is recorded as its failure, so progress never stays at loading. */
+  private async settle(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      console.log(`Account operation failed: ${errorText(error)}`);
+      this.fail(new Failure(errorText(error), 'Error'));
+    }
+  }
+
+  /** Only a thrown error counts: the failure holds its text as message and code. */
+  private async recordThrown(work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.fail(new Failure(errorText(error), errorText(error)));
+    }
+  }
+
+  private fail(failure: Failure): void {
+    this.failure = failure;
+    this.appState = AppState.failure;
+  }
+
+  private requireUid(): string {
+    if (this.userProfile === undefined) throw new Error('No signed-in profile is held');
+    return this.userProfile.uid;
+  }
+
+  private storedVerifiedFlag(): string {
+    try {
+      return String(this.preferenceManager().isEmailVerified);
+    } catch (error) {
+      return errorText(error);
+    }
+  }
 }
