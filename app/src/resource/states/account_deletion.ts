@@ -1,0 +1,87 @@
+import { type ReactElement } from 'react';
+import { type BuildContext } from '@app/build_context';
+import { locator, type Locator } from '@app/locator';
+import { type AccountDeletionRequest } from '@models/base_account_status';
+import { UserModel } from '@models/user_model';
+import { getApplicationSupportDirectory } from '@platform/file_system';
+import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
+import { LocalBoxManager } from '@resource/database/local_box_manager';
+import { errorText } from '@resource/repository/failure_mapping';
+import { AppState } from '@utility/app_state';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { Utility } from '@utility/utility';
+import { AuthState } from './auth_state';
+import { BottomNavigationState } from './bottom_navigation_state';
+
+export const DELETION_ACCEPTED = 'Request Accepted, Your Account Will Be Deleted Within 48 Hours';
+const DELETION_ACCEPTED_MILLISECONDS = 5000;
+
+/** The profile written in place of the user's: named "Vorla User", everything else empty. */
+export function placeholderProfile(): UserModel {
+  return new UserModel({
+    uid: '',
+    firstName: 'Vorla',
+    lastName: 'User',
+    fullName: '',
+    email: '',
+    dateOfBirth: '',
+    isNewUser: false,
+  });
+}
+
+/**
+ * The account-deletion request of one screen, which `DeletedStatus.call` carries out: it marks the
+ * profile deleted (nothing is removed at the backend), tells the user the deletion follows within 48
+ * hours, signs out, wipes what the device keeps of the user and opens the sign-in screen.
+ */
+export class AccountDeletion implements AccountDeletionRequest {
+  constructor(
+    private readonly context: BuildContext,
+    /** The sign-in screen the request ends on. */
+    private readonly loginScreen: () => ReactElement,
+    private readonly container: Locator = locator,
+  ) {}
+
+  /** A refused request shows the state's failure and leaves everything as it was. */
+  async requestAccountDeletion(): Promise<void> {
+    const authState = this.context.states.read(AuthState);
+    await authState.deleteUserInfo(placeholderProfile());
+    if (authState.appState === AppState.failure) {
+      Utility.errorTopSnackBar(authState.failure?.message ?? '');
+    } else if (authState.appState === AppState.success) {
+      Utility.infoTopSnackBar(DELETION_ACCEPTED, { durationInMilliSeconds: DELETION_ACCEPTED_MILLISECONDS });
+      await this.signOutFunction();
+    }
+  }
+
+  /** A failing sign-out stops here, with the error; failures of the clearing steps do not. */
+  async signOutFunction(): Promise<void> {
+    await this.context.states.read(AuthState).signOut();
+    await this.clearSharedPreferences();
+    await this.clearLocalBoxes();
+    this.onSuccessDoLogout();
+  }
+
+  async clearSharedPreferences(): Promise<void> {
+    try {
+      await this.container.get(SharedPrefrenceHelper).clearAll();
+    } catch (error) {
+      console.log(`clearSharedPreferences: ${errorText(error)}`);
+    }
+  }
+
+  async clearLocalBoxes(): Promise<void> {
+    try {
+      const boxes = this.container.get(LocalBoxManager);
+      await boxes.clearAllBoxes();
+      await boxes.deleteAllLocalBoxFiles(await getApplicationSupportDirectory());
+    } catch (error) {
+      console.log(`clearLocalBoxes: ${errorText(error)}`);
+    }
+  }
+
+  onSuccessDoLogout(): void {
+    this.container.get(NavigationHelpers).pushAndRemoveUntil(this.context, this.loginScreen());
+    this.context.states.read(BottomNavigationState).setCurrentPage(0);
+  }
+}
