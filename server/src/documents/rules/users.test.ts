@@ -121,6 +121,7 @@ describe('rules of the profiles and device records', () => {
       { op: 'delete', path: 'Users/d2' },
       'permission-denied',
     ],
+    ['an active user removes his profile', 'd3', 'd3', profile('d3'), { op: 'delete', path: 'Users/d3' }, 'committed'],
     ['an active user stays active', 'e1', 'e1', profile('e1'), set('Users/e1', profile('e1', 'active')), 'committed'],
     [
       'an active user asks for his deletion',

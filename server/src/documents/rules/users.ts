@@ -22,15 +22,17 @@ function accountStatusOf(data: DocumentData): string | undefined {
 
 /**
  * A profile starts active; afterwards its owner may keep the status or mark the account deleted, never
- * change it otherwise (a suspended account cannot make itself active again). The profile is never
- * deleted, which would let its owner start afresh.
+ * change it otherwise (a suspended account cannot make itself active again). Only an active profile may
+ * be removed: removing any other would let its owner start afresh as active.
  */
 const writesOwnProfile = (request: RuleRequest) => {
   const { stored, incoming } = request;
-  if (!isOwner(request) || incoming === null) return false;
+  if (!isOwner(request)) return false;
+  const storedStatus = stored === null ? 'active' : accountStatusOf(stored);
+  if (incoming === null) return storedStatus === 'active';
   const status = accountStatusOf(incoming);
   if (stored === null) return status === 'active';
-  return status !== undefined && (status === accountStatusOf(stored) || status === 'deleted');
+  return status !== undefined && (status === storedStatus || status === 'deleted');
 };
 
 /**
