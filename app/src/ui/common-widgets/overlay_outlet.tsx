@@ -1,5 +1,5 @@
 import { IonModal, IonToast } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { errorRedColor, brandPurpleColor, successGreenColor } from '@ui/themes/colors';
 import { BANNER_ICONS } from './banner_icons';
 import { type BannerTone, type OverlayHost, overlayHost } from './overlay_host';
@@ -34,18 +34,36 @@ export function OverlayOutlet({ host = overlayHost }: { host?: OverlayHost }) {
   useOverlayHost(host);
   useEffect(() => host.attachOutlet(), [host]);
 
+  // Ionic neither presents nor dismisses a modal whose isOpen turns false before it has opened,
+  // so a dialog closed that early would never report itself gone. One closed before it was ever
+  // drawn is gone at once; one still opening stays open until it has, and then leaves.
+  const drawn = useRef(new Set<number>());
+  const presented = useRef(new Set<number>());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  for (const dialog of host.dialogs) if (!dialog.leaving) drawn.current.add(dialog.id);
+  const neverDrawn = host.dialogs.filter((dialog) => !drawn.current.has(dialog.id));
+  useEffect(() => {
+    for (const dialog of neverDrawn) later(() => host.dialogGone(dialog.id));
+  });
+
   return (
     <>
-      {host.dialogs.map((dialog) => (
-        <IonModal
-          key={dialog.id}
-          isOpen={!dialog.leaving}
-          className="vorla-dialog"
-          onDidDismiss={() => later(() => host.dialogGone(dialog.id))}
-        >
-          {dialog.content({ close: () => host.closeDialog(dialog.id) })}
-        </IonModal>
-      ))}
+      {host.dialogs
+        .filter((dialog) => drawn.current.has(dialog.id))
+        .map((dialog) => (
+          <IonModal
+            key={dialog.id}
+            isOpen={!dialog.leaving || !presented.current.has(dialog.id)}
+            className="vorla-dialog"
+            onDidPresent={() => {
+              presented.current.add(dialog.id);
+              if (dialog.leaving) redraw();
+            }}
+            onDidDismiss={() => later(() => host.dialogGone(dialog.id))}
+          >
+            {dialog.content({ close: () => host.closeDialog(dialog.id) })}
+          </IonModal>
+        ))}
       {host.banners.map((banner) => (
         <IonToast
           key={banner.id}
