@@ -25,7 +25,10 @@ class InvitationFailure extends Error {}
 
 /** Carries out an invitation link: joins the signed-in user to the group and opens its conversation. */
 export class VorlaPerformDynamicNavigationService {
-  private readonly navigation = locator.get(NavigationHelpers);
+  /** Looked up when used: the container builds its one instance while it is still being filled. */
+  private get navigation(): NavigationHelpers {
+    return locator.get(NavigationHelpers);
+  }
 
   /**
    * Joins the user to the public group the link names, announces it in the room and opens the
