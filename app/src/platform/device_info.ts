@@ -20,10 +20,21 @@ export interface IosDeviceData {
   readonly machine: string;
 }
 
+/** What a browser tells about itself. */
+export interface WebBrowserData {
+  /** The browser's guess of the device model, such as "iPhone" or "Macintosh". */
+  readonly model: string;
+  /** The operating system and its version, such as "ios 17.4". */
+  readonly system: string;
+  /** The browser's vendor. */
+  readonly vendor: string;
+}
+
 /** The device's own description. */
 export interface DeviceInfoSource {
   androidInfo(): Promise<AndroidBuildData>;
   iosInfo(): Promise<IosDeviceData>;
+  webInfo(): Promise<WebBrowserData>;
 }
 
 const capacitorDeviceInfo: DeviceInfoSource = {
@@ -41,6 +52,10 @@ const capacitorDeviceInfo: DeviceInfoSource = {
     const info = await Device.getInfo();
     return { name: info.name ?? '', systemVersion: info.osVersion, machine: info.model };
   },
+  async webInfo() {
+    const info = await Device.getInfo();
+    return { model: info.model, system: `${info.operatingSystem} ${info.osVersion}`.trim(), vendor: info.manufacturer };
+  },
 };
 
 let implementation: DeviceInfoSource = capacitorDeviceInfo;
@@ -48,6 +63,7 @@ let implementation: DeviceInfoSource = capacitorDeviceInfo;
 export const deviceInfo: DeviceInfoSource = {
   androidInfo: () => implementation.androidInfo(),
   iosInfo: () => implementation.iosInfo(),
+  webInfo: () => implementation.webInfo(),
 };
 
 /** Replaces the device edge, for tests. */

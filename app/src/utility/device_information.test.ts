@@ -36,6 +36,7 @@ beforeEach(() => {
       release: '14',
     }),
     iosInfo: async () => ({ name: "Ana's iPhone", systemVersion: '17.4', machine: 'iPhone15,2' }),
+    webInfo: async () => ({ model: 'Macintosh', system: 'mac 10.15.7', vendor: 'Google Inc.' }),
   });
 });
 
@@ -70,6 +71,10 @@ describe('DeviceInformation.getDeviceInfo', () => {
       platform: 'ios',
       device: { platform: 'ios', device_name: "Ana's iPhone", os_version: '17.4', brand: 'iPhone15,2' },
     },
+    {
+      platform: 'web',
+      device: { platform: 'web', device_name: 'Macintosh', os_version: 'mac 10.15.7', brand: 'Google Inc.' },
+    },
   ] as const)('on $platform gathers the nine values of the record', async ({ platform, device }) => {
     onPlatform(platform);
 
@@ -91,12 +96,6 @@ describe('DeviceInformation.getDeviceInfo', () => {
   ])('records the push token as "" when the messaging client $case', async ({ token }) => {
     onPlatform('android');
     expect((await withToken(token).getDeviceInfo())?.pushToken).toBe('');
-  });
-
-  it('gathers nothing outside a phone', async () => {
-    onPlatform('web');
-    expect(await withToken(async () => TOKEN).getDeviceInfo()).toBeUndefined();
-    expect(preferences.values.has(DEVICE_ID_KEY)).toBe(false);
   });
 });
 
@@ -141,15 +140,5 @@ describe('DeviceInformation.saveDeviceInfo', () => {
     expect(recordLine).toContain(`${printed}, lastLoggedIn: 2026-06-10T09:30:15.250`);
     expect(recordLine).toContain('publicKey: not available');
     if (token) expect(lines.join('\n')).not.toContain(token);
-  });
-
-  it('saves nothing outside a phone', async () => {
-    onPlatform('web');
-    const context = screenContext();
-    const saved = vi.spyOn(context.states.read(AuthState), 'saveDeviceInfo');
-
-    await withToken(async () => TOKEN).saveDeviceInfo(context);
-
-    expect(saved).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { type BuildContext } from '@app/build_context';
 import { Logger } from '@logging/logger';
 import { InstallationInfo } from '@models/installation_info';
 import { appInfo } from '@platform/app_info';
-import { type AndroidBuildData, deviceInfo, type IosDeviceData } from '@platform/device_info';
+import { type AndroidBuildData, deviceInfo, type IosDeviceData, type WebBrowserData } from '@platform/device_info';
 import { platformMessaging } from '@platform/messaging';
 import { platformInfo } from '@platform/platform_info';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
@@ -38,7 +38,7 @@ export class DeviceInformation {
     this.parts = { pushToken: parts.pushToken ?? (() => platformMessaging.getToken()) };
   }
 
-  /** Gathers the record and hands it to the shared account state; on a browser it does nothing. */
+  /** Gathers the record and hands it to the shared account state. */
   async saveDeviceInfo(context: BuildContext): Promise<void> {
     Logger.info('login saveDeviceInfo', { className: CLASS_NAME, methodName: 'saveDeviceInfo' });
     const info = await this.getDeviceInfo();
@@ -47,12 +47,14 @@ export class DeviceInformation {
     await context.states.read(AuthState).saveDeviceInfo(info);
   }
 
-  /** The record of this device, with the app version; nothing on a platform that is not a phone. */
+  /** The record of this device, with the app version. */
   async getDeviceInfo(): Promise<InstallationInfo | undefined> {
     const platform = platformInfo.getPlatform();
     let values: GatheredDeviceValues;
     if (platform === 'android') values = await this._readAndroidBuildData(await deviceInfo.androidInfo());
     else if (platform === 'ios') values = await this._readIosDeviceInfo(await deviceInfo.iosInfo());
+    // The web app holds a push socket too, so its record must name its push token.
+    else if (platform === 'web') values = await this._readWebBrowserData(await deviceInfo.webInfo());
     else return undefined;
     const gathered = InstallationInfo.fromJson(values);
     return new InstallationInfo({ ...gathered, version: await appInfo.getVersion() });
@@ -82,6 +84,20 @@ export class DeviceInformation {
       device_name: device.name,
       os_version: device.systemVersion,
       brand: device.machine,
+      last_logged_in: lastLoggedIn,
+      push_token: await this.pushToken(),
+    };
+  }
+
+  private async _readWebBrowserData(browser: WebBrowserData): Promise<GatheredDeviceValues> {
+    const deviceId = await this._deviceId();
+    const lastLoggedIn = format(new Date(), LOCAL_ISO_TIME);
+    return {
+      platform: 'web',
+      device_id: deviceId,
+      device_name: browser.model,
+      os_version: browser.system,
+      brand: browser.vendor,
       last_logged_in: lastLoggedIn,
       push_token: await this.pushToken(),
     };
