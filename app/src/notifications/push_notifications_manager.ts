@@ -78,9 +78,14 @@ export class PushNotificationsManager {
     });
   }
 
-  /** This device's push token, for the device record. */
-  token(): Promise<string | undefined> {
-    return this.messaging.getToken();
+  /** This device's push token, for the device record; nothing when it cannot be had now. */
+  async token(): Promise<string | undefined> {
+    try {
+      return await this.messaging.getToken();
+    } catch (error) {
+      logFailure('token', error);
+      return undefined;
+    }
   }
 
   /** The user tapped one of the app's own notifications while the app ran. */
