@@ -45,7 +45,8 @@ const query = (collection: string, where: unknown[] = []) => ({
   query: { collection, where, orderBy: [] },
 });
 const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
-const join = (uid: string, path = PUBLIC): WriteInput => ({
+type UpdateInput = Extract<WriteInput, { op: 'update' }>;
+const join = (uid: string, path = PUBLIC): UpdateInput => ({
   op: 'update',
   path,
   fields: [{ field: ['updated_on'], value: '1700000000009' }],
