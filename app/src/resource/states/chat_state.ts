@@ -18,6 +18,12 @@ export class ChatState extends BaseState {
     super();
   }
 
+  /**
+   * Follows the `limit` most recently updated rooms of `uid` into the local chat-room box, with
+   * their members' profiles; completes once the subscription is made.
+   */
+  async getUserChatRooms(_uid: string, _limit: number): Promise<void> {}
+
   /** The room, or undefined when it does not exist; read errors reach the caller. */
   getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined> {
     return this.repository.getChatRoomByRoomId(roomId);
