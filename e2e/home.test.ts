@@ -1,0 +1,45 @@
+import { createTestUser } from '@vorla/server/testing';
+import { expect, test } from './fixtures';
+
+test('a signed-in, verified user who reopens the app lands on home with its three tabs', async ({ page, server }) => {
+  const user = await createTestUser(server);
+  const profile = {
+    uid: user.uid,
+    first_name: 'Ann',
+    last_name: 'Lee',
+    full_name: 'ann lee',
+    email: user.email,
+    account_status: 'active',
+  };
+  // What the app keeps on the device after an earlier sign-in: the session, the uid, the profile
+  // and the onboarding seen.
+  await page.addInitScript(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    {
+      'auth.session': JSON.stringify({
+        token: user.token,
+        user: { uid: user.uid, email: user.email, emailVerified: true },
+      }),
+      'UserPreferenceKey.uid': user.uid,
+      'UserPreferenceKey.userProfile': JSON.stringify(profile),
+      'UserPreferenceKey.seenOnboarding': 'true',
+    },
+  );
+
+  await page.goto('/');
+
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['Social', 'Events', 'Profile']);
+  await expect(page.getByRole('tab', { name: 'Social' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('chat-rooms-screen')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page.getByTestId('events-list')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('profile-screen')).toContainText('Ann Lee');
+  await page.screenshot({ path: 'artifacts/home.png' });
+});
