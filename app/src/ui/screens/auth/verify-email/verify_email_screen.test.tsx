@@ -1,0 +1,172 @@
+import crypto from 'node:crypto';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { linkInMail, readTestOutbox, startTestServer, type TestServer } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { intializeApp } from '@app/locator.config';
+import { platformAuth } from '@platform/auth';
+import { initializeBackend } from '@platform/backend';
+import { getDocuments } from '@platform/documents';
+import { setNetworkImplementation } from '@platform/network';
+// Not a React hook, despite its name.
+import { usePreferencesImplementation as replacePreferences } from '@platform/preferences';
+import { AuthState } from '@resource/states/auth_state';
+import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
+import { fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { setUpTemporaryFileSystem, type TemporaryDirectory } from '@testing/node_file_system';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { AppState } from '@utility/app_state';
+import { VerifyEmailScreen } from './verify_email_screen';
+
+const PASSWORD = 'correct-horse-42';
+const PERIOD = 3000;
+/** Network round trips and page transitions under a loaded test run. */
+const SLOW = { timeout: 8000 };
+
+/** The device's preferences; the stored user's keys can be made to refuse removal. */
+class DevicePreferences extends MemoryPreferences {
+  refuseUserRemoval = false;
+
+  override async remove(key: string) {
+    if (this.refuseUserRemoval && key.startsWith('UserPreferenceKey.')) throw new Error('storage is locked');
+    await super.remove(key);
+  }
+}
+
+const preferences = new DevicePreferences();
+let server: TestServer;
+let files: TemporaryDirectory;
+
+beforeAll(async () => {
+  // The page's timer runs on a clock that follows real time and that tests can move on at will. It
+  // stays for the whole file: the document's animation frames run on the same interval timers.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'], shouldAdvanceTime: true });
+  server = await startTestServer();
+  vi.stubEnv('VITE_SERVER_URL', server.url);
+  replacePreferences(preferences);
+  files = await setUpTemporaryFileSystem();
+  await initializeBackend();
+});
+
+afterAll(async () => {
+  vi.useRealTimers();
+  getDocuments().close();
+  vi.unstubAllEnvs();
+  await server.stop();
+  await files.remove();
+});
+
+beforeEach(() => {
+  for (const method of ['info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  setNetworkImplementation({ isConnected: async () => true });
+  vi.spyOn(overlayHost, 'showBanner');
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  preferences.refuseUserRemoval = false;
+  await platformAuth.signOut();
+});
+
+const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
+const stackLength = (context: BuildContext) => context.navigator.current!.getLength();
+
+/**
+ * A new, unverified account signed in on this device, on its verification page. The page's first
+ * check comes only when the test lets a period pass.
+ */
+async function waitingForVerification({ onboardingSeen = true } = {}) {
+  if (onboardingSeen) await preferences.set('UserPreferenceKey.seenOnboarding', 'true');
+  else await preferences.remove('UserPreferenceKey.seenOnboarding');
+  const email = `Student-${crypto.randomUUID()}@vorla.test`;
+  const context = await renderVorlaApp(<VerifyEmailScreen email={email} />);
+  await intializeApp();
+  const authState = context.states.read(AuthState);
+  await authState.createUser(fakeUser({ email }), PASSWORD);
+  if (authState.appState !== AppState.success) throw new Error(`Sign-up failed: ${authState.failure?.message}`);
+  await screen.findByTestId('verify-email-screen', {}, SLOW);
+  return { context, email };
+}
+
+async function openVerificationLink(email: string) {
+  const mailTo = () => readTestOutbox(server).find((mail) => mail.to === email.toLowerCase());
+  await vi.waitFor(() => expect(mailTo()).toBeDefined());
+  const mail = mailTo()!;
+  expect((await fetch(linkInMail(mail, '/v1/auth/verify-email'))).ok).toBe(true);
+}
+
+/** Lets `ticks` periods pass at once, without waiting for the checks they start. */
+const passPeriods = (ticks: number) => vi.advanceTimersByTime(ticks * PERIOD);
+
+describe('VerifyEmailScreen', () => {
+  it('names the address it was opened with, as typed', async () => {
+    const { email } = await waitingForVerification();
+    expect(screen.getByText(`Email verification has been sent to your email id ${email}`)).toBeInTheDocument();
+  });
+
+  it('goes on to the interests once the address is verified: one banner and one page, whatever ticks follow', async () => {
+    const { context, email } = await waitingForVerification();
+    passPeriods(1);
+    expect(screen.getByTestId('verify-email-screen')).toBeInTheDocument();
+
+    await openVerificationLink(email);
+    // Ticks come faster than the checks end; none of them may start a second one.
+    for (let burst = 0; burst < 5; burst++) passPeriods(3);
+    await screen.findByTestId('interest-screen', {}, SLOW);
+    passPeriods(10);
+    await waitFor(async () => expect(await stackLength(context)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(banners()).toEqual(['success: Verification Successfully. Redirecting']);
+    expect(screen.getAllByTestId('interest-screen')).toHaveLength(1);
+    expect(screen.queryByTestId('verify-email-screen')).toBeNull();
+  });
+
+  it('gives way to the introduction at the first check when it was never seen', async () => {
+    await waitingForVerification({ onboardingSeen: false });
+    passPeriods(1);
+    await screen.findByTestId('onboarding-intro-screen', {}, SLOW);
+    await waitFor(() => expect(screen.queryByTestId('verify-email-screen')).toBeNull());
+  });
+
+  it('"No" keeps the page waiting; it still notices the verification', async () => {
+    const { email } = await waitingForVerification();
+    await userEvent.click(screen.getByText('Cancel Verification'));
+    await userEvent.click(await screen.findByText('No', {}, SLOW));
+    await waitFor(() => expect(screen.queryByText('No')).toBeNull());
+    expect(platformAuth.currentUser?.email).toBe(email.toLowerCase());
+
+    await openVerificationLink(email);
+    passPeriods(1);
+    await screen.findByTestId('interest-screen', {}, SLOW);
+  });
+
+  it.each([
+    ['clearing the stored user works', false, []],
+    ['the stored user cannot be cleared', true, ['error: We ran into some problem, please try again later.']],
+  ])('"Yes" signs out and ends on the sign-in page on the first tab when %s', async (_case, refuse, problems) => {
+    const { context, email } = await waitingForVerification();
+    context.states.read(BottomNavigationState).setCurrentPage(2);
+    preferences.refuseUserRemoval = refuse;
+
+    await userEvent.click(screen.getByText('Cancel Verification'));
+    await userEvent.click(await screen.findByText('Yes', {}, SLOW));
+    await screen.findByTestId('login-screen', {}, SLOW);
+    await waitFor(async () => expect(await stackLength(context)).toBe(1));
+
+    expect(platformAuth.currentUser).toBeNull();
+    expect(context.states.read(BottomNavigationState).currentPage).toBe(0);
+    expect(banners()).toEqual(problems);
+    await waitFor(() => expect(screen.queryByText('Yes')).toBeNull());
+
+    // The timer went with the page: a verification now opens nothing.
+    await openVerificationLink(email);
+    passPeriods(3);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByTestId('interest-screen')).toBeNull();
+  });
+});
