@@ -39,6 +39,11 @@ export class AuthState extends BaseState implements SignedInUser {
     return this.userProfile?.uid;
   }
 
+  /** Whether the authentication service holds a signed-in account, whatever profile is kept. */
+  isSignedIn(): boolean {
+    return this.repository.currentUser() !== null;
+  }
+
   setUserProfile(profile: UserModel | undefined): void {
     this.userProfile = profile;
     this.notifyListeners();

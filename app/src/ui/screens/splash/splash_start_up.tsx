@@ -67,7 +67,7 @@ export class SplashStartUp {
     const profile = await this.preferences.getUserProfile();
     const active = profile?.accountStatus === AccountStatus.active.asString();
     // A profile kept from an earlier run proves nothing when the account itself is signed out.
-    if (!profile || !active || authState.repository.currentUser() === null) {
+    if (!profile || !active || !authState.isSignedIn()) {
       return this.replaceSplash(<LoginScreen />);
     }
     this._navigateWhenUserLogins(profile, payload);
