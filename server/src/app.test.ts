@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -47,5 +48,23 @@ describe('server frame', () => {
     await expect(fs.stat(other.dataDir)).resolves.toBeTruthy();
     await other.stop();
     await expect(fs.stat(other.dataDir)).rejects.toThrow();
+  });
+});
+
+describe('shutdown', () => {
+  it('is not held up by a socket peer that never answers the closing handshake', { timeout: 10_000 }, async () => {
+    const server = await startTestServer();
+    const { port } = new URL(server.url);
+    const peer = net.connect(Number(port), '127.0.0.1');
+    const upgraded = new Promise<void>((resolve) => peer.once('data', () => resolve()));
+    peer.write(
+      'GET /v1/documents HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    await upgraded;
+
+    await server.stop();
+
+    peer.destroy();
   });
 });

@@ -69,7 +69,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   // Registered once for every socket route (documents, push). Larger frames than the documents
   // socket takes are cut off before they are buffered.
-  await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES }, preClose: closeSockets });
   await app.register(accountsPlugin, { accounts });
   await app.register(documentsPlugin, {});
   await app.register(seedPlugin);
@@ -96,6 +96,22 @@ async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<v
       return reply.sendFile('index.html');
     }
     return reply.status(404).send({ code: 'not-found', message: `No route ${request.method} ${request.url}` });
+  });
+}
+
+/** A peer that never answers the closing handshake must not hold a shutdown up. */
+const SOCKET_CLOSE_GRACE_MS = 1000;
+
+function closeSockets(this: FastifyInstance, done: () => void): void {
+  const sockets = this.websocketServer;
+  for (const client of sockets.clients) client.close(1001, 'server shutting down');
+  const timer = setTimeout(() => {
+    for (const client of sockets.clients) client.terminate();
+  }, SOCKET_CLOSE_GRACE_MS);
+  timer.unref();
+  sockets.close(() => {
+    clearTimeout(timer);
+    done();
   });
 }
 

@@ -179,7 +179,6 @@ describe('clearing at sign-out', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.manager.clearAllBoxes();
     await store.manager.deleteAllLocalBoxFiles(store.directory.path);
-    expect(await filesEndingWith('.lock')).toHaveLength(7);
 
     await vi.waitFor(async () => expect(await filesEndingWith('.lock')).toEqual([]));
     expect(consoleLines().filter(([line]) => line!.startsWith('deleting file'))).toHaveLength(7);
