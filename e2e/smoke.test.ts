@@ -6,14 +6,14 @@ function isAboutTheIcon(message: ConsoleMessage): boolean {
   return message.location().url.endsWith('/favicon.ico');
 }
 
-test('the built app starts through main and shows the splash on a phone-sized screen', async ({ page }) => {
+test('the built app starts through main, and its splash leads a fresh device to onboarding', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error' && !isAboutTheIcon(message)) problems.push(message.text());
   });
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('onboarding-intro-screen')).toBeVisible();
   await expect(page).toHaveTitle('Vorla');
   // The splash opened the local boxes and said so in the device's log store.
   await expect.poll(() => storedLogTexts(page)).toContain('All boxes opened');
@@ -44,7 +44,7 @@ test('an error nobody handles is written to the console once and the app keeps r
     if (message.type() === 'error') errors.push(message.text());
   });
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('onboarding-intro-screen')).toBeVisible();
 
   await page.evaluate(() => {
     setTimeout(() => {
@@ -60,10 +60,12 @@ test('an error nobody handles is written to the console once and the app keeps r
   await page.evaluate(() => console.error('the last line'));
   await expect.poll(() => mentions('the last line')).toBe(1);
   expect([mentions('thrown by a timer'), mentions('rejected without a handler')]).toEqual([1, 1]);
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  const stackLength = await page.evaluate(() => {
-    const navigator = document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> };
-    return navigator.getLength();
-  });
-  expect(stackLength).toBe(1);
+  await expect(page.getByTestId('onboarding-intro-screen')).toBeVisible();
+  // The splash's replacement may still be in its transition; nothing else joins the stack.
+  const stackLength = () =>
+    page.evaluate(() => {
+      const navigator = document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> };
+      return navigator.getLength();
+    });
+  await expect.poll(stackLength).toBe(1);
 });
