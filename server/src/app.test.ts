@@ -52,16 +52,20 @@ describe('server frame', () => {
 });
 
 describe('shutdown', () => {
-  it('is not held up by a socket peer that never answers the closing handshake', { timeout: 10_000 }, async () => {
+  const UPGRADE =
+    'GET /v1/documents HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
+
+  it.each([
+    ['a socket peer that never answers the closing handshake', UPGRADE, true],
+    ['a request whose headers never end', 'GET /healthz HTTP/1.1\r\nHost: localhost\r\n', false],
+  ])('is not held up by %s', { timeout: 10_000 }, async (_case, sent, waitForAnswer) => {
     const server = await startTestServer();
-    const { port } = new URL(server.url);
-    const peer = net.connect(Number(port), '127.0.0.1');
-    const upgraded = new Promise<void>((resolve) => peer.once('data', () => resolve()));
-    peer.write(
-      'GET /v1/documents HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-    );
-    await upgraded;
+    const peer = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+    peer.on('error', () => {});
+    const answered = new Promise<void>((resolve) => peer.once('data', () => resolve()));
+    await new Promise<void>((resolve) => peer.write(sent, () => resolve()));
+    if (waitForAnswer) await answered;
 
     await server.stop();
 

@@ -7,6 +7,7 @@ import { MAX_FRAME_BYTES } from '@vorla/protocol';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
+import { closeSockets, endStrayConnectionsOnClose } from './shutdown';
 import type { VerifyToken } from './auth_token';
 import { accountsPlugin, createAccounts } from './accounts/accounts_plugin';
 import { requestLogSerializer } from './request_log';
@@ -67,6 +68,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
+  endStrayConnectionsOnClose(app);
+
   // Registered once for every socket route (documents, push). Larger frames than the documents
   // socket takes are cut off before they are buffered.
   await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES }, preClose: closeSockets });
@@ -96,22 +99,6 @@ async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<v
       return reply.sendFile('index.html');
     }
     return reply.status(404).send({ code: 'not-found', message: `No route ${request.method} ${request.url}` });
-  });
-}
-
-/** A peer that never answers the closing handshake must not hold a shutdown up. */
-const SOCKET_CLOSE_GRACE_MS = 1000;
-
-function closeSockets(this: FastifyInstance, done: () => void): void {
-  const sockets = this.websocketServer;
-  for (const client of sockets.clients) client.close(1001, 'server shutting down');
-  const timer = setTimeout(() => {
-    for (const client of sockets.clients) client.terminate();
-  }, SOCKET_CLOSE_GRACE_MS);
-  timer.unref();
-  sockets.close(() => {
-    clearTimeout(timer);
-    done();
   });
 }
 

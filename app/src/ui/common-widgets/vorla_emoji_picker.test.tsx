@@ -66,7 +66,7 @@ describe('VorlaEmojiPicker', () => {
     controller.setValue('hello', 2);
     render(<VorlaEmojiPicker controller={controller} />);
     fireEvent.click(await emojiCell('grinning face'));
-    expect(controller.text).toBe('hello😀');
+    await waitFor(() => expect(controller.text).toBe('hello😀'));
     expect(controller.caretOffset).toBe('hello😀'.length);
     await waitFor(async () => expect(await EmojiRecents.load()).toEqual(['😀']));
     await waitFor(() => expect(within(recentsSection()).getByRole('gridcell', { name: 'grinning face' })).toBeTruthy());
