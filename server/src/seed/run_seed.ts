@@ -7,7 +7,7 @@ import { loadSeedData } from './seed_data';
 
 const app = await buildApp(loadConfig());
 try {
-  const { loaded } = await seedCollections(app.documents, await loadSeedData(), { reload: true });
+  const { loaded } = await seedCollections(app, await loadSeedData(), { reload: true });
   for (const [collection, count] of Object.entries(loaded)) console.log(`${collection}: ${count} documents`);
 } finally {
   await app.close();

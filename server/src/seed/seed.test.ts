@@ -54,6 +54,30 @@ describe('seed data', () => {
     }
   });
 
+  it.each([
+    ['completes a load that was cut short, keeping what was already edited', true, 0],
+    ["leaves the operator's deletions alone once the load completed", false, 3],
+  ])('%s', async (_case, cutShort, missingAfter) => {
+    let server = await startTestServer({ dataDir });
+    const gone = seed.colleges.slice(0, 3).map((college) => `Colleges/${college.id}`);
+    const edited = `Colleges/${seed.colleges[3]!.id}`;
+    await server.app.documents.commit([
+      ...gone.map((path) => ({ op: 'delete' as const, path })),
+      { op: 'update', path: edited, fields: [{ field: 'city', value: 'Edited' }], transforms: [] },
+    ]);
+    // A load cut short never recorded that the collection was seeded.
+    if (cutShort) server.app.db.prepare("DELETE FROM seeded_collections WHERE collection = 'Colleges'").run();
+    await server.stop();
+
+    server = await startTestServer({ dataDir });
+    try {
+      expect(await collection(server, 'Colleges')).toHaveLength(seed.colleges.length - missingAfter);
+      expect((await server.app.documents.get(edited))?.data).toMatchObject({ city: 'Edited' });
+    } finally {
+      await server.stop();
+    }
+  });
+
   it('reloads every document in place with npm run seed', async () => {
     let server = await startTestServer({ dataDir });
     const [college] = seed.colleges;

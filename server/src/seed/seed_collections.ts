@@ -1,5 +1,6 @@
 import { MAX_COMMIT_WRITES, type WriteInput } from '@vorla/protocol';
 import type { ServerDocuments } from '../documents/server_documents';
+import type { SqliteDatabase } from '../sqlite';
 import type { SeedData } from './seed_data';
 
 export interface SeedOutcome {
@@ -7,33 +8,45 @@ export interface SeedOutcome {
   loaded: Record<string, number>;
 }
 
+export interface SeedTarget {
+  documents: ServerDocuments;
+  db: SqliteDatabase;
+}
+
 /**
  * Loads the interests and colleges, each document under its own id, so loading again replaces and
- * never duplicates. Without `reload`, a collection that already holds documents is left as it is.
+ * never duplicates. Without `reload`, a collection is loaded once: a load cut short (a collection
+ * takes several commits) is completed at the next start, and afterwards the operator's edits and
+ * deletions stand.
  */
 export async function seedCollections(
-  documents: ServerDocuments,
+  { documents, db }: SeedTarget,
   data: SeedData,
   { reload = false } = {},
 ): Promise<SeedOutcome> {
+  db.exec('CREATE TABLE IF NOT EXISTS seeded_collections (collection TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)');
+  const seeded = db.prepare<[string], { collection: string }>(
+    'SELECT collection FROM seeded_collections WHERE collection = ?',
+  );
+  const markSeeded = db.prepare<[string, number]>(
+    'INSERT OR REPLACE INTO seeded_collections (collection, seeded_at) VALUES (?, ?)',
+  );
   const collections: Array<[string, Array<{ id: string } & Record<string, unknown>>]> = [
     ['Interest', data.interests],
     ['Colleges', data.colleges],
   ];
   const loaded: Record<string, number> = {};
   for (const [collection, records] of collections) {
-    if (!reload && (await documents.query({ collection, limit: 1 })).length > 0) continue;
-    const writes: WriteInput[] = records.map((record) => ({
-      op: 'set',
-      path: `${collection}/${record.id}`,
-      data: record,
-      merge: false,
-      transforms: [],
-    }));
+    if (!reload && seeded.get(collection) !== undefined) continue;
+    const present = reload ? new Set<string>() : new Set((await documents.query({ collection })).map((d) => d.path));
+    const writes: WriteInput[] = records
+      .filter((record) => !present.has(`${collection}/${record.id}`))
+      .map((record) => ({ op: 'set', path: `${collection}/${record.id}`, data: record, merge: false, transforms: [] }));
     for (let start = 0; start < writes.length; start += MAX_COMMIT_WRITES) {
       await documents.commit(writes.slice(start, start + MAX_COMMIT_WRITES));
     }
-    loaded[collection] = records.length;
+    markSeeded.run(collection, Date.now());
+    if (writes.length > 0) loaded[collection] = writes.length;
   }
   return { loaded };
 }

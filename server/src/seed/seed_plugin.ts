@@ -9,6 +9,6 @@ export async function seedPlugin(app: FastifyInstance): Promise<void> {
   if (await seedRemoteConfigFile(app.config.dataDir, data.remoteConfig)) {
     app.log.info('wrote the remote configuration defaults');
   }
-  const { loaded } = await seedCollections(app.documents, data);
+  const { loaded } = await seedCollections(app, data);
   if (Object.keys(loaded).length > 0) app.log.info({ loaded }, 'loaded the seed collections');
 }
