@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestUser, startTestServer, type TestServer } from '@vorla/server/testing';
 import { InstallationInfo } from '@models/installation_info';
-import { UserModel } from '@models/user_model';
 import { setLinkOpenerImplementation } from '@platform/link_opener';
 import { setNetworkImplementation } from '@platform/network';
 // Not a React hook, despite its name.
 import { usePreferencesImplementation as replacePreferences } from '@platform/preferences';
+import { placeholderProfile } from '@resource/states/account_deletion';
 import { accountBackend, type AccountBackend } from '@testing/account_backend';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
@@ -319,15 +319,7 @@ describe('AuthRepository against the real server', () => {
     it('overwrites the profile with the placeholder under the cached e-mail and deletes nothing', async () => {
       const { uid, email } = await signedUp();
       await repository.saveDeviceInfo(deviceRecord());
-      const placeholder = new UserModel({
-        uid: '',
-        firstName: 'Vorla',
-        lastName: 'User',
-        fullName: '',
-        email: '',
-        dateOfBirth: '',
-        isNewUser: false,
-      });
+      const placeholder = placeholderProfile();
       expect(await repository.deleteUserInfo(placeholder)).toEqual({ isLeft: true, value: true });
       expect(await documentAt(`Users/${uid}`)).toEqual({
         ...placeholder.toJson(),
