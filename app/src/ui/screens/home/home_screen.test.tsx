@@ -161,6 +161,8 @@ describe('HomeScreen start', () => {
 
     expect(await screen.findByText('Sam Reed')).toBeInTheDocument();
     await waitFor(() => expect(linkListeners).toHaveLength(1));
+    // The start ends by pruning the log; let it end here rather than in the next test.
+    await homeStarts(1);
   });
 });
 
