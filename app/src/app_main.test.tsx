@@ -7,7 +7,7 @@ import { locator } from '@app/locator';
 import { NavigationService } from '@navigation-service/navigation_service';
 import { setAssetBundleImplementation } from '@platform/asset_bundle';
 import { getDocuments } from '@platform/documents';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { setScreenOrientationImplementation } from '@platform/screen_orientation';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { MemoryPreferences } from '@testing/memory_preferences';
@@ -25,7 +25,7 @@ beforeAll(async () => {
   server = await startTestServer();
   vi.stubEnv('VITE_SERVER_URL', server.url);
   files = await setUpTemporaryFileSystem();
-  usePreferencesImplementation(new MemoryPreferences());
+  setPreferencesImplementation(new MemoryPreferences());
   setAssetBundleImplementation(publicAssets);
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });

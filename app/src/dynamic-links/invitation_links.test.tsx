@@ -8,7 +8,7 @@ import { locator } from '@app/locator';
 import { ChatType } from '@models/chat_type';
 import { type DocumentDatabase, initializeDocuments } from '@platform/documents';
 import { LinksClient, type OpenedUrls } from '@platform/links';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { ChatState } from '@resource/states/chat_state';
 import { MemoryPreferences } from '@testing/memory_preferences';
@@ -70,7 +70,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.stubEnv('VITE_INVITE_SITE_URL', SITE);
-  usePreferencesImplementation(new MemoryPreferences());
+  setPreferencesImplementation(new MemoryPreferences());
   await new SharedPrefrenceHelper().setUID(carol.uid);
   context = await renderVorlaApp(<FirstPage />);
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { getLocale } from './get_locale';
 import { englishUnitedStates, resolveLocale } from './locale';
@@ -8,7 +8,7 @@ const preferences = new MemoryPreferences();
 
 beforeEach(() => {
   preferences.values.clear();
-  usePreferencesImplementation(preferences);
+  setPreferencesImplementation(preferences);
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 

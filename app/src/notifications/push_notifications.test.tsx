@@ -13,7 +13,7 @@ import {
 } from '@platform/local_notification_service';
 import { platformMessaging, type RemoteMessage } from '@platform/messaging';
 import { type PlatformName, setPlatformInfoImplementation } from '@platform/platform_info';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
@@ -143,7 +143,7 @@ beforeAll(async () => {
     configurable: true,
     get: () => (pageVisible ? 'visible' : 'hidden'),
   });
-  usePreferencesImplementation(new MemoryPreferences());
+  setPreferencesImplementation(new MemoryPreferences());
   tray = new FakeNotificationTray();
   setLocalNotificationServiceImplementation(tray);
   await write('Users/uid-alice', { uid: 'uid-alice', first_name: 'Alice', last_name: 'Lee' });

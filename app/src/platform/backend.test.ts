@@ -4,7 +4,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { platformAuth } from './auth';
 import { initializeBackend } from './backend';
 import { type DocumentsError, getDocuments } from './documents';
-import { usePreferencesImplementation } from './preferences';
+import { setPreferencesImplementation } from './preferences';
 
 let server: TestServer;
 let student: TestUser;
@@ -13,7 +13,7 @@ beforeAll(async () => {
   server = await startTestServer();
   student = await createTestUser(server);
   vi.stubEnv('VITE_SERVER_URL', server.url);
-  usePreferencesImplementation(new MemoryPreferences());
+  setPreferencesImplementation(new MemoryPreferences());
 });
 
 afterAll(async () => {

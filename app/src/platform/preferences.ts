@@ -33,6 +33,6 @@ export const platformPreferences: KeyValuePreferences = {
 };
 
 /** Replaces the device edge, for tests. */
-export function usePreferencesImplementation(next: KeyValuePreferences): void {
+export function setPreferencesImplementation(next: KeyValuePreferences): void {
   implementation = next;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '@models/user_model';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { SharedPrefrenceHelper } from './shared_prefrence_helper';
 
@@ -9,7 +9,7 @@ let helper: SharedPrefrenceHelper;
 
 beforeEach(() => {
   device = new MemoryPreferences();
-  usePreferencesImplementation(device);
+  setPreferencesImplementation(device);
   helper = new SharedPrefrenceHelper();
 });
 

@@ -7,7 +7,7 @@ import { englishUnitedStates } from '@locale/locale';
 import { setAppInfoImplementation } from '@platform/app_info';
 import { setDeviceInfoImplementation } from '@platform/device_info';
 import { type PlatformName, setPlatformInfoImplementation } from '@platform/platform_info';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { SharedStates } from '@resource/states/shared_states';
@@ -25,7 +25,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 5, 10, 9, 30, 15, 250));
   vi.spyOn(console, 'info').mockImplementation(() => {});
   preferences = new MemoryPreferences();
-  usePreferencesImplementation(preferences);
+  setPreferencesImplementation(preferences);
   setAppInfoImplementation({ getVersion: async () => '1.0.13' });
   setDeviceInfoImplementation({
     androidInfo: async () => ({

@@ -5,7 +5,7 @@ import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { NavigationService } from '@navigation-service/navigation_service';
 import { type PlatformName, setPlatformInfoImplementation } from '@platform/platform_info';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from './navigation_helpers';
@@ -26,7 +26,7 @@ let context: BuildContext;
 
 beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
-  usePreferencesImplementation(new MemoryPreferences());
+  setPreferencesImplementation(new MemoryPreferences());
   context = await renderVorlaApp(<Page name="first" />);
   await screen.findByText('first');
 });

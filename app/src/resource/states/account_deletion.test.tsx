@@ -1,21 +1,17 @@
 import crypto from 'node:crypto';
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '@vorla/server/testing';
+import { type TestServer } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { DeletedStatus } from '@models/base_account_status';
 import { platformAuth } from '@platform/auth';
-import { initializeBackend } from '@platform/backend';
-import { getDocuments } from '@platform/documents';
 import { setNetworkImplementation } from '@platform/network';
-// Not a React hook, despite its name.
-import { usePreferencesImplementation as replacePreferences } from '@platform/preferences';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { setUpTemporaryFileSystem, type TemporaryDirectory } from '@testing/node_file_system';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { AppState } from '@utility/app_state';
@@ -26,23 +22,15 @@ import { UsersDetailState } from './users_detail_state';
 
 const PASSWORD = 'correct-horse-42';
 const preferences = new MemoryPreferences();
+let backend: AppBackend;
 let server: TestServer;
-let files: TemporaryDirectory;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_SERVER_URL', server.url);
-  replacePreferences(preferences);
-  files = await setUpTemporaryFileSystem();
-  await initializeBackend();
+  backend = await startAppBackend(preferences);
+  server = backend.server;
 });
 
-afterAll(async () => {
-  getDocuments().close();
-  vi.unstubAllEnvs();
-  await server.stop();
-  await files.remove();
-});
+afterAll(() => backend.stop());
 
 beforeEach(() => {
   for (const method of ['info', 'log', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});

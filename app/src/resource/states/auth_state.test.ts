@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { vi } from 'vitest';
 import { createTestUser, linkInMail, readTestOutbox, startTestServer, type TestServer } from '@vorla/server/testing';
 import { setNetworkImplementation } from '@platform/network';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { PreferenceManager } from '@preference/preference_manager';
 import { AuthRepository } from '@resource/repository/auth/auth_repository';
 import { accountBackend, type AccountBackend } from '@testing/account_backend';
@@ -37,7 +37,7 @@ describe('AuthState against the real server', () => {
 
   beforeEach(() => {
     backend = accountBackend(server);
-    usePreferencesImplementation(backend.preferences);
+    setPreferencesImplementation(backend.preferences);
     setNetworkImplementation({ isConnected: async () => true });
     state = new AuthState(
       new AuthRepository({ auth: backend.auth, documents: () => backend.documents }),

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext, useSharedState } from '@app/build_context';
 import { Locator, locator } from '@app/locator';
 import { initLocator } from '@app/locator.config';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -15,7 +15,7 @@ import { SHARED_STATE_TYPES, SharedStates } from './shared_states';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
-  usePreferencesImplementation(new MemoryPreferences());
+  setPreferencesImplementation(new MemoryPreferences());
 });
 
 describe('SharedStates', () => {

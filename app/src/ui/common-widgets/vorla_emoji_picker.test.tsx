@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { EmojiRecents } from './emoji_recents';
 import { MAX_RECENT_EMOJI, rememberRecent, removeLastCharacter } from './emoji_text_edits';
@@ -42,7 +42,7 @@ describe('VorlaEmojiPicker', () => {
 
   beforeEach(() => {
     preferences = new MemoryPreferences();
-    usePreferencesImplementation(preferences);
+    setPreferencesImplementation(preferences);
   });
 
   const recentsSection = () => document.querySelector('[data-epr-category="suggested"]') as HTMLElement;

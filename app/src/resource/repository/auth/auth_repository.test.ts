@@ -4,8 +4,7 @@ import { createTestUser, startTestServer, type TestServer } from '@vorla/server/
 import { InstallationInfo } from '@models/installation_info';
 import { setLinkOpenerImplementation } from '@platform/link_opener';
 import { setNetworkImplementation } from '@platform/network';
-// Not a React hook, despite its name.
-import { usePreferencesImplementation as replacePreferences } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { placeholderProfile } from '@resource/states/account_deletion';
 import { accountBackend, type AccountBackend } from '@testing/account_backend';
 import { fakeUser } from '@testing/fake_records';
@@ -59,7 +58,7 @@ describe('AuthRepository against the real server', () => {
   function connect(preferences = new MemoryPreferences()) {
     backend?.close();
     backend = accountBackend(server, preferences);
-    replacePreferences(preferences);
+    setPreferencesImplementation(preferences);
     repository = new AuthRepository({ auth: backend.auth, documents: () => backend.documents });
   }
 
@@ -292,7 +291,7 @@ describe('AuthRepository against the real server', () => {
       const unreachable = await startTestServer();
       const offline = accountBackend(unreachable);
       try {
-        replacePreferences(offline.preferences);
+        setPreferencesImplementation(offline.preferences);
         const alone = new AuthRepository({ auth: offline.auth, documents: () => offline.documents });
         await alone.createUser(fakeUser({ email: newAddress() }), PASSWORD);
         await unreachable.stop();

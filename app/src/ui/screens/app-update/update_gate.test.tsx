@@ -11,7 +11,7 @@ import { setAppInfoImplementation } from '@platform/app_info';
 import { setLinkOpenerImplementation } from '@platform/link_opener';
 import { setNetworkImplementation } from '@platform/network';
 import { setPlatformInfoImplementation } from '@platform/platform_info';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { RemoteConfigClient } from '@platform/remote-config';
 import { RemoteConfigManager } from '@resource/repository/remote-config/remote_config_manager';
 import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
@@ -30,7 +30,7 @@ let opened: string[];
 beforeAll(async () => {
   server = await startTestServer();
   files = await setUpTemporaryFileSystem();
-  usePreferencesImplementation(new MemoryPreferences());
+  setPreferencesImplementation(new MemoryPreferences());
 });
 
 afterAll(async () => {

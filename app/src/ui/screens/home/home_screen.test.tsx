@@ -9,7 +9,7 @@ import { locator } from '@app/locator';
 import { IndexedDbLogStore } from '@logging/indexed_db_log_store';
 import { Logger } from '@logging/logger';
 import { LinksClient } from '@platform/links';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
@@ -34,7 +34,7 @@ beforeEach(() => {
   for (const method of ['info', 'log', 'debug', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => {});
   preferences = new MemoryPreferences();
-  usePreferencesImplementation(preferences);
+  setPreferencesImplementation(preferences);
   roomSubscriptions = [];
   vi.spyOn(ChatState.prototype, 'getUserChatRooms').mockImplementation(async (uid: string, limit: number) => {
     roomSubscriptions.push(`${uid}/${limit}`);

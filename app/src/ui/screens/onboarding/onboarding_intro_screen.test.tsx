@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { OnBoardingIntroScreen } from './onboarding_intro_screen';
@@ -13,7 +13,7 @@ let context: BuildContext;
 
 beforeEach(async () => {
   preferences = new MemoryPreferences();
-  usePreferencesImplementation(preferences);
+  setPreferencesImplementation(preferences);
   context = await renderVorlaApp(<OnBoardingIntroScreen />);
   await screen.findByText('Welcome to');
 });

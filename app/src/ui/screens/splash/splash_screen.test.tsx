@@ -2,24 +2,21 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, startTestServer, type TestServer, type TestUser } from '@vorla/server/testing';
+import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
 import { setAppInfoImplementation } from '@platform/app_info';
 import { platformAuth } from '@platform/auth';
-import { initializeBackend } from '@platform/backend';
-import { getDocuments } from '@platform/documents';
 import { type LaunchDetails, setLocalNotificationServiceImplementation } from '@platform/local_notification_service';
 import { setNetworkImplementation } from '@platform/network';
 import { setPlatformInfoImplementation } from '@platform/platform_info';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { setUpTemporaryFileSystem, type TemporaryDirectory } from '@testing/node_file_system';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { SplashScreen } from './splash_screen';
 
 const preferences = new MemoryPreferences();
+let backend: AppBackend;
 let server: TestServer;
-let files: TemporaryDirectory;
 let verified: TestUser;
 let unverified: TestUser;
 let launch: LaunchDetails;
@@ -33,13 +30,10 @@ const CHAT_PAYLOAD = JSON.stringify({
 });
 
 beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_SERVER_URL', server.url);
-  usePreferencesImplementation(preferences);
-  files = await setUpTemporaryFileSystem();
+  backend = await startAppBackend(preferences);
+  server = backend.server;
   verified = await createTestUser(server);
   unverified = await createTestUser(server, { verified: false });
-  await initializeBackend();
   // The app fetches its configuration at most once a second; each start below comes a minute
   // after the one before, so it sees the configuration its case wrote.
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
@@ -54,10 +48,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   vi.useRealTimers();
-  getDocuments().close();
-  vi.unstubAllEnvs();
-  await server.stop();
-  await files.remove();
+  await backend.stop();
 });
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { usePreferencesImplementation } from '@platform/preferences';
+import { setPreferencesImplementation } from '@platform/preferences';
 import { AuthState } from '@resource/states/auth_state';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { MemoryPreferences } from '@testing/memory_preferences';
@@ -11,7 +11,7 @@ import { RegisterScreen } from './register_screen';
 
 const EMPTY = 'This field cannot be empty.';
 
-beforeAll(() => usePreferencesImplementation(new MemoryPreferences()));
+beforeAll(() => setPreferencesImplementation(new MemoryPreferences()));
 
 let context: BuildContext;
 let createUser: ReturnType<typeof vi.spyOn>;

@@ -2,20 +2,16 @@ import crypto from 'node:crypto';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkInMail, readTestOutbox, startTestServer, type TestServer } from '@vorla/server/testing';
+import { linkInMail, readTestOutbox, type TestServer } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { platformAuth } from '@platform/auth';
-import { initializeBackend } from '@platform/backend';
-import { getDocuments } from '@platform/documents';
 import { setNetworkImplementation } from '@platform/network';
-// Not a React hook, despite its name.
-import { usePreferencesImplementation as replacePreferences } from '@platform/preferences';
 import { AuthState } from '@resource/states/auth_state';
 import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { setUpTemporaryFileSystem, type TemporaryDirectory } from '@testing/node_file_system';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { AppState } from '@utility/app_state';
@@ -37,26 +33,20 @@ class DevicePreferences extends MemoryPreferences {
 }
 
 const preferences = new DevicePreferences();
+let backend: AppBackend;
 let server: TestServer;
-let files: TemporaryDirectory;
 
 beforeAll(async () => {
   // The page's timer runs on a clock that follows real time and that tests can move on at will. It
   // stays for the whole file: the document's animation frames run on the same interval timers.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'], shouldAdvanceTime: true });
-  server = await startTestServer();
-  vi.stubEnv('VITE_SERVER_URL', server.url);
-  replacePreferences(preferences);
-  files = await setUpTemporaryFileSystem();
-  await initializeBackend();
+  backend = await startAppBackend(preferences);
+  server = backend.server;
 });
 
 afterAll(async () => {
   vi.useRealTimers();
-  getDocuments().close();
-  vi.unstubAllEnvs();
-  await server.stop();
-  await files.remove();
+  await backend.stop();
 });
 
 beforeEach(() => {
