@@ -84,7 +84,7 @@ test.describe('signing in', () => {
 
   test('a password reset through the mailed link, then a sign-in with the new password', async ({ page, server }) => {
     const user = await createTestUser(server);
-    await page.getByText('Forgot Password', { exact: true }).click({ force: true });
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
     const reset = page.getByTestId('forgot-password-screen');
     await expect(reset).toBeVisible();
     await field(reset, 'Enter Your Email').fill(user.email);

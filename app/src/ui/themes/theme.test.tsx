@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { OnPressed } from './on_pressed';
 import { brandPurpleColor, coralColor, noDataDarkColor, accentOrangeColor, withOpacity } from './colors';
 import { SizeConfigProvider, TSizeConstants, sizeConfig, useSizeConfig } from './size_config';
 import { StringExtension } from './string_extension';
@@ -114,5 +116,14 @@ describe('screen metrics', () => {
     });
     expect(screen.getByTestId('height')).toHaveTextContent('640');
     expect(sizeConfig.blockHeight).toBe(6.4);
+  });
+});
+
+describe('OnPressed.ripple', () => {
+  it('is a button named by the view it covers, which runs its callback', async () => {
+    let taps = 0;
+    render(<>{OnPressed.ripple(<TText text="Forgot Password" variant={TypographyVariant.body} />, () => taps++)}</>);
+    await userEvent.click(screen.getByRole('button', { name: 'Forgot Password' }));
+    expect(taps).toBe(1);
   });
 });
