@@ -27,6 +27,10 @@ describe('seed data', () => {
 
   it('ships interests in their record form and a few hundred colleges with id, name, city and state', () => {
     expect(seed.interests.length).toBeGreaterThan(20);
+    expect(seed.colleges.find((college) => college.id === 'stanford-university-ca')).toMatchObject({
+      name: 'Stanford University',
+      search_name: 'stanford university',
+    });
     expect(seed.colleges.length).toBeGreaterThanOrEqual(300);
     expect(new Set(seed.colleges.map((college) => college.state)).size).toBeGreaterThanOrEqual(50);
   });
@@ -78,11 +82,18 @@ describe('seed data', () => {
     }
   });
 
-  it('reloads every document in place with npm run seed', async () => {
+  it('reloads every document in place with npm run seed, bringing old colleges their search name', async () => {
     let server = await startTestServer({ dataDir });
     const [college] = seed.colleges;
+    const { search_name: _searchName, ...withoutSearchName } = college!;
     await server.app.documents.commit([
-      { op: 'update', path: `Colleges/${college!.id}`, fields: [{ field: 'city', value: 'Edited' }], transforms: [] },
+      {
+        op: 'set',
+        path: `Colleges/${college!.id}`,
+        data: { ...withoutSearchName, city: 'Edited' },
+        merge: false,
+        transforms: [],
+      },
       { op: 'delete', path: `Interest/${seed.interests[0]!.id}` },
     ]);
     await server.stop();

@@ -16,7 +16,8 @@ const collegeSchema = z
 const remoteConfigDefaultsSchema = z.record(z.string(), z.unknown());
 
 export type SeedInterest = z.infer<typeof interestSchema>;
-export type SeedCollege = z.infer<typeof collegeSchema>;
+/** A college as stored: its seed record and the lower-cased name that the app's search matches. */
+export type SeedCollege = z.infer<typeof collegeSchema> & { search_name: string };
 
 export interface SeedData {
   interests: SeedInterest[];
@@ -27,7 +28,9 @@ export interface SeedData {
 
 export async function loadSeedData(seedDir: string = SEED_DIR): Promise<SeedData> {
   const interests = await readSeedFile(seedDir, 'interests.json', uniqueById(z.array(interestSchema)));
-  const colleges = await readSeedFile(seedDir, 'colleges.json', uniqueById(z.array(collegeSchema)));
+  const colleges = (await readSeedFile(seedDir, 'colleges.json', uniqueById(z.array(collegeSchema)))).map(
+    (college) => ({ ...college, search_name: college.name.toLowerCase() }),
+  );
   const defaults = await readSeedFile(seedDir, 'remote_config.json', remoteConfigDefaultsSchema);
   // The interest list of the configuration is the same list the "Interest" collection holds.
   return { interests, colleges, remoteConfig: { all_interests_list: interests, ...defaults } };

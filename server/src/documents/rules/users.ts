@@ -1,6 +1,7 @@
 import { isDocumentMap, type DocumentData } from '@vorla/protocol';
 import type { RuleRequest, RuleSet } from '../rules';
 import { textField } from './fields';
+import { interestAndCollegeFieldsValid } from './interest_and_college_fields';
 
 const signedIn = ({ uid }: RuleRequest) => uid !== null;
 const isOwner = ({ uid, params }: RuleRequest) => uid !== null && uid === params.uid;
@@ -30,6 +31,7 @@ const writesOwnProfile = (request: RuleRequest) => {
   if (!isOwner(request)) return false;
   const storedStatus = stored === null ? 'active' : accountStatusOf(stored);
   if (incoming === null) return storedStatus === 'active';
+  if (!interestAndCollegeFieldsValid(stored, incoming)) return false;
   const status = accountStatusOf(incoming);
   if (stored === null) return status === 'active';
   return status !== undefined && (status === storedStatus || status === 'deleted');
