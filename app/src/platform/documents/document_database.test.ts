@@ -30,7 +30,7 @@ describe('reads and writes', () => {
     const profile = alice.collection('Users').doc('alice');
     await profile.set({
       uid: 'alice',
-      interests: [{ id: '1' }],
+      interests: [{ id: '1', value: 'Art', is_selected: true }],
       metadata: { group_data: { group_name: 'a', image: 'x' } },
     });
     await profile.set({ status: 'hi', metadata: { group_data: { image: 'y' } } }, { merge: true });
