@@ -6,3 +6,4 @@ export * from './push';
 export * from './remote_config';
 export * from './auth';
 export * from './documents/index';
+export * from './collections';

@@ -1,26 +1,8 @@
+import { CollectionName } from '@vorla/protocol';
 import { getDocuments, type CollectionReference, type DocumentDatabase } from '@platform/documents';
 
-/** The collection names of the backend's data layout, exactly as stored: blanks and hyphens included. */
-export const CollectionName = {
-  users: 'Users',
-  info: 'Info',
-  blockedUsers: 'Blocked-Users',
-  interestedEvents: 'Interested-Events',
-  myEvents: 'My-Events',
-  chatRooms: 'Chat Rooms',
-  messages: 'Messages',
-  polls: 'Polls',
-  likedMessages: 'Liked-Messages',
-  pinned: 'Pinned',
-  flyers: 'Flyers',
-  calendar: 'Calendar',
-  occasion: 'Occasion',
-  vorlaEvents: 'Vorla-Events',
-  interested: 'Interested',
-  going: 'Going',
-  colleges: 'Colleges',
-  interest: 'Interest',
-} as const;
+/** The collection names, shared with the server. */
+export { CollectionName };
 
 interface Handles {
   readonly database: DocumentDatabase;

@@ -16,6 +16,8 @@ export interface AccessQuestion {
   query?: Query;
   /** Collects the documents the rules read. */
   reads?: RuleReads;
+  /** For a write: every document of the commit as it leaves them (null: deleted). */
+  after?: ReadonlyMap<string, DocumentData | null>;
 }
 
 /** Asks the rules about one request; our own server code is always allowed. */
@@ -45,6 +47,7 @@ export class AccessCheck {
       incoming: question.incoming ?? null,
       query: question.query ?? null,
       get,
+      getAfter: (other) => (question.after?.has(other) ? Promise.resolve(question.after.get(other)!) : get(other)),
     });
   }
 }

@@ -55,6 +55,7 @@ export async function commitWrites(
         stored,
         incoming: results.get(path)!,
         reads: ruleReads,
+        after: results,
       });
     }
     const preconditions: Precondition[] = [

@@ -1,7 +1,7 @@
 import type { DocumentData, Query } from '@vorla/protocol';
 import { usersRules } from './rules/users';
 import { interestAndCollegesRules } from './rules/interest_and_colleges';
-import { chatRoomsRules } from './rules/chat_rooms';
+import { calendarRules, chatRoomsRules } from './rules/chat_rooms';
 
 /** What a rule sees of one request on one document (or, for `list`, on one collection). */
 export interface RuleRequest {
@@ -19,6 +19,8 @@ export interface RuleRequest {
   query: Query | null;
   /** Another document as stored (null when missing), e.g. a room to check membership. */
   get(path: string): Promise<DocumentData | null>;
+  /** A document as the commit leaves it: what `get` answers for a document the commit does not write. */
+  getAfter(path: string): Promise<DocumentData | null>;
 }
 
 export type Rule = (request: RuleRequest) => boolean | Promise<boolean>;
@@ -40,7 +42,12 @@ export interface RuleSet {
 export type RuleAction = 'read' | 'write' | 'list';
 
 /** Every collection's rules; a feature adds its own file under rules/ and one entry here. */
-export const RULE_SETS: readonly RuleSet[] = [...usersRules, ...interestAndCollegesRules, ...chatRoomsRules];
+export const RULE_SETS: readonly RuleSet[] = [
+  ...usersRules,
+  ...interestAndCollegesRules,
+  ...chatRoomsRules,
+  ...calendarRules,
+];
 
 interface CompiledRuleSet {
   set: RuleSet;

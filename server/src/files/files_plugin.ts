@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type FileMetadata, MAX_FILE_BYTES, uploadFileRequestSchema } from '@vorla/protocol';
+import { readRoomMembership } from '../documents/room_membership';
 import { ServiceError } from '../errors';
 import { parseInput } from '../parse_input';
 import { signedInUid } from '../signed_in_uid';
@@ -26,8 +27,11 @@ export async function filesPlugin(app: FastifyInstance): Promise<void> {
     if (bucket !== app.config.attachmentsBucket) throw new ServiceError('not-found', `No bucket named "${bucket}"`);
     const roomId = roomOfPath(storagePathSegments(path));
     if (roomId === undefined) throw new ServiceError('permission-denied', 'Files are kept under rooms/{roomId}/ only');
-    const members = (await app.documents.get(`Chat Rooms/${roomId}`))?.data.members;
-    if (!Array.isArray(members) || !members.includes(uid)) {
+    const room = await readRoomMembership(
+      async (roomPath) => (await app.documents.get(roomPath))?.data ?? null,
+      roomId,
+    );
+    if (!room.isMember(uid)) {
       throw new ServiceError('permission-denied', 'Only members of the room keep files in it');
     }
   }

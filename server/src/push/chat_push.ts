@@ -1,9 +1,6 @@
 import { CHAT_MESSAGE_PUSH_EVENT, type PushMessage } from '@vorla/protocol';
 import { z } from 'zod';
 
-/** Room events (a member joined, a message was pinned, ...) travel as messages of this type; they are not announced. */
-export const ROOM_EVENT_MESSAGE_TYPE = 'chat_event';
-
 const MAX_BODY_LENGTH = 200;
 
 /** The fields of a message document the push is made from. */

@@ -1,12 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { CHAT_EVENT_MESSAGE_TYPE, DocumentPaths, parseMessagePath, type DocumentData } from '@vorla/protocol';
+import { RoomMembership } from '../documents/room_membership';
 import type { ServerDocuments } from '../documents/server_documents';
 import { ServiceError } from '../errors';
-import { chatMessageSchema, chatPush, chatRoomSchema, pushRecipients, ROOM_EVENT_MESSAGE_TYPE } from './chat_push';
+import { chatMessageSchema, chatPush, chatRoomSchema, pushRecipients } from './chat_push';
 import type { PushAdapter } from './push_adapter';
-
-type Data = Record<string, unknown>;
-
-const MESSAGE_PATH = /^Chat Rooms\/([^/]+)\/Messages\/([^/]+)$/;
 
 /**
  * Announces every new chat message to the room's other members who have not muted it, on each
@@ -24,9 +22,10 @@ export class PushRelay {
 
   start(): void {
     this.unsubscribe = this.documents.subscribe((change) => {
-      const match = MESSAGE_PATH.exec(change.path);
-      if (match === null || change.before !== null || change.after === null) return;
-      const [roomId, messageId, data] = [match[1]!, match[2]!, change.after];
+      const message = parseMessagePath(change.path);
+      if (message === undefined || change.before !== null || change.after === null) return;
+      const { roomId, messageId } = message;
+      const data = change.after;
       this.queue = this.queue
         .then(() => this.announce(roomId, messageId, data))
         .catch((error: unknown) => this.log.error({ err: error, path: change.path }, 'push relay failed'));
@@ -40,7 +39,7 @@ export class PushRelay {
   }
 
   /** A document, or null also for an id that cannot name one (a member list is data, not a promise). */
-  private async read(path: string): Promise<Data | null> {
+  private async read(path: string): Promise<DocumentData | null> {
     try {
       return (await this.documents.get(path))?.data ?? null;
     } catch (error) {
@@ -49,17 +48,18 @@ export class PushRelay {
     }
   }
 
-  private async announce(roomId: string, messageId: string, data: Data): Promise<void> {
+  private async announce(roomId: string, messageId: string, data: DocumentData): Promise<void> {
     const message = chatMessageSchema.safeParse(data);
-    if (!message.success || message.data.message_type === ROOM_EVENT_MESSAGE_TYPE) return;
-    const room = chatRoomSchema.safeParse(await this.read(`Chat Rooms/${roomId}`));
+    if (!message.success || message.data.message_type === CHAT_EVENT_MESSAGE_TYPE) return;
+    const stored = await this.read(DocumentPaths.chatRoom(roomId));
+    const room = chatRoomSchema.safeParse(stored);
     const senderId = message.data.sender_id;
     // Only a member's message is announced, whoever managed to write it.
-    if (!room.success || !room.data.members.includes(senderId)) return;
+    if (!room.success || !new RoomMembership(stored).isMember(senderId)) return;
     const recipients = pushRecipients(room.data, senderId);
     if (recipients.length === 0) return;
 
-    const sender = await this.read(`Users/${senderId}`);
+    const sender = await this.read(DocumentPaths.user(senderId));
     const push = chatPush({
       roomId,
       messageId,
@@ -68,7 +68,7 @@ export class PushRelay {
       senderFullName: `${text(sender?.first_name)} ${text(sender?.last_name)}`,
       sentTime: Date.now(),
     });
-    const devices = await Promise.all(recipients.map((uid) => this.read(`Info/${uid}`)));
+    const devices = await Promise.all(recipients.map((uid) => this.read(DocumentPaths.info(uid))));
     const tokens = new Set(devices.map((device) => text(device?.push_token)).filter((token) => token !== ''));
     for (const token of tokens) {
       const adapter = this.adapters.find((candidate) => candidate.accepts(token));

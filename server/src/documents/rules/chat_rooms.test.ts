@@ -7,6 +7,7 @@ const PUBLIC = 'Chat Rooms/group_1';
 const PRIVATE = 'Chat Rooms/group_2';
 const DIRECT = 'Chat Rooms/direct_alice_bob';
 const MESSAGE = `${PUBLIC}/Messages/1700000000001`;
+const CALENDAR = 'Calendar/direct_alice_bob';
 
 const groupData = (name: string, isPrivate: boolean) => ({
   group_data: { group_name: name, is_private_group: isPrivate, admins: ['alice'], created_by: 'alice' },
@@ -27,7 +28,8 @@ const ROOMS = {
     metadata: groupData('Planning', true),
     updated_on: '1700000000000',
   },
-  [DIRECT]: { roomId: 'direct_alice_bob', members: ['alice', 'bob'], chat_type: 'direct' },
+  [DIRECT]: { roomId: 'direct_alice_bob', members: ['alice', 'bob'], chat_type: 'direct', updated_on: '1700000000000' },
+  [CALENDAR]: { id: 'direct_alice_bob' },
   [MESSAGE]: {
     id: '1700000000001',
     sender_id: 'alice',
@@ -52,6 +54,28 @@ const join = (uid: string, path = PUBLIC): UpdateInput => ({
   fields: [{ field: ['updated_on'], value: '1700000000009' }],
   transforms: [{ kind: 'arrayUnion', field: ['members'], values: [uid] }],
 });
+/** The whole direct room of `members`, filed under the id they derive unless `path` says otherwise. */
+function directRoom(members: string[], path?: string): WriteInput {
+  const roomId = `direct_${[...members].sort().join('_')}`;
+  return {
+    op: 'create',
+    path: path ?? `Chat Rooms/${roomId}`,
+    data: {
+      roomId,
+      members,
+      chat_type: 'direct',
+      metadata: null,
+      created_at: '1700000000500',
+      updated_on: '1700000000500',
+      is_muted_by_ids: [],
+    },
+  };
+}
+const calendar = (roomId: string, data: object = { id: roomId }): WriteInput => ({
+  op: 'create',
+  path: `Calendar/${roomId}`,
+  data: data as Record<string, never>,
+});
 let nextMessageId = 1_700_000_000_100;
 /** A new message; each one has an id of its own, so earlier cases never collide with it. */
 function message(sender: string, roomPath = PUBLIC): WriteInput {
@@ -61,6 +85,12 @@ function message(sender: string, roomPath = PUBLIC): WriteInput {
     path: `${roomPath}/Messages/${id}`,
     data: { ...ROOMS[MESSAGE], id, timestamp: id, sender_id: sender },
   };
+}
+
+/** A new message of `sender` with some fields changed. */
+function reshaped(sender: string, fields: object): WriteInput {
+  const write = message(sender) as Extract<WriteInput, { op: 'create' }>;
+  return { ...write, data: { ...write.data, ...fields } };
 }
 
 describe('rules of the chat rooms', () => {
@@ -120,6 +150,8 @@ describe('rules of the chat rooms', () => {
       ['a member lists the messages', 'bob', query(`${PUBLIC}/Messages`), 'documents'],
       ['a stranger lists the messages of a public group', 'carol', query(`${PUBLIC}/Messages`), 'permission-denied'],
       ['a stranger reads a message of a public group', 'carol', get(MESSAGE), 'permission-denied'],
+      ['a member reads the calendar of his room', 'bob', get(CALENDAR), 'document'],
+      ['a stranger reads the calendar of a room', 'carol', get(CALENDAR), 'permission-denied'],
     ])('%s', async (_case, uid, frame, outcome) => {
       expect(await ask(uid, frame)).toBe(outcome);
     });
@@ -159,9 +191,36 @@ describe('rules of the chat rooms', () => {
       ['a stranger joins a direct room', 'carol', join('carol', DIRECT), 'permission-denied'],
       ['a stranger deletes a public group', 'carol', { op: 'delete', path: PUBLIC }, 'permission-denied'],
       [
-        'a stranger creates a room',
+        'a stranger creates a group',
         'carol',
         { op: 'set', path: 'Chat Rooms/group_3', data: { ...ROOMS[PUBLIC], members: ['carol'] } },
+        'permission-denied',
+      ],
+      ['a stranger recreates the direct room of others', 'carol', directRoom(['alice', 'bob']), 'permission-denied'],
+      [
+        'a member moves updated_on to a text that is not digits',
+        'alice',
+        { op: 'update', path: PUBLIC, fields: [{ field: ['updated_on'], value: 'soon' }] },
+        'permission-denied',
+      ],
+      [
+        'a member changes the muted list with updated_on',
+        'alice',
+        {
+          op: 'update',
+          path: DIRECT,
+          fields: [
+            { field: ['updated_on'], value: '1700000000010' },
+            { field: ['is_muted_by_ids'], value: ['bob'] },
+          ],
+        },
+        'permission-denied',
+      ],
+      ['a member deletes his direct room', 'alice', { op: 'delete', path: DIRECT }, 'permission-denied'],
+      [
+        'a stranger moves updated_on',
+        'carol',
+        { op: 'update', path: PUBLIC, fields: [{ field: ['updated_on'], value: '1700000000010' }] },
         'permission-denied',
       ],
       ['a member adds another user', 'alice', join('dave'), 'permission-denied'],
@@ -192,6 +251,33 @@ describe('rules of the chat rooms', () => {
         'permission-denied',
       ],
       ['a member deletes a message', 'alice', { op: 'delete', path: MESSAGE }, 'permission-denied'],
+      [
+        'a member sends under a taken id',
+        'alice',
+        { op: 'create', path: MESSAGE, data: ROOMS[MESSAGE] },
+        'already-exists',
+      ],
+      [
+        'a member sends with an id that is not its timestamp',
+        'bob',
+        reshaped('bob', { timestamp: '1' }),
+        'permission-denied',
+      ],
+      ['a member files a message of another room', 'bob', reshaped('bob', { roomId: 'group_2' }), 'permission-denied'],
+      [
+        'a member sends a kind that is not stored',
+        'bob',
+        reshaped('bob', { message_type: 'uploading' }),
+        'permission-denied',
+      ],
+      ['a member sends a text as a picture', 'bob', reshaped('bob', { message_type: 'image' }), 'permission-denied'],
+      ['a member sends a map as a text', 'bob', reshaped('bob', { content: { text: 'hi' } }), 'permission-denied'],
+      [
+        'a member sends a picture',
+        'bob',
+        reshaped('bob', { message_type: 'image', content: { id: '1' } }),
+        'committed',
+      ],
     ])('%s', async (_case, uid, write, outcome) => {
       expect(await ask(uid, commit(write))).toBe(outcome);
       expect((await server.app.documents.get(MESSAGE))?.data).toEqual(ROOMS[MESSAGE]);
@@ -202,6 +288,82 @@ describe('rules of the chat rooms', () => {
       expect(await ask('carol', commit(announcement))).toBe('permission-denied');
       expect(await ask('carol', commit(join('carol')))).toBe('committed');
       expect(await ask('carol', commit(announcement))).toBe('committed');
+    });
+  });
+
+  describe('the first message between two users', () => {
+    /** The room, its calendar and the first message of `sender` to the other member, in one commit. */
+    function firstMessage(sender: string, room: WriteInput): WriteInput[] {
+      const roomId = (room as { data: { roomId: string } }).data.roomId;
+      const roomPath = room.path;
+      const first = message(sender, roomPath) as Extract<WriteInput, { op: 'create' }>;
+      return [room, calendar(roomPath.slice('Chat Rooms/'.length)), { ...first, data: { ...first.data, roomId } }];
+    }
+    const stored = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
+
+    it('creates the direct room, its calendar and the message in one commit', async () => {
+      const writes = firstMessage('alice', directRoom(['alice', 'erin']));
+      expect(await ask('alice', commit(...writes))).toBe('committed');
+      for (const write of writes) expect(await stored(write.path)).toMatchObject((write as { data: object }).data);
+    });
+
+    it.each<[string, string, WriteInput[]]>([
+      [
+        'a stranger creates the direct room of two others',
+        'carol',
+        firstMessage('carol', directRoom(['alice', 'gina'])),
+      ],
+      [
+        'a member creates his room with another member',
+        'alice',
+        firstMessage('alice', directRoom(['alice', 'carol'], 'Chat Rooms/direct_alice_hank')),
+      ],
+      ['a user creates a room of three', 'alice', firstMessage('alice', directRoom(['alice', 'ivan', 'jo']))],
+      [
+        'a user creates a direct room with group data',
+        'alice',
+        firstMessage('alice', {
+          ...(directRoom(['alice', 'kim']) as Extract<WriteInput, { op: 'create' }>),
+          data: { ...(directRoom(['alice', 'kim']) as { data: object }).data, metadata: groupData('Mine', true) },
+        }),
+      ],
+      [
+        'a user creates a group',
+        'alice',
+        firstMessage('alice', {
+          ...(directRoom(['alice', 'lou']) as Extract<WriteInput, { op: 'create' }>),
+          data: { ...(directRoom(['alice', 'lou']) as { data: object }).data, chat_type: 'private_group' },
+        }),
+      ],
+      [
+        'a user sends the message without the room',
+        'alice',
+        firstMessage('alice', directRoom(['alice', 'max'])).slice(1),
+      ],
+      [
+        'a user writes more than the id into the calendar',
+        'alice',
+        firstMessage('alice', directRoom(['alice', 'ned'])).map((write) =>
+          write.path.startsWith('Calendar/') ? calendar('direct_alice_ned', { id: 'direct_alice_ned', x: 1 }) : write,
+        ),
+      ],
+    ])('refuses when %s, and nothing is written', async (_case, uid, writes) => {
+      expect(await ask(uid, commit(...writes))).toBe('permission-denied');
+      for (const write of writes) expect(await stored(write.path)).toBeNull();
+    });
+
+    it('refuses a calendar of a room the writer is not in', async () => {
+      expect(await ask('carol', commit({ op: 'set', path: CALENDAR, data: { id: 'direct_alice_bob' } }))).toBe(
+        'permission-denied',
+      );
+      expect(await ask('carol', commit(calendar('group_2')))).toBe('permission-denied');
+      expect(await stored('Calendar/group_2')).toBeNull();
+    });
+
+    it('lets a member move the updated_on of his room and nothing else', async () => {
+      const move = { op: 'update', path: DIRECT, fields: [{ field: ['updated_on'], value: '1700000000042' }] } as const;
+      expect(await ask('bob', commit(move))).toBe('committed');
+      expect(await stored(DIRECT)).toEqual({ ...ROOMS[DIRECT], updated_on: '1700000000042' });
     });
   });
 });

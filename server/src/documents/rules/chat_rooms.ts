@@ -1,23 +1,26 @@
-import { isDocumentMap, valuesEqual, type DocumentData, type DocumentValue, type Query } from '@vorla/protocol';
+import {
+  DocumentPaths,
+  MAP_CONTENT_MESSAGE_TYPES,
+  STORED_MESSAGE_TYPES,
+  StoredChatType,
+  createDirectChatRoomId,
+  isDocumentMap,
+  valuesEqual,
+  type DocumentData,
+  type Query,
+} from '@vorla/protocol';
 import type { RuleRequest, RuleSet } from '../rules';
+import { RoomMembership } from '../room_membership';
 import { textField } from './fields';
-
-/** The stored text of a public group's `chat_type`. */
-export const PUBLIC_GROUP_CHAT_TYPE = 'public_group';
 
 /** Fields a joining user may change besides adding himself to "members". */
 const JOIN_CHANGEABLE = new Set(['members', 'updated_on']);
+/** The one field a member moves when he sends into a room. */
+const SEND_CHANGEABLE = new Set(['updated_on']);
 
-function membersOf(room: DocumentData | null): readonly DocumentValue[] {
-  const members = isDocumentMap(room) ? room.members : undefined;
-  return Array.isArray(members) ? members : [];
-}
+const DIGITS = /^\d+$/;
 
-function isMember(room: DocumentData | null, uid: string | null): boolean {
-  return uid !== null && membersOf(room).includes(uid);
-}
-
-const isPublicGroup = (room: DocumentData | null) => textField(room, 'chat_type') === PUBLIC_GROUP_CHAT_TYPE;
+const isPublicGroup = (room: DocumentData | null) => textField(room, 'chat_type') === StoredChatType.publicGroup;
 
 /** Asks only for the rooms the user belongs to, or only for public groups. */
 function asksForReadableRooms(query: Query | null, uid: string): boolean {
@@ -27,10 +30,19 @@ function asksForReadableRooms(query: Query | null, uid: string): boolean {
       (filter) =>
         filter.field.length === 1 &&
         ((filter.field[0] === 'members' && filter.op === 'array-contains' && filter.value === uid) ||
-          (filter.field[0] === 'chat_type' && filter.op === '==' && filter.value === PUBLIC_GROUP_CHAT_TYPE)),
+          (filter.field[0] === 'chat_type' && filter.op === '==' && filter.value === StoredChatType.publicGroup)),
     )
   );
 }
+
+/** Every field but `changeable` is as stored. */
+function othersUnchanged(stored: DocumentData, incoming: DocumentData, changeable: ReadonlySet<string>): boolean {
+  const keys = new Set([...Object.keys(stored), ...Object.keys(incoming)]);
+  return [...keys].every((key) => changeable.has(key) || valuesEqual(stored[key] ?? null, incoming[key] ?? null));
+}
+
+const updatedOnIsDigits = (incoming: DocumentData) =>
+  incoming.updated_on === undefined || DIGITS.test(textField(incoming, 'updated_on') ?? '');
 
 /**
  * A signed-in user who is not a member joins a public group: the commit appends his uid to
@@ -38,44 +50,103 @@ function asksForReadableRooms(query: Query | null, uid: string): boolean {
  */
 function isOwnJoin({ uid, stored, incoming }: RuleRequest): boolean {
   if (uid === null || stored === null || incoming === null) return false;
-  if (!isPublicGroup(stored) || isMember(stored, uid)) return false;
-  if (!valuesEqual(incoming.members ?? null, [...membersOf(stored), uid])) return false;
+  const room = new RoomMembership(stored);
+  if (!isPublicGroup(stored) || room.isMember(uid)) return false;
+  if (!valuesEqual(incoming.members ?? null, [...room.members, uid])) return false;
   if (incoming.updated_on !== undefined && typeof incoming.updated_on !== 'string') return false;
-  const keys = new Set([...Object.keys(stored), ...Object.keys(incoming)]);
-  return [...keys].every((key) => JOIN_CHANGEABLE.has(key) || valuesEqual(stored[key] ?? null, incoming[key] ?? null));
+  return othersUnchanged(stored, incoming, JOIN_CHANGEABLE);
 }
 
-const roomPath = (roomId: string | undefined) => `Chat Rooms/${roomId ?? ''}`;
-
-async function isMemberOfRoom(request: RuleRequest): Promise<boolean> {
-  return request.uid !== null && isMember(await request.get(roomPath(request.params.roomId)), request.uid);
+/**
+ * The first message between two users creates their direct room: "direct", the caller and one other
+ * user, under the id both derive, without group data.
+ */
+function isOwnNewDirectRoom({ uid, stored, incoming, params }: RuleRequest): boolean {
+  if (uid === null || stored !== null || incoming === null) return false;
+  if (textField(incoming, 'chat_type') !== StoredChatType.direct) return false;
+  const { members } = new RoomMembership(incoming);
+  if (!Array.isArray(incoming.members) || members.length !== 2 || incoming.members.length !== 2) return false;
+  if (!members.includes(uid)) return false;
+  const roomId = createDirectChatRoomId(members[0]!, members[1]!);
+  if (params.roomId !== roomId || textField(incoming, 'roomId') !== roomId) return false;
+  return (incoming.metadata ?? null) === null && updatedOnIsDigits(incoming);
 }
 
-/** A new message of a member, sent under his own uid. */
+/** A member moves the room's updated_on (a text of digits) and nothing else. */
+function isMemberMovingRoom({ uid, stored, incoming }: RuleRequest): boolean {
+  if (uid === null || stored === null || incoming === null) return false;
+  if (!new RoomMembership(stored).isMember(uid)) return false;
+  return DIGITS.test(textField(incoming, 'updated_on') ?? '') && othersUnchanged(stored, incoming, SEND_CHANGEABLE);
+}
+
+async function isMemberOfStoredRoom(request: RuleRequest): Promise<boolean> {
+  const room = new RoomMembership(await request.get(DocumentPaths.chatRoom(request.params.roomId ?? '')));
+  return room.isMember(request.uid);
+}
+
+/** Membership as the commit leaves the room, so the first message may create the room beside it. */
+async function isMemberAfterCommit(request: RuleRequest): Promise<boolean> {
+  const room = new RoomMembership(await request.getAfter(DocumentPaths.chatRoom(request.params.roomId ?? '')));
+  return room.isMember(request.uid);
+}
+
+function hasContentOfItsKind(message: DocumentData): boolean {
+  const messageType = textField(message, 'message_type');
+  if (messageType === undefined || !STORED_MESSAGE_TYPES.includes(messageType)) return false;
+  const content = message.content;
+  return MAP_CONTENT_MESSAGE_TYPES.includes(messageType) ? isDocumentMap(content) : typeof content === 'string';
+}
+
+/**
+ * A new message of a member, sent under his own uid, whose id is its timestamp and whose room is the
+ * room it is filed in. Sent messages never change through the socket.
+ */
 async function isOwnNewMessage(request: RuleRequest): Promise<boolean> {
-  const { uid, stored, incoming } = request;
+  const { uid, stored, incoming, params } = request;
   if (uid === null || stored !== null || incoming === null) return false;
   if (textField(incoming, 'sender_id') !== uid) return false;
-  return isMemberOfRoom(request);
+  const id = params.messageId;
+  if (textField(incoming, 'id') !== id || textField(incoming, 'timestamp') !== id || !DIGITS.test(id ?? '')) {
+    return false;
+  }
+  if (textField(incoming, 'roomId') !== params.roomId || !hasContentOfItsKind(incoming)) return false;
+  return isMemberAfterCommit(request);
+}
+
+/** A room's calendar holds only its id; the members who made the room with it write it. */
+async function writesOwnCalendar(request: RuleRequest): Promise<boolean> {
+  const { incoming, params } = request;
+  if (incoming === null || !valuesEqual(incoming, { id: params.roomId ?? '' })) return false;
+  return isMemberAfterCommit(request);
 }
 
 /**
  * Members read their rooms and every signed-in user reads public groups; a missing room reads as
- * missing, so an invitation to a room that is gone is told apart from a refusal. A room changes
- * through the socket only by a user joining a public group. Members read a room's messages and add
- * their own.
+ * missing, so an invitation to a room that is gone is told apart from a refusal. Through the socket a
+ * room is created only as the direct room of its caller, moved only in its updated_on by a member, or
+ * joined when public; it is never deleted. Members read a room's messages and add their own.
  */
 export const chatRoomsRules: RuleSet[] = [
   {
     match: 'Chat Rooms/{roomId}',
-    read: ({ uid, stored }) => uid !== null && (stored === null || isMember(stored, uid) || isPublicGroup(stored)),
+    read: ({ uid, stored }) =>
+      uid !== null && (stored === null || new RoomMembership(stored).isMember(uid) || isPublicGroup(stored)),
     list: ({ uid, query }) => uid !== null && asksForReadableRooms(query, uid),
-    write: isOwnJoin,
+    write: (request) => isOwnNewDirectRoom(request) || isMemberMovingRoom(request) || isOwnJoin(request),
   },
   {
     match: 'Chat Rooms/{roomId}/Messages/{messageId}',
-    read: isMemberOfRoom,
-    list: isMemberOfRoom,
+    read: isMemberOfStoredRoom,
+    list: isMemberOfStoredRoom,
     write: isOwnNewMessage,
+  },
+];
+
+/** A room's calendar document, read by the room's members. */
+export const calendarRules: RuleSet[] = [
+  {
+    match: 'Calendar/{roomId}',
+    read: isMemberOfStoredRoom,
+    write: writesOwnCalendar,
   },
 ];

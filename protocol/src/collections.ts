@@ -1,0 +1,75 @@
+/** The collection names of the data layout, exactly as stored: blanks and hyphens included. */
+export const CollectionName = {
+  users: 'Users',
+  info: 'Info',
+  blockedUsers: 'Blocked-Users',
+  interestedEvents: 'Interested-Events',
+  myEvents: 'My-Events',
+  chatRooms: 'Chat Rooms',
+  messages: 'Messages',
+  polls: 'Polls',
+  likedMessages: 'Liked-Messages',
+  pinned: 'Pinned',
+  flyers: 'Flyers',
+  calendar: 'Calendar',
+  occasion: 'Occasion',
+  vorlaEvents: 'Vorla-Events',
+  interested: 'Interested',
+  going: 'Going',
+  colleges: 'Colleges',
+  interest: 'Interest',
+} as const;
+
+/** The stored texts of a room's "chat_type" that app and server both branch on. */
+export const StoredChatType = {
+  direct: 'direct',
+  publicGroup: 'public_group',
+  privateGroup: 'private_group',
+} as const;
+
+/** The stored "message_type" of a room event (a member joined, a message was pinned, ...). */
+export const CHAT_EVENT_MESSAGE_TYPE = 'chat_event';
+
+const DIRECT_ROOM_PREFIX = 'direct_';
+
+/**
+ * The id of the direct room of two users: "direct_", the smaller uid, "_", the larger, compared by
+ * UTF-16 code units (a prefix is the smaller), so both users derive the same id in either order.
+ */
+export function createDirectChatRoomId(uid: string, otherUid: string): string {
+  const [first, second] = uid <= otherUid ? [uid, otherUid] : [otherUid, uid];
+  return `${DIRECT_ROOM_PREFIX}${first}_${second}`;
+}
+
+/** Path builders of the documents app and server read and write. */
+export const DocumentPaths = {
+  user: (uid: string) => `${CollectionName.users}/${uid}`,
+  info: (uid: string) => `${CollectionName.info}/${uid}`,
+  blockedUsers: (uid: string) => `${CollectionName.users}/${uid}/${CollectionName.blockedUsers}`,
+  chatRoom: (roomId: string) => `${CollectionName.chatRooms}/${roomId}`,
+  messages: (roomId: string) => `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}`,
+  message: (roomId: string, messageId: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}`,
+  calendar: (roomId: string) => `${CollectionName.calendar}/${roomId}`,
+} as const;
+
+const MESSAGE_PATH = new RegExp(`^${CollectionName.chatRooms}/([^/]+)/${CollectionName.messages}/([^/]+)$`);
+
+/** The room and message ids of a message document's path, or undefined for any other path. */
+export function parseMessagePath(path: string): { roomId: string; messageId: string } | undefined {
+  const match = MESSAGE_PATH.exec(path);
+  return match === null ? undefined : { roomId: match[1]!, messageId: match[2]! };
+}
+
+/** The stored "message_type" texts; the kinds in `MAP_CONTENT_MESSAGE_TYPES` carry a map, the others a text. */
+export const STORED_MESSAGE_TYPES: readonly string[] = [
+  'text',
+  'link',
+  'image',
+  'video',
+  'document',
+  'location',
+  CHAT_EVENT_MESSAGE_TYPE,
+  'poll',
+];
+export const MAP_CONTENT_MESSAGE_TYPES: readonly string[] = ['image', 'document', CHAT_EVENT_MESSAGE_TYPE, 'poll'];
