@@ -48,6 +48,7 @@ const query = (collection: string, where: unknown[] = []) => ({
 });
 const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
 type UpdateInput = Extract<WriteInput, { op: 'update' }>;
+type CreateInput = Extract<WriteInput, { op: 'create' }>;
 const join = (uid: string, path = PUBLIC): UpdateInput => ({
   op: 'update',
   path,
@@ -294,7 +295,7 @@ describe('rules of the chat rooms', () => {
   describe('the first message between two users', () => {
     /** The room, its calendar and the first message of `sender` to the other member, in one commit. */
     function firstMessage(sender: string, room: WriteInput): WriteInput[] {
-      const roomId = (room as { data: { roomId: string } }).data.roomId;
+      const roomId = (room as CreateInput).data.roomId as string;
       const roomPath = room.path;
       const first = message(sender, roomPath) as Extract<WriteInput, { op: 'create' }>;
       return [room, calendar(roomPath.slice('Chat Rooms/'.length)), { ...first, data: { ...first.data, roomId } }];
@@ -361,7 +362,11 @@ describe('rules of the chat rooms', () => {
     });
 
     it('lets a member move the updated_on of his room and nothing else', async () => {
-      const move = { op: 'update', path: DIRECT, fields: [{ field: ['updated_on'], value: '1700000000042' }] } as const;
+      const move: WriteInput = {
+        op: 'update',
+        path: DIRECT,
+        fields: [{ field: ['updated_on'], value: '1700000000042' }],
+      };
       expect(await ask('bob', commit(move))).toBe('committed');
       expect(await stored(DIRECT)).toEqual({ ...ROOMS[DIRECT], updated_on: '1700000000042' });
     });
