@@ -13,6 +13,7 @@ import { SERVER, userPrincipal } from '../src/documents/principal';
 import { AccessRules, type RuleSet } from '../src/documents/rules';
 import { SqliteStore } from '../src/documents/sqlite_store';
 import { testVerifyToken } from '../src/testing/test_verify_token';
+import { documentsFanOut, relayFanOut, type FanOutFigures } from './fan_out';
 
 /** Rooms' messages for any signed-in user: the benchmarks measure the engine, not the rules of later features. */
 const BENCH_RULES: RuleSet[] = [
@@ -133,55 +134,16 @@ async function commitsPerSecond(): Promise<void> {
   await app.close();
 }
 
-/** (b) From sending a message's commit to each listener of the room's messages query receiving it. */
+/** (b) From sending a message's commit to each listener in another process receiving it, beside a bare relay. */
 async function commitToSnapshot(listenerCount: number): Promise<void> {
-  const { app, url } = await socketServer();
-  const writer = await connect(url, 'writer');
-  const latencies: number[] = [];
-  let sentAt = 0;
-  let pending = 0;
-  let allArrived: () => void = () => {};
-  const listeners: BenchSocket[] = [];
-  for (let i = 0; i < listenerCount; i++) {
-    const listener = await connect(url, `member${i}`);
-    const initial = new Promise<void>((resolve) =>
-      listener.onFrame((frame) => {
-        if (frame.type !== 'snapshot') return;
-        if (frame.initial) return resolve();
-        latencies.push(performance.now() - sentAt);
-        if (--pending === 0) allArrived();
-      }),
-    );
-    listener.send({
-      type: 'listen',
-      id: 1,
-      target: {
-        kind: 'query',
-        query: {
-          collection: 'Chat Rooms/r1/Messages',
-          where: [],
-          orderBy: [{ field: ['timestamp'], direction: 'desc' }],
-          limit: 50,
-        },
-      },
-    });
-    await initial;
-    listeners.push(listener);
-  }
   const rounds = listenerCount >= 1000 ? 30 : 100;
-  for (let round = 0; round < rounds; round++) {
-    pending = listenerCount;
-    const arrived = new Promise<void>((resolve) => (allArrived = resolve));
-    sentAt = performance.now();
-    writer.send({ type: 'commit', id: round + 1, commitId: `m${round}`, writes: [message('r1')], reads: [] });
-    await arrived;
-  }
-  report(
-    `(b) commit to snapshot, ${listenerCount} listener${listenerCount === 1 ? '' : 's'}`,
-    `median ${ms(percentile(latencies, 0.5))}, p99 ${ms(percentile(latencies, 0.99))}`,
-  );
-  for (const listener of [...listeners, writer]) listener.socket.close();
-  await app.close();
+  const served = await documentsFanOut(listenerCount, rounds);
+  const floor = await relayFanOut(listenerCount, rounds, served.frameBytes);
+  const figure = ({ latencies }: FanOutFigures) =>
+    `median ${ms(percentile(latencies, 0.5))}, p99 ${ms(percentile(latencies, 0.99))}`;
+  const name = `${listenerCount} listener${listenerCount === 1 ? '' : 's'}`;
+  report(`(b) commit to snapshot, ${name}`, figure(served));
+  report(`(b) bare ws relay, ${name}, ${served.frameBytes} bytes`, figure(floor));
 }
 
 /** (c) A room update while users who are not its members follow their own room lists. */
