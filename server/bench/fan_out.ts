@@ -77,11 +77,7 @@ async function startChildren(mode: FanOutChildArgs['mode'], url: string, listene
   };
 }
 
-async function measure(
-  children: Children,
-  rounds: number,
-  send: (round: number) => void,
-): Promise<FanOutFigures> {
+async function measure(children: Children, rounds: number, send: (round: number) => void): Promise<FanOutFigures> {
   const latencies: number[] = [];
   let frameBytes = 0;
   for (let round = 0; round < WARM_UP_ROUNDS + rounds; round++) {

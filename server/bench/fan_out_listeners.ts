@@ -16,9 +16,7 @@ export interface FanOutChildArgs {
 }
 
 export type FanOutChildReport =
-  | { type: 'ready' }
-  | { type: 'round'; arrivals: number[]; frameBytes: number }
-  | { type: 'failed'; reason: string };
+  { type: 'ready' } | { type: 'round'; arrivals: number[]; frameBytes: number } | { type: 'failed'; reason: string };
 
 const args = JSON.parse(process.argv[2]!) as FanOutChildArgs;
 const tell = (report: FanOutChildReport) => process.send!(report);
