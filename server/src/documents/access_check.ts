@@ -2,6 +2,7 @@ import type { DocumentData, Query } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import type { Principal } from './principal';
 import type { AccessRules, RuleAction } from './rules';
+import { BatchReads } from './batch_reads';
 import type { DocumentStore } from './store';
 
 /** Document reads a rule made, with the versions seen, so a commit can insist they still hold. */
@@ -22,10 +23,19 @@ export interface AccessQuestion {
 
 /** Asks the rules about one request; our own server code is always allowed. */
 export class AccessCheck {
+  private readonly documents: BatchReads;
+
   constructor(
     private readonly rules: AccessRules,
-    private readonly store: DocumentStore,
-  ) {}
+    store: DocumentStore,
+  ) {
+    this.documents = new BatchReads(store);
+  }
+
+  /** Called with each commit as it is published, before it is delivered. */
+  advance(seq: number): void {
+    this.documents.advance(seq);
+  }
 
   /** Throws `unauthenticated` (nobody signed in) or `permission-denied` when the rules refuse. */
   async require(principal: Principal, question: AccessQuestion): Promise<void> {
@@ -36,7 +46,7 @@ export class AccessCheck {
     if (principal.kind === 'server') return true;
     const reads = question.reads ?? new Map();
     const get = async (other: string): Promise<DocumentData | null> => {
-      const document = (await this.store.get([other])).documents.get(other);
+      const document = await this.documents.get(other);
       if (!reads.has(other)) reads.set(other, document?.version ?? 0);
       return document?.data ?? null;
     };

@@ -40,6 +40,7 @@ export class DocumentEngine {
     this.report = options.report ?? (() => {});
     this.access = new AccessCheck(options.rules ?? new AccessRules(), this.store);
     this.unsubscribe = this.store.subscribe((batch) => {
+      this.access.advance(batch.seq);
       this.registry.dispatch(batch);
       for (const change of batch.changes) {
         for (const listener of this.feed) {
