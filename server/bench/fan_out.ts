@@ -95,7 +95,14 @@ const message = () => {
   const timestamp = String(1_700_000_000_000 + ++messageNumber);
   return {
     path: `${ROOM}/Messages/${timestamp}`,
-    data: { id: timestamp, timestamp, sender_id: 'writer', content: 'hello there', message_type: 'text' },
+    data: {
+      id: timestamp,
+      timestamp,
+      roomId: 'bench',
+      sender_id: 'writer',
+      content: 'hello there',
+      message_type: 'text',
+    },
   };
 };
 
