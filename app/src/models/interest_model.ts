@@ -25,6 +25,10 @@ export class InterestModel implements InterestModelFields {
     return new InterestModel({ id: doc.text('id'), value: doc.text('value'), isSelected: doc.flag('is_selected') });
   }
 
+  copyWith(changes: Partial<InterestModelFields>): InterestModel {
+    return new InterestModel({ ...this, ...changes });
+  }
+
   toJson(): DocumentMap {
     return { id: this.id, value: this.value, is_selected: this.isSelected };
   }
