@@ -1,7 +1,5 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { MAX_FRAME_BYTES } from '@vorla/protocol';
 import type { ServerConfig } from './config';
@@ -10,7 +8,7 @@ import { openDatabase, type SqliteDatabase } from './sqlite';
 import { closeSockets, endStrayConnectionsOnClose } from './shutdown';
 import type { VerifyToken } from './auth_token';
 import { accountsPlugin, createAccounts } from './accounts/accounts_plugin';
-import { requestLogSerializer } from './request_log';
+import { logOptions } from './log_options';
 import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
 import { linksPlugin } from './links/links_plugin';
 import { analyticsPlugin } from './analytics/analytics_plugin';
@@ -18,6 +16,7 @@ import { pushPlugin } from './push/push_plugin';
 import { filesPlugin } from './files/files_plugin';
 import { documentsPlugin } from './documents/documents_plugin';
 import { seedPlugin } from './seed/seed_plugin';
+import { registerAppFiles, registerDelivery } from './app_delivery';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,17 +32,15 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Replaces the session check, e.g. with a test verifier. */
   verifyToken?: VerifyToken;
+  /** Readable log lines instead of JSON, for a developer's terminal. */
+  prettyLog?: boolean;
 }
 
 /** Builds the whole server without listening; tests and the command both start from here. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-      serializers: { req: requestLogSerializer },
-    },
+    ...logOptions(config, options.prettyLog ?? false),
     bodyLimit: 16 * 1024 * 1024,
   });
 
@@ -70,6 +67,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   endStrayConnectionsOnClose(app);
 
+  await registerDelivery(app);
+
   // Registered once for every socket route (documents, push). Larger frames than the documents
   // socket takes are cut off before they are buffered.
   await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES }, preClose: closeSockets });
@@ -84,22 +83,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await registerAppFiles(app, config.appDir);
   return app;
-}
-
-async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
-  const index = path.join(appDir, 'index.html');
-  if (!fs.existsSync(index)) {
-    app.log.warn({ appDir }, 'the app is not built; only the API is served');
-    return;
-  }
-  await app.register(fastifyStatic, { root: appDir, wildcard: false, index: 'index.html' });
-  // Any other page the browser asks for is the single-page app itself.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.status(404).send({ code: 'not-found', message: `No route ${request.method} ${request.url}` });
-  });
 }
 
 function boundAddress(app: FastifyInstance): string {

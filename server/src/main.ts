@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 
 const config = loadConfig();
-const app = await buildApp(config);
+const app = await buildApp(config, { prettyLog: !config.production && process.stdout.isTTY === true });
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -22,3 +22,4 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 await app.listen({ host: config.host, port: config.port });
 console.log(`Vorla is running at ${app.publicUrl()}`);
+if (!config.production) console.log(`Development mailbox at ${app.publicUrl()}/dev/mail`);

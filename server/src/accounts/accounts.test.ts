@@ -258,6 +258,24 @@ describe('accounts service', () => {
     });
   });
 
+  describe('the pages of the mail links', () => {
+    it('are styled within themselves: no script, no framing, nothing loaded from elsewhere', async () => {
+      const { email, token } = await signUp();
+      await call('/v1/auth/send-verification', {}, token);
+      const verifyLink = linkInMail(latestMailTo(server, email), '/v1/auth/verify-email');
+      const resetLink = await resetLinkFor(email);
+      const pages = [await fetch(verifyLink), await fetch(verifyLink), await fetch(resetLink)];
+      expect(pages.map((page) => page.status)).toEqual([200, 400, 200]);
+      for (const page of pages) {
+        expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+        expect(page.headers.get('x-frame-options')).toBe('DENY');
+        const html = await page.text();
+        expect(html).toMatch(/<style>[^<]*#fbc386[^<]*<\/style>/);
+        expect(html).not.toMatch(/<script|<link|<img|<iframe|@import|url\(/i);
+      }
+    });
+  });
+
   describe('password change', () => {
     it('needs the current password proved again, then ends the other sessions', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
