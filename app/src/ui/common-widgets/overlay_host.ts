@@ -33,8 +33,9 @@ export interface NoticeEntry extends Leaving {
 }
 
 /**
- * The overlays of the whole app: open dialogs, the top banner and the bottom notices with their
- * queue. One `OverlayOutlet` under the root view draws them; until it is there, requests wait.
+ * The overlays of the whole app: open dialogs, the top banner (one at a time) and the bottom
+ * notices with their queue. One `OverlayOutlet` under the root view draws them; until it is
+ * there, requests wait.
  */
 export class OverlayHost extends ChangeNotifier {
   private nextId = 1;
@@ -42,6 +43,8 @@ export class OverlayHost extends ChangeNotifier {
   private readonly closers = new Map<number, () => void>();
   private readonly gone = new Map<number, Promise<void>>();
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The banner that follows once the one sliding out has gone. */
+  private nextBanner: BannerEntry | undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private queue: NoticeEntry[] = [];
 
@@ -81,19 +84,40 @@ export class OverlayHost extends ChangeNotifier {
     resolve();
   }
 
-  /** Shows a banner at the top for `durationMs`; it takes the place of one still shown. */
+  /**
+   * Shows a banner at the top, fully in view for `durationMs` once it has slid in; the slides
+   * come on top. It takes the place of one still shown, which slides out first.
+   */
   showBanner(tone: BannerTone, message: string, durationMs: number): void {
-    const id = this.nextId++;
+    const banner = { id: this.nextId++, tone, message, durationMs, leaving: false };
     clearTimeout(this.bannerTimer);
-    // Without an outlet nothing would report the old banner gone, so it goes at once.
-    const staying = this.outlets ? this.banners.map((banner) => ({ ...banner, leaving: true })) : [];
-    this.banners = [...staying, { id, tone, message, durationMs, leaving: false }];
-    this.bannerTimer = setTimeout(() => this.letBannerLeave(id), durationMs);
+    if (this.outlets && this.banners.length) {
+      this.nextBanner = banner;
+      this.banners = this.banners.map((shown) => ({ ...shown, leaving: true }));
+    } else {
+      // Without an outlet nothing slides: the old banner goes at once and the time starts now.
+      this.banners = [banner];
+      if (!this.outlets) this.bannerShown(banner.id);
+    }
     this.notifyListeners();
+  }
+
+  /** The banner has slid in: its time starts. */
+  bannerShown(id: number): void {
+    const banner = this.banners.find((candidate) => candidate.id === id && !candidate.leaving);
+    if (!banner) return;
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => this.letBannerLeave(id), banner.durationMs);
   }
 
   bannerGone(id: number): void {
     this.banners = this.banners.filter((banner) => banner.id !== id);
+    const next = this.nextBanner;
+    if (!this.banners.length && next) {
+      this.nextBanner = undefined;
+      this.banners = [next];
+      if (!this.outlets) this.bannerShown(next.id);
+    }
     this.notifyListeners();
   }
 

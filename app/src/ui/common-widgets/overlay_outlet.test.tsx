@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DialogHandle, OverlayHost } from './overlay_host';
 import { OverlayOutlet } from './overlay_outlet';
 
@@ -48,5 +48,57 @@ describe('dialogs closed early', () => {
     await dialog.closed;
     expect(host.dialogs).toEqual([]);
     await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  });
+});
+
+describe('top banners drawn by an outlet', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A host with an outlet attached, whose slides the test plays by hand. */
+  function hostWithOutlet() {
+    vi.useFakeTimers();
+    const host = new OverlayHost();
+    host.attachOutlet();
+    const shown = () => host.banners.map(({ message, leaving }) => `${message}${leaving ? ' leaving' : ''}`);
+    const idOf = (message: string) => host.banners.find((banner) => banner.message === message)!.id;
+    return { host, shown, idOf };
+  }
+
+  it.each([
+    ['the default', 500],
+    ['a longer notice', 5000],
+  ])('stand fully shown for %s time, counted once they have slid in', (_case, durationMs) => {
+    const { host, shown, idOf } = hostWithOutlet();
+    host.showBanner('info', 'Coming soon', durationMs);
+    // However long the slide in takes, none of the time is spent.
+    vi.advanceTimersByTime(10 * durationMs);
+    expect(shown()).toEqual(['Coming soon']);
+
+    host.bannerShown(idOf('Coming soon'));
+    vi.advanceTimersByTime(durationMs - 1);
+    expect(shown()).toEqual(['Coming soon']);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(['Coming soon leaving']);
+  });
+
+  it('replace the one shown: it slides out first, then the new one comes with its full time', () => {
+    const { host, shown, idOf } = hostWithOutlet();
+    host.showBanner('error', 'first', 3000);
+    host.bannerShown(idOf('first'));
+    vi.advanceTimersByTime(1000);
+    host.showBanner('success', 'second', 500);
+    host.showBanner('success', 'third', 500);
+    expect(shown()).toEqual(['first leaving']);
+    // The first one's own time no longer counts.
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toEqual(['first leaving']);
+
+    host.bannerGone(idOf('first'));
+    expect(shown()).toEqual(['third']);
+    host.bannerShown(idOf('third'));
+    vi.advanceTimersByTime(499);
+    expect(shown()).toEqual(['third']);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(['third leaving']);
   });
 });

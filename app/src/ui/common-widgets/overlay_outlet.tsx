@@ -29,51 +29,67 @@ function useOverlayHost(host: OverlayHost): void {
   );
 }
 
+/**
+ * Ionic neither presents nor dismisses an overlay whose isOpen turns false before it has opened,
+ * so one closed that early would never report itself gone. One closed before it was ever drawn is
+ * gone at once; one still opening stays open until it has, and then leaves.
+ */
+function usePresentations<Entry extends { readonly id: number; readonly leaving: boolean }>(
+  entries: readonly Entry[],
+  gone: (id: number) => void,
+) {
+  const drawn = useRef(new Set<number>());
+  const presented = useRef(new Set<number>());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  for (const entry of entries) if (!entry.leaving) drawn.current.add(entry.id);
+  const neverDrawn = entries.filter((entry) => !drawn.current.has(entry.id));
+  useEffect(() => {
+    for (const entry of neverDrawn) later(() => gone(entry.id));
+  });
+  return {
+    drawn: entries.filter((entry) => drawn.current.has(entry.id)),
+    isOpen: (entry: Entry) => !entry.leaving || !presented.current.has(entry.id),
+    didPresent: (entry: Entry) => {
+      presented.current.add(entry.id);
+      if (entry.leaving) redraw();
+    },
+  };
+}
+
 /** Draws the app's dialogs, top banners and bottom notices; the root view holds one. */
 export function OverlayOutlet({ host = overlayHost }: { host?: OverlayHost }) {
   useOverlayHost(host);
   useEffect(() => host.attachOutlet(), [host]);
-
-  // Ionic neither presents nor dismisses a modal whose isOpen turns false before it has opened,
-  // so a dialog closed that early would never report itself gone. One closed before it was ever
-  // drawn is gone at once; one still opening stays open until it has, and then leaves.
-  const drawn = useRef(new Set<number>());
-  const presented = useRef(new Set<number>());
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  for (const dialog of host.dialogs) if (!dialog.leaving) drawn.current.add(dialog.id);
-  const neverDrawn = host.dialogs.filter((dialog) => !drawn.current.has(dialog.id));
-  useEffect(() => {
-    for (const dialog of neverDrawn) later(() => host.dialogGone(dialog.id));
-  });
+  const dialogs = usePresentations(host.dialogs, (id) => host.dialogGone(id));
+  const banners = usePresentations(host.banners, (id) => host.bannerGone(id));
 
   return (
     <>
-      {host.dialogs
-        .filter((dialog) => drawn.current.has(dialog.id))
-        .map((dialog) => (
-          <IonModal
-            key={dialog.id}
-            isOpen={!dialog.leaving || !presented.current.has(dialog.id)}
-            className="vorla-dialog"
-            onDidPresent={() => {
-              presented.current.add(dialog.id);
-              if (dialog.leaving) redraw();
-            }}
-            onDidDismiss={() => later(() => host.dialogGone(dialog.id))}
-          >
-            {dialog.content({ close: () => host.closeDialog(dialog.id) })}
-          </IonModal>
-        ))}
-      {host.banners.map((banner) => (
+      {dialogs.drawn.map((dialog) => (
+        <IonModal
+          key={dialog.id}
+          isOpen={dialogs.isOpen(dialog)}
+          className="vorla-dialog"
+          onDidPresent={() => dialogs.didPresent(dialog)}
+          onDidDismiss={() => later(() => host.dialogGone(dialog.id))}
+        >
+          {dialog.content({ close: () => host.closeDialog(dialog.id) })}
+        </IonModal>
+      ))}
+      {banners.drawn.map((banner) => (
         <IonToast
           key={banner.id}
-          isOpen={!banner.leaving}
+          isOpen={banners.isOpen(banner)}
           position="top"
           message={banner.message}
           icon={BANNER_ICONS[banner.tone]}
           cssClass={['vorla-top-banner', `vorla-top-banner-${banner.tone}`]}
           style={{ '--background': BANNER_COLORS[banner.tone] }}
           data-tone={banner.tone}
+          onDidPresent={() => {
+            banners.didPresent(banner);
+            host.bannerShown(banner.id);
+          }}
           onDidDismiss={() => later(() => host.bannerGone(banner.id))}
         />
       ))}
