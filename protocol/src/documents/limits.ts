@@ -8,6 +8,9 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_ID_BYTES = 1500;
 /** Values of one `in`, `not-in` or `array-contains-any` filter. */
 export const MAX_IN_VALUES = 30;
+/** Filters of one query, and entries of its order: SQLite builds one clause of each. */
+export const MAX_QUERY_FILTERS = 30;
+export const MAX_QUERY_ORDERS = 10;
 /** Writes in one commit (a batch or a transaction). */
 export const MAX_COMMIT_WRITES = 500;
 /** One WebSocket frame; a commit of many large documents must be split. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_IN_VALUES } from './limits';
+import { MAX_IN_VALUES, MAX_QUERY_FILTERS, MAX_QUERY_ORDERS } from './limits';
 import { collectionPathSchema } from './paths';
 import {
   compareValues,
@@ -51,8 +51,8 @@ export type Order = z.infer<typeof orderSchema>;
 export const querySchema = z
   .object({
     collection: collectionPathSchema,
-    where: z.array(filterSchema).default([]),
-    orderBy: z.array(orderSchema).default([]),
+    where: z.array(filterSchema).max(MAX_QUERY_FILTERS).default([]),
+    orderBy: z.array(orderSchema).max(MAX_QUERY_ORDERS).default([]),
     limit: z.number().int().positive().optional(),
   })
   .strict();

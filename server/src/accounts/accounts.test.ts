@@ -223,6 +223,35 @@ describe('accounts service', () => {
       expect((await signIn(user.email, 'third-secret-here')).body.reason).toBe('wrong-password');
     });
 
+    it.each([
+      ['a reset with the newer link', 'reset'],
+      ['a password change', 'change'],
+    ])('spends every reset link of the account on %s', async (_case, how) => {
+      const user = await createTestUser(server);
+      const older = tokenFrom(await resetLinkFor(user.email));
+      const newer = tokenFrom(await resetLinkFor(user.email));
+      if (how === 'reset') {
+        const saved = await postForm('/v1/auth/reset-password', {
+          token: newer,
+          password: 'newer-link-secret',
+          confirmPassword: 'newer-link-secret',
+        });
+        expect(saved.status).toBe(200);
+      } else {
+        const changed = await call('/v1/auth/update-password', { newPassword: 'changed-secret' }, user.token);
+        expect(changed.status).toBe(204);
+      }
+      for (const token of how === 'reset' ? [older] : [older, newer]) {
+        const reused = await postForm('/v1/auth/reset-password', {
+          token,
+          password: 'older-link-secret',
+          confirmPassword: 'older-link-secret',
+        });
+        expect(reused).toMatchObject({ status: 400, html: expect.stringContaining('already been used') });
+      }
+      expect((await signIn(user.email, 'older-link-secret')).body.reason).toBe('wrong-password');
+    });
+
     it('refuses a short new password on the page and keeps the link usable', async () => {
       const user = await createTestUser(server);
       const token = tokenFrom(await resetLinkFor(user.email));

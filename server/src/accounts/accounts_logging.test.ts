@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
 import { createTestUser, latestMailTo, linkInMail } from '../testing/test_users';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -49,7 +50,7 @@ describe('the log of a server at its most talkative', () => {
       body: JSON.stringify(body),
     });
 
-  it('holds no password and no token after every kind of account request', async () => {
+  it('holds no password and no token after every kind of account request and malformed tokens', async () => {
     const server = { url, dataDir };
     const user = await createTestUser(server, { password: 'first-Password-123' });
     const verifyLink = linkInMail(latestMailTo(server, user.email), '/v1/auth/verify-email');
@@ -70,6 +71,10 @@ describe('the log of a server at its most talkative', () => {
         confirmPassword: 'third-Password-123',
       }),
     });
+    for (const malformed of [`${user.token}\nx`, `${user.token}\r\n`, `${user.token}\u0000`, `é${user.token}`]) {
+      const socket = await openRawDocumentsSocket(url, malformed);
+      await socket.close();
+    }
     await post('/v1/auth/sign-out', {}, user.token);
 
     const secrets = [

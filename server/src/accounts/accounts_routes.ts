@@ -21,7 +21,7 @@ function bearerToken(request: FastifyRequest): string {
 export const accountsRoutes: FastifyPluginAsync<{ accounts: AccountsService }> = async (app, { accounts }) => {
   app.post('/v1/auth/sign-up', async (request): Promise<AuthSessionBody> => {
     const { email, password } = parseInput(emailPasswordRequestSchema, request.body);
-    return accounts.signUp(email, password);
+    return accounts.signUp(email, password, request.ip);
   });
 
   app.post('/v1/auth/sign-in', async (request): Promise<AuthSessionBody> => {

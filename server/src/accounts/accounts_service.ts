@@ -9,6 +9,7 @@ import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
 } from '@vorla/protocol';
+import { hasTokenForm } from '../auth_token';
 import { ServiceError } from '../errors';
 import type { SqliteDatabase } from '../sqlite';
 import { accountErrors } from './account_error';
@@ -16,6 +17,7 @@ import { type BetterAuth, createBetterAuth } from './better_auth';
 import type { Mailer } from './mailer';
 import { passwordResetMail, verificationMail } from './mail_messages';
 import { type RateLimit, RateLimiter } from './rate_limiter';
+import { SpentResetLinks } from './spent_reset_links';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -27,6 +29,7 @@ export const RECENT_LOGIN_MS = 5 * MINUTE_MS;
 
 export const FAILED_SIGN_INS_PER_ADDRESS: RateLimit = { limit: 5, windowMs: 15 * MINUTE_MS };
 export const FAILED_SIGN_INS_PER_CLIENT: RateLimit = { limit: 100, windowMs: 15 * MINUTE_MS };
+export const SIGN_UPS_PER_CLIENT: RateLimit = { limit: 20, windowMs: HOUR_MS };
 export const MAILS_PER_ADDRESS: RateLimit = { limit: 5, windowMs: HOUR_MS };
 export const MAILS_PER_CLIENT: RateLimit = { limit: 100, windowMs: HOUR_MS };
 
@@ -58,19 +61,24 @@ export class AccountsService {
     client: new RateLimiter(FAILED_SIGN_INS_PER_CLIENT),
   };
   private readonly mails = { address: new RateLimiter(MAILS_PER_ADDRESS), client: new RateLimiter(MAILS_PER_CLIENT) };
+  private readonly signUps = new RateLimiter(SIGN_UPS_PER_CLIENT);
+  private readonly spentResetLinks: SpentResetLinks;
 
   private constructor(
     private readonly auth: BetterAuth,
     private readonly settings: AccountsSettings,
-  ) {}
+  ) {
+    this.spentResetLinks = new SpentResetLinks(settings.db);
+  }
 
   static async create(settings: AccountsSettings): Promise<AccountsService> {
     return new AccountsService(await createBetterAuth(settings), settings);
   }
 
-  async signUp(email: string, password: string): Promise<AuthSessionBody> {
+  async signUp(email: string, password: string, client: string): Promise<AuthSessionBody> {
     const address = checkEmail(email);
     checkPassword(password);
+    if (!this.signUps.take(client)) throw accountErrors.tooManyRequests();
     try {
       const { token, user } = await this.auth.api.signUpEmail({ body: { email: address, password, name: '' } });
       if (token === null) throw new ServiceError('internal', 'The account was made but no session was opened');
@@ -84,19 +92,15 @@ export class AccountsService {
 
   async signIn(email: string, password: string, client: string): Promise<AuthSessionBody> {
     const address = checkEmail(email);
-    this.refuseWhenLimited(address, client);
+    this.takeSignInAttempt(address, client);
     const ctx = await this.auth.$context;
-    if ((await ctx.internalAdapter.findUserByEmail(address)) === null) {
-      this.recordFailedSignIn(address, client);
-      throw accountErrors.userNotFound();
-    }
+    if ((await ctx.internalAdapter.findUserByEmail(address)) === null) throw accountErrors.userNotFound();
     try {
       const { token, user } = await this.auth.api.signInEmail({ body: { email: address, password } });
-      this.failedSignIns.address.clear(address);
+      this.signInSucceeded(address, client);
       return { token, user: toUser(user) };
     } catch (error) {
       if (!isWrongPassword(error)) throw error;
-      this.recordFailedSignIn(address, client);
       throw accountErrors.wrongPassword();
     }
   }
@@ -142,21 +146,22 @@ export class AccountsService {
 
   /** Whether a reset link can still set a password; looking does not spend it. */
   async isResetLinkValid(linkToken: string): Promise<boolean> {
-    const ctx = await this.auth.$context;
-    const row = await ctx.internalAdapter.findVerificationValue(RESET_PREFIX + linkToken);
-    return row !== null && row.expiresAt.getTime() > Date.now();
+    return (await this.liveResetLink(linkToken)) !== null;
   }
 
-  /** Spends a reset link on a new password and ends every session of the account. */
+  /** Spends a reset link (and every other of the account) on a new password and ends every session of the account. */
   async resetPassword(linkToken: string, newPassword: string): Promise<boolean> {
     checkPassword(newPassword);
+    const link = await this.liveResetLink(linkToken);
+    if (link === null) return false;
     try {
       await this.auth.api.resetPassword({ body: { token: linkToken, newPassword } });
-      return true;
     } catch (error) {
       if (error instanceof APIError && error.body?.code === 'INVALID_TOKEN') return false;
       throw error;
     }
+    this.spentResetLinks.spendAll(link.uid);
+    return true;
   }
 
   /** Proves the current password again, which allows one password change in the next minutes. */
@@ -164,15 +169,14 @@ export class AccountsService {
     const session = await this.requireSession(token);
     const address = checkEmail(email);
     if (address !== session.user.email) throw accountErrors.otherAccount();
-    this.refuseWhenLimited(address, client);
+    this.takeSignInAttempt(address, client);
     try {
       await this.auth.api.verifyPassword({ body: { password }, headers: bearer(token) });
     } catch (error) {
       if (!isWrongPassword(error)) throw error;
-      this.recordFailedSignIn(address, client);
       throw accountErrors.wrongPassword();
     }
-    this.failedSignIns.address.clear(address);
+    this.signInSucceeded(address, client);
     const ctx = await this.auth.$context;
     await ctx.internalAdapter.deleteVerificationByIdentifier(RECENT_LOGIN_PREFIX + session.id);
     await ctx.internalAdapter.createVerificationValue({
@@ -192,6 +196,7 @@ export class AccountsService {
     const freshSignIn = Date.now() - session.createdAt.getTime() < RECENT_LOGIN_MS;
     if (mark === null && !freshSignIn) throw accountErrors.notRecentLogin();
     await ctx.internalAdapter.updatePassword(session.user.uid, await ctx.password.hash(newPassword));
+    this.spentResetLinks.spendAll(session.user.uid);
     const others = (await ctx.internalAdapter.listSessions(session.user.uid)).filter(
       (other) => other.id !== session.id,
     );
@@ -204,7 +209,16 @@ export class AccountsService {
     await ctx.internalAdapter.deleteSession(token);
   }
 
+  /** The account of a reset link that is known, unexpired and not spent by a later password. */
+  private async liveResetLink(linkToken: string): Promise<{ uid: string } | null> {
+    const ctx = await this.auth.$context;
+    const row = await ctx.internalAdapter.findVerificationValue(RESET_PREFIX + linkToken);
+    if (row === null || row.expiresAt.getTime() <= Date.now()) return null;
+    return this.spentResetLinks.isSpent(row.value, row.createdAt) ? null : { uid: row.value };
+  }
+
   private async findSession(token: string): Promise<Session | null> {
+    if (!hasTokenForm(token)) return null;
     const found = await this.auth.api.getSession({ headers: bearer(token) });
     if (found === null) return null;
     return {
@@ -221,15 +235,20 @@ export class AccountsService {
     return session;
   }
 
-  private refuseWhenLimited(address: string, client: string): void {
-    if (this.failedSignIns.address.isLimited(address) || this.failedSignIns.client.isLimited(client)) {
-      throw accountErrors.tooManyRequests();
-    }
+  /**
+   * Counts an attempt as failed before its password is checked, so attempts sent at once are limited as
+   * if sent one after another; a right password gives the attempt back.
+   */
+  private takeSignInAttempt(address: string, client: string): void {
+    const { address: byAddress, client: byClient } = this.failedSignIns;
+    if (byAddress.isLimited(address) || byClient.isLimited(client)) throw accountErrors.tooManyRequests();
+    byAddress.record(address);
+    byClient.record(client);
   }
 
-  private recordFailedSignIn(address: string, client: string): void {
-    this.failedSignIns.address.record(address);
-    this.failedSignIns.client.record(client);
+  private signInSucceeded(address: string, client: string): void {
+    this.failedSignIns.address.clear(address);
+    this.failedSignIns.client.release(client);
   }
 
   private takeMail(address: string, client: string): void {

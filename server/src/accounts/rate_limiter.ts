@@ -45,6 +45,12 @@ export class RateLimiter {
     return true;
   }
 
+  /** Gives back one event taken by `take`, e.g. an attempt that turned out not to count. */
+  release(key: string): void {
+    const window = this.current(key);
+    if (window !== undefined && window.count > 0) window.count -= 1;
+  }
+
   clear(key: string): void {
     this.windows.delete(key);
   }

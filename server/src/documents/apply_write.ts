@@ -4,7 +4,6 @@ import {
   isDocumentMap,
   MAX_DOCUMENT_BYTES,
   valueProblem,
-  valuesEqual,
   type DocumentData,
   type DocumentMap,
   type DocumentValue,
@@ -13,6 +12,7 @@ import {
   type Write,
 } from '@vorla/protocol';
 import { ServiceError } from '../errors';
+import { sortKey } from './sort_key';
 
 /**
  * The document a write leaves, from the one stored before it (null: missing). Inputs are never
@@ -117,18 +117,26 @@ function applyTransform(data: DocumentMap, transform: Transform): void {
     }
     case 'arrayUnion': {
       const union = Array.isArray(current) ? current.map(copyValue) : [];
+      const present = new Set(union.map(valueKey));
       for (const value of transform.values) {
-        if (!union.some((element) => valuesEqual(element, value))) union.push(copyValue(value));
+        const encoded = valueKey(value);
+        if (present.has(encoded)) continue;
+        present.add(encoded);
+        union.push(copyValue(value));
       }
       defineField(parent, key, union);
       return;
     }
     case 'arrayRemove': {
-      const kept = Array.isArray(current)
-        ? current.filter((element) => !transform.values.some((value) => valuesEqual(element, value)))
-        : [];
+      const removed = new Set(transform.values.map(valueKey));
+      const kept = Array.isArray(current) ? current.filter((element) => !removed.has(valueKey(element))) : [];
       defineField(parent, key, kept.map(copyValue));
       return;
     }
   }
+}
+
+/** Equal values have equal keys, so array transforms test membership in a set: linear in the sizes. */
+function valueKey(value: DocumentValue): string {
+  return sortKey(value).toString('latin1');
 }

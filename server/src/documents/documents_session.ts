@@ -21,6 +21,9 @@ export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLOSE_TOO_SLOW = 1013;
 const CLOSE_UNSUPPORTED = 4000;
 const CLOSE_SERVER_ERROR = 1011;
+const CLOSE_POLICY = 1008;
+/** A socket that has not said hello by then is closed, so idle sockets cannot pile up. */
+export const DOCUMENTS_HELLO_TIMEOUT_MS = 10_000;
 
 /**
  * One app's socket. Frames are handled one at a time in arrival order, so a client's commits apply
@@ -31,6 +34,7 @@ export class DocumentsSession {
   private readonly listens = new Map<number, ListenHandle>();
   private readonly queue: SerialQueue;
   private closed = false;
+  private readonly helloTimer: NodeJS.Timeout;
 
   constructor(
     private readonly socket: WebSocket,
@@ -39,6 +43,7 @@ export class DocumentsSession {
     private readonly log: FastifyBaseLogger,
   ) {
     this.queue = new SerialQueue((error) => this.log.error({ err: error }, 'documents frame failed'));
+    this.helloTimer = setTimeout(() => socket.close(CLOSE_POLICY, 'no hello'), DOCUMENTS_HELLO_TIMEOUT_MS);
     socket.on('message', (data, isBinary) => this.receive(data, isBinary));
     socket.on('close', () => this.close());
     socket.on('error', (error) => this.log.warn({ err: error }, 'documents socket error'));
@@ -114,6 +119,7 @@ export class DocumentsSession {
       this.socket.close(CLOSE_SERVER_ERROR, 'session check failed');
       return;
     }
+    clearTimeout(this.helloTimer);
     this.principal = userPrincipal(uid);
     this.send({ type: 'welcome', protocol: DOCUMENTS_PROTOCOL_VERSION, uid });
   }
@@ -159,6 +165,7 @@ export class DocumentsSession {
 
   private close(): void {
     this.closed = true;
+    clearTimeout(this.helloTimer);
     for (const handle of this.listens.values()) handle.stop();
     this.listens.clear();
   }

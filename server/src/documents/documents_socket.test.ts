@@ -1,9 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { DOCUMENTS_PROTOCOL_VERSION, MAX_FRAME_BYTES, MAX_IN_VALUES, type DocumentsDownFrame } from '@vorla/protocol';
+import {
+  DOCUMENTS_PROTOCOL_VERSION,
+  MAX_FRAME_BYTES,
+  MAX_IN_VALUES,
+  MAX_QUERY_FILTERS,
+  MAX_QUERY_ORDERS,
+  type DocumentsDownFrame,
+} from '@vorla/protocol';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 import type { CommittedChange } from './document_engine';
+import { DOCUMENTS_HELLO_TIMEOUT_MS } from './documents_session';
 
 let server: TestServer;
 let alice: RawDocumentsSocket;
@@ -52,6 +60,24 @@ describe('bad input', () => {
       usersQuery('Users', [
         { field: ['uid'], op: 'in', value: Array.from({ length: MAX_IN_VALUES + 1 }, (_, i) => i) },
       ]),
+    ],
+    [
+      `more than ${MAX_QUERY_FILTERS} filters`,
+      usersQuery(
+        'Colleges',
+        Array.from({ length: 1000 }, (_, i) => ({ field: ['name'], op: '!=', value: `n${i}` })),
+      ),
+    ],
+    [
+      `more than ${MAX_QUERY_ORDERS} orders`,
+      {
+        type: 'query',
+        query: {
+          collection: 'Colleges',
+          where: [],
+          orderBy: Array.from({ length: 1000 }, (_, i) => ({ field: [`f${i}`], direction: 'asc' })),
+        },
+      },
     ],
     ['an empty field path', usersQuery('Users', [{ field: [''], op: '==', value: 1 }])],
     ['a limit of zero', { type: 'query', query: { collection: 'Users', where: [], orderBy: [], limit: 0 } }],
@@ -103,6 +129,19 @@ describe('the hello', () => {
     await until(() => frames.length > 0);
     expect(frames[0]).toMatchObject({ type: 'error', id: 1, code: 'failed-precondition' });
     socket.close();
+  });
+
+  it('closes a socket that says no hello in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { socket, closed } = await bareSocket();
+      vi.advanceTimersByTime(DOCUMENTS_HELLO_TIMEOUT_MS - 1);
+      expect(socket.readyState).toBe(WebSocket.OPEN);
+      vi.advanceTimersByTime(1);
+      await closed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a protocol it does not speak and closes', async () => {

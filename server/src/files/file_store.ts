@@ -48,8 +48,17 @@ export class FileStore {
     ) STRICT`);
   }
 
-  /** Writes the bytes, replacing a file at the same path; its access token stays, so given addresses keep working. */
+  /**
+   * Writes the bytes, replacing a file at the same path that the same user uploaded; its access token
+   * stays, so given addresses keep working. Another user's file is refused: its address would serve new bytes.
+   */
   async put(bucket: string, filePath: string, bytes: Buffer, uid: string, now = Date.now()): Promise<StoredFile> {
+    const uploader = this.db
+      .prepare('SELECT uploaded_by FROM files WHERE bucket = ? AND path = ?')
+      .get(bucket, filePath) as { uploaded_by: string } | undefined;
+    if (uploader !== undefined && uploader.uploaded_by !== uid) {
+      throw new ServiceError('permission-denied', 'Only the user who uploaded a file replaces it');
+    }
     const target = this.diskPath(bucket, filePath);
     const draft = `${target}.${crypto.randomUUID()}.upload`;
     try {
@@ -68,8 +77,7 @@ export class FileStore {
         `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (bucket, path) DO UPDATE SET
-           size = excluded.size, content_type = excluded.content_type,
-           uploaded_by = excluded.uploaded_by, updated_at = excluded.updated_at`,
+           size = excluded.size, content_type = excluded.content_type, updated_at = excluded.updated_at`,
       )
       .run(bucket, filePath, bytes.length, contentTypeOf(filePath), crypto.randomUUID(), uid, now, now);
     return this.get(bucket, filePath)!;

@@ -66,12 +66,17 @@ describe('file store', () => {
     expect((await fetch(withoutToken)).status).toBe(404);
   });
 
-  it('replaces a file uploaded twice to one path; its address keeps working', async () => {
+  it('lets only its uploader replace a file; its address keeps working', async () => {
     const filePath = `rooms/${ROOM}/image/vorla_1700000000001.jpg`;
     await upload({ path: filePath, base64: Buffer.from('first').toString('base64') });
     const first = (await downloadUrl(filePath)).body.url;
     await upload({ path: filePath, base64: Buffer.from('second').toString('base64') });
     expect((await downloadUrl(filePath)).body.url).toBe(first);
+    expect(await (await fetch(first!)).text()).toBe('second');
+
+    const byOtherMember = await upload({ path: filePath, base64: Buffer.from('forged').toString('base64') }, 'bob');
+    expect(byOtherMember.status).toBe(403);
+    expect(await byOtherMember.json()).toMatchObject({ code: 'permission-denied' });
     expect(await (await fetch(first!)).text()).toBe('second');
   });
 
