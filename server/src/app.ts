@@ -9,6 +9,7 @@ import { closeSockets, endStrayConnectionsOnClose } from './shutdown';
 import type { VerifyToken } from './auth_token';
 import { accountsPlugin, createAccounts } from './accounts/accounts_plugin';
 import { logOptions } from './log_options';
+import type { RateLimit } from './accounts/rate_limiter';
 import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
 import { linksPlugin } from './links/links_plugin';
 import { analyticsPlugin } from './analytics/analytics_plugin';
@@ -34,6 +35,8 @@ export interface BuildOptions {
   verifyToken?: VerifyToken;
   /** Readable log lines instead of JSON, for a developer's terminal. */
   prettyLog?: boolean;
+  /** Replaces the sign-up limit per client address. */
+  signUpsPerClient?: RateLimit;
 }
 
 /** Builds the whole server without listening; tests and the command both start from here. */
@@ -48,7 +51,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('db', openDatabase(config.dataDir));
   app.addHook('onClose', async () => app.db.close());
   app.decorate('publicUrl', () => config.publicUrl ?? boundAddress(app));
-  const accounts = await createAccounts(app);
+  const accounts = await createAccounts(app, options.signUpsPerClient);
   app.decorate('verifyToken', options.verifyToken ?? accounts.verifyToken);
 
   app.setErrorHandler((error, request, reply) => {

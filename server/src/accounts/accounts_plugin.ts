@@ -5,9 +5,10 @@ import { accountsRoutes } from './accounts_routes';
 import { AccountsService } from './accounts_service';
 import { devMailPage } from './dev_mail_page';
 import { createMailer } from './mailer';
+import type { RateLimit } from './rate_limiter';
 
 /** The accounts over the server's database, with the mail transport the configuration names. */
-export async function createAccounts(app: FastifyInstance): Promise<AccountsService> {
+export async function createAccounts(app: FastifyInstance, signUpsPerClient?: RateLimit): Promise<AccountsService> {
   const { config } = app;
   const mailer = createMailer({ mailUrl: config.mailUrl, mailFrom: config.mailFrom, dataDir: config.dataDir });
   app.addHook('onClose', async () => mailer.close());
@@ -22,6 +23,7 @@ export async function createAccounts(app: FastifyInstance): Promise<AccountsServ
     mailer,
     publicUrl: () => app.publicUrl(),
     log: app.log,
+    signUpsPerClient,
   });
 }
 

@@ -45,6 +45,8 @@ export interface AccountsSettings {
   /** The address the links in mails point at. */
   publicUrl: () => string;
   log: FastifyBaseLogger;
+  /** Sign-ups taken from one client address; tests that make many users from one address raise it. */
+  signUpsPerClient?: RateLimit;
 }
 
 interface Session {
@@ -61,13 +63,14 @@ export class AccountsService {
     client: new RateLimiter(FAILED_SIGN_INS_PER_CLIENT),
   };
   private readonly mails = { address: new RateLimiter(MAILS_PER_ADDRESS), client: new RateLimiter(MAILS_PER_CLIENT) };
-  private readonly signUps = new RateLimiter(SIGN_UPS_PER_CLIENT);
+  private readonly signUps: RateLimiter;
   private readonly spentResetLinks: SpentResetLinks;
 
   private constructor(
     private readonly auth: BetterAuth,
     private readonly settings: AccountsSettings,
   ) {
+    this.signUps = new RateLimiter(settings.signUpsPerClient ?? SIGN_UPS_PER_CLIENT);
     this.spentResetLinks = new SpentResetLinks(settings.db);
   }
 

@@ -8,7 +8,7 @@ describe('account throttles under requests sent at once', () => {
   let server: TestServer;
 
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { signUpsPerClient: SIGN_UPS_PER_CLIENT });
   });
 
   afterEach(() => server.stop());

@@ -16,6 +16,9 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+/** Tests make all their users from one address; the sign-up limit per client is tested on its own. */
+const TEST_SIGN_UPS_PER_CLIENT = { limit: 10_000, windowMs: 60 * 60 * 1000 };
+
 /**
  * A real server on an ephemeral port with a fresh temporary data directory. Given `port` and `dataDir`,
  * it starts again where a stopped one left off (a restart).
@@ -31,7 +34,7 @@ export async function startTestServer(
     ...overrides,
     dataDir,
   };
-  const app = await buildApp(config, options);
+  const app = await buildApp(config, { signUpsPerClient: TEST_SIGN_UPS_PER_CLIENT, ...options });
   await app.listen({ host: '127.0.0.1', port: overrides.port ?? 0 });
   const url = app.publicUrl();
   let stopped = false;
