@@ -7,6 +7,7 @@ import { ListenerRegistry } from './listener_registry';
 import type { DocumentSink, ListenDeps, ListenHandle, QuerySink } from './listen_sink';
 import type { Principal } from './principal';
 import { QueryListen } from './query_listen';
+import { QueryViews } from './query_view';
 import { readQuery } from './read_query';
 import { AccessRules } from './rules';
 import type { DocumentStore, StoredChange } from './store';
@@ -31,6 +32,7 @@ export class DocumentEngine {
   private readonly store: DocumentStore;
   private readonly access: AccessCheck;
   private readonly registry = new ListenerRegistry();
+  private readonly views: QueryViews;
   private readonly feed = new Set<(change: CommittedChange) => void>();
   private readonly report: (error: unknown) => void;
   private readonly unsubscribe: () => void;
@@ -39,6 +41,7 @@ export class DocumentEngine {
     this.store = options.store;
     this.report = options.report ?? (() => {});
     this.access = new AccessCheck(options.rules ?? new AccessRules(), this.store);
+    this.views = new QueryViews(this.listenDeps());
     this.unsubscribe = this.store.subscribe((batch) => {
       this.access.advance(batch.seq);
       this.registry.dispatch(batch);
@@ -79,7 +82,7 @@ export class DocumentEngine {
   }
 
   listenQuery(principal: Principal, query: Query, sink: QuerySink): ListenHandle {
-    return new QueryListen(query, principal, this.listenDeps(), sink);
+    return new QueryListen(query, principal, this.listenDeps(), sink, this.views);
   }
 
   listenDocument(principal: Principal, path: string, sink: DocumentSink): ListenHandle {

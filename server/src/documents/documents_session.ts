@@ -134,7 +134,7 @@ export class DocumentsSession {
     const handle =
       target.kind === 'query'
         ? this.engine.listenQuery(principal, target.query, {
-            next: ({ initial, changes }) => this.send({ type: 'snapshot', id, initial, changes }),
+            next: (update) => this.write(update.frame(id)),
             error,
           })
         : this.engine.listenDocument(principal, target.path, {
@@ -155,12 +155,17 @@ export class DocumentsSession {
   }
 
   private send(frame: DocumentsDownFrame): void {
+    this.write(JSON.stringify(frame));
+  }
+
+  /** A frame as text, or already encoded (one buffer shared by every socket it goes to). */
+  private write(data: string | Buffer): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.socket.close(CLOSE_TOO_SLOW, 'too far behind');
       return;
     }
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(data, { binary: false });
   }
 
   private close(): void {

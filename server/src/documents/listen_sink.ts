@@ -14,6 +14,8 @@ export interface QuerySnapshotUpdate {
   /** The first update holds every result, in query order; later ones only what changed. */
   initial: boolean;
   changes: SnapshotChange[];
+  /** The `snapshot` frame of listen `id`, encoded once for every socket that is handed this update. */
+  frame(id: number): Buffer;
 }
 
 export type QuerySink = ListenSink<QuerySnapshotUpdate>;
