@@ -36,7 +36,15 @@ export type ListenTarget = z.infer<typeof listenTargetSchema>;
 /** Frames the app sends on `/v1/documents`. `hello` comes first and again never. */
 export const documentsUpFrameSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('hello'), protocol: z.number().int(), token: z.string().min(1).nullable() }).strict(),
-  z.object({ type: z.literal('get'), id: requestId, path: documentPathSchema }).strict(),
+  z
+    .object({
+      type: z.literal('get'),
+      id: requestId,
+      path: documentPathSchema,
+      /** A transaction's reads so far: the answer comes only while every one of them still holds. */
+      reads: z.array(readVersionSchema).max(MAX_COMMIT_WRITES).optional(),
+    })
+    .strict(),
   z.object({ type: z.literal('query'), id: requestId, query: querySchema }).strict(),
   z
     .object({
@@ -44,10 +52,12 @@ export const documentsUpFrameSchema = z.discriminatedUnion('type', [
       id: requestId,
       /** Chosen by the client once per commit and kept across resends: a resent commit applies once. */
       commitId: z.string().min(1).max(128),
-      writes: z.array(writeSchema).min(1).max(MAX_COMMIT_WRITES),
+      /** Empty for a transaction that only read: the commit then checks its reads and writes nothing. */
+      writes: z.array(writeSchema).max(MAX_COMMIT_WRITES),
       reads: z.array(readVersionSchema).max(MAX_COMMIT_WRITES),
     })
-    .strict(),
+    .strict()
+    .refine((frame) => frame.writes.length > 0 || frame.reads.length > 0, 'A commit writes or checks something'),
   z.object({ type: z.literal('listen'), id: requestId, target: listenTargetSchema }).strict(),
   z.object({ type: z.literal('unlisten'), id: requestId }).strict(),
 ]);

@@ -3,6 +3,7 @@ import { ServiceError } from '../errors';
 import { refusal, type AccessCheck, type RuleReads } from './access_check';
 import { applyWrite } from './apply_write';
 import type { Principal } from './principal';
+import { requireReadable, requireUnmoved } from './read_versions';
 import type { DocumentStore, Precondition } from './store';
 
 /** Blind writes that lose a race are computed again from the newer state this often before giving up. */
@@ -12,13 +13,17 @@ export interface CommitInput {
   /** The client's id of this commit; a commit with an id already applied is answered, not applied. */
   commitId: string | null;
   writes: Write[];
-  /** A transaction's reads: when one of these documents has moved, the commit fails with `aborted`. */
+  /**
+   * A transaction's reads: when one of these documents has moved, the commit fails with `aborted`.
+   * Without writes the commit only checks them.
+   */
   reads: ReadVersion[];
 }
 
 /**
  * Applies the writes in order on the stored documents, checks every document against the rules with
  * its stored and resulting content, and commits all of it only if nothing it read has moved since.
+ * The reads must be readable by the principal.
  */
 export async function commitWrites(
   store: DocumentStore,
@@ -34,7 +39,12 @@ export async function commitWrites(
       const earlier = await store.committedSeq(key);
       if (earlier !== null) return { seq: earlier };
     }
-    const { documents } = await store.get(paths);
+    const { documents, seq } = await store.get([...paths, ...declared]);
+    await requireReadable(access, principal, input.reads, documents);
+    if (paths.length === 0) {
+      requireUnmoved(input.reads, documents);
+      return { seq };
+    }
     const results = new Map<string, DocumentData | null>(
       paths.map((path) => [path, documents.get(path)?.data ?? null]),
     );

@@ -1,4 +1,10 @@
-import { documentPathProblem, type DocumentState, type Query, type StoredDocumentState } from '@vorla/protocol';
+import {
+  documentPathProblem,
+  type DocumentState,
+  type Query,
+  type ReadVersion,
+  type StoredDocumentState,
+} from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import { AccessCheck } from './access_check';
 import { commitWrites, type CommitInput } from './commit_writes';
@@ -9,6 +15,7 @@ import type { Principal } from './principal';
 import { QueryListen } from './query_listen';
 import { QueryViews } from './query_view';
 import { readQuery } from './read_query';
+import { requireReadable, requireUnmoved } from './read_versions';
 import { AccessRules } from './rules';
 import type { DocumentStore, StoredChange } from './store';
 
@@ -57,13 +64,19 @@ export class DocumentEngine {
     });
   }
 
-  /** A missing document answers `data` null, with the moment it was seen missing as its version. */
-  async get(principal: Principal, path: string): Promise<DocumentState> {
+  /**
+   * A missing document answers `data` null, with the moment it was seen missing as its version.
+   * With a transaction's earlier `reads` it answers only while they all still hold (else `aborted`),
+   * so every read of the transaction shows the documents as they were at one moment.
+   */
+  async get(principal: Principal, path: string, reads: readonly ReadVersion[] = []): Promise<DocumentState> {
     const problem = documentPathProblem(path);
     if (problem !== null) throw new ServiceError('invalid-argument', problem);
-    const { documents, seq } = await this.store.get([path]);
+    const { documents, seq } = await this.store.get([path, ...reads.map((read) => read.path)]);
     const document = documents.get(path);
     await this.access.require(principal, { action: 'read', path, stored: document?.data ?? null });
+    await requireReadable(this.access, principal, reads, documents);
+    requireUnmoved(reads, documents);
     return document ?? { path, data: null, version: seq };
   }
 

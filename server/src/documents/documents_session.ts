@@ -79,7 +79,11 @@ export class DocumentsSession {
     if (principal === null) throw new ServiceError('failed-precondition', 'Say hello first');
     switch (frame.type) {
       case 'get':
-        this.send({ type: 'document', id: frame.id, document: await this.engine.get(principal, frame.path) });
+        this.send({
+          type: 'document',
+          id: frame.id,
+          document: await this.engine.get(principal, frame.path, frame.reads),
+        });
         return;
       case 'query':
         this.send({ type: 'documents', id: frame.id, documents: await this.engine.query(principal, frame.query) });

@@ -41,7 +41,16 @@ async function request(socket: RawDocumentsSocket, frame: Record<string, unknown
 }
 
 const setWrite = (path: string, data: unknown) => ({ op: 'set', path, data, merge: false, transforms: [] });
-const commit = (...writes: unknown[]) => ({ type: 'commit', commitId: `commit-${++requestId}`, writes, reads: [] });
+const commit = (...writes: unknown[]) => checkedCommit([], ...writes);
+/** A transaction's commit: the writes, made only while the reads hold. */
+const checkedCommit = (reads: unknown[], ...writes: unknown[]) => ({
+  type: 'commit',
+  commitId: `commit-${++requestId}`,
+  writes,
+  reads,
+});
+/** A stranger's reads of a document he may not see, as a transaction would declare them. */
+const hiddenRead = [{ path: 'Info/alice', version: 0 }];
 const usersQuery = (collection: string, where: unknown[] = []) => ({
   type: 'query',
   query: { collection, where, orderBy: [] },
@@ -82,6 +91,7 @@ describe('bad input', () => {
     ['an empty field path', usersQuery('Users', [{ field: [''], op: '==', value: 1 }])],
     ['a limit of zero', { type: 'query', query: { collection: 'Users', where: [], orderBy: [], limit: 0 } }],
     ['a second hello', { type: 'hello', protocol: 1, token: null }],
+    ['a commit that neither writes nor reads', checkedCommit([])],
   ])('answers %s with invalid-argument', async (_name, frame) => {
     const answer = await request(alice, frame);
     expect(answer).toMatchObject({ type: 'error', code: 'invalid-argument' });
@@ -202,6 +212,24 @@ describe('access rules', () => {
       commit(setWrite('Unknown/x', { a: 1 })),
       'permission-denied',
     ],
+    [
+      'a stranger asks a read whether a hidden document exists',
+      'uid:bob',
+      { type: 'get', path: 'Users/alice', reads: hiddenRead },
+      'permission-denied',
+    ],
+    [
+      'a stranger asks a check whether a hidden document exists',
+      'uid:bob',
+      checkedCommit(hiddenRead),
+      'permission-denied',
+    ],
+    [
+      'a stranger asks a commit whether a hidden document exists',
+      'uid:bob',
+      checkedCommit(hiddenRead, setWrite('Users/bob', { uid: 'bob' })),
+      'permission-denied',
+    ],
     ['the owner reads her device record', 'uid:alice', { type: 'get', path: 'Info/alice' }, 'allowed'],
     ['the owner writes her profile', 'uid:alice', commit(setWrite('Users/alice', { uid: 'alice', n: 0 })), 'allowed'],
   ])('%s: %s', async (_name, token, frame, expected) => {
@@ -265,6 +293,24 @@ describe('commits', () => {
     });
     expect(answer).toMatchObject({ type: 'error', code: 'aborted' });
     expect((await server.app.documents.get(path))?.data).toEqual({ by: 'someone else' });
+  });
+});
+
+describe('transaction reads', () => {
+  it.each<[string, (reads: unknown[]) => Record<string, unknown>, string]>([
+    ['a read', (reads) => ({ type: 'get', path: 'Users/alice', reads }), 'document'],
+    ['a commit without writes', (reads) => checkedCommit(reads), 'committed'],
+  ])("%s answers while the transaction's reads hold, and aborted once one has moved", async (_name, frame, type) => {
+    const path = `Users/alice/My-Events/held-${++requestId}`;
+    await server.app.documents.commit([{ op: 'set', path, data: { n: 1 } }]);
+    const { version } = (await server.app.documents.get(path))!;
+    const reads = [
+      { path, version },
+      { path: `${path}-missing`, version: 0 },
+    ];
+    expect(await request(alice, frame(reads))).toMatchObject({ type });
+    await server.app.documents.commit([{ op: 'set', path: `${path}-missing`, data: { n: 2 } }]);
+    expect(await request(alice, frame(reads))).toMatchObject({ type: 'error', code: 'aborted' });
   });
 });
 

@@ -46,6 +46,10 @@ interface PendingRequest {
   /** Commits are sent again after a reconnect (their commit id makes that safe); reads fail instead. */
   resend: boolean;
   sentId: number | null;
+  /** Set once the request has been sent: an answer may then have been lost, and the commit applied. */
+  sent: boolean;
+  /** The session a commit belongs to; null until known. It is never sent under another one. */
+  owner: Session | null;
   resolve(answer: Answer): void;
   reject(error: DocumentsError): void;
 }
@@ -60,9 +64,26 @@ interface ActiveListen {
 
 type State = 'connecting' | 'open' | 'waiting' | 'closed';
 
+/** Who the server welcomed us as; `unknown` stands for a session that ended before it was welcomed. */
+type Session = { uid: string | null } | { unknown: true };
+
+interface OpenWaiter {
+  /** Keeps waiting through failed attempts and the pauses between them. */
+  acrossRetries: boolean;
+  settle(open: boolean): void;
+}
+
+export interface OpenWait {
+  acrossRetries?: boolean;
+  /** At most this long; `OPEN_WAIT_MS` unless given. */
+  waitMs?: number;
+}
+
 /**
  * The one socket to `/v1/documents`: says hello with the current token, matches answers to requests,
  * and after a drop reconnects with backoff, sends unanswered commits again and re-subscribes listens.
+ * A commit belongs to the session it was made in: once another user is welcomed it fails with
+ * `unauthenticated` instead.
  */
 export class Connection {
   private state: State = 'connecting';
@@ -74,7 +95,9 @@ export class Connection {
   private readonly requestsById = new Map<number, PendingRequest>();
   private readonly listens = new Set<ActiveListen>();
   private readonly listensById = new Map<number, ActiveListen>();
-  private openWaiters: ((open: boolean) => void)[] = [];
+  private readonly openWaiters = new Set<OpenWaiter>();
+  /** The session since the last `reauthenticate`, once welcomed. */
+  private session: Session | null = null;
   private readonly socketUrl: string;
   private readonly WebSocketClass: WebSocketConstructor;
 
@@ -90,7 +113,8 @@ export class Connection {
   request(frame: RequestBody, resend: boolean): Promise<Answer> {
     if (this.state === 'closed') return Promise.reject(terminated());
     return new Promise((resolve, reject) => {
-      const pending: PendingRequest = { frame, resend, sentId: null, resolve, reject };
+      const owner = resend ? this.session : null;
+      const pending: PendingRequest = { frame, resend, sentId: null, sent: false, owner, resolve, reject };
       this.requests.add(pending);
       if (this.state === 'open') this.sendRequest(pending);
     });
@@ -107,25 +131,40 @@ export class Connection {
     };
   }
 
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
   /**
-   * True once the server has welcomed us; false when the attempt under way fails, none is under way,
-   * or it takes longer than `OPEN_WAIT_MS` (a network that swallows packets).
+   * True once the server has welcomed us; false when the attempt under way fails (unless waiting
+   * `acrossRetries`), none is under way, or it takes longer than the wait (a network that swallows
+   * packets).
    */
-  whenOpen(): Promise<boolean> {
+  whenOpen({ acrossRetries = false, waitMs = OPEN_WAIT_MS }: OpenWait = {}): Promise<boolean> {
     if (this.state === 'open') return Promise.resolve(true);
-    if (this.state !== 'connecting') return Promise.resolve(false);
+    if (this.state === 'closed' || (this.state === 'waiting' && !acrossRetries) || waitMs <= 0) {
+      return Promise.resolve(false);
+    }
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(false), OPEN_WAIT_MS);
-      this.openWaiters.push((open) => {
-        clearTimeout(timer);
-        resolve(open);
-      });
+      const waiter: OpenWaiter = {
+        acrossRetries,
+        settle: (open) => {
+          clearTimeout(timer);
+          this.openWaiters.delete(waiter);
+          resolve(open);
+        },
+      };
+      const timer = setTimeout(() => waiter.settle(false), waitMs);
+      this.openWaiters.add(waiter);
     });
   }
 
   /** Starts over with the current token, e.g. after sign-in or sign-out. */
   reauthenticate(): void {
     if (this.state === 'closed') return;
+    // Commits not sent yet were made in the session that ends here.
+    for (const pending of this.requests) pending.owner ??= this.session ?? { unknown: true };
+    this.session = null;
     this.drop();
     this.failures = 0;
     this.connect();
@@ -136,6 +175,7 @@ export class Connection {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.drop();
     this.state = 'closed';
+    this.resolveOpenWaiters(false, true);
     for (const pending of this.requests) pending.reject(terminated());
     this.requests.clear();
     this.listens.clear();
@@ -181,7 +221,7 @@ export class Connection {
     }
     switch (frame.type) {
       case 'welcome':
-        return this.opened();
+        return this.opened(frame.uid);
       case 'snapshot':
       case 'document-snapshot':
         this.listensById.get(frame.id)?.onFrame(frame);
@@ -211,15 +251,25 @@ export class Connection {
     finish(pending);
   }
 
-  private opened(): void {
+  private opened(uid: string | null): void {
     this.state = 'open';
     this.failures = 0;
-    for (const pending of this.requests) this.sendRequest(pending);
+    this.session = { uid };
+    for (const pending of this.requests) {
+      pending.owner ??= this.session;
+      if ('uid' in pending.owner && pending.owner.uid === uid) {
+        this.sendRequest(pending);
+      } else {
+        this.requests.delete(pending);
+        pending.reject(sessionEnded(pending.sent));
+      }
+    }
     for (const listen of this.listens) this.sendListen(listen);
-    this.resolveOpenWaiters(true);
+    this.resolveOpenWaiters(true, true);
   }
 
   private sendRequest(pending: PendingRequest): void {
+    pending.sent = true;
     pending.sentId = this.nextId++;
     this.requestsById.set(pending.sentId, pending);
     this.send({ ...pending.frame, id: pending.sentId } as DocumentsUpFrame);
@@ -253,7 +303,7 @@ export class Connection {
     }
     for (const listen of this.listens) listen.sentId = null;
     if (this.state !== 'closed') this.state = 'waiting';
-    this.resolveOpenWaiters(false);
+    this.resolveOpenWaiters(false, false);
   }
 
   private retryLater(): void {
@@ -263,11 +313,21 @@ export class Connection {
     this.retryTimer = setTimeout(() => this.connect(), delay);
   }
 
-  private resolveOpenWaiters(open: boolean): void {
-    const waiters = this.openWaiters;
-    this.openWaiters = [];
-    for (const resolve of waiters) resolve(open);
+  /** `all`: also those waiting across retries. */
+  private resolveOpenWaiters(open: boolean, all: boolean): void {
+    for (const waiter of [...this.openWaiters]) {
+      if (all || !waiter.acrossRetries) waiter.settle(open);
+    }
   }
+}
+
+function sessionEnded(sent: boolean): DocumentsError {
+  return new DocumentsError(
+    'unauthenticated',
+    sent
+      ? 'The signed-in user changed before the server answered; the commit may or may not have applied'
+      : 'The signed-in user changed before the commit was sent; it was not applied',
+  );
 }
 
 function terminated(): DocumentsError {

@@ -6,7 +6,7 @@ import {
   type StoredDocumentState,
   type Write,
 } from '@vorla/protocol';
-import { Connection, type ConnectionOptions } from './connection';
+import { Connection, OPEN_WAIT_MS, type ConnectionOptions, type OpenWait } from './connection';
 import { DocumentCache } from './document_cache';
 import { viewChanges, type ViewChange } from './doc_changes';
 import { DocumentsError } from './documents_error';
@@ -50,23 +50,33 @@ export class DocumentDatabase {
   }
 
   /**
-   * Runs `update` and commits what it wrote; when a document it read has changed meanwhile, runs
-   * it again (up to 5 times in all). Errors of `update` end it at once.
+   * Runs `update` and commits what it wrote (a function that only read commits its reads, checked
+   * like any other). When a document it read changes meanwhile, runs it again, up to 5 times in all:
+   * a read that finds an earlier one moved abandons the attempt whatever `update` makes of it, so
+   * `update` never acts on documents as they never were together. Its own errors end it at once.
    */
   async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const transaction = new Transaction(this);
-      const result = await update(transaction);
+      let outcome: { result: T } | undefined;
       try {
-        await transaction.commit();
-        return result;
+        outcome = { result: await update(transaction) };
       } catch (error) {
-        if (!(error instanceof DocumentsError) || error.code !== 'aborted' || attempt >= MAX_TRANSACTION_ATTEMPTS) {
-          throw error;
-        }
-        // A random pause keeps two clients from racing each other in step on every attempt.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * TRANSACTION_BACKOFF_MS * 2 ** attempt));
+        if (transaction.abandoned === null) throw error;
       }
+      let failure = transaction.abandoned;
+      if (outcome !== undefined && failure === null) {
+        try {
+          await transaction.commit();
+          return outcome.result;
+        } catch (error) {
+          if (!isAborted(error)) throw error;
+          failure = error;
+        }
+      }
+      if (attempt >= MAX_TRANSACTION_ATTEMPTS) throw failure;
+      // A random pause keeps two clients from racing each other in step on every attempt.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * TRANSACTION_BACKOFF_MS * 2 ** attempt));
     }
   }
 
@@ -85,13 +95,28 @@ export class DocumentDatabase {
     if (source === 'cache') return this.cachedDocument(path);
     try {
       await this.requireServer();
-      const answer = await this.connection.request({ type: 'get', path }, false);
-      if (answer.type !== 'document') throw unexpected(answer.type);
-      this.cache.remember(answer.document);
-      return answer.document;
+      return await this.fetchDocument(path, []);
     } catch (error) {
       if (source === 'default' && isUnavailable(error)) return this.cachedDocument(path);
       throw error;
+    }
+  }
+
+  /**
+   * @internal A transaction's read, answered only while its earlier `reads` still hold (else
+   * `aborted`). It waits for the connection as a default read does, through reconnect attempts, and
+   * is asked again when the connection drops before the answer.
+   */
+  async transactionRead(path: string, reads: ReadVersion[]): Promise<DocumentState> {
+    const deadline = Date.now() + OPEN_WAIT_MS;
+    for (;;) {
+      await this.requireServer({ acrossRetries: true, waitMs: deadline - Date.now() });
+      try {
+        return await this.fetchDocument(path, reads);
+      } catch (error) {
+        // Unavailable while still open is the server's own answer, not a lost one.
+        if (!isUnavailable(error) || this.connection.isOpen) throw error;
+      }
     }
   }
 
@@ -137,13 +162,26 @@ export class DocumentDatabase {
     return state;
   }
 
-  private async requireServer(): Promise<void> {
-    if (!(await this.connection.whenOpen())) throw new DocumentsError('unavailable', 'The server cannot be reached');
+  private async fetchDocument(path: string, reads: ReadVersion[]): Promise<DocumentState> {
+    const answer = await this.connection.request({ type: 'get', path, ...(reads.length > 0 && { reads }) }, false);
+    if (answer.type !== 'document') throw unexpected(answer.type);
+    this.cache.remember(answer.document);
+    return answer.document;
+  }
+
+  private async requireServer(wait?: OpenWait): Promise<void> {
+    if (!(await this.connection.whenOpen(wait))) {
+      throw new DocumentsError('unavailable', 'The server cannot be reached');
+    }
   }
 }
 
 function isUnavailable(error: unknown): boolean {
   return error instanceof DocumentsError && error.code === 'unavailable';
+}
+
+function isAborted(error: unknown): error is DocumentsError {
+  return error instanceof DocumentsError && error.code === 'aborted';
 }
 
 function unexpected(type: string): DocumentsError {

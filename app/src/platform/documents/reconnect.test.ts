@@ -46,11 +46,22 @@ afterAll(async () => {
   await fs.rm(dataDir, { recursive: true, force: true });
 });
 
-/** A socket whose first answer of the given type is lost on the way: the connection drops instead. */
-function losingFirst(type: string): WebSocketConstructor {
+/** A frame a tapped socket sent, with the token its socket said hello with. */
+interface SentFrame {
+  token: string | null;
+  type: string;
+}
+
+/**
+ * Sockets that keep what they send; with `lose`, the first answer of that type is lost on the way and
+ * the connection drops instead, after `onLost` has run.
+ */
+function tappedSockets({ lose, onLost }: { lose?: string; onLost?: () => void } = {}) {
   let lost = false;
-  return class implements WebSocketLike {
+  const sent: SentFrame[] = [];
+  const WebSocketClass = class implements WebSocketLike {
     private readonly inner: WebSocket;
+    private token: string | null = null;
     onopen: WebSocketLike['onopen'] = null;
     onmessage: WebSocketLike['onmessage'] = null;
     onclose: WebSocketLike['onclose'] = null;
@@ -62,8 +73,9 @@ function losingFirst(type: string): WebSocketConstructor {
       this.inner.onclose = (event) => this.onclose?.(event);
       this.inner.onerror = (event) => this.onerror?.(event);
       this.inner.onmessage = (event) => {
-        if (!lost && (JSON.parse(String(event.data)) as { type: string }).type === type) {
+        if (!lost && (JSON.parse(String(event.data)) as { type: string }).type === lose) {
           lost = true;
+          onLost?.();
           this.inner.terminate();
           return;
         }
@@ -75,12 +87,16 @@ function losingFirst(type: string): WebSocketConstructor {
       return this.inner.readyState;
     }
     send(data: string) {
+      const frame = JSON.parse(data) as { type: string; token?: string | null };
+      if (frame.type === 'hello') this.token = frame.token ?? null;
+      sent.push({ token: this.token, type: frame.type });
       this.inner.send(data);
     }
     close(code?: number, reason?: string) {
       this.inner.close(code, reason);
     }
   };
+  return { WebSocket: WebSocketClass as WebSocketConstructor, sent };
 }
 
 const changes = (snapshot: QuerySnapshot) =>
@@ -116,7 +132,7 @@ describe('a dropped connection', () => {
 
   it('applies a commit whose answer was lost exactly once', async () => {
     await write('Users/alice', { visits: 0 });
-    const alice = client('alice', losingFirst('committed'));
+    const alice = client('alice', tappedSockets({ lose: 'committed' }).WebSocket);
     await alice.doc('Users/alice').update({ visits: FieldValue.increment(1) });
     expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ visits: 1 });
   });
@@ -129,6 +145,23 @@ describe('a dropped connection', () => {
     server = await start();
     await pending;
     expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ written: 'offline' });
+  });
+
+  it('runs a transaction started while the socket is down once the server is back', async () => {
+    await write('Users/alice', { visits: 0 });
+    const alice = client('alice');
+    const profile = alice.doc('Users/alice');
+    await profile.get();
+    await server.stop();
+    await expect(profile.get({ source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
+    const visited = alice.runTransaction(async (transaction) => {
+      const visits = (await transaction.get(profile)).data()!.visits as number;
+      transaction.update(profile, { visits: visits + 1 });
+      return visits + 1;
+    });
+    server = await start();
+    expect(await visited).toBe(1);
+    expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ visits: 1 });
   });
 });
 
@@ -184,4 +217,39 @@ describe('reauthentication', () => {
     db.reauthenticate();
     expect(await seen.firstError()).toMatchObject({ code: 'permission-denied' });
   });
+
+  it.each([
+    ['whose answer was lost', 'lost', { visits: 1 }, /may or may not have applied/],
+    ['made while the server was down', 'unsent', { visits: 0 }, /was not applied/],
+  ])(
+    'answers a commit %s unauthenticated once another user signs in, never sending it as him',
+    async (_name, how, stored, told) => {
+      await write('Users/alice', { visits: 0 });
+      let token = 'uid:alice';
+      const switchUser = () => {
+        token = 'uid:bob';
+        db.reauthenticate();
+      };
+      const sockets = tappedSockets(how === 'lost' ? { lose: 'committed', onLost: switchUser } : {});
+      const db = new DocumentDatabase({ url: server.url, getToken: () => token, WebSocket: sockets.WebSocket });
+      clients.push(db);
+      const profile = db.doc('Users/alice');
+      await profile.get();
+      if (how === 'unsent') await server.stop();
+      const visit = profile.update({ visits: FieldValue.increment(1) });
+      if (how === 'unsent') {
+        switchUser();
+        server = await start();
+      }
+
+      await expect(visit).rejects.toMatchObject({ code: 'unauthenticated', message: expect.stringMatching(told) });
+      expect((await server.app.documents.get('Users/alice'))?.data).toEqual(stored);
+      expect(sockets.sent.filter((frame) => frame.type === 'commit').map((frame) => frame.token)).toEqual(
+        how === 'lost' ? ['uid:alice'] : [],
+      );
+      // The next user's session goes on.
+      expect((await db.doc('Users/bob').get({ source: 'server' })).exists).toBe(false);
+      expect(sockets.sent.at(-1)).toEqual({ token: 'uid:bob', type: 'get' });
+    },
+  );
 });

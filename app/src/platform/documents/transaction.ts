@@ -6,23 +6,31 @@ import type { DocumentReference, SetOptions } from './references';
 import type { DocumentSnapshot } from './snapshots';
 
 /**
- * One attempt of a transaction: reads go to the server and remember each document's version; the
- * commit carries them, and the server refuses it (`aborted`) when one of them has moved since.
+ * One attempt of a transaction. Reads go to the server one after another, each with the versions
+ * read before it, and are answered only while those still hold: what the function sees held at one
+ * moment. The commit carries the versions too, and the server refuses it (`aborted`) when one of
+ * them has moved since.
  */
 export class Transaction {
   private readonly reads = new Map<string, number>();
   private readonly writes: Write[] = [];
+  private lastRead: Promise<unknown> = Promise.resolve();
+  private abandonedBy: DocumentsError | null = null;
 
   constructor(private readonly firestore: DocumentDatabase) {}
 
-  async get(reference: DocumentReference): Promise<DocumentSnapshot> {
+  /** @internal Why a read gave this attempt up, or null while it stands. */
+  get abandoned(): DocumentsError | null {
+    return this.abandonedBy;
+  }
+
+  get(reference: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
-      throw new DocumentsError('invalid-argument', 'A transaction reads everything before it writes');
+      return Promise.reject(new DocumentsError('invalid-argument', 'A transaction reads everything before it writes'));
     }
-    const state = await this.firestore.readDocument(reference.path, 'server');
-    // A missing document is read as version 0: the commit then insists it is still missing.
-    if (!this.reads.has(state.path)) this.reads.set(state.path, state.data === null ? 0 : state.version);
-    return this.firestore.documentSnapshot(state);
+    const read = this.lastRead.then(() => this.read(reference.path));
+    this.lastRead = read.catch(() => undefined);
+    return read;
   }
 
   set(reference: DocumentReference, data: WriteData, options: SetOptions = {}): this {
@@ -40,9 +48,27 @@ export class Transaction {
     return this;
   }
 
+  /** @internal */
   async commit(): Promise<void> {
-    if (this.writes.length === 0) return;
-    const reads: ReadVersion[] = [...this.reads].map(([path, version]) => ({ path, version }));
-    await this.firestore.commit(this.writes, reads);
+    if (this.writes.length === 0 && this.reads.size === 0) return;
+    await this.firestore.commit(this.writes, this.readVersions());
+  }
+
+  private async read(path: string): Promise<DocumentSnapshot> {
+    if (this.abandonedBy !== null) throw this.abandonedBy;
+    let state;
+    try {
+      state = await this.firestore.transactionRead(path, this.readVersions());
+    } catch (error) {
+      if (error instanceof DocumentsError && error.code === 'aborted') this.abandonedBy = error;
+      throw error;
+    }
+    // A missing document is read as version 0: the checks then insist it is still missing.
+    if (!this.reads.has(state.path)) this.reads.set(state.path, state.data === null ? 0 : state.version);
+    return this.firestore.documentSnapshot(state);
+  }
+
+  private readVersions(): ReadVersion[] {
+    return [...this.reads].map(([path, version]) => ({ path, version }));
   }
 }
