@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createTestUser, startTestServer, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
+import { intializeApp } from '@app/locator.config';
 import { ChatType } from '@models/chat_type';
 import { type DocumentDatabase, initializeDocuments } from '@platform/documents';
 import { LinksClient, type OpenedUrls } from '@platform/links';
@@ -12,6 +13,7 @@ import { setPreferencesImplementation } from '@platform/preferences';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { ChatState } from '@resource/states/chat_state';
 import { MemoryPreferences } from '@testing/memory_preferences';
+import { setUpTemporaryFileSystem, type TemporaryDirectory } from '@testing/node_file_system';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { LoginScreen } from '@ui/screens/auth/login/login_screen';
@@ -53,17 +55,21 @@ let server: TestServer;
 let carol: TestUser;
 let documents: DocumentDatabase;
 let context: BuildContext;
+let files: TemporaryDirectory;
 let nextRoom = 1_700_000_000_000;
 
 beforeAll(async () => {
   server = await startTestServer();
   carol = await createTestUser(server);
+  // Sends store the message in the room's box first, as on a phone whose start-up opened the boxes.
+  files = await setUpTemporaryFileSystem();
   documents = initializeDocuments({ url: server.url, getToken: async () => carol.token });
 });
 
 afterAll(async () => {
   documents.close();
   await server.stop();
+  await files.remove();
 });
 
 beforeEach(async () => {
@@ -73,6 +79,7 @@ beforeEach(async () => {
   setPreferencesImplementation(new MemoryPreferences());
   await new SharedPrefrenceHelper().setUID(carol.uid);
   context = await renderVorlaApp(<FirstPage />);
+  await intializeApp();
 });
 
 afterEach(async () => {

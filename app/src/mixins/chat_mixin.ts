@@ -1,13 +1,120 @@
 import { createElement } from 'react';
+import { createDirectChatRoomId } from '@vorla/protocol';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
+import { type BaseChatType, DirectChatType, PrivateGroupChatType, PublicGroupChatType } from '@data/base_chat_type';
 import { type ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
+import { MessageType } from '@models/message_type';
+import { UserModel, UserModelHelper } from '@models/user_model';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
 import { ChatScreen } from '@ui/screens/chat/chat_screen';
 import { HomeScreen } from '@ui/screens/home/home_screen';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { TValidator } from '@utility/t_validator';
 
-/** The chat helpers that services and screens share. */
+const signedInUid = (context: BuildContext) => context.states.read(AuthState).userProfile?.uid;
+const selectedRoom = (context: BuildContext) => context.states.read(ChatState).selectedChatModel;
+
+/** The mute test of a room: whether its muted list holds the signed-in uid. */
+function isMutedBy(room: ChatModel | undefined, uid: string | undefined): boolean {
+  return uid !== undefined && room?.isMutedByIds?.includes(uid) === true;
+}
+
+/**
+ * The chat rules that states, screens, command objects and records share, so each answers the same
+ * for the whole app. Rules on "the room" read the chat state's selected room.
+ */
 export const ChatMixin = {
+  isMyUid(context: BuildContext, uid: string): boolean {
+    const mine = signedInUid(context);
+    return mine !== undefined && mine === uid;
+  },
+
+  /** False for "" without reading the room; a room without group data has no admins. */
+  isAdmin(context: BuildContext, uid: string): boolean {
+    if (uid === '') return false;
+    return selectedRoom(context).metadata?.groupData?.admins.includes(uid) === true;
+  },
+
+  isMeAdmin(context: BuildContext): boolean {
+    return ChatMixin.isAdmin(context, signedInUid(context) ?? '');
+  },
+
+  isAMemberOfTheChatRoom(context: BuildContext, uid: string): boolean {
+    if (uid === '') return false;
+    return selectedRoom(context).members.includes(uid);
+  },
+
+  isChatRoomMutedByMe(context: BuildContext): boolean {
+    return isMutedBy(selectedRoom(context), signedInUid(context));
+  },
+
+  isChatRoomMutedByMeByRoomId(context: BuildContext, roomId: string): boolean {
+    return isMutedBy(context.states.read(ChatState).getChatRoomByIdFromBox(roomId), signedInUid(context));
+  },
+
+  createDirectChatRoomId(uid: string, otherUid: string): string {
+    return createDirectChatRoomId(uid, otherUid);
+  },
+
+  /** The stand-in for a user whose profile is missing or gone; shown as "Vorla User". */
+  get emptyUserModel(): UserModel {
+    return new UserModel({
+      uid: '',
+      firstName: 'Vorla',
+      lastName: 'User',
+      fullName: '',
+      email: '',
+      dateOfBirth: '',
+      isNewUser: false,
+    });
+  },
+
+  /**
+   * The room id for any room but a direct one; in a direct room the first member who is not the
+   * signed-in user, or "" when there is none.
+   */
+  getPeerUid(context: BuildContext): string {
+    const room = selectedRoom(context);
+    if (room.chatType !== ChatType.direct) return room.roomId;
+    const mine = signedInUid(context);
+    return room.members.find((member) => member !== mine) ?? '';
+  },
+
+  isMessageSentByMe(context: BuildContext, messageId: string): boolean {
+    const chatState = context.states.read(ChatState);
+    const message = chatState.boxes.getMessageByIdFromChatRoom(chatState.selectedChatModel.roomId, messageId);
+    return message !== undefined && ChatMixin.isMyUid(context, message.senderId);
+  },
+
+  getBaseChatTypeByChatType(room: ChatModel): BaseChatType {
+    if (room.chatType === ChatType.privateGroup) return new PrivateGroupChatType(room);
+    if (room.chatType === ChatType.publicGroup) return new PublicGroupChatType(room);
+    return new DirectChatType(room);
+  },
+
+  getMessageTypeFromContent(text: string): MessageType {
+    return TValidator.isValidLink(text) ? MessageType.link : MessageType.text;
+  },
+
+  /** Leaves the home screen alone on the stack and opens the direct conversation with the user above it. */
+  navigateToDirectChatScreen(context: BuildContext, user: UserModel): void {
+    const navigation = locator.get(NavigationHelpers);
+    navigation.pushAndRemoveUntil(context, createElement(HomeScreen));
+    navigation.push(
+      context,
+      createElement(ChatScreen, {
+        senderName: UserModelHelper.getFullName(user),
+        senderId: user.uid,
+        roomId: '',
+        image: user.profileImage,
+        chatType: ChatType.direct,
+      }),
+    );
+  },
+
   /**
    * Leaves the home screen alone on the stack and opens the group's conversation above it. The
    * room must carry its group data.

@@ -1,7 +1,7 @@
 import type { ReadVersion, Write } from '@vorla/protocol';
 import type { DocumentDatabase } from './document_database';
 import { DocumentsError } from './documents_error';
-import { encodeDelete, encodeSet, encodeUpdate, type WriteData } from './encode_write';
+import { encodeCreate, encodeDelete, encodeSet, encodeUpdate, type WriteData } from './encode_write';
 import type { DocumentReference, SetOptions } from './references';
 import type { DocumentSnapshot } from './snapshots';
 
@@ -35,6 +35,12 @@ export class Transaction {
 
   set(reference: DocumentReference, data: WriteData, options: SetOptions = {}): this {
     this.writes.push(encodeSet(reference.path, data, options.merge ?? false));
+    return this;
+  }
+
+  /** Fails the commit with `already-exists` when the document exists by then. */
+  create(reference: DocumentReference, data: WriteData): this {
+    this.writes.push(encodeCreate(reference.path, data));
     return this;
   }
 

@@ -27,6 +27,11 @@ export class ChatRoomMessageBox extends ChatRoomsBox {
     return message !== undefined && message.id !== '';
   }
 
+  /** The message stored under that timestamp, its key; a look-up, not a scan. */
+  getMessageByTimestamp(roomId: string, timestamp: string): BaseMessageModel | undefined {
+    return this.messageBox(roomId).get(timestamp);
+  }
+
   /** The first stored message, in key order, with that id; undefined when none has it. */
   getMessageByIdFromChatRoom(roomId: string, id: string): BaseMessageModel | undefined {
     return this.getMessageFromChatRoom(roomId).find((stored) => stored.id === id);

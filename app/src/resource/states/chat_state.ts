@@ -1,32 +1,125 @@
+import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { type BaseChatRoomEvent } from '@models/base_chat_room_event';
-import { type ChatModel } from '@models/chat_model';
+import { ChatModel } from '@models/chat_model';
 import { type ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
-import { ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
+import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
+import { type BoxListenable } from '@resource/database/box_listenable';
+import { LocalBoxManager } from '@resource/database/local_box_manager';
+import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
+import { laterTimestamp } from '@resource/repository/chat/message_writer';
+import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { fold } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { BaseState } from './base_state';
+import { ChatFollowers } from './chat_followers';
+import { LocalBoxHelpers, sameRecord } from './local_box_helpers';
 
 const CLASS_NAME = 'ChatState';
 
-/** Rooms, messages and their local mirror, shared by every screen. */
-export class ChatState extends BaseState {
-  constructor(readonly repository: BaseChatRepository) {
-    super();
+export interface ChatStateOptions {
+  /** The container's box manager by default. */
+  boxes?: () => LocalBoxManager;
+  /** The app's sign-outs by default. */
+  signOuts?: SignOutEvents;
+}
+
+/**
+ * Rooms, messages and their local mirror, shared by every screen. The subscriptions that fill the
+ * boxes, the selected room and the selected messages belong to the signed-in user and end at sign-out.
+ */
+export class ChatState extends LocalBoxHelpers {
+  /** The messages selected in the open conversation, told apart by id. */
+  selectedMessages: BaseMessageModel[] = [];
+  private _selectedChatModel: ChatModel | undefined;
+  private readonly followers = new ChatFollowers(this);
+  private readonly signOuts: SignOutEvents;
+  private stopHearingSignOuts: (() => void) | undefined;
+
+  constructor(repository: BaseChatRepository, options: ChatStateOptions = {}) {
+    super(repository, options.boxes ?? (() => locator.get(LocalBoxManager)));
+    this.signOuts = options.signOuts ?? listenForSignOut();
+  }
+
+  addMessageIdToSelectedMessagesList(message: BaseMessageModel): void {
+    this.hearSignOuts();
+    if (!this.isMessageSelected(message.id)) this.selectedMessages.push(message);
+    this.notifyListeners();
+  }
+
+  removeMessageIdToSelectedMessagesList(message: BaseMessageModel): void {
+    this.selectedMessages = this.selectedMessages.filter((selected) => selected.id !== message.id);
+    this.notifyListeners();
+  }
+
+  isMessageSelected(messageId: string): boolean {
+    return this.selectedMessages.some((selected) => selected.id === messageId);
+  }
+
+  clearSelectedMessages(): void {
+    this.selectedMessages = [];
+    this.notifyListeners();
+  }
+
+  /** Empties the selection without telling anyone; the conversation does it when it closes. */
+  clearChatState(): void {
+    this.selectedMessages = [];
+  }
+
+  /** The stored copy of the selected room when there is one; an error before any room was selected. */
+  get selectedChatModel(): ChatModel {
+    const selected = this._selectedChatModel;
+    if (selected === undefined) throw new Error('No chat room is selected');
+    return this.boxes.getChatRoomById(selected.roomId) ?? selected;
+  }
+
+  /** Keeps the stored copy of the room when there is one; does not notify. */
+  setSelectedChatRoom(room: ChatModel): void {
+    this.hearSignOuts();
+    this._selectedChatModel = this.boxes.getChatRoomById(room.roomId) ?? room;
   }
 
   /**
-   * Follows the `limit` most recently updated rooms of `uid` into the local chat-room box, with
-   * their members' profiles; completes once the subscription is made.
+   * Follows the `limit` most recently updated rooms of `uid` into the local chat-room box, with their
+   * members' profiles; completes once the subscription is made. One subscription serves the signed-in
+   * user at the largest limit asked.
    */
-  async getUserChatRooms(_uid: string, _limit: number): Promise<void> {}
+  async getUserChatRooms(uid: string, limit: number): Promise<void> {
+    this.hearSignOuts();
+    this.followers.followRooms(uid, limit);
+  }
 
   /** The room, or undefined when it does not exist; read errors reach the caller. */
   getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined> {
     return this.repository.getChatRoomByRoomId(roomId);
+  }
+
+  getLastMessageSeenIdUsingRoomId(roomId: string): BoxListenable<string> {
+    return this.boxes.getLastMessageSeenIdUsingRoomId(roomId);
+  }
+
+  async saveLastMessageSeenId(roomId: string): Promise<void> {
+    await this.boxes.saveLastMessageSeenId(roomId);
+  }
+
+  async markAllMessagesAsRead(): Promise<void> {
+    await this.boxes.markAllChatsAsRead();
+  }
+
+  /**
+   * Follows the newest `limit` messages of the room into its box (one subscription per room, at the
+   * largest limit asked) and answers the box's change listenable, opening the box when needed.
+   */
+  async getChatMessagesListenableFromLocalBox(roomId: string, limit: number): Promise<BoxListenable<BaseMessageModel>> {
+    Logger.info(`Get message from box ${roomId}`, {
+      className: CLASS_NAME,
+      methodName: 'getChatMessagesListenableFromLocalBox',
+    });
+    this.hearSignOuts();
+    this.followers.followMessages(roomId, limit);
+    return this.boxes.getChatMessagesListenableFromLocalBox(roomId);
   }
 
   /** Adds `uid` to a public group's members; the outcome is the progress and the failure. */
@@ -44,14 +137,35 @@ export class ChatState extends BaseState {
   }
 
   /**
-   * Sends `event` into the room as a chat-event message from the event's creator. The outcome is
-   * the progress: success, or failure with the error's text as message and code.
+   * Shows the message in the room's box at once, then writes it with its room in one transaction and
+   * stores the room as the commit left it. The outcome is the progress: success, or failure with the
+   * error's text as message and code, and the local copy removed. Never throws.
    */
-  async createChatRoomEventAndSendMessage(
-    event: BaseChatRoomEvent,
-    roomId: string,
-    _chatType: ChatType,
-  ): Promise<void> {
+  async sendMessage(message: BaseMessageModel, chatType: ChatType, roomId: string): Promise<void> {
+    const live = this.followers.session();
+    let local = message;
+    try {
+      const room = this.roomToSendInto(message, chatType, roomId);
+      await this.saveMessageInChatRoomBox(roomId, message);
+      await this.saveLastMessageSeenId(roomId);
+      const written = await this.repository.sendDirectMessage(room, message, async (from, to) => {
+        if (live()) await this.moveLocalCopy(roomId, from, to);
+        local = to;
+      });
+      if (live()) await this.saveChatRoomToBox(written.room);
+      this.setAppState(AppState.success);
+      console.debug(`Message sent successfuly to room id :${roomId}`);
+    } catch (error) {
+      const text = errorText(error);
+      this.setAppState(AppState.failure);
+      this.setFailure(new Failure(text, text));
+      if (live()) await this.removeOwnCopy(roomId, local);
+      console.log(`ERROR: ${text}`);
+    }
+  }
+
+  /** Sends `event` into the room as a chat-event message from the event's creator; the outcome as for `sendMessage`. */
+  async createChatRoomEventAndSendMessage(event: BaseChatRoomEvent, roomId: string, chatType: ChatType): Promise<void> {
     const now = VorlaDateUtils.timestamp();
     const message = new ChatEventMessageModel({
       id: now,
@@ -62,13 +176,64 @@ export class ChatState extends BaseState {
       content: event.toJson(),
       isMessagePinned: false,
     });
+    await this.sendMessage(message, chatType, roomId);
+  }
+
+  override dispose(): void {
+    this.endUserSession();
+    super.dispose();
+  }
+
+  /**
+   * The stored room with its updated_on moved to the message, or a new direct room of its two users:
+   * the sender and the receiver, or for an event the creator and the user it concerns.
+   */
+  private roomToSendInto(message: BaseMessageModel, chatType: ChatType, roomId: string): ChatModel {
+    const stored = this.getChatRoomByIdFromBox(roomId);
+    if (stored !== undefined)
+      return stored.copyWith({ updatedOn: laterTimestamp(stored.updatedOn, message.timestamp) });
+    const members =
+      message instanceof ChatEventMessageModel
+        ? [message.senderId, message.processContent().eventAffectedUid ?? message.receiverId]
+        : [message.senderId, message.receiverId];
+    return new ChatModel({
+      members,
+      roomId,
+      chatType,
+      createdAt: message.timestamp,
+      updatedOn: message.timestamp,
+    });
+  }
+
+  /** Files the local copy under its fresh id; a message of someone else under the old key stays. */
+  private async moveLocalCopy(roomId: string, from: BaseMessageModel, to: BaseMessageModel): Promise<void> {
+    await this.removeOwnCopy(roomId, from);
+    await this.saveMessageInChatRoomBox(roomId, to);
+    await this.saveLastMessageSeenId(roomId);
+  }
+
+  /** Removes the message from its room's box only while the box still holds this very copy. */
+  private async removeOwnCopy(roomId: string, message: BaseMessageModel): Promise<void> {
     try {
-      await this.repository.sendMessage(roomId, message);
-      this.setAppState(AppState.success);
+      await this.boxes.openChatRoomMessagesBox(roomId);
+      const stored = this.boxes.getMessageByTimestamp(roomId, message.timestamp);
+      if (stored !== undefined && sameRecord(stored, message)) {
+        await this.boxes.removeMessageFromBox(roomId, message.timestamp);
+      }
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      this.setFailure(new Failure(text, text));
-      this.setAppState(AppState.failure);
+      Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'sendMessage' });
     }
+  }
+
+  private hearSignOuts(): void {
+    this.stopHearingSignOuts ??= this.signOuts(() => this.endUserSession());
+  }
+
+  private endUserSession(): void {
+    this.followers.endAll();
+    this.selectedMessages = [];
+    this._selectedChatModel = undefined;
+    this.stopHearingSignOuts?.();
+    this.stopHearingSignOuts = undefined;
   }
 }

@@ -4,17 +4,48 @@ import { type BaseMessageModel } from '@models/message-extended-models/base_mess
 import { type UserModel } from '@models/user_model';
 import { type Either } from '@utility/either';
 import { type DataStream } from '../data_stream';
+import { type Rekey, type WrittenMessage } from './message_writer';
 
-/** The chat repository as the chat and user-details states see it. */
+/** One room of a snapshot of the user's rooms: added, modified, or removed with its last data. */
+export interface ChatRoomChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly room: ChatModel;
+}
+
+/**
+ * The chat repository as the chat and user-details states see it. Its operations answer plain values
+ * and let every error through; the states turn them into failures.
+ */
 export abstract class BaseChatRepository {
+  /**
+   * The changes of each snapshot of the `limit` most recently updated rooms that list `uid`, in the
+   * snapshot's order; the first snapshot has every room as added. A room that cannot be read is an
+   * error and the stream goes on; a refused or failed listen is an error that ends it.
+   */
+  abstract getUserChatRooms(uid: string, limit: number): DataStream<ChatRoomChange[]>;
+
   /** `Chat Rooms/{roomId}` from the server or, when it cannot be reached, the cache; undefined when missing. */
   abstract getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined>;
+
+  abstract checkIfChatRoomExists(roomId: string): Promise<boolean>;
 
   /** Adds `uid` to the room's members and sets its updated_on. */
   abstract joinPublicGroup(roomId: string, uid: string, updatedOn: string): Promise<Either<true, Failure>>;
 
-  /** Writes the message into the room under its id. */
-  abstract sendMessage(roomId: string, message: BaseMessageModel): Promise<void>;
+  /**
+   * Sends the message into the room in one transaction (see `MessageWriter`), unless the peer of a
+   * direct room has blocked the sender: then nothing is written and the message answers as it is.
+   */
+  abstract sendDirectMessage(room: ChatModel, message: BaseMessageModel, rekey: Rekey): Promise<WrittenMessage>;
+
+  /** Whether the peer of the direct room has blocked the signed-in user. */
+  abstract checkIfUserIsBlocked(room: ChatModel): Promise<boolean>;
+
+  /**
+   * Each snapshot of the newest `limit` messages of the room, newest first. A message that cannot be
+   * read is left out and reported as an error; a refused or failed listen is an error that ends it.
+   */
+  abstract getChatMessagesStream(roomId: string, limit: number): DataStream<BaseMessageModel[]>;
 
   /** `Users/{uid}` read once, from the server or, when it cannot be reached, the cache; undefined when missing. */
   abstract getUserDetailsFromId(uid: string): Promise<UserModel | undefined>;

@@ -1,30 +1,102 @@
+import { DocumentPaths } from '@vorla/protocol';
 import { ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
 import { type Failure } from '@models/failure';
-import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { UserModel } from '@models/user_model';
 import { type DocumentDatabase, DocumentsError, FieldValue } from '@platform/documents';
+import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { CollectionName, Constants } from '@utility/constants';
 import { type Either, left, right } from '@utility/either';
-import { type DataStream } from '../data_stream';
+import { type DataStream, type StreamListener } from '../data_stream';
 import { failureOf } from '../failure_mapping';
-import { BaseChatRepository } from './base_chat_repository';
+import { BaseChatRepository, type ChatRoomChange } from './base_chat_repository';
+import { MessageWriter, type Rekey, type WrittenMessage } from './message_writer';
+
+export interface ChatRepositoryOptions {
+  /** The uid stored at sign-in by default. */
+  signedInUid?: () => Promise<string | undefined>;
+}
+
+/** Listens through `subscribe`; a listen that cannot start is an error that ends the stream. */
+function streamOf<T>(subscribe: (listener: StreamListener<T>) => () => void): DataStream<T> {
+  return {
+    listen: (listener) => {
+      try {
+        return subscribe(listener);
+      } catch (error) {
+        listener.onError?.(error);
+        listener.onDone?.();
+        return () => undefined;
+      }
+    },
+  };
+}
+
+/** Reads each record of a snapshot on its own, so one unreadable document costs only itself. */
+function readEach<S, T>(items: readonly S[], read: (item: S) => T, onError: (error: unknown) => void): T[] {
+  const records: T[] = [];
+  for (const item of items) {
+    try {
+      records.push(read(item));
+    } catch (error) {
+      onError(error);
+    }
+  }
+  return records;
+}
 
 export class ChatRepository extends BaseChatRepository {
+  private readonly writer: MessageWriter;
+  private readonly signedInUid: () => Promise<string | undefined>;
+
   /** `documents` is asked at every call, so a documents client made anew is the one used. */
-  constructor(private readonly documents: () => DocumentDatabase = () => Constants.firebaseFirestore) {
+  constructor(
+    private readonly documents: () => DocumentDatabase = () => Constants.firebaseFirestore,
+    options: ChatRepositoryOptions = {},
+  ) {
     super();
+    this.writer = new MessageWriter(documents);
+    this.signedInUid = options.signedInUid ?? (() => new SharedPrefrenceHelper().getUID());
+  }
+
+  getUserChatRooms(uid: string, limit: number): DataStream<ChatRoomChange[]> {
+    return streamOf(({ onData, onError, onDone }) =>
+      this.documents()
+        .collection(CollectionName.chatRooms)
+        .where('members', 'array-contains', uid)
+        .orderBy('updated_on', 'desc')
+        .limit(limit)
+        .onSnapshot(
+          (snapshot) => {
+            const changes = readEach(
+              snapshot.docChanges(),
+              (change) => ({ type: change.type, room: ChatModel.fromJson(change.doc.data()!) }),
+              (error) => onError?.(error),
+            );
+            onData(changes);
+          },
+          (error) => {
+            onError?.(error);
+            onDone?.();
+          },
+        ),
+    );
   }
 
   async getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined> {
-    const data = (await this.documents().collection(CollectionName.chatRooms).doc(roomId).get()).data();
+    const data = (await this.documents().doc(DocumentPaths.chatRoom(roomId)).get()).data();
     return data === undefined ? undefined : ChatModel.fromJson(data);
+  }
+
+  async checkIfChatRoomExists(roomId: string): Promise<boolean> {
+    return (await this.documents().doc(DocumentPaths.chatRoom(roomId)).get()).exists;
   }
 
   async joinPublicGroup(roomId: string, uid: string, updatedOn: string): Promise<Either<true, Failure>> {
     try {
       await this.documents()
-        .collection(CollectionName.chatRooms)
-        .doc(roomId)
+        .doc(DocumentPaths.chatRoom(roomId))
         .update({ members: FieldValue.arrayUnion(uid), updated_on: updatedOn });
       return left<true>(true);
     } catch (error) {
@@ -32,51 +104,73 @@ export class ChatRepository extends BaseChatRepository {
     }
   }
 
-  async sendMessage(roomId: string, message: BaseMessageModel): Promise<void> {
-    await this.documents()
-      .collection(CollectionName.chatRooms)
-      .doc(roomId)
-      .collection(CollectionName.messages)
-      .doc(message.id)
-      .set(message.toJson());
+  async sendDirectMessage(room: ChatModel, message: BaseMessageModel, rekey: Rekey): Promise<WrittenMessage> {
+    if (room.chatType === ChatType.direct && (await this.checkIfUserIsBlocked(room))) return { room, message };
+    return this.writer.write(room, message, rekey);
+  }
+
+  async checkIfUserIsBlocked(room: ChatModel): Promise<boolean> {
+    const uid = await this.signedInUid();
+    const peer = room.members.find((member) => member !== uid);
+    if (uid === undefined || peer === undefined) return false;
+    const blocks = await this.documents()
+      .collection(DocumentPaths.blockedUsers(peer))
+      .where('uid', '==', uid)
+      .limit(1)
+      .get();
+    return !blocks.empty;
+  }
+
+  getChatMessagesStream(roomId: string, limit: number): DataStream<BaseMessageModel[]> {
+    return streamOf(({ onData, onError, onDone }) =>
+      this.documents()
+        .collection(DocumentPaths.messages(roomId))
+        .orderBy('timestamp', 'desc')
+        .limit(limit)
+        .onSnapshot(
+          (snapshot) => {
+            const messages = readEach(
+              snapshot.docs,
+              (document) => BaseMessageModel.fromJson(document.data()),
+              (error) => onError?.(error),
+            );
+            onData(messages);
+          },
+          (error) => {
+            onError?.(error);
+            onDone?.();
+          },
+        ),
+    );
   }
 
   async getUserDetailsFromId(uid: string): Promise<UserModel | undefined> {
-    const data = (await this.documents().collection(CollectionName.users).doc(uid).get()).data();
+    const data = (await this.documents().doc(DocumentPaths.user(uid)).get()).data();
     return data === undefined ? undefined : UserModel.fromJson(data);
   }
 
   getUserDetailsStreamById(uid: string): DataStream<UserModel> {
-    return {
-      listen: ({ onData, onError, onDone }) => {
-        try {
-          return this.documents()
-            .collection(CollectionName.users)
-            .doc(uid)
-            .onSnapshot(
-              (snapshot) => {
-                const data = snapshot.data();
-                let profile: UserModel;
-                try {
-                  if (data === undefined) throw new DocumentsError('not-found', `No profile under ${uid}`);
-                  profile = UserModel.fromJson(data);
-                } catch (error) {
-                  onError?.(error);
-                  return;
-                }
-                onData(profile);
-              },
-              (error) => {
-                onError?.(error);
-                onDone?.();
-              },
-            );
-        } catch (error) {
-          onError?.(error);
-          onDone?.();
-          return () => undefined;
-        }
-      },
-    };
+    return streamOf(({ onData, onError, onDone }) =>
+      this.documents()
+        .doc(DocumentPaths.user(uid))
+        .onSnapshot(
+          (snapshot) => {
+            const data = snapshot.data();
+            let profile: UserModel;
+            try {
+              if (data === undefined) throw new DocumentsError('not-found', `No profile under ${uid}`);
+              profile = UserModel.fromJson(data);
+            } catch (error) {
+              onError?.(error);
+              return;
+            }
+            onData(profile);
+          },
+          (error) => {
+            onError?.(error);
+            onDone?.();
+          },
+        ),
+    );
   }
 }

@@ -1,0 +1,48 @@
+import { type BuildContext } from '@app/build_context';
+import { ChatMixin } from '@mixins/chat_mixin';
+import { type ChatModel } from '@models/chat_model';
+import { AuthState } from '@resource/states/auth_state';
+import { type BaseChatAttachment, CameraAttachment, PhotoAttachment, PollAttachment } from './base_chat_attachment';
+
+/**
+ * What a room's kind lets the signed-in user do in it. Membership and role are read on the chat
+ * state's selected room, not on the kind's own room.
+ */
+export abstract class BaseChatType {
+  constructor(readonly chatModel: ChatModel) {}
+
+  /** The entries of the attachment sheet, in display order. */
+  abstract getChatAttachments(context: BuildContext): BaseChatAttachment[];
+
+  /** The signed-in uid, "" when no profile is held. */
+  myUid(context: BuildContext): string {
+    return context.states.read(AuthState).userProfile?.uid ?? '';
+  }
+
+  /** None for a non-member; camera, photo and poll for an admin; camera and photo for other members. */
+  getGroupChatAttachments(context: BuildContext): BaseChatAttachment[] {
+    const uid = this.myUid(context);
+    if (!ChatMixin.isAMemberOfTheChatRoom(context, uid)) return [];
+    const pictures = [new CameraAttachment(this.chatModel), new PhotoAttachment(this.chatModel)];
+    return ChatMixin.isAdmin(context, uid) ? [...pictures, new PollAttachment(this.chatModel)] : pictures;
+  }
+}
+
+/** Direct rooms, and the support and administration rooms that behave as they do. */
+export class DirectChatType extends BaseChatType {
+  getChatAttachments(): BaseChatAttachment[] {
+    return [new CameraAttachment(this.chatModel), new PhotoAttachment(this.chatModel)];
+  }
+}
+
+export class PrivateGroupChatType extends BaseChatType {
+  getChatAttachments(context: BuildContext): BaseChatAttachment[] {
+    return this.getGroupChatAttachments(context);
+  }
+}
+
+export class PublicGroupChatType extends BaseChatType {
+  getChatAttachments(context: BuildContext): BaseChatAttachment[] {
+    return this.getGroupChatAttachments(context);
+  }
+}

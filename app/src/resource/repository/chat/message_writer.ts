@@ -1,0 +1,90 @@
+import { DocumentPaths } from '@vorla/protocol';
+import { ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
+import { type BaseMessageModel, messageOfKind } from '@models/message-extended-models/base_message_model';
+import { type DocumentDatabase, DocumentsError } from '@platform/documents';
+import { VorlaDateUtils } from '@utility/vorla_date_utils';
+
+/** A send whose id stays taken this often ends with the last `already-exists`. */
+export const MAX_MESSAGE_ID_ATTEMPTS = 5;
+
+/** What a send into a room missing from the backend answers unless it is a direct room. */
+export const NOT_ABLE_TO_SEND = 'Not able to send text right now';
+
+/** The message as committed (its id fresh when the first one was taken) and its room as the commit left it. */
+export interface WrittenMessage {
+  readonly room: ChatModel;
+  readonly message: BaseMessageModel;
+}
+
+/**
+ * Told before a retry that the message moves from `from` to the fresh id of `to`, so the local copy
+ * can follow it; the retry waits for it.
+ */
+export type Rekey = (from: BaseMessageModel, to: BaseMessageModel) => Promise<void>;
+
+/** The later of two millisecond texts; an unreadable stored one gives way. */
+export function laterTimestamp(stored: string | undefined, candidate: string): string {
+  if (stored === undefined || !/^\d+$/.test(stored) || !/^\d+$/.test(candidate)) return candidate;
+  return BigInt(stored) > BigInt(candidate) ? stored : candidate;
+}
+
+/** The message under a fresh id, which is also its timestamp. */
+export function rekeyed(message: BaseMessageModel, id: string): BaseMessageModel {
+  return messageOfKind({ ...message, id, timestamp: id });
+}
+
+/**
+ * Writes one message with its room in one transaction, for every kind of message: a missing room is
+ * created with its calendar (only a direct room; a send never creates a group), an existing one has
+ * its updated_on moved to the later of the stored time and the message's, and the message is
+ * created. Two devices may take the same millisecond: on a taken id the message takes a fresh
+ * timestamp and is sent again, at most `MAX_MESSAGE_ID_ATTEMPTS` times in all.
+ */
+export class MessageWriter {
+  constructor(
+    private readonly documents: () => DocumentDatabase,
+    private readonly freshTimestamp: () => string = VorlaDateUtils.timestamp,
+  ) {}
+
+  async write(room: ChatModel, message: BaseMessageModel, rekey: Rekey): Promise<WrittenMessage> {
+    let current = message;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.commit(room, current);
+      } catch (error) {
+        if (!(error instanceof DocumentsError && error.code === 'already-exists')) throw error;
+        if (attempt >= MAX_MESSAGE_ID_ATTEMPTS) throw error;
+        const next = rekeyed(current, this.freshTimestamp());
+        await rekey(current, next);
+        current = next;
+      }
+    }
+  }
+
+  private commit(room: ChatModel, message: BaseMessageModel): Promise<WrittenMessage> {
+    const database = this.documents();
+    const roomReference = database.doc(DocumentPaths.chatRoom(room.roomId));
+    const messageReference = database.doc(DocumentPaths.message(room.roomId, message.id));
+    return database.runTransaction(async (transaction) => {
+      const stored = await transaction.get(roomReference);
+      const storedData = stored.data();
+      if (storedData === undefined) {
+        if (room.chatType !== ChatType.direct) throw new Error(NOT_ABLE_TO_SEND);
+        const created = room.copyWith({ updatedOn: message.timestamp });
+        transaction.set(roomReference, created.toJson());
+        transaction.set(database.doc(DocumentPaths.calendar(room.roomId)), { id: room.roomId });
+        transaction.create(messageReference, message.toJson());
+        return { room: created, message };
+      }
+      if ((await transaction.get(messageReference)).exists) {
+        throw new DocumentsError('already-exists', `The message id ${message.id} is taken in ${room.roomId}`);
+      }
+      const storedRoom = ChatModel.fromJson(storedData);
+      const updatedOn = laterTimestamp(storedRoom.updatedOn, message.timestamp);
+      if (updatedOn !== storedRoom.updatedOn) transaction.update(roomReference, { updated_on: updatedOn });
+      transaction.create(messageReference, message.toJson());
+      return { room: storedRoom.copyWith({ updatedOn }), message };
+    });
+  }
+}

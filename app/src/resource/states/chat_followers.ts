@@ -1,0 +1,135 @@
+import { Logger } from '@logging/logger';
+import { type ChatModel } from '@models/chat_model';
+import { listsEqual } from '@models/record_equality';
+import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { type ChatRoomChange } from '@resource/repository/chat/base_chat_repository';
+import { errorText } from '@resource/repository/failure_mapping';
+import { type LocalBoxHelpers, sameRecord } from './local_box_helpers';
+
+const CLASS_NAME = 'ChatState';
+
+/** Runs work one piece after another in the order it was given. */
+class DeliveryQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  push(work: () => Promise<void>): void {
+    this.tail = this.tail.then(work);
+  }
+}
+
+interface Follow {
+  readonly limit: number;
+  readonly cancel: () => void;
+}
+
+interface RoomFollow extends Follow {
+  readonly uid: string;
+}
+
+/**
+ * The backend subscriptions that fill the local boxes: one for the signed-in user's rooms and one per
+ * room for its messages, each at the largest limit asked so far. Each handles its deliveries in
+ * order; a room or message that fails is logged and the next one is handled. `endAll` ends every
+ * one of them, and nothing they were still handling is written afterwards.
+ */
+export class ChatFollowers {
+  private rooms: RoomFollow | undefined;
+  private readonly roomQueue = new DeliveryQueue();
+  private readonly messages = new Map<string, Follow>();
+  private readonly messageQueues = new Map<string, DeliveryQueue>();
+  private generation = 0;
+
+  constructor(private readonly helpers: LocalBoxHelpers) {}
+
+  /** A test of whether the subscriptions of this moment are still running, for work that outlives an await. */
+  session(): () => boolean {
+    const generation = this.generation;
+    return () => generation === this.generation;
+  }
+
+  followRooms(uid: string, limit: number): void {
+    const current = this.rooms;
+    if (current !== undefined && current.uid === uid && current.limit >= limit) return;
+    const live = this.session();
+    const cancel = this.helpers.repository.getUserChatRooms(uid, limit).listen({
+      onData: (changes) => this.roomQueue.push(() => this.storeRooms(uid, changes, live)),
+      onError: (error) => this.logError('getUserChatRooms', error),
+    });
+    this.rooms = { uid, limit, cancel };
+    current?.cancel();
+  }
+
+  followMessages(roomId: string, limit: number): void {
+    const current = this.messages.get(roomId);
+    if (current !== undefined && current.limit >= limit) return;
+    const live = this.session();
+    let queue = this.messageQueues.get(roomId);
+    if (queue === undefined) this.messageQueues.set(roomId, (queue = new DeliveryQueue()));
+    const cancel = this.helpers.repository.getChatMessagesStream(roomId, limit).listen({
+      onData: (messages) => queue.push(() => this.storeMessages(roomId, messages, live)),
+      onError: (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
+    });
+    this.messages.set(roomId, { limit, cancel });
+    current?.cancel();
+  }
+
+  endAll(): void {
+    this.generation++;
+    const follows = [...(this.rooms === undefined ? [] : [this.rooms]), ...this.messages.values()];
+    this.rooms = undefined;
+    this.messages.clear();
+    for (const { cancel } of follows) cancel();
+  }
+
+  private async storeRooms(uid: string, changes: readonly ChatRoomChange[], live: () => boolean): Promise<void> {
+    for (const change of changes) {
+      if (!live()) return;
+      try {
+        const room = change.type === 'removed' ? await this.roomAfterRemoval(change.room, uid) : change.room;
+        const stored = this.helpers.getChatRoomByIdFromBox(room.roomId);
+        if (!live() || (stored !== undefined && sameRecord(stored, room))) continue;
+        await this.helpers.saveChatRoomToBox(room);
+        if (live() && (stored === undefined || !listsEqual(stored.members, room.members))) {
+          await this.helpers.checkAndSaveUserDetailsToBox(room);
+        }
+      } catch (error) {
+        this.logError('getUserChatRooms', error);
+      }
+    }
+  }
+
+  /**
+   * A room leaves the list when newer rooms push it out of the limit, or when it no longer lists the
+   * user. One read tells which: a room that is refused, missing or without the user is kept without him.
+   */
+  private async roomAfterRemoval(last: ChatModel, uid: string): Promise<ChatModel> {
+    const withoutMe = () => last.copyWith({ members: last.members.filter((member) => member !== uid) });
+    let current: ChatModel | undefined;
+    try {
+      current = await this.helpers.repository.getChatRoomByRoomId(last.roomId);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'permission-denied') return withoutMe();
+      throw error;
+    }
+    if (current === undefined || !current.members.includes(uid)) return withoutMe();
+    return current;
+  }
+
+  private async storeMessages(roomId: string, messages: readonly BaseMessageModel[], live: () => boolean) {
+    for (const message of messages) {
+      if (!live()) return;
+      try {
+        await this.helpers.boxes.openChatRoomMessagesBox(roomId);
+        const stored = this.helpers.boxes.getMessageByTimestamp(roomId, message.timestamp);
+        if (!live() || (stored !== undefined && sameRecord(stored, message))) continue;
+        await this.helpers.saveMessageInChatRoomBox(roomId, message);
+      } catch (error) {
+        this.logError('getChatMessagesListenableFromLocalBox', error);
+      }
+    }
+  }
+
+  private logError(methodName: string, error: unknown): void {
+    Logger.error(errorText(error), { className: CLASS_NAME, methodName });
+  }
+}

@@ -1,0 +1,80 @@
+import { Logger } from '@logging/logger';
+import { type ChatModel } from '@models/chat_model';
+import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { type LocalBoxManager } from '@resource/database/local_box_manager';
+import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
+import { errorText } from '@resource/repository/failure_mapping';
+import { BaseState } from './base_state';
+
+const CLASS_NAME = 'ChatState';
+
+/** Two records hold the same when their document forms do. */
+export function sameRecord(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/**
+ * The chat state's writes into the local boxes: rooms, their messages and their members' profiles.
+ * It uses nothing of the state but the repository and the box manager.
+ */
+export abstract class LocalBoxHelpers extends BaseState {
+  constructor(
+    readonly repository: BaseChatRepository,
+    private readonly boxManager: () => LocalBoxManager,
+  ) {
+    super();
+  }
+
+  get boxes(): LocalBoxManager {
+    return this.boxManager();
+  }
+
+  getChatRoomByIdFromBox(roomId: string): ChatModel | undefined {
+    Logger.info(`Get chat room ${roomId} from the local box`, {
+      className: CLASS_NAME,
+      methodName: '_getChatRoomByIdFromBox',
+    });
+    return this.boxes.getChatRoomById(roomId);
+  }
+
+  /** Opens the room's box first when it is not open. */
+  async saveMessageInChatRoomBox(roomId: string, message: BaseMessageModel): Promise<void> {
+    Logger.info(`Save message to box ${roomId}`, { className: CLASS_NAME, methodName: '_saveMessageInChatRoomBox' });
+    await this.boxes.openChatRoomMessagesBox(roomId);
+    await this.boxes.saveMessageInChatRoom(roomId, message);
+  }
+
+  /** Replaces the stored room and opens its message box, so its messages can be stored from then on. */
+  async saveChatRoomToBox(room: ChatModel): Promise<void> {
+    Logger.info(`Save chat room ${room.roomId} to the local box`, {
+      className: CLASS_NAME,
+      methodName: '_saveChatRoomToBox',
+    });
+    await this.boxes.saveChatRoom(room);
+    await this.boxes.openChatRoomMessagesBox(room.roomId);
+  }
+
+  /**
+   * Caches the profiles of the room's members one after another, each unless the cached one has the
+   * same updated_on. A member whose profile cannot be read is logged and the next one is cached.
+   */
+  async checkAndSaveUserDetailsToBox(room: ChatModel): Promise<void> {
+    const names = { className: CLASS_NAME, methodName: '_checkAndSaveUserDetailsToBox' };
+    for (const uid of room.members) {
+      try {
+        Logger.info(`Getting user details for id ${uid}`, names);
+        const profile = await this.repository.getUserDetailsFromId(uid);
+        if (profile === undefined) continue;
+        const cached = this.boxes.getUserDetailByIdFromLocalBox(uid);
+        if (cached === undefined || cached.updatedOn !== profile.updatedOn) {
+          await this.boxes.saveUserDetailToBox(profile.uid === uid ? profile : profile.copyWith({ uid }));
+          Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, names);
+        } else {
+          Logger.debug(CLASS_NAME, `Already updated model in local for ${uid}`, names);
+        }
+      } catch (error) {
+        Logger.error(`${errorText(error)} ${uid}`, names);
+      }
+    }
+  }
+}
