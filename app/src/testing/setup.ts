@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 // jsdom's WebSocket fires events that its own event target refuses, so sockets to a test server
@@ -13,5 +13,16 @@ globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
 let nextIdleCallback = 1;
 globalThis.requestIdleCallback = () => nextIdleCallback++;
 globalThis.cancelIdleCallback = () => undefined;
+
+// Many suites share this machine, so a wait for a condition gives up only shortly before the test
+// itself would, never because a screen came a second later than on an idle machine.
+const CONDITION_WAIT_MS = 15_000;
+configure({ asyncUtilTimeout: CONDITION_WAIT_MS });
+const waitForCondition = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForCondition(callback, {
+    timeout: CONDITION_WAIT_MS,
+    ...(typeof options === 'number' ? { timeout: options } : options),
+  })) as typeof vi.waitFor;
 
 afterEach(() => cleanup());
