@@ -1,7 +1,7 @@
 import { authSessionSchema, authUserResponseSchema } from '@vorla/protocol';
 import type { KeyValuePreferences } from '@platform/preferences';
 import { AuthError } from './auth_error';
-import { type AuthRequest, SessionEndedError, authRequest } from './auth_request';
+import { AUTH_REQUEST_TIMEOUT_MS, type AuthRequest, SessionEndedError, authRequest } from './auth_request';
 import { AuthSessionStore } from './auth_session_store';
 import type { AuthStateListener, AuthUser, StoredSession } from './auth_user';
 
@@ -12,6 +12,7 @@ export interface AuthClientOptions {
 }
 
 const NOT_SIGNED_IN = 'Nobody is signed in. Please sign in again.';
+const DEVELOPMENT_MAILBOX_PATH = '/dev/mail';
 
 /**
  * The app's client of the accounts service: e-mail and password accounts with a bearer session
@@ -115,6 +116,17 @@ export class AuthClient {
       // Unreachable server: the session then ends on the server when it expires.
     }
     if (this.session?.token === token) await this.setSession(null);
+  }
+
+  /** The server's development mailbox, or null where it keeps none (in production) or cannot be reached. */
+  async developmentMailbox(): Promise<string | null> {
+    const address = this.url(DEVELOPMENT_MAILBOX_PATH);
+    try {
+      const response = await fetch(address, { method: 'HEAD', signal: AbortSignal.timeout(AUTH_REQUEST_TIMEOUT_MS) });
+      return response.ok ? address : null;
+    } catch {
+      return null;
+    }
   }
 
   private url(path: string): string {

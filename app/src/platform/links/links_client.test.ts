@@ -7,7 +7,7 @@ const DEEP_LINK = 'https://vorla.example/inviteToPublicGroup?roomId=group_170000
 
 /** The device edge: the address the app started with, and addresses opened later. */
 class FakeOpenedUrls implements OpenedUrls {
-  private listener: ((url: string) => void) | undefined;
+  private readonly listeners = new Set<(url: string) => void>();
 
   constructor(private readonly launchUrl: string | null = null) {}
 
@@ -16,12 +16,14 @@ class FakeOpenedUrls implements OpenedUrls {
   }
 
   listen(listener: (url: string) => void) {
-    this.listener = listener;
-    return () => (this.listener = undefined);
+    const entry = (url: string) => listener(url);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
   }
 
+  /** Tells the listeners in the order they came. */
   open(url: string) {
-    this.listener?.(url);
+    for (const listener of this.listeners) listener(url);
   }
 }
 
@@ -84,8 +86,13 @@ describe('LinksClient', () => {
     expect(errors).toEqual([expect.objectContaining({ code: 'not-found' })]);
 
     stop();
-    opened.open(shortLink);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(received).toHaveLength(1);
+    // A deep link resolves without a request, so a listener that came later hears it later: once
+    // the later one has it, the stopped one would have had it too.
+    const later: PendingLink[] = [];
+    const stopLater = client(opened).onLink((link) => later.push(link));
+    opened.open(DEEP_LINK);
+    await expect.poll(() => later).toEqual([{ link: DEEP_LINK }]);
+    expect(received).toEqual([{ link: DEEP_LINK }]);
+    stopLater();
   });
 });

@@ -8,16 +8,19 @@ export function THeaderTitle({
   text,
   color = headingTextColor,
   textAlign,
+  whole = false,
 }: {
   text: string;
   color?: string;
   textAlign?: CSSProperties['textAlign'];
+  /** Shows every line, for a title that carries something the user must read in full. */
+  whole?: boolean;
 }) {
   return (
     <TText
       text={text}
       variant={TypographyVariant.title}
-      maxLines={3}
+      maxLines={whole ? undefined : 3}
       textAlign={textAlign}
       style={{ fontFamily: ROBOTO, fontSize: 24, fontWeight: 700, letterSpacing: 0, height: 1.0, color }}
     />

@@ -10,10 +10,12 @@ export interface TCustomButtonProps {
   icon: ReactNode;
   text: string;
   outlined: boolean;
+  /** Takes no taps and says it is busy while the work it started runs. */
+  busy?: boolean;
 }
 
 /** A raised pill with an icon and a label, filled orange or outlined in orange. */
-export function TCustomButton({ onPressed, icon, text, outlined }: TCustomButtonProps) {
+export function TCustomButton({ onPressed, icon, text, outlined, busy = false }: TCustomButtonProps) {
   const foreground = outlined ? accentOrangeColor : whiteColor;
   const style = {
     '--background': outlined ? 'transparent' : accentOrangeColor,
@@ -30,7 +32,14 @@ export function TCustomButton({ onPressed, icon, text, outlined }: TCustomButton
     textTransform: 'none',
   } as CSSProperties;
   return (
-    <IonButton expand="block" fill={outlined ? 'outline' : 'solid'} onClick={onPressed} style={style}>
+    <IonButton
+      expand="block"
+      fill={outlined ? 'outline' : 'solid'}
+      onClick={onPressed}
+      disabled={busy}
+      aria-busy={busy}
+      style={style}
+    >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, color: foreground }}>
         {icon}
         <TText text={text} variant={TypographyVariant.titleSmall} maxLines={1} style={{ color: foreground }} />

@@ -370,10 +370,27 @@ describe('AuthRepository against the real server', () => {
   });
 
   it.each([
-    ['launchTermsAndConditions', outsidePages.privacyPolicy],
-    ['launchEmail', outsidePages.webMail],
+    ['the development mailbox of a server outside production', false, (url: string) => `${url}/dev/mail`],
+    ['the web mail for a server in production', true, () => outsidePages.webMail],
+  ])('launchEmail opens %s', async (_case, production, expected) => {
+    const other = await startTestServer({ production, authSecret: 'a-test-secret-of-at-least-32-characters' });
+    const opened: string[] = [];
+    setLinkOpenerImplementation({ canOpen: async () => true, open: async (address) => opened.push(address) > 0 });
+    const otherBackend = accountBackend(other);
+    try {
+      await new AuthRepository({ auth: otherBackend.auth, documents: () => otherBackend.documents }).launchEmail();
+      expect(opened).toEqual([expected(other.url)]);
+    } finally {
+      otherBackend.close();
+      await other.stop();
+    }
+  });
+
+  it.each([
+    ['launchTermsAndConditions', () => outsidePages.privacyPolicy],
+    ['launchEmail', () => `${server.url}/dev/mail`],
   ] as const)('%s throws when the page cannot be opened', async (launcher, address) => {
     setLinkOpenerImplementation({ canOpen: async () => false, open: async () => false });
-    await expect(repository[launcher]()).rejects.toThrow(`Could not launch ${address}`);
+    await expect(repository[launcher]()).rejects.toThrow(`Could not launch ${address()}`);
   });
 });

@@ -12,7 +12,7 @@ import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { BaseAuthRepository } from './base_auth_repository';
 import { errorText, failureOf, serviceFailure } from '../failure_mapping';
-import { outsidePages } from './outside_pages';
+import { configuredWebMail, outsidePages } from './outside_pages';
 
 export interface AuthRepositoryClients {
   auth: AuthClient;
@@ -213,8 +213,10 @@ export class AuthRepository extends BaseAuthRepository {
     return openOutsidePage(outsidePages.privacyPolicy);
   }
 
-  launchEmail(): Promise<void> {
-    return openOutsidePage(outsidePages.webMail);
+  /** Opens the inbox: the build's web mail, else the server's development mailbox where it keeps one. */
+  async launchEmail(): Promise<void> {
+    const mailbox = configuredWebMail ?? (await this.auth.developmentMailbox());
+    return openOutsidePage(mailbox ?? outsidePages.webMail);
   }
 
   currentUser(): AuthUser | null {

@@ -50,6 +50,7 @@ export function ForgotPasswordForm() {
         label="Enter Your Email"
         obscure={false}
         textInputAction="next"
+        autocomplete="email"
       />
       <TLoadingButton controller={controller} disabled={busy} text="Done" onPressed={() => void resetPassword()} />
     </form>

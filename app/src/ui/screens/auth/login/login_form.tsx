@@ -101,7 +101,14 @@ export function LoginForm() {
     >
       <THeaderTitle text={context.localizations.translate('sign_in')} />
       <div style={{ height: 24 }} />
-      <FormTextField control={control} name="email" kind={ChoiceEnum.email} label="Email" textInputAction="next" />
+      <FormTextField
+        control={control}
+        name="email"
+        kind={ChoiceEnum.email}
+        label="Email"
+        textInputAction="next"
+        autocomplete="username"
+      />
       <FormTextField
         control={control}
         name="password"
@@ -110,8 +117,15 @@ export function LoginForm() {
         label="Password"
         obscure={!passwordShown}
         textInputAction="done"
+        autocomplete="current-password"
         // The icon takes the shown flag: the open eye while the password is hidden.
-        suffixIcon={<TVisibilityIcon obscured={passwordShown} onPressed={() => setPasswordShown((on) => !on)} />}
+        suffixIcon={
+          <TVisibilityIcon
+            obscured={passwordShown}
+            tapShows={!passwordShown}
+            onPressed={() => setPasswordShown((on) => !on)}
+          />
+        }
       />
       <div style={{ alignSelf: 'flex-end' }}>
         {OnPressed.ripple(

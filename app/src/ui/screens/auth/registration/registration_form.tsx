@@ -88,7 +88,14 @@ export function RegistrationForm() {
           />
         </div>
       </div>
-      <FormTextField control={control} name="email" kind={ChoiceEnum.email} label="Email" textInputAction="next" />
+      <FormTextField
+        control={control}
+        name="email"
+        kind={ChoiceEnum.email}
+        label="Email"
+        textInputAction="next"
+        autocomplete="email"
+      />
       <FormTextField
         control={control}
         name="password"
@@ -96,6 +103,7 @@ export function RegistrationForm() {
         label="Password"
         obscure
         textInputAction="next"
+        autocomplete="new-password"
       />
       <FormTextField
         control={control}
@@ -105,9 +113,14 @@ export function RegistrationForm() {
         label="Confirm password"
         obscure={!confirmationShown}
         textInputAction="done"
+        autocomplete="new-password"
         // The icon takes the shown flag: the open eye while the confirmation is hidden.
         suffixIcon={
-          <TVisibilityIcon obscured={confirmationShown} onPressed={() => setConfirmationShown((on) => !on)} />
+          <TVisibilityIcon
+            obscured={confirmationShown}
+            tapShows={!confirmationShown}
+            onPressed={() => setConfirmationShown((on) => !on)}
+          />
         }
       />
       <RegisterCheckBox onChanged={(checked) => (termsAccepted.current = checked)} />

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { linkInMail, readTestOutbox, type TestServer } from '@vorla/server/testing';
@@ -54,6 +54,7 @@ beforeEach(() => {
     vi.spyOn(console, method).mockImplementation(() => {});
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
+  vi.spyOn(AuthState.prototype, 'reloadUser');
 });
 
 afterEach(async () => {
@@ -63,6 +64,8 @@ afterEach(async () => {
 });
 
 const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
+/** Every start of the page's check: each reads the account anew first. */
+const checks = () => vi.mocked(AuthState.prototype.reloadUser).mock.calls;
 const stackLength = (context: BuildContext) => context.navigator.current!.getLength();
 
 /**
@@ -107,13 +110,35 @@ describe('VerifyEmailScreen', () => {
     // Ticks come faster than the checks end; none of them may start a second one.
     for (let burst = 0; burst < 5; burst++) passPeriods(3);
     await screen.findByTestId('interest-screen', {}, SLOW);
-    passPeriods(10);
     await waitFor(async () => expect(await stackLength(context)).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A check begins by reading the account, at once on its tick: none may begin any more.
+    const checksBefore = checks().length;
+    passPeriods(10);
+    expect(checks()).toHaveLength(checksBefore);
 
     expect(banners()).toEqual(['success: Verification Successfully. Redirecting']);
     expect(screen.getAllByTestId('interest-screen')).toHaveLength(1);
     expect(screen.queryByTestId('verify-email-screen')).toBeNull();
+  });
+
+  it('sends one mail at a time: a second tap while the first is out sends nothing', async () => {
+    const { email } = await waitingForVerification();
+    const mailsTo = () => readTestOutbox(server).filter((mail) => mail.to === email.toLowerCase()).length;
+    await vi.waitFor(() => expect(mailsTo()).toBe(1));
+    const resend = () => screen.getByText('Resend Mail').closest('ion-button')!;
+    const busy = () => resend().disabled;
+
+    fireEvent.click(resend());
+    fireEvent.click(resend());
+    expect(busy()).toBe(true);
+    await waitFor(() => expect(banners()).toEqual(['success: Verification Sent. Please Check your mail']), SLOW);
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(mailsTo()).toBe(2);
+
+    // Once answered, the button sends again.
+    fireEvent.click(resend());
+    await waitFor(() => expect(banners()).toHaveLength(2), SLOW);
+    expect(mailsTo()).toBe(3);
   });
 
   it('gives way to the introduction at the first check when it was never seen', async () => {
@@ -153,10 +178,10 @@ describe('VerifyEmailScreen', () => {
     expect(banners()).toEqual(problems);
     await waitFor(() => expect(screen.queryByText('Yes')).toBeNull());
 
-    // The timer went with the page: a verification now opens nothing.
+    // The timer went with the page: a verification now starts no check.
     await openVerificationLink(email);
+    const checksBefore = checks().length;
     passPeriods(3);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(screen.queryByTestId('interest-screen')).toBeNull();
+    expect(checks()).toHaveLength(checksBefore);
   });
 });

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, mailOutline, openOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { type BuildContext, useBuildContext } from '@app/build_context';
 import { reportUncaughtError } from '@app/guarded_zone';
 import { locator } from '@app/locator';
@@ -85,13 +85,24 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     };
   }, [waiting]);
 
+  // One mail at a time: the ref holds off a second tap before the busy button is drawn.
+  const sending = useRef(false);
+  const [resendBusy, setResendBusy] = useState(false);
   const sendEmailVerified = async () => {
-    const result = await context.states.read(AuthState).sendEmailVerification();
-    fold(
-      result,
-      () => Utility.successTopSnackBar('Verification Sent. Please Check your mail'),
-      (error) => Utility.errorTopSnackBar(error),
-    );
+    if (sending.current) return;
+    sending.current = true;
+    setResendBusy(true);
+    try {
+      const result = await context.states.read(AuthState).sendEmailVerification();
+      fold(
+        result,
+        () => Utility.successTopSnackBar('Verification Sent. Please Check your mail'),
+        (error) => Utility.errorTopSnackBar(error),
+      );
+    } finally {
+      sending.current = false;
+      if (waiting.shown) setResendBusy(false);
+    }
   };
 
   const cancelVerification = async (dialog: DialogHandle) => {
@@ -126,7 +137,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   return (
     <AuthScaffold testId="verify-email-screen" scrolls={false}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '30px 20px' }}>
-        <THeaderTitle text={`Email verification has been sent to your email id ${email}`} />
+        <THeaderTitle text={`Email verification has been sent to your email id ${email}`} whole />
         <div style={{ height: 16 }} />
         <TSubtitle text="Please also check your spam/bulk folder for the verification email" color={blackColor} />
         <div style={{ height: 24 }} />
@@ -134,6 +145,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
           outlined={false}
           icon={<IonIcon icon={mailOutline} style={iconStyle} aria-hidden="true" />}
           text="Resend Mail"
+          busy={resendBusy}
           onPressed={() => void sendEmailVerified()}
         />
         <div style={{ height: 16 }} />

@@ -25,7 +25,12 @@ export interface FormTextFieldProps<T extends FieldValues> {
   textInputAction: 'next' | 'done';
   /** Input stops at this many characters. */
   maxLength?: number;
+  /** What a password manager may fill in; by default what the keyboard of the kind suggests. */
+  autocomplete?: 'email' | 'username' | 'current-password' | 'new-password';
 }
+
+/** Address kinds: phone keyboards add a blank after a suggestion, and no address holds one at its ends. */
+const TRIMMED_KINDS: ReadonlySet<ChoiceEnum> = new Set([ChoiceEnum.email, ChoiceEnum.reset]);
 
 /**
  * The labelled field of the account, profile and group forms: its keyboard and its checks follow
@@ -40,6 +45,7 @@ export function FormTextField<T extends FieldValues>({
   suffixIcon,
   textInputAction,
   maxLength,
+  autocomplete,
 }: FormTextFieldProps<T>) {
   const validator = formFieldValidator(kind);
   const { field, fieldState } = useController({
@@ -49,6 +55,7 @@ export function FormTextField<T extends FieldValues>({
   });
   const keyboard = getKeyboardType(kind);
   const hidden = obscure ?? kind === ChoiceEnum.password;
+  const trims = TRIMMED_KINDS.has(kind);
   const error = fieldState.error?.message;
   const style = {
     ...decorationStyle(textFieldInputDecoration),
@@ -69,14 +76,17 @@ export function FormTextField<T extends FieldValues>({
         // A text type keeps the text exactly as typed; the keyboard still follows the kind.
         type={hidden ? 'password' : 'text'}
         inputmode={keyboard.inputmode}
-        autocomplete={(keyboard.autocomplete ?? 'off') as 'off'}
+        autocomplete={(autocomplete ?? keyboard.autocomplete ?? 'off') as 'off'}
         autocapitalize="off"
         autocorrect={false}
         spellcheck={false}
         enterkeyhint={textInputAction}
         maxlength={maxLength}
         value={typeof field.value === 'string' ? field.value : ''}
-        onIonInput={(event) => field.onChange(event.detail.value ?? '')}
+        onIonInput={(event) => {
+          const text = event.detail.value ?? '';
+          field.onChange(trims ? text.trim() : text);
+        }}
         onIonBlur={field.onBlur}
       >
         {suffixIcon ? <div slot="end">{suffixIcon}</div> : null}
