@@ -1,7 +1,7 @@
 import type { DocumentData, Query } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import type { Principal } from './principal';
-import type { AccessRules, RuleAction } from './rules';
+import type { AccessRules, RuleAction, RuleDecision } from './rules';
 import { BatchReads } from './batch_reads';
 import type { DocumentStore } from './store';
 
@@ -19,6 +19,12 @@ export interface AccessQuestion {
   reads?: RuleReads;
   /** For a write: every document of the commit as it leaves them (null: deleted). */
   after?: ReadonlyMap<string, DocumentData | null>;
+}
+
+/** A user's right to read a collection's documents, and the documents (with versions) it rests on. */
+export interface StandingRead {
+  allowed: boolean;
+  reads: RuleReads;
 }
 
 /** Asks the rules about one request; our own server code is always allowed. */
@@ -43,14 +49,40 @@ export class AccessCheck {
   }
 
   async allows(principal: Principal, question: AccessQuestion): Promise<boolean> {
-    if (principal.kind === 'server') return true;
+    return (await this.decide(principal, question)).allowed;
+  }
+
+  /**
+   * A read of one document of a collection; when the rules did not look at the document, the answer
+   * stands for this user's reads of any document of that collection while `stands` says so.
+   */
+  async decideRead(
+    principal: Principal,
+    path: string,
+    stored: DocumentData,
+  ): Promise<{ allowed: boolean; standing: StandingRead | null }> {
+    const reads: RuleReads = new Map();
+    const { allowed, documentFree } = await this.decide(principal, { action: 'read', path, stored, reads });
+    return { allowed, standing: documentFree ? { allowed, reads } : null };
+  }
+
+  /** Every document the rules got for the answer is still at the version they saw. */
+  async stands(standing: StandingRead): Promise<boolean> {
+    for (const [path, version] of standing.reads) {
+      if (((await this.documents.get(path))?.version ?? 0) !== version) return false;
+    }
+    return true;
+  }
+
+  private async decide(principal: Principal, question: AccessQuestion): Promise<RuleDecision> {
+    if (principal.kind === 'server') return { allowed: true, documentFree: true };
     const reads = question.reads ?? new Map();
     const get = async (other: string): Promise<DocumentData | null> => {
       const document = await this.documents.get(other);
       if (!reads.has(other)) reads.set(other, document?.version ?? 0);
       return document?.data ?? null;
     };
-    return this.rules.allows(question.action, {
+    return this.rules.decide(question.action, {
       uid: principal.uid,
       path: question.path,
       stored: question.stored ?? null,

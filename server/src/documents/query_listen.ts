@@ -1,5 +1,5 @@
 import type { Query } from '@vorla/protocol';
-import { refusal } from './access_check';
+import { refusal, type StandingRead } from './access_check';
 import { asServiceError, type ListenDeps, type ListenHandle, type QuerySink } from './listen_sink';
 import type { Principal } from './principal';
 import type { QueryView, QueryViews, ViewChange, ViewMember } from './query_view';
@@ -14,6 +14,7 @@ export class QueryListen implements ViewMember, ListenHandle {
   private view: QueryView | null = null;
   private joined = false;
   private stopped = false;
+  private standing: StandingRead | null = null;
 
   constructor(
     private readonly query: Query,
@@ -65,8 +66,12 @@ export class QueryListen implements ViewMember, ListenHandle {
     if (!this.stopped) this.view = views.join(this.query, this);
   }
 
-  private allowsRead(path: string, stored: StoredDocument['data']): Promise<boolean> {
-    return this.deps.access.allows(this.principal, { action: 'read', path, stored });
+  /** Asked once per user and version of what the rules read, when they look only at those (a room's members). */
+  private async allowsRead(path: string, stored: StoredDocument['data']): Promise<boolean> {
+    if (this.standing !== null && (await this.deps.access.stands(this.standing))) return this.standing.allowed;
+    const { allowed, standing } = await this.deps.access.decideRead(this.principal, path, stored);
+    this.standing = standing;
+    return allowed;
   }
 
   private async requireRead(document: StoredDocument): Promise<void> {

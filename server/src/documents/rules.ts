@@ -41,6 +41,15 @@ export interface RuleSet {
 
 export type RuleAction = 'read' | 'write' | 'list';
 
+export interface RuleDecision {
+  allowed: boolean;
+  /**
+   * The rule looked neither at the document (its id, path or data) nor at the query: the answer holds
+   * for every document of the collection, for this user, while the documents it got stay as they are.
+   */
+  documentFree: boolean;
+}
+
 /** Every collection's rules; a feature adds its own file under rules/ and one entry here. */
 export const RULE_SETS: readonly RuleSet[] = [
   ...usersRules,
@@ -72,16 +81,47 @@ export class AccessRules {
   }
 
   async allows(action: RuleAction, request: Omit<RuleRequest, 'params'>): Promise<boolean> {
+    return (await this.decide(action, request)).allowed;
+  }
+
+  /** The answer, and whether the rule looked at the document itself or only at who asks and what it got. */
+  async decide(action: RuleAction, request: Omit<RuleRequest, 'params'>): Promise<RuleDecision> {
     const segments = request.path.split('/');
     const compiled = this.byCollections.get(JSON.stringify(segments.filter((_, i) => i % 2 === 0)));
-    if (compiled === undefined) return false;
+    if (compiled === undefined) return { allowed: false, documentFree: true };
     const rule = compiled.set[action];
-    if (rule === undefined) return action === 'list' && compiled.set.read !== undefined;
+    if (rule === undefined)
+      return { allowed: action === 'list' && compiled.set.read !== undefined, documentFree: true };
+    let documentFree = true;
+    const seen = <T>(value: T): T => {
+      documentFree = false;
+      return value;
+    };
     const params: Record<string, string> = {};
     compiled.names.forEach((name, i) => {
       const id = segments[2 * i + 1];
-      if (id !== undefined) params[name] = id;
+      if (id === undefined) return;
+      if (2 * i + 1 < segments.length - 1) params[name] = id;
+      else Object.defineProperty(params, name, { enumerable: true, get: () => seen(id) });
     });
-    return (await rule({ ...request, params })) === true;
+    const allowed = await rule({
+      uid: request.uid,
+      params,
+      get: request.get,
+      getAfter: request.getAfter,
+      get path() {
+        return seen(request.path);
+      },
+      get stored() {
+        return seen(request.stored);
+      },
+      get incoming() {
+        return seen(request.incoming);
+      },
+      get query() {
+        return seen(request.query);
+      },
+    });
+    return { allowed: allowed === true, documentFree };
   }
 }
