@@ -58,6 +58,16 @@ export default tseslint.config(
               message: 'Reach the backend through a repository.',
             },
             { group: ['@capacitor/*'], message: 'Use the device wrappers in platform/.' },
+            {
+              group: [
+                '**/*_screen',
+                '**/events_list',
+                '**/dynamic_screen_navigator',
+                '!**/base_vorla_screen',
+                '!**/lazy_screen',
+              ],
+              message: 'Open screens through the registry @ui/screens/screens.',
+            },
           ],
         },
       ],

@@ -7,7 +7,8 @@ import { AppConfig } from '@configs/app_config';
 import { devConfig } from '@configs/config';
 import { initializeBackend } from '@platform/backend';
 import { screenOrientation } from '@platform/screen_orientation';
-import { SplashScreen } from '@ui/screens/splash/splash_screen';
+import { provideFirstScreens } from '@ui/screens/first_screens';
+import { SplashScreen } from '@ui/screens/screens';
 
 /**
  * Starts the app, each step finished before the next. A failure before the root view runs ends
@@ -20,6 +21,7 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   await initializeBackend();
   await screenOrientation.lockPortrait();
   setupDependency();
+  provideFirstScreens();
 
   installGuardedZone();
   const root = createRoot(rootElement, { onCaughtError: reportUncaughtError, onUncaughtError: reportUncaughtError });

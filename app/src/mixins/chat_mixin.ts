@@ -9,8 +9,7 @@ import { MessageType } from '@models/message_type';
 import { UserModel, UserModelHelper } from '@models/user_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { ChatScreen } from '@ui/screens/chat/chat_screen';
-import { HomeScreen } from '@ui/screens/home/home_screen';
+import { ChatScreen, HomeScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { TValidator } from '@utility/t_validator';
 

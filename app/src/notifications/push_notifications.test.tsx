@@ -17,7 +17,7 @@ import { setPreferencesImplementation } from '@platform/preferences';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
-import { DynamicScreenNavigator } from '@ui/screens/home/dynamic_screen_navigator';
+import { DynamicScreenNavigator } from '@ui/screens/screens';
 import { PushNotificationsManager } from './push_notifications_manager';
 
 /** The phone's notification area, as the app's own notifications reach it. */

@@ -5,7 +5,7 @@ import { NavigationService } from '@navigation-service/navigation_service';
 import { platformMessaging, type RemoteMessage } from '@platform/messaging';
 import { platformInfo } from '@platform/platform_info';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
-import { DynamicScreenNavigator } from '@ui/screens/home/dynamic_screen_navigator';
+import { DynamicScreenNavigator } from '@ui/screens/screens';
 import { isChatMessagePush, type PushData } from './chat_notification_payload';
 import { LocalNotifications } from './local_notifications';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactElement } from 'react';
-import { SplashScreen } from '@ui/screens/splash/splash_screen';
+import { SplashScreen } from '@ui/screens/screens';
 
 /** Named routes are not used by the app; the table answers only what the platform asks for. */
 export const Routes = {

@@ -4,7 +4,7 @@ import { Logger } from '@logging/logger';
 import { NavigationService } from '@navigation-service/navigation_service';
 import { AppUpdate } from '@utility/app_update';
 import { AppUpdateManager } from '@utility/app_update_manager';
-import { VorlaAppUpgradeScreen } from './vorla_app_upgrade_screen';
+import { VorlaAppUpgradeScreen } from '@ui/screens/screens';
 
 let upgradeScreenKeys = 0;
 

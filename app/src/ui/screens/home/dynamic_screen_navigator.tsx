@@ -6,9 +6,8 @@ import { Logger } from '@logging/logger';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
 import { TLoader } from '@ui/common-widgets/t_loader';
-import { LoginScreen } from '@ui/screens/auth/login/login_screen';
+import { HomeScreen, LoginScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
-import { HomeScreen } from './home_screen';
 
 const CLASS_NAME = '_DynamicScreenNavigatorState';
 

@@ -3,9 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
 import { VorlaBottomNavBar } from '@ui/screens/bnb/vorla_bottom_nav_bar';
-import { ChatRoomsScreen } from '@ui/screens/chat/chat_rooms_screen';
-import { ProfileScreen } from '@ui/screens/profile/profile_screen';
-import { EventsList } from '@ui/screens/vorla-events/events_list';
+import { ChatRoomsScreen, EventsList, ProfileScreen } from '@ui/screens/screens';
 import { HomeStart } from './home_start';
 
 export interface HomeScreenProps {

@@ -7,7 +7,7 @@ import { AuthState } from '@resource/states/auth_state';
 import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
 import { ChatState } from '@resource/states/chat_state';
 import { showOptionalUpdateMessage } from '@ui/screens/app-update/optional_update_notice';
-import { ChatScreen } from '@ui/screens/chat/chat_screen';
+import { ChatScreen } from '@ui/screens/screens';
 import { DeviceInformation } from '@utility/device_information';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { signInFollowersOf } from './sign_in_followers';

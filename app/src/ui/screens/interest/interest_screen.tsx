@@ -9,10 +9,10 @@ import { LoadingButtonController } from '@ui/common-widgets/loading_button_contr
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { TOnboardingOrProfileButton } from '@ui/common-widgets/t_onboarding_or_profile_button';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
+import { OnboardingWelcomeScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
-import { OnboardingWelcomeScreen } from '../onboarding/onboarding_welcome_screen';
 import { InterestTexts } from './interest_texts';
 import { InterestSearchField } from './widgets/interest_search_field';
 import { PopularInterest } from './widgets/popular_interest';

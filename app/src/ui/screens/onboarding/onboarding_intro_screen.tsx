@@ -15,7 +15,7 @@ import { useSizeConfig } from '@ui/themes/size_config';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { NavigationHelpers } from '@utility/navigation_helpers';
-import { LoginScreen } from '../auth/login/login_screen';
+import { LoginScreen } from '@ui/screens/screens';
 import { OnBoardingModel } from './on_boarding_model';
 import { PageIndicator } from './page_indicator';
 import { displayMessage } from './prelaunch_notice';

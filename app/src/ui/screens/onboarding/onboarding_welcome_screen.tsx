@@ -10,7 +10,7 @@ import { useSizeConfig } from '@ui/themes/size_config';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { NavigationHelpers } from '@utility/navigation_helpers';
-import { HomeScreen } from '../home/home_screen';
+import { HomeScreen } from '@ui/screens/screens';
 import { WelcomeLetter } from './welcome_letter';
 
 /** The welcome letter at the end of the onboarding steps; "Thank you" opens home. */

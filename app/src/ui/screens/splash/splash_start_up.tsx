@@ -12,10 +12,7 @@ import { PreferenceManager } from '@preference/preference_manager';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { VorlaAppUpdateChecker } from '@ui/screens/app-update/vorla_app_update_checker';
-import { LoginScreen } from '@ui/screens/auth/login/login_screen';
-import { VerifyEmailScreen } from '@ui/screens/auth/verify-email/verify_email_screen';
-import { HomeScreen } from '@ui/screens/home/home_screen';
-import { OnBoardingIntroScreen } from '@ui/screens/onboarding/onboarding_intro_screen';
+import { HomeScreen, LoginScreen, OnBoardingIntroScreen, VerifyEmailScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
 const CLASS_NAME = '_SplashScreenState';

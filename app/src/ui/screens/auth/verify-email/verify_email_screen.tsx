@@ -16,9 +16,7 @@ import { fold } from '@utility/either';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { Logger } from '@logging/logger';
-import { InterestScreen } from '../../interest/interest_screen';
-import { OnBoardingIntroScreen } from '../../onboarding/onboarding_intro_screen';
-import { LoginScreen } from '../login/login_screen';
+import { InterestScreen, LoginScreen, OnBoardingIntroScreen } from '@ui/screens/screens';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 import { PeriodicCheck } from './periodic_check';
 

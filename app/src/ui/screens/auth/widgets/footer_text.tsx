@@ -6,8 +6,7 @@ import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { SwitchToAuthPage } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
-import { LoginScreen } from '../login/login_screen';
-import { RegisterScreen } from '../registration/register_screen';
+import { LoginScreen, RegisterScreen } from '@ui/screens/screens';
 
 /** The foot of the sign-in and sign-up forms: the two pages replace each other, they never stack. */
 export function FooterText({ text, switchTo }: { text: string; switchTo: SwitchToAuthPage }) {

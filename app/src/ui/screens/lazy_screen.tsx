@@ -1,0 +1,107 @@
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  type FunctionComponent,
+  lazy,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useState,
+} from 'react';
+import { TLoader } from '@ui/common-widgets/t_loader';
+
+/** A screen whose script is loaded the first time it is drawn. */
+export interface LazyScreen<P extends object> extends FunctionComponent<P> {
+  /**
+   * Hands over the screen's component when its script is already part of the first one, so the
+   * screen draws at once instead of showing its loader for a frame.
+   */
+  provide(component: ComponentType<P>): void;
+}
+
+const centred: CSSProperties = {
+  display: 'flex',
+  boxSizing: 'border-box',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** What a page shows while its script loads: the app's loader inside the page frame. */
+export function ScreenLoadingPage() {
+  return (
+    <IonPage data-testid="screen-loading">
+      <IonContent>
+        <div style={centred}>
+          <TLoader />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** What a tab shows inside its screen's page while its script loads. */
+export function TabLoadingContent() {
+  return (
+    <IonContent data-testid="screen-loading">
+      <div style={centred}>
+        <TLoader />
+      </div>
+    </IonContent>
+  );
+}
+
+/**
+ * A screen loaded through `load`, a dynamic import of its file, when it is first drawn; it keeps the
+ * props type of the component `load` answers. A failed load throws into the enclosing error boundary
+ * (the guarded page), and the screen opened next tries to load again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <ScreenLoadingPage />,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let attempt: { component: LazyExoticComponent<ComponentType<P>>; failed: boolean } | undefined;
+
+  const nextAttempt = (): LazyExoticComponent<ComponentType<P>> => {
+    if (attempt && !attempt.failed) return attempt.component;
+    const made = {
+      failed: false,
+      component: lazy(async () => {
+        try {
+          loaded = await load();
+          return { default: loaded };
+        } catch (error) {
+          made.failed = true;
+          throw error;
+        }
+      }),
+    };
+    attempt = made;
+    return made.component;
+  };
+
+  function Screen(props: P) {
+    // Chosen once per drawn screen, so a load that finishes later never swaps the tree under it.
+    const [shown] = useState(() =>
+      loaded ? { Component: loaded, pending: false } : { Component: nextAttempt() as ComponentType<P>, pending: true },
+    );
+    const { Component } = shown;
+    if (!shown.pending) return <Component {...props} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Component {...props} />
+      </Suspense>
+    );
+  }
+  Screen.provide = (component: ComponentType<P>) => {
+    loaded = component;
+  };
+  return Screen;
+}
+
+/** A tab of a screen, loaded like a screen; its loader sits inside the screen's page. */
+export function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(load, <TabLoadingContent />);
+}

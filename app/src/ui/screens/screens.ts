@@ -1,0 +1,42 @@
+/**
+ * Every screen that another screen, a state or a service opens, each loaded when it is first drawn.
+ * Open screens only through these names: a screen's file is imported nowhere else, so its script
+ * stays out of the first one and no import circle runs through the screens.
+ */
+import { lazyScreen, lazyTab } from './lazy_screen';
+
+export const SplashScreen = lazyScreen(() => import('./splash/splash_screen').then((m) => m.SplashScreen));
+
+export const LoginScreen = lazyScreen(() => import('./auth/login/login_screen').then((m) => m.LoginScreen));
+export const RegisterScreen = lazyScreen(() =>
+  import('./auth/registration/register_screen').then((m) => m.RegisterScreen),
+);
+export const ForgotPasswordScreen = lazyScreen(() =>
+  import('./auth/forgot-password/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+export const VerifyEmailScreen = lazyScreen(() =>
+  import('./auth/verify-email/verify_email_screen').then((m) => m.VerifyEmailScreen),
+);
+
+export const OnBoardingIntroScreen = lazyScreen(() =>
+  import('./onboarding/onboarding_intro_screen').then((m) => m.OnBoardingIntroScreen),
+);
+export const OnboardingWelcomeScreen = lazyScreen(() =>
+  import('./onboarding/onboarding_welcome_screen').then((m) => m.OnboardingWelcomeScreen),
+);
+export const InterestScreen = lazyScreen(() => import('./interest/interest_screen').then((m) => m.InterestScreen));
+
+export const VorlaAppUpgradeScreen = lazyScreen(() =>
+  import('./app-update/vorla_app_upgrade_screen').then((m) => m.VorlaAppUpgradeScreen),
+);
+
+export const HomeScreen = lazyScreen(() => import('./home/home_screen').then((m) => m.HomeScreen));
+export const DynamicScreenNavigator = lazyScreen(() =>
+  import('./home/dynamic_screen_navigator').then((m) => m.DynamicScreenNavigator),
+);
+/** The home screen's three tabs. */
+export const ChatRoomsScreen = lazyTab(() => import('./chat/chat_rooms_screen').then((m) => m.ChatRoomsScreen));
+export const EventsList = lazyTab(() => import('./vorla-events/events_list').then((m) => m.EventsList));
+export const ProfileScreen = lazyTab(() => import('./profile/profile_screen').then((m) => m.ProfileScreen));
+
+export const ChatScreen = lazyScreen(() => import('./chat/chat_screen').then((m) => m.ChatScreen));
