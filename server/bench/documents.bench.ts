@@ -10,7 +10,7 @@ import { openDatabase } from '../src/sqlite';
 import { DocumentEngine } from '../src/documents/document_engine';
 import { documentsPlugin } from '../src/documents/documents_plugin';
 import { SERVER, userPrincipal } from '../src/documents/principal';
-import { AccessRules, type RuleSet } from '../src/documents/rules';
+import { AccessRules, RULE_SETS, type RuleSet } from '../src/documents/rules';
 import { SqliteStore } from '../src/documents/sqlite_store';
 import { testVerifyToken } from '../src/testing/test_verify_token';
 import { documentsFanOut, relayFanOut, type FanOutFigures } from './fan_out';
@@ -42,7 +42,9 @@ function percentile(values: number[], share: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-async function socketServer(): Promise<{ app: FastifyInstance; url: string; dir: string }> {
+async function socketServer(
+  rules: readonly RuleSet[] = BENCH_RULES,
+): Promise<{ app: FastifyInstance; url: string; dir: string }> {
   const dir = temporaryDir();
   const app = Fastify({ logger: false });
   const db = openDatabase(dir);
@@ -50,7 +52,7 @@ async function socketServer(): Promise<{ app: FastifyInstance; url: string; dir:
   app.decorate('verifyToken', testVerifyToken);
   app.addHook('onClose', async () => db.close());
   await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES } });
-  await app.register(documentsPlugin, { rules: BENCH_RULES });
+  await app.register(documentsPlugin, { rules });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
   return { app, url: `ws://127.0.0.1:${address.port}/v1/documents`, dir };
@@ -76,6 +78,8 @@ async function connect(url: string, uid: string): Promise<BenchSocket> {
   return { socket, send: (frame) => socket.send(JSON.stringify(frame)), onFrame: (handler) => handlers.push(handler) };
 }
 
+const CHAT_ROOM = 'direct_reader_writer';
+
 let messageNumber = 0;
 const message = (room: string) => {
   const timestamp = String(1_700_000_000_000 + ++messageNumber);
@@ -88,9 +92,20 @@ const message = (room: string) => {
   };
 };
 
-/** (a) Commits of one message each over one socket, one at a time and with 32 under way. */
-async function commitsPerSecond(): Promise<void> {
-  const { app, url } = await socketServer();
+/**
+ * Commits over one socket, one at a time and with 32 under way, each made by `writes`: (a) one message
+ * under rules that let any user write, (e) a message with its room's updated_on as the chat state's
+ * send makes it, through the chat rules (the sender's membership read from the room for each commit).
+ */
+async function commitsPerSecond(label: string, rules: readonly RuleSet[], writes: () => object[]): Promise<void> {
+  const { app, url } = await socketServer(rules);
+  await app.documents.commit([
+    {
+      op: 'set',
+      path: `Chat Rooms/${CHAT_ROOM}`,
+      data: { roomId: CHAT_ROOM, members: ['reader', 'writer'], chat_type: 'direct', updated_on: '1700000000000' },
+    },
+  ]);
   const writer = await connect(url, 'writer');
   let answered = 0;
   let onAnswer: () => void = () => {};
@@ -98,11 +113,12 @@ async function commitsPerSecond(): Promise<void> {
     if (frame.type === 'committed') {
       answered++;
       onAnswer();
+    } else if (frame.type === 'error') {
+      throw new Error(`A benchmark commit was refused: ${JSON.stringify(frame)}`);
     }
   });
   let id = 0;
-  const commit = () =>
-    writer.send({ type: 'commit', id: ++id, commitId: `c${id}`, writes: [message('r1')], reads: [] });
+  const commit = () => writer.send({ type: 'commit', id: ++id, commitId: `c${id}`, writes: writes(), reads: [] });
 
   const sequential = 1000;
   let started = performance.now();
@@ -111,10 +127,7 @@ async function commitsPerSecond(): Promise<void> {
     commit();
     await done;
   }
-  report(
-    '(a) single-document commits, one at a time',
-    `${Math.round(sequential / ((performance.now() - started) / 1000))} /s`,
-  );
+  report(`${label}, one at a time`, `${Math.round(sequential / ((performance.now() - started) / 1000))} /s`);
 
   const pipelined = 5000;
   answered = 0;
@@ -126,12 +139,18 @@ async function commitsPerSecond(): Promise<void> {
     };
     for (let i = 0; i < 32; i++) commit();
   });
-  report(
-    '(a) single-document commits, 32 under way',
-    `${Math.round(pipelined / ((performance.now() - started) / 1000))} /s`,
-  );
+  report(`${label}, 32 under way`, `${Math.round(pipelined / ((performance.now() - started) / 1000))} /s`);
   writer.socket.close();
   await app.close();
+}
+
+/** A message into the benchmark's direct room with the room moved to its time, as one send commits them. */
+function chatSend(): object[] {
+  const { path, data } = message(CHAT_ROOM);
+  return [
+    { op: 'update', path: `Chat Rooms/${CHAT_ROOM}`, fields: [{ field: ['updated_on'], value: data.timestamp }] },
+    { op: 'create', path, data: { ...data, roomId: CHAT_ROOM, receiver_id: 'reader' } },
+  ];
 }
 
 /** (b) From sending a message's commit to each listener in another process receiving it, beside a bare relay. */
@@ -228,7 +247,8 @@ async function rangeQuery(): Promise<void> {
   db.close();
 }
 
-await commitsPerSecond();
+await commitsPerSecond('(a) single-document commits', BENCH_RULES, () => [message('r1')]);
+await commitsPerSecond('(e) message commits through the chat rules', RULE_SETS, chatSend);
 for (const listeners of [1, 100, 1000]) await commitToSnapshot(listeners);
 await nonMatchingListeners();
 await rangeQuery();
