@@ -25,6 +25,9 @@ export const OnboardingWelcomeScreen = lazyScreen(() =>
   import('./onboarding/onboarding_welcome_screen').then((m) => m.OnboardingWelcomeScreen),
 );
 export const InterestScreen = lazyScreen(() => import('./interest/interest_screen').then((m) => m.InterestScreen));
+export const CollegeDetailScreen = lazyScreen(() =>
+  import('./college-details/college_detail_screen').then((m) => m.CollegeDetailScreen),
+);
 
 export const VorlaAppUpgradeScreen = lazyScreen(() =>
   import('./app-update/vorla_app_upgrade_screen').then((m) => m.VorlaAppUpgradeScreen),

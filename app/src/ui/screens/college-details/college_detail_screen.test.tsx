@@ -21,7 +21,7 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
-import { CollegeDetailScreen } from './college_detail_screen';
+import { CollegeDetailScreen } from '@ui/screens/screens';
 
 /** Network round trips and page transitions under a loaded test run. */
 const SLOW = { timeout: 8000 };
