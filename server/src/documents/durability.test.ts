@@ -10,6 +10,8 @@ import { createTestUser } from '../testing/test_users';
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const IN_FLIGHT = 16;
 const ACKNOWLEDGED_BEFORE_KILL = 120;
+/** Two server processes start from source here; on a loaded machine that alone can take tens of seconds. */
+const PROCESS_TEST_TIMEOUT_MS = 180_000;
 
 let dataDir: string;
 const children: ChildProcess[] = [];
@@ -43,59 +45,63 @@ async function startServerProcess(): Promise<{ url: string; child: ChildProcess 
   return { url, child };
 }
 
-it('keeps every acknowledged commit and never half a batch when the server is killed', async () => {
-  const first = await startServerProcess();
-  const user = await createTestUser({ url: first.url, dataDir }, { verified: false });
-  const socket = await openRawDocumentsSocket(first.url, user.token);
-  const home = `Users/${user.uid}`;
+it(
+  'keeps every acknowledged commit and never half a batch when the server is killed',
+  async () => {
+    const first = await startServerProcess();
+    const user = await createTestUser({ url: first.url, dataDir }, { verified: false });
+    const socket = await openRawDocumentsSocket(first.url, user.token);
+    const home = `Users/${user.uid}`;
 
-  // Each commit writes one batch into two collections; commits stream with many unanswered at once.
-  const acknowledged = new Set<number>();
-  let sent = 0;
-  let killed = false;
-  const send = () => {
-    const batch = sent++;
-    socket.send({
-      type: 'commit',
-      id: batch + 1,
-      commitId: `batch-${batch}`,
-      writes: [
-        { op: 'set', path: `${home}/My-Events/b${batch}`, data: { batch }, merge: false, transforms: [] },
-        { op: 'set', path: `${home}/Interested-Events/b${batch}`, data: { batch }, merge: false, transforms: [] },
-      ],
-      reads: [],
+    // Each commit writes one batch into two collections; commits stream with many unanswered at once.
+    const acknowledged = new Set<number>();
+    let sent = 0;
+    let killed = false;
+    const send = () => {
+      const batch = sent++;
+      socket.send({
+        type: 'commit',
+        id: batch + 1,
+        commitId: `batch-${batch}`,
+        writes: [
+          { op: 'set', path: `${home}/My-Events/b${batch}`, data: { batch }, merge: false, transforms: [] },
+          { op: 'set', path: `${home}/Interested-Events/b${batch}`, data: { batch }, merge: false, transforms: [] },
+        ],
+        reads: [],
+      });
+    };
+    await new Promise<void>((resolve) => {
+      socket.socket.on('message', (data) => {
+        const frame = JSON.parse(String(data)) as { type: string; id: number };
+        if (frame.type !== 'committed' || killed) return;
+        acknowledged.add(frame.id - 1);
+        if (acknowledged.size >= ACKNOWLEDGED_BEFORE_KILL) {
+          killed = true;
+          first.child.kill('SIGKILL');
+          resolve();
+        } else {
+          send();
+        }
+      });
+      for (let i = 0; i < IN_FLIGHT; i++) send();
     });
-  };
-  await new Promise<void>((resolve) => {
-    socket.socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as { type: string; id: number };
-      if (frame.type !== 'committed' || killed) return;
-      acknowledged.add(frame.id - 1);
-      if (acknowledged.size >= ACKNOWLEDGED_BEFORE_KILL) {
-        killed = true;
-        first.child.kill('SIGKILL');
-        resolve();
-      } else {
-        send();
-      }
-    });
-    for (let i = 0; i < IN_FLIGHT; i++) send();
-  });
-  await new Promise((resolve) => first.child.once('exit', resolve));
+    await new Promise((resolve) => first.child.once('exit', resolve));
 
-  const second = await startServerProcess();
-  const reader = await openRawDocumentsSocket(second.url, user.token);
-  const batchesIn = async (collection: string, id: number) => {
-    reader.send({ type: 'query', id, query: { collection: `${home}/${collection}`, where: [], orderBy: [] } });
-    const answer = (await reader.answer(id)) as unknown as { documents: { data: { batch: number } }[] };
-    return new Set(answer.documents.map((document) => document.data.batch));
-  };
-  const events = await batchesIn('My-Events', 1);
-  const interested = await batchesIn('Interested-Events', 2);
+    const second = await startServerProcess();
+    const reader = await openRawDocumentsSocket(second.url, user.token);
+    const batchesIn = async (collection: string, id: number) => {
+      reader.send({ type: 'query', id, query: { collection: `${home}/${collection}`, where: [], orderBy: [] } });
+      const answer = (await reader.answer(id)) as unknown as { documents: { data: { batch: number } }[] };
+      return new Set(answer.documents.map((document) => document.data.batch));
+    };
+    const events = await batchesIn('My-Events', 1);
+    const interested = await batchesIn('Interested-Events', 2);
 
-  expect([...acknowledged].filter((batch) => !events.has(batch) || !interested.has(batch))).toEqual([]);
-  expect([...events].sort()).toEqual([...interested].sort());
-  expect(sent).toBeGreaterThan(acknowledged.size);
-  await reader.close();
-  second.child.kill('SIGKILL');
-});
+    expect([...acknowledged].filter((batch) => !events.has(batch) || !interested.has(batch))).toEqual([]);
+    expect([...events].sort()).toEqual([...interested].sort());
+    expect(sent).toBeGreaterThan(acknowledged.size);
+    await reader.close();
+    second.child.kill('SIGKILL');
+  },
+  PROCESS_TEST_TIMEOUT_MS,
+);
