@@ -13,6 +13,7 @@ import { SERVER, userPrincipal } from '../src/documents/principal';
 import { AccessRules, RULE_SETS, type RuleSet } from '../src/documents/rules';
 import { SqliteStore } from '../src/documents/sqlite_store';
 import { testVerifyToken } from '../src/testing/test_verify_token';
+import { SessionSockets } from '../src/session_sockets';
 import { documentsFanOut, relayFanOut, type FanOutFigures } from './fan_out';
 
 /** Rooms' messages for any signed-in user: the benchmarks measure the engine, not the rules of later features. */
@@ -50,6 +51,7 @@ async function socketServer(
   const db = openDatabase(dir);
   app.decorate('db', db);
   app.decorate('verifyToken', testVerifyToken);
+  app.decorate('sessions', new SessionSockets());
   app.addHook('onClose', async () => db.close());
   await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES } });
   await app.register(documentsPlugin, { rules });
@@ -179,7 +181,11 @@ async function nonMatchingListeners(): Promise<void> {
         orderBy: [{ field: 'updated_on', direction: 'desc' }],
         limit: 20,
       } satisfies QueryInput);
-      engine.listenQuery(userPrincipal(`user${i}`), query, sink);
+      engine.listenQuery(
+        userPrincipal({ uid: `user${i}`, email: `user${i}@vorla.test`, emailVerified: true }),
+        query,
+        sink,
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     const writes = 2000;

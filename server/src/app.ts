@@ -6,8 +6,10 @@ import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
 import { closeSockets, endStrayConnectionsOnClose } from './shutdown';
+import { SessionSockets } from './session_sockets';
 import type { VerifyToken } from './auth_token';
 import { accountsPlugin, createAccounts } from './accounts/accounts_plugin';
+import { accountStatusWatch } from './accounts/account_status_watch';
 import { logOptions } from './log_options';
 import type { RateLimit } from './accounts/rate_limiter';
 import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
@@ -25,8 +27,10 @@ declare module 'fastify' {
     db: SqliteDatabase;
     /** The address clients reach this server at, known once it listens. */
     publicUrl(): string;
-    /** The uid behind a session token, or null when it is not valid. */
+    /** Who is behind a session token, or null when it is not valid. */
     verifyToken: VerifyToken;
+    /** The sockets open under each session. */
+    sessions: SessionSockets;
   }
 }
 
@@ -51,8 +55,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('db', openDatabase(config.dataDir));
   app.addHook('onClose', async () => app.db.close());
   app.decorate('publicUrl', () => config.publicUrl ?? boundAddress(app));
-  const accounts = await createAccounts(app, options.signUpsPerClient);
+  const sessions = new SessionSockets((error) => app.log.error({ err: error }, 'a session check failed'));
+  app.decorate('sessions', sessions);
+  app.addHook('onClose', async () => sessions.close());
+  const accounts = await createAccounts(app, sessions, options.signUpsPerClient);
   app.decorate('verifyToken', options.verifyToken ?? accounts.verifyToken);
+  if (options.verifyToken === undefined) sessions.expiryOf = accounts.sessionExpiry;
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) {
@@ -77,6 +85,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES }, preClose: closeSockets });
   await app.register(accountsPlugin, { accounts });
   await app.register(documentsPlugin, {});
+  await app.register(accountStatusWatch, { accounts });
   await app.register(seedPlugin);
   await app.register(remoteConfigPlugin);
   await app.register(linksPlugin);

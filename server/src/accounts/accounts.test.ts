@@ -334,7 +334,7 @@ describe('accounts service', () => {
 
       expect((await signIn(user.email, 'changed-password')).status).toBe(200);
       expect((await signIn(user.email, user.password)).body.reason).toBe('wrong-password');
-      expect(await server.app.verifyToken(user.token)).toBe(user.uid);
+      expect((await server.app.verifyToken(user.token))?.uid).toBe(user.uid);
       expect(await server.app.verifyToken(other)).toBeNull();
       // One proof allows one change.
       expect((await call('/v1/auth/update-password', { newPassword: 'changed-again!' }, user.token)).status).toBe(412);
@@ -365,10 +365,10 @@ describe('accounts service', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const user = await createTestUser(server);
       vi.setSystemTime(Date.now() + 29 * 24 * 60 * 60 * 1000);
-      expect(await server.app.verifyToken(user.token)).toBe(user.uid);
+      expect((await server.app.verifyToken(user.token))?.uid).toBe(user.uid);
       // That use extended the session by another lifetime.
       vi.setSystemTime(Date.now() + 29 * 24 * 60 * 60 * 1000);
-      expect(await server.app.verifyToken(user.token)).toBe(user.uid);
+      expect((await server.app.verifyToken(user.token))?.uid).toBe(user.uid);
       vi.setSystemTime(Date.now() + 31 * 24 * 60 * 60 * 1000);
       expect(await server.app.verifyToken(user.token)).toBeNull();
     });
@@ -413,7 +413,7 @@ describe('accounts across a restart', () => {
     await first.app.close();
     const second = await startTestServer({ dataDir });
     try {
-      expect(await second.app.verifyToken(user.token)).toBe(user.uid);
+      expect((await second.app.verifyToken(user.token))?.uid).toBe(user.uid);
     } finally {
       await second.stop();
       await first.stop();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { developmentSecret } from '../secrets';
+import type { SessionSockets } from '../session_sockets';
 import { accountPages } from './account_pages';
 import { accountsRoutes } from './accounts_routes';
 import { AccountsService } from './accounts_service';
@@ -8,7 +9,11 @@ import { createMailer } from './mailer';
 import type { RateLimit } from './rate_limiter';
 
 /** The accounts over the server's database, with the mail transport the configuration names. */
-export async function createAccounts(app: FastifyInstance, signUpsPerClient?: RateLimit): Promise<AccountsService> {
+export async function createAccounts(
+  app: FastifyInstance,
+  sessions: SessionSockets,
+  signUpsPerClient?: RateLimit,
+): Promise<AccountsService> {
   const { config } = app;
   const mailer = createMailer({ mailUrl: config.mailUrl, mailFrom: config.mailFrom, dataDir: config.dataDir });
   app.addHook('onClose', async () => mailer.close());
@@ -24,6 +29,7 @@ export async function createAccounts(app: FastifyInstance, signUpsPerClient?: Ra
     publicUrl: () => app.publicUrl(),
     log: app.log,
     signUpsPerClient,
+    sessions,
   });
 }
 

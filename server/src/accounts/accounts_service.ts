@@ -9,8 +9,9 @@ import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
 } from '@vorla/protocol';
-import { hasTokenForm } from '../auth_token';
+import { hasTokenForm, type SessionIdentity } from '../auth_token';
 import { ServiceError } from '../errors';
+import type { SessionSockets } from '../session_sockets';
 import type { SqliteDatabase } from '../sqlite';
 import { accountErrors } from './account_error';
 import { type BetterAuth, createBetterAuth } from './better_auth';
@@ -47,6 +48,8 @@ export interface AccountsSettings {
   log: FastifyBaseLogger;
   /** Sign-ups taken from one client address; tests that make many users from one address raise it. */
   signUpsPerClient?: RateLimit;
+  /** The sockets open under sessions, closed when their session ends. */
+  sessions: SessionSockets;
 }
 
 interface Session {
@@ -113,9 +116,25 @@ export class AccountsService {
     return (await this.requireSession(token)).user;
   }
 
-  /** The uid of a live session, or null for a revoked, expired or unknown token. */
-  readonly verifyToken = async (token: string): Promise<string | null> =>
-    (await this.findSession(token))?.user.uid ?? null;
+  /** Who holds a live session, or null for a revoked, expired or unknown token. */
+  readonly verifyToken = async (token: string): Promise<SessionIdentity | null> => {
+    const user = (await this.findSession(token))?.user;
+    return user === undefined ? null : { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
+  };
+
+  /** When a session ends unless it is used again; looking does not extend it. */
+  readonly sessionExpiry = async (token: string): Promise<Date | null> => {
+    if (!hasTokenForm(token)) return null;
+    const ctx = await this.auth.$context;
+    return (await ctx.internalAdapter.findSession(token))?.session.expiresAt ?? null;
+  };
+
+  /** Ends every session of an account, e.g. one that is no longer active. */
+  async endSessions(uid: string): Promise<void> {
+    const ctx = await this.auth.$context;
+    await ctx.internalAdapter.deleteUserSessions(uid);
+    this.settings.sessions.endAccount(uid);
+  }
 
   async sendVerification(token: string, client: string): Promise<void> {
     const { user } = await this.requireSession(token);
@@ -132,6 +151,7 @@ export class AccountsService {
     const row = await ctx.internalAdapter.consumeVerificationValue(VERIFICATION_PREFIX + linkToken);
     if (row === null) return false;
     await ctx.internalAdapter.updateUser(row.value, { emailVerified: true });
+    this.settings.sessions.refreshAccount(row.value);
     return true;
   }
 
@@ -164,6 +184,7 @@ export class AccountsService {
       throw error;
     }
     this.spentResetLinks.spendAll(link.uid);
+    this.settings.sessions.endAccount(link.uid);
     return true;
   }
 
@@ -204,12 +225,14 @@ export class AccountsService {
       (other) => other.id !== session.id,
     );
     for (const other of others) await ctx.internalAdapter.deleteSession(other.token);
+    this.settings.sessions.endAccount(session.user.uid, session.token);
   }
 
   /** Ends the session of the token; an unknown token is already signed out. */
   async signOut(token: string): Promise<void> {
     const ctx = await this.auth.$context;
     await ctx.internalAdapter.deleteSession(token);
+    this.settings.sessions.endSession(token);
   }
 
   /** The account of a reset link that is known, unexpired and not spent by a later password. */

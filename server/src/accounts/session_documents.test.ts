@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
-import { createTestUser, startTestServer, type TestServer } from '../testing/start_test_server';
+import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
+import { authSessionSchema } from '@vorla/protocol';
+import {
+  createTestUser,
+  latestMailTo,
+  linkInMail,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../testing/start_test_server';
 
 describe('the document socket with account sessions', () => {
   let server: TestServer;
@@ -35,5 +43,98 @@ describe('the document socket with account sessions', () => {
     revoked.send(writeProfile(user.uid, 2));
     expect(await revoked.answer(2)).toMatchObject({ type: 'error', code: 'unauthenticated' });
     await revoked.close();
+  });
+
+  const post = (route: string, body: unknown, token?: string) =>
+    fetch(`${server.url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token !== undefined && { authorization: `Bearer ${token}` }) },
+      body: JSON.stringify(body),
+    });
+  const secondSession = async (user: TestUser) =>
+    authSessionSchema.parse(
+      await (await post('/v1/auth/sign-in', { email: user.email, password: user.password })).json(),
+    ).token;
+
+  it.each<[string, (user: TestUser, socket: RawDocumentsSocket) => Promise<unknown>]>([
+    ['the session signs out', (user) => post('/v1/auth/sign-out', {}, user.token)],
+    [
+      'the password is reset from another device',
+      async (user) => {
+        await post('/v1/auth/send-password-reset', { email: user.email });
+        const token = new URL(linkInMail(latestMailTo(server, user.email), '/v1/auth/reset-password')).searchParams.get(
+          'token',
+        )!;
+        return fetch(`${server.url}/v1/auth/reset-password`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ token, password: 'reset-Password-1', confirmPassword: 'reset-Password-1' }),
+        });
+      },
+    ],
+    [
+      'another device changes the password',
+      async (user) =>
+        post('/v1/auth/update-password', { newPassword: 'changed-Password-1' }, await secondSession(user)),
+    ],
+    [
+      'server code suspends the account',
+      (user) =>
+        server.app.documents.commit([{ op: 'set', path: `Users/${user.uid}`, data: { account_status: 'suspended' } }]),
+    ],
+    [
+      'the account marks itself deleted',
+      async (user, socket) => {
+        socket.send(writeProfile(user.uid, 7));
+        expect(await socket.answer(7)).toMatchObject({ type: 'committed' });
+        socket.send({
+          type: 'commit',
+          id: 8,
+          commitId: 'deleted',
+          writes: [
+            {
+              op: 'set',
+              path: `Users/${user.uid}`,
+              data: { uid: user.uid, account_status: 'deleted' },
+              merge: false,
+              transforms: [],
+            },
+          ],
+          reads: [],
+        });
+        expect(await socket.answer(8)).toMatchObject({ type: 'committed' });
+      },
+    ],
+  ])('closes the socket of a session when %s, after telling it so', async (_case, endSession) => {
+    const user = await createTestUser(server);
+    const socket = await openRawDocumentsSocket(server.url, user.token);
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', (code) => resolve(code)));
+    socket.send({ type: 'listen', id: 1, target: { kind: 'document', path: `Info/${user.uid}` } });
+    expect(await socket.answer(1)).toMatchObject({ type: 'document-snapshot' });
+
+    await endSession(user, socket);
+    expect(await socket.next((frame) => frame.type === 'error' && frame.id === null)).toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect(await closed).toBe(4001);
+  });
+
+  it("keeps the socket of the session that changed the password, and the other accounts' sockets", async () => {
+    const user = await createTestUser(server);
+    const bystander = await createTestUser(server);
+    const own = await openRawDocumentsSocket(server.url, user.token);
+    const other = await openRawDocumentsSocket(server.url, bystander.token);
+    expect((await post('/v1/auth/update-password', { newPassword: 'changed-Password-2' }, user.token)).status).toBe(
+      204,
+    );
+    await post('/v1/auth/sign-out', {}, (await createTestUser(server)).token);
+    for (const [socket, uid] of [
+      [own, user.uid],
+      [other, bystander.uid],
+    ] as const) {
+      socket.send(writeProfile(uid, 3));
+      expect(await socket.answer(3)).toMatchObject({ type: 'committed' });
+      await socket.close();
+    }
   });
 });

@@ -32,6 +32,6 @@ export const documentsPlugin = fastifyPlugin(async function documents(
   app.addHook('preClose', () => engine.close());
 
   app.get('/v1/documents', { websocket: true }, (socket, request) => {
-    new DocumentsSession(socket, engine, app.verifyToken, request.log);
+    new DocumentsSession(socket, engine, app.verifyToken, app.sessions, request.log);
   });
 });

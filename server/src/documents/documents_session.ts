@@ -9,8 +9,9 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { z } from 'zod';
-import type { VerifyToken } from '../auth_token';
+import type { SessionIdentity, VerifyToken } from '../auth_token';
 import { ServiceError } from '../errors';
+import type { SessionSockets } from '../session_sockets';
 import type { DocumentEngine } from './document_engine';
 import { asServiceError, type ListenHandle } from './listen_sink';
 import { userPrincipal, type Principal } from './principal';
@@ -22,6 +23,9 @@ const CLOSE_TOO_SLOW = 1013;
 const CLOSE_UNSUPPORTED = 4000;
 const CLOSE_SERVER_ERROR = 1011;
 const CLOSE_POLICY = 1008;
+const CLOSE_SESSION_ENDED = 4001;
+/** A client that does not answer the closing handshake of an ended session is cut off after this. */
+const SESSION_END_GRACE_MS = 500;
 /** A socket that has not said hello by then is closed, so idle sockets cannot pile up. */
 export const DOCUMENTS_HELLO_TIMEOUT_MS = 10_000;
 
@@ -30,16 +34,20 @@ export const DOCUMENTS_HELLO_TIMEOUT_MS = 10_000;
  * in the order it sent them. A refused frame gets an `error` answer and the socket stays open.
  */
 export class DocumentsSession {
-  private principal: Principal | null = null;
+  private principal: Extract<Principal, { kind: 'user' }> | null = null;
+  private untrack: (() => void) | null = null;
   private readonly listens = new Map<number, ListenHandle>();
   private readonly queue: SerialQueue;
   private closed = false;
+  /** The session ended: the frame being handled is answered, those after it are not handled. */
+  private ended = false;
   private readonly helloTimer: NodeJS.Timeout;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly engine: DocumentEngine,
     private readonly verifyToken: VerifyToken,
+    private readonly sessions: SessionSockets,
     private readonly log: FastifyBaseLogger,
   ) {
     this.queue = new SerialQueue((error) => this.log.error({ err: error }, 'documents frame failed'));
@@ -74,6 +82,7 @@ export class DocumentsSession {
   }
 
   private async handle(frame: DocumentsUpFrame): Promise<void> {
+    if (this.closed || this.ended) return;
     if (frame.type === 'hello') return this.hello(frame.protocol, frame.token);
     const principal = this.principal;
     if (principal === null) throw new ServiceError('failed-precondition', 'Say hello first');
@@ -114,9 +123,9 @@ export class DocumentsSession {
       this.socket.close(CLOSE_UNSUPPORTED, 'unsupported protocol');
       return;
     }
-    let uid: string | null = null;
+    let identity: SessionIdentity | null = null;
     try {
-      if (token !== null) uid = await this.verifyToken(token);
+      if (token !== null) identity = await this.verifyToken(token);
     } catch (error) {
       // The client tries again after a pause rather than going on as nobody.
       this.log.error({ err: error }, 'the session check failed');
@@ -124,8 +133,50 @@ export class DocumentsSession {
       return;
     }
     clearTimeout(this.helloTimer);
-    this.principal = userPrincipal(uid);
-    this.send({ type: 'welcome', protocol: DOCUMENTS_PROTOCOL_VERSION, uid });
+    if (this.closed) return;
+    this.principal = userPrincipal(identity);
+    if (identity !== null && token !== null) {
+      this.untrack = this.sessions.track({
+        token,
+        uid: identity.uid,
+        end: () => this.endSession(),
+        refresh: () => void this.refresh(token),
+      });
+    }
+    this.send({ type: 'welcome', protocol: DOCUMENTS_PROTOCOL_VERSION, uid: identity?.uid ?? null });
+  }
+
+  /** The session is over: its listens stop at once; the client is told once the frame in hand is answered. */
+  private endSession(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const handle of this.listens.values()) handle.stop();
+    this.listens.clear();
+    this.queue.push(() => this.closeEnded());
+  }
+
+  private closeEnded(): void {
+    this.send({ type: 'error', id: null, code: 'unauthenticated', message: 'The session has ended; sign in again' });
+    this.close();
+    this.socket.close(CLOSE_SESSION_ENDED, 'session ended');
+    setTimeout(() => this.socket.terminate(), SESSION_END_GRACE_MS).unref();
+  }
+
+  /** The account changed; the principal the listens hold is updated in place. */
+  private async refresh(token: string): Promise<void> {
+    const principal = this.principal;
+    if (principal === null) return;
+    let identity: SessionIdentity | null;
+    try {
+      identity = await this.verifyToken(token);
+    } catch (error) {
+      this.log.error({ err: error }, 'the session check failed');
+      return;
+    }
+    if (identity === null) return this.endSession();
+    if (this.ended) return;
+    principal.email = identity.email;
+    principal.emailVerified = identity.emailVerified;
   }
 
   private listen(principal: Principal, frame: Extract<DocumentsUpFrame, { type: 'listen' }>): void {
@@ -175,6 +226,7 @@ export class DocumentsSession {
   private close(): void {
     this.closed = true;
     clearTimeout(this.helloTimer);
+    this.untrack?.();
     for (const handle of this.listens.values()) handle.stop();
     this.listens.clear();
   }

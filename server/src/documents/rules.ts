@@ -1,4 +1,5 @@
 import type { DocumentData, Query } from '@vorla/protocol';
+import { accountMayWrite } from './account_status';
 import { usersRules } from './rules/users';
 import { interestAndCollegesRules } from './rules/interest_and_colleges';
 import { calendarRules, chatRoomsRules } from './rules/chat_rooms';
@@ -92,6 +93,12 @@ export class AccessRules {
     const rule = compiled.set[action];
     if (rule === undefined)
       return { allowed: action === 'list' && compiled.set.read !== undefined, documentFree: true };
+    if (
+      action === 'write' &&
+      request.uid !== null &&
+      !(await accountMayWrite(request.get, { ...request, uid: request.uid }))
+    )
+      return { allowed: false, documentFree: false };
     let documentFree = true;
     const seen = <T>(value: T): T => {
       documentFree = false;

@@ -100,6 +100,16 @@ describe('file store', () => {
     expect(await response.json()).toMatchObject({ code });
   });
 
+  it('refuses an upload by a member whose account is not active', async () => {
+    await server.app.documents.commit([
+      { op: 'set', path: 'Chat Rooms/group_1', data: { members: ['sus'], chat_type: 'public_group' } },
+      { op: 'set', path: 'Users/sus', data: { uid: 'sus', account_status: 'suspended' } },
+    ]);
+    const response = await upload({ path: 'rooms/group_1/image/a.jpg', base64: PICTURE.toString('base64') }, 'sus');
+    expect(response.status).toBe(403);
+    expect(await response.json()).toMatchObject({ code: 'permission-denied' });
+  });
+
   it('refuses the address of a file to someone outside the room', async () => {
     const filePath = `rooms/${ROOM}/image/vorla_1700000000002.jpg`;
     await upload({ path: filePath, base64: PICTURE.toString('base64') });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type FileMetadata, MAX_FILE_BYTES, uploadFileRequestSchema } from '@vorla/protocol';
+import { requireActiveAccount } from '../documents/account_status';
 import { readRoomMembership } from '../documents/room_membership';
 import { ServiceError } from '../errors';
 import { parseInput } from '../parse_input';
@@ -40,6 +41,7 @@ export async function filesPlugin(app: FastifyInstance): Promise<void> {
     const uid = await signedInUid(app, request);
     const body = parseInput(uploadFileRequestSchema, request.body);
     await assertMember(body.bucket, body.path, uid);
+    await requireActiveAccount(async (path) => (await app.documents.get(path))?.data ?? null, uid);
     const bytes = decodeBase64(body.base64);
     if (bytes.length > MAX_FILE_BYTES) {
       throw new ServiceError('invalid-argument', `A file may hold at most ${MAX_FILE_BYTES / 1024 / 1024} MiB`);

@@ -24,6 +24,12 @@ describe('invitation links', () => {
 
   afterAll(() => server.stop());
 
+  it('refuses a link to an account that is not active', async () => {
+    await server.app.documents.commit([{ op: 'set', path: 'Users/sus', data: { account_status: 'deleted' } }]);
+    const response = await createLink(server, { link: DEEP_LINK, ...PHONE_APPS }, 'uid:sus');
+    expect(response.status).toBe(403);
+  });
+
   it('turns a deep link into an unguessable short link that resolves to it', async () => {
     const response = await createLink(server, { link: DEEP_LINK, ...PHONE_APPS });
     expect(response.status).toBe(200);

@@ -6,6 +6,7 @@ import {
   SHORT_LINK_ROUTE,
   type ShortLinkResponse,
 } from '@vorla/protocol';
+import { requireActiveAccount } from '../documents/account_status';
 import { ServiceError } from '../errors';
 import { signedInUid } from '../signed_in_uid';
 import { parseInput } from '../parse_input';
@@ -29,6 +30,7 @@ export async function linksPlugin(app: FastifyInstance): Promise<void> {
   app.post('/v1/links', async (request): Promise<ShortLinkResponse> => {
     const uid = await signedInUid(app, request);
     const body = parseInput(createShortLinkRequestSchema, request.body);
+    await requireActiveAccount(async (path) => (await app.documents.get(path))?.data ?? null, uid);
     return { shortLink: `${prefix()}/${store.create(body, uid)}` };
   });
 

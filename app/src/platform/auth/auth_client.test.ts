@@ -51,7 +51,7 @@ describe('AuthClient against the real server', () => {
     expect(auth.currentUser?.emailVerified).toBe(false);
     expect(await auth.reload()).toEqual({ ...user, emailVerified: true });
     expect(auth.currentUser?.emailVerified).toBe(true);
-    expect(await server.app.verifyToken((await auth.getToken()) ?? '')).toBe(user.uid);
+    expect((await server.app.verifyToken((await auth.getToken()) ?? ''))?.uid).toBe(user.uid);
   });
 
   it('keeps the session through a restart of the app', async () => {

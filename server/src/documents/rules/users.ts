@@ -1,4 +1,4 @@
-import { isDocumentMap, type DocumentData } from '@vorla/protocol';
+import { ACTIVE_STATUS, accountStatusOf, DELETED_STATUS } from '../account_status';
 import type { RuleRequest, RuleSet } from '../rules';
 import { textField } from './fields';
 import { interestAndCollegeFieldsValid } from './interest_and_college_fields';
@@ -14,13 +14,6 @@ const asksForOwnBlock = ({ uid, query }: RuleRequest) =>
     (filter) => filter.op === '==' && filter.field.length === 1 && filter.field[0] === 'uid' && filter.value === uid,
   );
 
-/** The account status as the app reads it: a profile without one (or with null) is active. */
-function accountStatusOf(data: DocumentData): string | undefined {
-  const value = isDocumentMap(data) && Object.hasOwn(data, 'account_status') ? data.account_status : null;
-  if (value === null) return 'active';
-  return typeof value === 'string' ? value : undefined;
-}
-
 /**
  * A profile starts active; afterwards its owner may keep the status or mark the account deleted, never
  * change it otherwise (a suspended account cannot make itself active again). Only an active profile may
@@ -29,12 +22,12 @@ function accountStatusOf(data: DocumentData): string | undefined {
 const writesOwnProfile = (request: RuleRequest) => {
   const { stored, incoming } = request;
   if (!isOwner(request)) return false;
-  const storedStatus = stored === null ? 'active' : accountStatusOf(stored);
-  if (incoming === null) return storedStatus === 'active';
+  const storedStatus = accountStatusOf(stored);
+  if (incoming === null) return storedStatus === ACTIVE_STATUS;
   if (!interestAndCollegeFieldsValid(stored, incoming)) return false;
   const status = accountStatusOf(incoming);
-  if (stored === null) return status === 'active';
-  return status !== undefined && (status === storedStatus || status === 'deleted');
+  if (stored === null) return status === ACTIVE_STATUS;
+  return status !== undefined && (status === storedStatus || status === DELETED_STATUS);
 };
 
 /**

@@ -1,0 +1,89 @@
+/** A socket held open under a session: it is ended when the session ends, told anew when the account changes. */
+export interface SessionSocket {
+  token: string;
+  uid: string;
+  /** Tells the client the session has ended and closes the socket. */
+  end(): void;
+  /** The account changed (e.g. its address was verified): look the session up again. */
+  refresh(): void;
+}
+
+/** When a session expires; null when it is gone. */
+export type SessionExpiry = (token: string) => Promise<Date | null>;
+
+// Timers hold at most about 24 days; a session may live longer and be extended while in use.
+const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The sockets open under each session, so that ending a session (sign-out, a new password, an account
+ * that is no longer active, expiry) closes them at once rather than at their next reconnect.
+ */
+export class SessionSockets {
+  private readonly sockets = new Set<SessionSocket>();
+  private readonly timers = new Map<SessionSocket, NodeJS.Timeout>();
+  /** Set when sessions expire on their own (the accounts' sessions; not a test verifier's). */
+  expiryOf: SessionExpiry | undefined;
+
+  constructor(private readonly report: (error: unknown) => void = () => {}) {}
+
+  /** Answers the function that forgets the socket (when it closes). */
+  track(socket: SessionSocket): () => void {
+    this.sockets.add(socket);
+    this.watchExpiry(socket);
+    return () => this.forget(socket);
+  }
+
+  endSession(token: string): void {
+    this.end((socket) => socket.token === token);
+  }
+
+  /** Ends every session of the account but the one of `keepToken`. */
+  endAccount(uid: string, keepToken?: string): void {
+    this.end((socket) => socket.uid === uid && socket.token !== keepToken);
+  }
+
+  refreshAccount(uid: string): void {
+    for (const socket of this.sockets) if (socket.uid === uid) socket.refresh();
+  }
+
+  close(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.sockets.clear();
+  }
+
+  private end(matches: (socket: SessionSocket) => boolean): void {
+    for (const socket of [...this.sockets]) {
+      if (!matches(socket)) continue;
+      this.forget(socket);
+      socket.end();
+    }
+  }
+
+  private forget(socket: SessionSocket): void {
+    this.sockets.delete(socket);
+    clearTimeout(this.timers.get(socket));
+    this.timers.delete(socket);
+  }
+
+  private watchExpiry(socket: SessionSocket): void {
+    const expiryOf = this.expiryOf;
+    if (expiryOf === undefined) return;
+    expiryOf(socket.token).then(
+      (expiresAt) => {
+        if (!this.sockets.has(socket)) return;
+        const wait = expiresAt === null ? 0 : expiresAt.getTime() - Date.now();
+        if (wait <= 0) {
+          this.forget(socket);
+          socket.end();
+          return;
+        }
+        this.timers.set(
+          socket,
+          setTimeout(() => this.watchExpiry(socket), Math.min(wait, LONGEST_WAIT_MS)),
+        );
+      },
+      (error: unknown) => this.report(error),
+    );
+  }
+}
