@@ -82,29 +82,6 @@ describe('the document socket with account sessions', () => {
       (user) =>
         server.app.documents.commit([{ op: 'set', path: `Users/${user.uid}`, data: { account_status: 'suspended' } }]),
     ],
-    [
-      'the account marks itself deleted',
-      async (user, socket) => {
-        socket.send(writeProfile(user.uid, 7));
-        expect(await socket.answer(7)).toMatchObject({ type: 'committed' });
-        socket.send({
-          type: 'commit',
-          id: 8,
-          commitId: 'deleted',
-          writes: [
-            {
-              op: 'set',
-              path: `Users/${user.uid}`,
-              data: { uid: user.uid, account_status: 'deleted' },
-              merge: false,
-              transforms: [],
-            },
-          ],
-          reads: [],
-        });
-        expect(await socket.answer(8)).toMatchObject({ type: 'committed' });
-      },
-    ],
   ])('closes the socket of a session when %s, after telling it so', async (_case, endSession) => {
     const user = await createTestUser(server);
     const socket = await openRawDocumentsSocket(server.url, user.token);

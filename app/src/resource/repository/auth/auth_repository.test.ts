@@ -226,13 +226,13 @@ describe('AuthRepository against the real server', () => {
       expect(JSON.parse(stored('userProfile') ?? '{}')).toEqual(written);
     });
 
-    it('refuses an update that would reactivate a suspended account', async () => {
+    it('refuses an update that would reactivate a suspended account, whose sessions the suspension ended', async () => {
       const { uid } = await signedUp();
       await server.app.documents.commit([
         { op: 'update', path: `Users/${uid}`, fields: [{ field: ['account_status'], value: 'suspended' }] },
       ]);
       const result = await repository.updateUserProfile(fakeUser({ uid, accountStatus: 'active' }));
-      expect(codeOf(result)).toBe('permission-denied');
+      expect(codeOf(result)).toBe('unauthenticated');
       expect(await documentAt(`Users/${uid}`)).toMatchObject({ account_status: 'suspended' });
     });
   });
