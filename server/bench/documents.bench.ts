@@ -181,11 +181,7 @@ async function nonMatchingListeners(): Promise<void> {
         orderBy: [{ field: 'updated_on', direction: 'desc' }],
         limit: 20,
       } satisfies QueryInput);
-      engine.listenQuery(
-        userPrincipal({ uid: `user${i}`, email: `user${i}@vorla.test`, emailVerified: true }),
-        query,
-        sink,
-      );
+      engine.listenQuery(userPrincipal(`user${i}`), query, sink);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     const writes = 2000;

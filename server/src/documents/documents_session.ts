@@ -134,7 +134,7 @@ export class DocumentsSession {
     }
     clearTimeout(this.helloTimer);
     if (this.closed) return;
-    this.principal = userPrincipal(identity);
+    this.principal = identity === null ? userPrincipal(null) : userPrincipal(identity.uid, identity);
     if (identity !== null && token !== null) {
       this.untrack = this.sessions.track({
         token,
