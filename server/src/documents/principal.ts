@@ -3,8 +3,7 @@
  * A connection's principal is the one object its listens hold too, so a verified address reaches them.
  */
 export type Principal =
-  | { kind: 'server' }
-  | { kind: 'user'; uid: string | null; email: string | null; emailVerified: boolean };
+  { kind: 'server' } | { kind: 'user'; uid: string | null; email: string | null; emailVerified: boolean };
 
 export const SERVER: Principal = { kind: 'server' };
 
