@@ -9,6 +9,8 @@ import { MessageType } from '@models/message_type';
 import { UserModel, UserModelHelper } from '@models/user_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
+import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { AttachmentSheet, type AttachmentItemBuilder } from '@ui/screens/chat/widgets/attachment_sheet';
 import { ChatScreen, HomeScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { TValidator } from '@utility/t_validator';
@@ -96,6 +98,16 @@ export const ChatMixin = {
 
   getMessageTypeFromContent(text: string): MessageType {
     return TValidator.isValidLink(text) ? MessageType.link : MessageType.text;
+  },
+
+  /**
+   * Shows the attachment sheet of the selected room, each entry drawn by `itemBuilder`; completes
+   * when the sheet has closed.
+   */
+  handleAtachmentPressed(context: BuildContext, itemBuilder: AttachmentItemBuilder): Promise<void> {
+    return overlayHost.showDialog((sheet) => createElement(AttachmentSheet, { context, itemBuilder, sheet }), {
+      sheet: true,
+    });
   },
 
   /** Leaves the home screen alone on the stack and opens the direct conversation with the user above it. */

@@ -17,6 +17,8 @@ interface Leaving {
 export interface DialogEntry extends Leaving {
   readonly id: number;
   readonly content: (handle: DialogHandle) => ReactNode;
+  /** A sheet rises from the bottom edge instead of standing in the middle. */
+  readonly sheet: boolean;
 }
 
 export interface BannerEntry extends Leaving {
@@ -53,11 +55,11 @@ export class OverlayHost extends ChangeNotifier {
   notices: readonly NoticeEntry[] = [];
 
   /** Shows a dialog; completes once it has been closed, by its content or by a tap outside. */
-  showDialog(content: (handle: DialogHandle) => ReactNode): Promise<void> {
+  showDialog(content: (handle: DialogHandle) => ReactNode, options: { sheet?: boolean } = {}): Promise<void> {
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.closers.set(id, resolve));
     this.gone.set(id, closed);
-    this.dialogs = [...this.dialogs, { id, content, leaving: false }];
+    this.dialogs = [...this.dialogs, { id, content, sheet: options.sheet ?? false, leaving: false }];
     this.notifyListeners();
     return closed;
   }

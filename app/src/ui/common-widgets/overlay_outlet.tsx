@@ -11,6 +11,9 @@ const BANNER_COLORS: Record<BannerTone, string> = {
   error: errorRedColor,
 };
 
+/** A sheet shows whole or not at all. */
+const SHEET_BREAKPOINTS = { initialBreakpoint: 1, breakpoints: [0, 1] };
+
 /**
  * Ionic is still finishing its dismissal when it reports it; removing the overlay at that moment
  * would pull the element from under it.
@@ -69,7 +72,8 @@ export function OverlayOutlet({ host = overlayHost }: { host?: OverlayHost }) {
         <IonModal
           key={dialog.id}
           isOpen={dialogs.isOpen(dialog)}
-          className="vorla-dialog"
+          className={dialog.sheet ? 'vorla-sheet' : 'vorla-dialog'}
+          {...(dialog.sheet ? SHEET_BREAKPOINTS : {})}
           onDidPresent={() => dialogs.didPresent(dialog)}
           onDidDismiss={() => later(() => host.dialogGone(dialog.id))}
         >
