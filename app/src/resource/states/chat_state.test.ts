@@ -9,7 +9,7 @@ import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { type DataStream } from '@resource/repository/data_stream';
 import { AppState } from '@utility/app_state';
 import { testDocuments } from '@testing/documents_test_client';
-import { fakeUser } from '@testing/fake_records';
+import { fakeDirectRoom, fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { ChatState } from './chat_state';
 
@@ -113,6 +113,36 @@ describe('ChatState against the real server', () => {
       ...fields,
     });
   }
+
+  describe('selection', () => {
+    const message = (id: string, content = 'hi') => text(DIRECT, 'bob', id, content);
+
+    it('keeps one entry per id, tells by id only, and notifies on every call', () => {
+      const notified = vi.fn();
+      state.addListener(notified);
+      state.addMessageIdToSelectedMessagesList(message('1'));
+      state.addMessageIdToSelectedMessagesList(message('1', 'another copy'));
+      state.removeMessageIdToSelectedMessagesList(message('2'));
+      expect(state.selectedMessages.map(({ content }) => content)).toEqual(['hi']);
+      expect(state.isMessageSelected('1')).toBe(true);
+      expect(notified).toHaveBeenCalledTimes(3);
+      state.removeMessageIdToSelectedMessagesList(message('1', 'yet another'));
+      state.clearChatState();
+      expect([state.selectedMessages, notified.mock.calls.length]).toEqual([[], 4]);
+    });
+
+    it('prefers the stored copy of the selected room, also when it is stored later', async () => {
+      expect(() => state.selectedChatModel).toThrow();
+      const given = fakeDirectRoom({ roomId: DIRECT, updatedOn: '1' });
+      state.setSelectedChatRoom(given);
+      expect(state.selectedChatModel).toBe(given);
+      const storedCopy = given.copyWith({ updatedOn: '2' });
+      await boxes.manager.saveChatRoom(storedCopy);
+      expect(state.selectedChatModel).toBe(storedCopy);
+      state.setSelectedChatRoom(given.copyWith({ updatedOn: '3' }));
+      expect(state.selectedChatModel.updatedOn).toBe('2');
+    });
+  });
 
   describe('sending', () => {
     it('writes the first message with its new room and calendar in one commit', async () => {
@@ -321,6 +351,15 @@ describe('ChatState against the real server', () => {
       await storedRoom(DIRECT, { is_muted_by_ids: [me] });
       await vi.waitFor(() => expect(boxes.manager.getChatRoomById(DIRECT)?.isMutedByIds).toEqual([me]), WAIT);
       expect(profileReads).toHaveBeenCalledTimes(2);
+    });
+
+    it('goes on past a room it cannot read and a member whose profile it cannot read', async () => {
+      await storedRoom(`direct_${me}_zed`, { members: [me, 'zed'], chat_type: 7, updated_on: '1700000000002' });
+      await storedRoom(`group_${me}`, { members: [me, 'broken', 'bob'], chat_type: 'private_group' });
+      await serverWrite('Users/broken', { first_name: 5 });
+      await state.getUserChatRooms(me, 20);
+      await vi.waitFor(() => expect(boxes.manager.getUserDetailByIdFromLocalBox('bob')).toBeDefined(), WAIT);
+      expect(boxes.manager.getChatRooms().map(({ roomId }) => roomId)).toEqual([`group_${me}`]);
     });
 
     it('keeps the room of a user who was removed from it, without the user', async () => {
