@@ -1,9 +1,14 @@
 import type { Query } from '@vorla/protocol';
 import { refusal, type StandingRead } from './access_check';
-import { asServiceError, type ListenDeps, type ListenHandle, type QuerySink } from './listen_sink';
+import {
+  asServiceError,
+  type ListenDeps,
+  type ListenHandle,
+  type QuerySink,
+  type QuerySnapshotUpdate,
+} from './listen_sink';
 import type { Principal } from './principal';
 import type { QueryView, QueryViews, ViewChange, ViewMember } from './query_view';
-import { snapshotUpdate } from './snapshot_update';
 import type { StoredDocument } from './store';
 
 /**
@@ -26,16 +31,11 @@ export class QueryListen implements ViewMember, ListenHandle {
     this.start(views).catch((error: unknown) => this.fail(error));
   }
 
-  async join(results: readonly StoredDocument[]): Promise<void> {
+  async join(results: readonly StoredDocument[], initial: QuerySnapshotUpdate): Promise<void> {
     for (const document of results) await this.requireRead(document);
     if (this.stopped) return;
     this.joined = true;
-    this.sink.next(
-      snapshotUpdate(
-        true,
-        results.map((document) => ({ kind: 'upsert', document })),
-      ),
-    );
+    this.sink.next(initial);
   }
 
   async deliver(change: ViewChange): Promise<void> {

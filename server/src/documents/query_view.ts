@@ -14,7 +14,8 @@ export interface ViewExit {
 
 /** One listener of a view. Each is told the results once, then every change after them, in order. */
 export interface ViewMember {
-  join(results: readonly StoredDocument[]): Promise<void>;
+  /** `initial` holds `results`, the same update for every member joining before the next change. */
+  join(results: readonly StoredDocument[], initial: QuerySnapshotUpdate): Promise<void>;
   deliver(change: ViewChange): Promise<void>;
   fail(error: unknown): void;
 }
@@ -51,6 +52,7 @@ export class ViewChange {
  */
 export class QueryView implements BatchListener {
   private results: StoredDocument[] = [];
+  private initial: QuerySnapshotUpdate | null = null;
   private seenSeq = 0;
   private stopped = false;
   private readonly members = new Set<ViewMember>();
@@ -73,7 +75,9 @@ export class QueryView implements BatchListener {
   /** The member joins after every commit delivered so far, and is handed each one after. */
   add(member: ViewMember): void {
     this.members.add(member);
-    this.queue.push(() => (this.stopped ? undefined : member.join(this.results).catch((error) => member.fail(error))));
+    this.queue.push(() =>
+      this.stopped ? undefined : member.join(this.results, this.initialUpdate()).catch((error) => member.fail(error)),
+    );
   }
 
   remove(member: ViewMember): void {
@@ -89,6 +93,15 @@ export class QueryView implements BatchListener {
     const { documents, seq } = await readQuery(this.deps.store, this.query);
     this.results = documents;
     this.seenSeq = seq;
+  }
+
+  /** Listeners that come back together (after a restart) are sent one encoded frame too. */
+  private initialUpdate(): QuerySnapshotUpdate {
+    this.initial ??= snapshotUpdate(
+      true,
+      this.results.map((document) => ({ kind: 'upsert', document })),
+    );
+    return this.initial;
   }
 
   private async apply(changes: StoredChange[], seq: number): Promise<void> {
@@ -127,6 +140,7 @@ export class QueryView implements BatchListener {
     }
     const change = this.changeTo(next, changes);
     this.results = next;
+    this.initial = null;
     if (change === null) return;
     for (const member of [...this.members]) {
       await member.deliver(change).catch((error: unknown) => member.fail(error));
