@@ -8,12 +8,12 @@ import { type LocalBoxHelpers, sameRecord } from './local_box_helpers';
 
 const CLASS_NAME = 'ChatState';
 
-/** Runs work one piece after another in the order it was given. */
+/** Runs work one piece after another in the order it was given; a failed piece never holds up the next. */
 class DeliveryQueue {
   private tail: Promise<void> = Promise.resolve();
 
-  push(work: () => Promise<void>): void {
-    this.tail = this.tail.then(work);
+  push(work: () => Promise<void>, onError: (error: unknown) => void): void {
+    this.tail = this.tail.then(work).catch(onError);
   }
 }
 
@@ -52,7 +52,11 @@ export class ChatFollowers {
     if (current !== undefined && current.uid === uid && current.limit >= limit) return;
     const live = this.session();
     const cancel = this.helpers.repository.getUserChatRooms(uid, limit).listen({
-      onData: (changes) => this.roomQueue.push(() => this.storeRooms(uid, changes, live)),
+      onData: (changes) =>
+        this.roomQueue.push(
+          () => this.storeRooms(uid, changes, live),
+          (error) => this.logError('getUserChatRooms', error),
+        ),
       onError: (error) => this.logError('getUserChatRooms', error),
     });
     this.rooms = { uid, limit, cancel };
@@ -66,7 +70,11 @@ export class ChatFollowers {
     let queue = this.messageQueues.get(roomId);
     if (queue === undefined) this.messageQueues.set(roomId, (queue = new DeliveryQueue()));
     const cancel = this.helpers.repository.getChatMessagesStream(roomId, limit).listen({
-      onData: (messages) => queue.push(() => this.storeMessages(roomId, messages, live)),
+      onData: (messages) =>
+        queue.push(
+          () => this.storeMessages(roomId, messages, live),
+          (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
+        ),
       onError: (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
     });
     this.messages.set(roomId, { limit, cancel });
@@ -115,11 +123,12 @@ export class ChatFollowers {
     return current;
   }
 
+  /** Stores each delivered message that differs from the one stored under its timestamp. */
   private async storeMessages(roomId: string, messages: readonly BaseMessageModel[], live: () => boolean) {
+    await this.helpers.boxes.openChatRoomMessagesBox(roomId);
     for (const message of messages) {
       if (!live()) return;
       try {
-        await this.helpers.boxes.openChatRoomMessagesBox(roomId);
         const stored = this.helpers.boxes.getMessageByTimestamp(roomId, message.timestamp);
         if (!live() || (stored !== undefined && sameRecord(stored, message))) continue;
         await this.helpers.saveMessageInChatRoomBox(roomId, message);
