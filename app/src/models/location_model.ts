@@ -7,6 +7,16 @@ export interface LatLng {
   readonly longitude: number;
 }
 
+/**
+ * The point as the map's coordinate type holds it: the latitude clamped to [-90, 90], the longitude
+ * wrapped into [-180, 180), so a tap on one of the map's repeated worlds names a point on earth.
+ */
+export function normalizeLatLng(point: LatLng): LatLng {
+  const latitude = Math.min(90, Math.max(-90, point.latitude));
+  const longitude = ((((point.longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude, longitude };
+}
+
 export interface LocationModelFields {
   readonly latitude: number;
   readonly longitude: number;
@@ -51,9 +61,7 @@ export class LocationModel implements LocationModelFields {
 
   /** The latitude clamped to [-90, 90], the longitude wrapped into [-180, 180). */
   toLatLng(): LatLng {
-    const latitude = Math.min(90, Math.max(-90, this.latitude));
-    const longitude = ((((this.longitude + 180) % 360) + 360) % 360) - 180;
-    return { latitude, longitude };
+    return normalizeLatLng(this);
   }
 
   toString(): string {
