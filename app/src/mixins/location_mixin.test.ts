@@ -1,7 +1,13 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addressServiceGeocoder, setGeocoderImplementation } from '@platform/geocoder';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ADDRESS_NOT_FOUND,
+  addressServiceGeocoder,
+  GeocoderError,
+  SERVICE_UNAVAILABLE,
+  setGeocoderImplementation,
+} from '@platform/geocoder';
 import { LocationPermission, setDeviceLocationImplementation } from '@platform/geolocation';
 import { FAKE_POSITION, fakeLocation, type LocationDevice } from '@testing/fake_location';
 import {
@@ -58,6 +64,15 @@ const ANSWERS: Record<string, { status?: number; body: string }> = {
   '9': { body: '<html>not json</html>' },
 };
 
+/** The forward search's answers, by the address asked for. */
+const SEARCHES: Record<string, { status?: number; body: string }> = {
+  'Oxford, MS': { body: JSON.stringify([{ lat: '34.3665', lon: '-89.5192', display_name: 'Oxford, Mississippi' }]) },
+  Nowhere: { body: '[]' },
+  'Far away': { body: JSON.stringify([{ lat: '95', lon: '10' }]) },
+  Busy: { status: 503, body: 'busy' },
+  Garbled: { body: JSON.stringify({ lat: 'x' }) },
+};
+
 let server: http.Server;
 let baseUrl: string;
 let queries: URLSearchParams[];
@@ -66,7 +81,12 @@ beforeAll(async () => {
   server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     queries.push(url.searchParams);
-    const answer = url.pathname === '/geo/reverse' ? ANSWERS[url.searchParams.get('lon') ?? ''] : undefined;
+    const answer =
+      url.pathname === '/geo/reverse'
+        ? ANSWERS[url.searchParams.get('lon') ?? '']
+        : url.pathname === '/geo/search'
+          ? SEARCHES[url.searchParams.get('q') ?? '']
+          : undefined;
     response.writeHead(answer?.status ?? (answer ? 200 : 404), { 'content-type': 'application/json' });
     response.end(answer?.body ?? '{}');
   });
@@ -152,6 +172,41 @@ describe('the address service geocoder', () => {
 
   it('answers no placemarks where the service finds no address', async () => {
     expect(await addressServiceGeocoder({ baseUrl, language: () => 'en' }).placemarkFromCoordinates(0, 7)).toEqual([]);
+  });
+});
+
+describe('the forward search', () => {
+  const search = (address: string) =>
+    addressServiceGeocoder({ baseUrl, language: () => 'en' }).locationFromAddress(address);
+
+  it('asks for one place, the typed text only as the encoded value of q, and answers its point', async () => {
+    expect(await search('Oxford, MS')).toEqual([{ latitude: 34.3665, longitude: -89.5192 }]);
+    const typed = 'Main St&limit=50#x';
+    await expect(search(typed)).rejects.toMatchObject({ code: SERVICE_UNAVAILABLE });
+    expect(queries.map((query) => Object.fromEntries(query))).toEqual([
+      { format: 'jsonv2', q: 'Oxford, MS', limit: '1', 'accept-language': 'en' },
+      { format: 'jsonv2', q: typed, limit: '1', 'accept-language': 'en' },
+    ]);
+  });
+
+  it.each([
+    ['Nowhere', 'nothing found', ADDRESS_NOT_FOUND],
+    ['Far away', 'only a point off the earth', ADDRESS_NOT_FOUND],
+    ['Busy', 'an error status', SERVICE_UNAVAILABLE],
+    ['Garbled', 'an answer that is no list of places', SERVICE_UNAVAILABLE],
+  ])('%s: %s fails with %s', async (address, _case, code) => {
+    const failure = await search(address).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(GeocoderError);
+    expect((failure as GeocoderError).code).toBe(code);
+  });
+
+  it('finds nothing without an address service', async () => {
+    vi.stubEnv('VITE_GEOCODER_URL', '');
+    vi.resetModules();
+    const unset = await import('@platform/geocoder');
+    await expect(unset.geocoder.locationFromAddress('Oxford, MS')).rejects.toMatchObject({ code: ADDRESS_NOT_FOUND });
+    vi.unstubAllEnvs();
+    expect(queries).toEqual([]);
   });
 });
 

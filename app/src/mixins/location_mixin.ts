@@ -1,5 +1,5 @@
 import { Logger } from '@logging/logger';
-import { geocoder, type Placemark } from '@platform/geocoder';
+import { ADDRESS_NOT_FOUND, GeocoderError, geocoder, type Placemark } from '@platform/geocoder';
 import { type DevicePosition, deviceLocation, LocationPermission } from '@platform/geolocation';
 
 /** A point of the map, in degrees. */
@@ -53,6 +53,16 @@ export const LocationMixin = {
       });
       return '';
     }
+  },
+
+  /**
+   * The first point found for an address. Fails with a `GeocoderError` whose code says whether
+   * nothing was found (or no service is set) or the service could not answer.
+   */
+  async getLatLongByAddress(address: string): Promise<LatLng> {
+    const [point] = await geocoder.locationFromAddress(address);
+    if (point === undefined) throw new GeocoderError(ADDRESS_NOT_FOUND, 'No place has this address');
+    return point;
   },
 
   /** One part of the line: "" for an empty part, else the part followed by ", " unless it is the last. */

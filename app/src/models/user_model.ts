@@ -201,6 +201,25 @@ export class UserModel implements UserModelFields {
   }
 }
 
+/**
+ * The document fields in which `next` differs from `held` (all of them without a held profile), as
+ * `toJson` writes them; `updated_on` is the writer's to stamp and never counts as a change.
+ */
+export function changedProfileFields(held: UserModel | undefined, next: UserModel): DocumentMap {
+  const before = held?.toJson();
+  return Object.fromEntries(
+    Object.entries(next.toJson()).filter(
+      ([field, value]) =>
+        field !== 'updated_on' && (before === undefined || JSON.stringify(before[field]) !== JSON.stringify(value)),
+    ),
+  );
+}
+
+/** The profile with the given document fields written over its own. */
+export function withProfileFields(profile: UserModel, fields: DocumentMap): UserModel {
+  return UserModel.fromJson({ ...profile.toJson(), ...fields });
+}
+
 export const UserModelHelper = {
   /** The name a person is shown under everywhere: first name, one blank, last name, untrimmed. */
   getFullName(user: UserModel): string {

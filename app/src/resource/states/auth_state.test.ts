@@ -7,6 +7,7 @@ import { setPreferencesImplementation } from '@platform/preferences';
 import { PreferenceManager } from '@preference/preference_manager';
 import { AuthRepository } from '@resource/repository/auth/auth_repository';
 import { accountBackend, type AccountBackend } from '@testing/account_backend';
+import { type UserModel } from '@models/user_model';
 import { fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { AppState } from '@utility/app_state';
@@ -157,20 +158,61 @@ describe('AuthState against the real server', () => {
       });
     });
 
-    it.each<[string, (held: ReturnType<typeof fakeUser>) => ReturnType<typeof fakeUser> | undefined, unknown]>([
+    it.each<[string, (held: UserModel) => UserModel | undefined, unknown]>([
       ['no profile', () => undefined, [AppState.failure, 'no-update', false]],
       ['the held profile', (held) => held, [AppState.success, undefined, false]],
+      ['an equal copy of it', (held) => held.copyWith({}), [AppState.success, undefined, false]],
       ['a changed profile', (held) => held.copyWith({ status: 'Reading' }), [AppState.success, undefined, true]],
     ])('updateUserProfile with %s', async (_case, given, outcome) => {
       const { uid } = await signedUp();
       const held = state.userProfile!;
       const before = await documentAt(`Users/${uid}`);
-      const profile = given(held);
-      await state.updateUserProfile(profile);
-      const written = (await documentAt(`Users/${uid}`))?.updated_on !== before?.updated_on;
+      const answer = await state.updateUserProfile(given(held));
+      const after = await documentAt(`Users/${uid}`);
+      const written = after?.updated_on !== before?.updated_on;
       expect([state.appState, state.failure?.code, written]).toEqual(outcome);
-      // The held profile keeps the updated_on it was given; the new one goes to the document only.
-      if (profile !== undefined) expect(state.userProfile).toBe(profile);
+      expect(answer.isLeft).toBe(state.appState === AppState.success);
+      if (written) expect(state.userProfile?.toJson()).toEqual(after);
+    });
+
+    it('writes only the changed fields, keeping what another page or device wrote, and holds both', async () => {
+      const { uid } = await signedUp();
+      const held = state.userProfile!;
+      const interests = [{ id: '3', value: 'Art', is_selected: true }];
+      const college = {
+        id: 'c1',
+        name: 'Stanford University',
+        city: 'Stanford',
+        state: 'CA',
+        graduation_date: '2028-06-15',
+        is_in_college: true,
+      };
+      await server.app.documents.commit([
+        {
+          op: 'update',
+          path: `Users/${uid}`,
+          fields: [
+            { field: ['interests'], value: interests },
+            { field: ['college_details'], value: college },
+          ],
+        },
+      ]);
+      const answer = await state.updateUserProfile(held.copyWith({ firstName: 'Annie', fullName: 'annie lee' }));
+
+      expect(answer).toEqual({ isLeft: true, value: true });
+      const after = await documentAt(`Users/${uid}`);
+      expect(after).toMatchObject({ first_name: 'Annie', full_name: 'annie lee', interests, college_details: college });
+      expect([state.userProfile?.firstName, state.userProfile?.updatedOn]).toEqual(['Annie', after?.updated_on]);
+      const cached = JSON.parse(backend.preferences.values.get('UserPreferenceKey.userProfile') ?? '{}');
+      expect([cached.first_name, cached.updated_on]).toEqual(['Annie', after?.updated_on]);
+    });
+
+    it('answers its own refusal when the server refuses the write', async () => {
+      const { uid } = await signedUp();
+      const answer = await state.updateUserProfile(state.userProfile!.copyWith({ firstName: 'A'.repeat(36) }));
+      expect(answer.isLeft ? 'written' : answer.value.code).toBe('permission-denied');
+      expect((await documentAt(`Users/${uid}`))?.first_name).toBe('Ann');
+      expect(state.userProfile?.firstName).toBe('Ann');
     });
 
     it.each<[string, string, boolean, string | undefined]>([

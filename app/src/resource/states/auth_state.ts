@@ -3,7 +3,7 @@ import { Failure } from '@models/failure';
 import { type InstallationInfo } from '@models/installation_info';
 import { type SignedInUser } from '@models/room_event_viewer';
 import { type UserInterestedEventModel } from '@models/user_interested_event_model';
-import { type UserModel } from '@models/user_model';
+import { changedProfileFields, type UserModel, withProfileFields } from '@models/user_model';
 import { PreferenceManager } from '@preference/preference_manager';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { type AuthUser, type BaseAuthRepository } from '@resource/repository/auth/base_auth_repository';
@@ -139,27 +139,24 @@ export class AuthState extends BaseState implements SignedInUser {
     }
   }
 
-  /** A profile equal to the held one succeeds without a write. */
-  async updateUserProfile(profile: UserModel | undefined): Promise<void> {
+  /**
+   * Writes the fields in which `profile` differs from the held one, with a new updated_on, and applies
+   * them to the held profile (as it stands when the write answers). A profile equal to the held one
+   * succeeds without a write. Answers its own outcome, which also becomes the progress and failure.
+   */
+  async updateUserProfile(profile: UserModel | undefined): Promise<Either<true, Failure>> {
     this.appState = AppState.loading;
-    await this.settle(async () => {
-      if (profile === undefined) return this.fail(NO_UPDATE);
-      if (this.userProfile !== undefined && profile.equals(this.userProfile)) {
-        this.appState = AppState.success;
-        return;
-      }
-      const result = await this.repository.updateUserProfile(profile);
-      if (result.isLeft) {
-        this.appState = AppState.success;
-        this.userProfile = profile;
-        this.notifyListeners();
-        console.log('User profile updated');
-      } else {
-        console.log(result.value.message);
-        this.fail(result.value);
-      }
-    });
+    let outcome: Either<true, Failure>;
+    try {
+      outcome = await this.writeProfileChanges(profile);
+    } catch (error) {
+      console.log(`Account operation failed: ${errorText(error)}`);
+      outcome = right(new Failure(errorText(error), 'Error'));
+    }
+    if (outcome.isLeft) this.appState = AppState.success;
+    else this.fail(outcome.value);
     this.notifyListeners();
+    return outcome;
   }
 
   async validateCurrentPassword(password: string): Promise<boolean> {
@@ -256,6 +253,21 @@ export class AuthState extends BaseState implements SignedInUser {
       console.log(`error in getting interested events ids ${errorText(error)}`);
     }
     return [];
+  }
+
+  private async writeProfileChanges(profile: UserModel | undefined): Promise<Either<true, Failure>> {
+    if (profile === undefined) return right(NO_UPDATE);
+    const changes = changedProfileFields(this.userProfile, profile);
+    if (Object.keys(changes).length === 0) return left<true>(true);
+    const result = await this.repository.updateUserProfile(profile.uid, changes);
+    if (!result.isLeft) {
+      console.log(result.value.message);
+      return result;
+    }
+    this.userProfile = withProfileFields(this.userProfile ?? profile, { ...changes, updated_on: result.value });
+    this.notifyListeners();
+    console.log('User profile updated');
+    return left<true>(true);
   }
 
   /** What sign-in and sign-up do with the account they opened. */

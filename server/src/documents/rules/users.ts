@@ -2,6 +2,7 @@ import { ACTIVE_STATUS, accountStatusOf, DELETED_STATUS } from '../account_statu
 import type { RuleRequest, RuleSet } from '../rules';
 import { textField } from './fields';
 import { interestAndCollegeFieldsValid } from './interest_and_college_fields';
+import { profileFieldsValid } from './profile_fields';
 
 const signedIn = ({ uid }: RuleRequest) => uid !== null;
 const isOwner = ({ uid, params }: RuleRequest) => uid !== null && uid === params.uid;
@@ -25,6 +26,7 @@ const writesOwnProfile = (request: RuleRequest) => {
   const storedStatus = accountStatusOf(stored);
   if (incoming === null) return storedStatus === ACTIVE_STATUS;
   if (!interestAndCollegeFieldsValid(stored, incoming)) return false;
+  if (!profileFieldsValid(request.params.uid ?? '', stored, incoming)) return false;
   const status = accountStatusOf(incoming);
   if (stored === null) return status === ACTIVE_STATUS;
   return status !== undefined && (status === storedStatus || status === DELETED_STATUS);

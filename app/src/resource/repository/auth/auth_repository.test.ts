@@ -139,7 +139,7 @@ describe('AuthRepository against the real server', () => {
     it('signs out again when the profile cannot be written, and the next sign-in writes the missing one', async () => {
       const email = newAddress();
       // A picture larger than a document may be.
-      const oversized = fakeUser({ email, profileImage: 'x'.repeat(1024 * 1024 + 1) });
+      const oversized = fakeUser({ email, profileImage: 'x'.repeat(1024 * 1024 + 4) });
       const result = await repository.createUser(oversized, PASSWORD);
       expect(result.isLeft).toBe(false);
       expect([backend.auth.currentUser, stored('uid')]).toEqual([null, undefined]);
@@ -213,17 +213,21 @@ describe('AuthRepository against the real server', () => {
       expect(result.isLeft ? 'left' : [result.value.code, result.value.message]).toEqual([code, message]);
     });
 
-    it('reads, updates with a new updated_on and stores the profile', async () => {
+    it('reads, updates only the given fields with a new updated_on and applies them to the stored profile', async () => {
       const { uid } = await signedUp();
       const read = await repository.getUserDetails();
       if (!read.isLeft) throw new Error(read.value.message);
       expect(read.value.uid).toBe(uid);
+      // Written elsewhere since the read: an update of other fields keeps it (the stored copy keeps its own).
+      await server.app.documents.commit([
+        { op: 'update', path: `Users/${uid}`, fields: [{ field: ['location'], value: 'Oxford' }] },
+      ]);
       const before = Date.now();
-      expect((await repository.updateUserProfile(read.value.copyWith({ status: 'Reading' }))).isLeft).toBe(true);
+      const result = await repository.updateUserProfile(uid, { status: 'Reading' });
       const written = await documentAt(`Users/${uid}`);
-      expect(written).toMatchObject({ status: 'Reading' });
+      expect(written).toMatchObject({ status: 'Reading', location: 'Oxford', updated_on: result.value });
       expect(Number(written?.updated_on)).toBeGreaterThanOrEqual(before);
-      expect(JSON.parse(stored('userProfile') ?? '{}')).toEqual(written);
+      expect(JSON.parse(stored('userProfile') ?? '{}')).toEqual({ ...written, location: 'Ithaca, NY' });
     });
 
     it('refuses an update that would reactivate a suspended account, whose sessions the suspension ended', async () => {
@@ -231,7 +235,7 @@ describe('AuthRepository against the real server', () => {
       await server.app.documents.commit([
         { op: 'update', path: `Users/${uid}`, fields: [{ field: ['account_status'], value: 'suspended' }] },
       ]);
-      const result = await repository.updateUserProfile(fakeUser({ uid, accountStatus: 'active' }));
+      const result = await repository.updateUserProfile(uid, { account_status: 'active' });
       expect(codeOf(result)).toBe('unauthenticated');
       expect(await documentAt(`Users/${uid}`)).toMatchObject({ account_status: 'suspended' });
     });

@@ -1,7 +1,8 @@
 import { Failure } from '@models/failure';
 import { type InstallationInfo } from '@models/installation_info';
 import { UserInterestedEventModel } from '@models/user_interested_event_model';
-import { UserModel } from '@models/user_model';
+import { type DocumentMap } from '@models/document_reader';
+import { UserModel, withProfileFields } from '@models/user_model';
 import { type AuthClient, type AuthUser, platformAuth } from '@platform/auth';
 import { type DocumentDatabase, type DocumentReference } from '@platform/documents';
 import { linkOpener } from '@platform/link_opener';
@@ -99,12 +100,15 @@ export class AuthRepository extends BaseAuthRepository {
     return data === undefined ? right(PROFILE_MISSING) : left(UserModel.fromJson(data));
   }
 
-  async updateUserProfile(profile: UserModel): Promise<Either<true, Failure>> {
+  async updateUserProfile(uid: string, changes: DocumentMap): Promise<Either<string, Failure>> {
     try {
-      const stamped = profile.copyWith({ updatedOn: VorlaDateUtils.timestamp() });
-      await this.profileOf(profile.uid).update(stamped.toJson());
-      await this.preferences.saveUserProfile(stamped);
-      return left<true>(true);
+      const updatedOn = VorlaDateUtils.timestamp();
+      const fields = { ...changes, updated_on: updatedOn };
+      // Only these fields: what another page or device wrote since this profile was read stays.
+      await this.profileOf(uid).update(fields);
+      const cached = await this.preferences.getUserProfile();
+      if (cached?.uid === uid) await this.preferences.saveUserProfile(withProfileFields(cached, fields));
+      return left(updatedOn);
     } catch (error) {
       console.log(`Profile update failed: ${errorText(error)}`);
       return right(failureOf(error));

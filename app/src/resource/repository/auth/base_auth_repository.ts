@@ -1,3 +1,4 @@
+import { type DocumentMap } from '@models/document_reader';
 import { type Failure } from '@models/failure';
 import { type InstallationInfo } from '@models/installation_info';
 import { type UserInterestedEventModel } from '@models/user_interested_event_model';
@@ -29,8 +30,11 @@ export abstract class BaseAuthRepository {
   /** The signed-in account's `Users/{uid}`. */
   abstract getUserDetails(): Promise<Either<UserModel, Failure>>;
 
-  /** Updates the whole `Users/{uid}` of `profile.uid` with a new updated_on, then the stored profile. */
-  abstract updateUserProfile(profile: UserModel): Promise<Either<true, Failure>>;
+  /**
+   * Updates only the given fields of `Users/{uid}`, with a new updated_on, and applies the same to the
+   * stored profile of that uid. Answers the updated_on written.
+   */
+  abstract updateUserProfile(uid: string, changes: DocumentMap): Promise<Either<string, Failure>>;
 
   /** Left false when nobody is signed in; a wrong password is a right `Failure`. */
   abstract validateCurrentPassword(password: string): Promise<Either<boolean, Failure>>;

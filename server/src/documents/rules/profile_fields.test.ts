@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentValue, WriteInput } from '@vorla/protocol';
+import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+
+const point = { latitude: 34.3665, longitude: -89.5192, user_entered_location: null };
+const PICTURE = Buffer.from('a small picture').toString('base64');
+
+const update = (uid: string, field: string, value: DocumentValue): WriteInput => ({
+  op: 'update',
+  path: `Users/${uid}`,
+  fields: [{ field: [field], value }],
+  transforms: [],
+});
+
+/** One good value of each field the profile editor and the location page write. */
+const GOOD: Record<string, DocumentValue> = {
+  first_name: 'A'.repeat(35),
+  last_name: 'Lee',
+  full_name: 'ann lee',
+  image: PICTURE,
+  status: 'Reading',
+  user_lat_long: point,
+};
+
+describe('rules of the names, picture, status and point of a profile', () => {
+  let server: TestServer;
+  let nextUser = 0;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+  });
+
+  afterAll(() => server.stop());
+
+  async function commitAs(uid: string, write: WriteInput): Promise<string> {
+    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
+    try {
+      socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes: [write], reads: [] });
+      const answer = await socket.answer(1);
+      return answer.type === 'error' ? answer.code : answer.type;
+    } finally {
+      await socket.close();
+    }
+  }
+
+  // Each case writes to a fresh profile of its own; `uid` in a value stands for that profile's uid.
+  it.each<[string, 'owner' | 'stranger', string, DocumentValue, string]>([
+    ...Object.entries(GOOD).map(([field, value]): [string, 'owner', string, DocumentValue, string] => [
+      `a good ${field}`,
+      'owner',
+      field,
+      value,
+      'committed',
+    ]),
+    ...Object.entries(GOOD).map(([field, value]): [string, 'stranger', string, DocumentValue, string] => [
+      `a stranger's ${field}`,
+      'stranger',
+      field,
+      value,
+      'permission-denied',
+    ]),
+    ['a first name of 36 characters', 'owner', 'first_name', 'A'.repeat(36), 'permission-denied'],
+    ['a last name of 36 characters', 'owner', 'last_name', 'L'.repeat(36), 'permission-denied'],
+    ['a first name as a number', 'owner', 'first_name', 7, 'permission-denied'],
+    ['no full name', 'owner', 'full_name', null, 'permission-denied'],
+    ['no picture', 'owner', 'image', null, 'committed'],
+    ['a picture that is no base64', 'owner', 'image', 'not a picture!', 'permission-denied'],
+    ['a picture as a number', 'owner', 'image', 12, 'permission-denied'],
+    ['an empty status', 'owner', 'status', '', 'committed'],
+    ['no status', 'owner', 'status', null, 'committed'],
+    ['a status as a map', 'owner', 'status', { text: 'hi' }, 'permission-denied'],
+    ['no point', 'owner', 'user_lat_long', null, 'committed'],
+    ['a point without its typed address', 'owner', 'user_lat_long', { latitude: 1, longitude: 2 }, 'committed'],
+    [
+      'a point with a typed address',
+      'owner',
+      'user_lat_long',
+      { ...point, user_entered_location: 'Home' },
+      'committed',
+    ],
+    ['latitude 91', 'owner', 'user_lat_long', { ...point, latitude: 91 }, 'permission-denied'],
+    ['longitude -181', 'owner', 'user_lat_long', { ...point, longitude: -181 }, 'permission-denied'],
+    ['a coordinate as text', 'owner', 'user_lat_long', { ...point, latitude: '34.3665' }, 'permission-denied'],
+    ['a point without a longitude', 'owner', 'user_lat_long', { latitude: 1 }, 'permission-denied'],
+    [
+      'a typed address as a number',
+      'owner',
+      'user_lat_long',
+      { ...point, user_entered_location: 3 },
+      'permission-denied',
+    ],
+    ['a point given as text', 'owner', 'user_lat_long', '34.3665,-89.5192', 'permission-denied'],
+    ['the same uid', 'owner', 'uid', 'uid', 'committed'],
+    ['a changed uid', 'owner', 'uid', 'someone-else', 'permission-denied'],
+  ])('%s', async (_case, actor, field, value, outcome) => {
+    const owner = `q${++nextUser}`;
+    const stored = { uid: owner, first_name: 'Sam', last_name: 'Roe', full_name: 'sam roe' };
+    await server.app.documents.commit([
+      { op: 'set', path: `Users/${owner}`, data: stored, merge: false, transforms: [] },
+    ]);
+    const written = value === 'uid' ? owner : value;
+    expect(await commitAs(actor === 'owner' ? owner : 'eve', update(owner, field, written))).toBe(outcome);
+    const after = (await server.app.documents.get(`Users/${owner}`))?.data;
+    expect(after).toEqual(outcome === 'committed' ? { ...stored, [field]: written } : stored);
+  });
+
+  it('leaves a stored name that breaks the rule alone when another field changes', async () => {
+    const owner = `q${++nextUser}`;
+    await server.app.documents.commit([
+      {
+        op: 'set',
+        path: `Users/${owner}`,
+        data: { uid: owner, first_name: 'N'.repeat(40) },
+        merge: false,
+        transforms: [],
+      },
+    ]);
+    expect(await commitAs(owner, update(owner, 'status', 'Hey'))).toBe('committed');
+  });
+});
