@@ -108,7 +108,8 @@ export class ChatFollowers {
 
   /**
    * A room leaves the list when newer rooms push it out of the limit, or when it no longer lists the
-   * user. One read tells which: a room that is refused, missing or without the user is kept without him.
+   * user. One read tells which: a room that is refused or missing is kept without him, as is one that
+   * reads without him.
    */
   private async roomAfterRemoval(last: ChatModel, uid: string): Promise<ChatModel> {
     const withoutMe = () => last.copyWith({ members: last.members.filter((member) => member !== uid) });
@@ -119,8 +120,8 @@ export class ChatFollowers {
       if ((error as { code?: unknown }).code === 'permission-denied') return withoutMe();
       throw error;
     }
-    if (current === undefined || !current.members.includes(uid)) return withoutMe();
-    return current;
+    // As it reads now: without the user when he was removed, as it was when newer rooms pushed it out.
+    return current ?? withoutMe();
   }
 
   /** Stores each delivered message that differs from the one stored under its timestamp. */

@@ -362,13 +362,17 @@ describe('ChatState against the real server', () => {
       expect(boxes.manager.getChatRooms().map(({ roomId }) => roomId)).toEqual([`group_${me}`]);
     });
 
-    it('keeps the room of a user who was removed from it, without the user', async () => {
-      await storedRoom('group_77', { members: [me, 'bob'], chat_type: 'private_group' });
-      await state.getUserChatRooms(me, 20);
-      await vi.waitFor(() => expect(boxes.manager.getChatRoomById('group_77')).toBeDefined(), WAIT);
+    it.each(['private_group', 'public_group'])(
+      'keeps a %s that the user was removed from, without the user',
+      async (chatType) => {
+        const roomId = `group_${chatType}_${me}`;
+        await storedRoom(roomId, { members: [me, 'bob'], chat_type: chatType });
+        await state.getUserChatRooms(me, 20);
+        await vi.waitFor(() => expect(boxes.manager.getChatRoomById(roomId)).toBeDefined(), WAIT);
 
-      await storedRoom('group_77', { members: ['bob'], chat_type: 'private_group', updated_on: '1700000000001' });
-      await vi.waitFor(() => expect(boxes.manager.getChatRoomById('group_77')?.members).toEqual(['bob']), WAIT);
-    });
+        await storedRoom(roomId, { members: ['bob'], chat_type: chatType, updated_on: '1700000000001' });
+        await vi.waitFor(() => expect(boxes.manager.getChatRoomById(roomId)?.members).toEqual(['bob']), WAIT);
+      },
+    );
   });
 });
