@@ -21,9 +21,17 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const child of children) child.kill('SIGKILL');
+  await Promise.all(children.map(stopServerProcess));
   await fs.rm(dataDir, { recursive: true, force: true });
 });
+
+/** Kills a server process and waits until it is gone, so none outlives the file or its data. */
+async function stopServerProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGKILL');
+  await exited;
+}
 
 /** The real server command on a free port over the data directory; answers its address. */
 async function startServerProcess(): Promise<{ url: string; child: ChildProcess }> {
@@ -101,7 +109,7 @@ it(
     expect([...events].sort()).toEqual([...interested].sort());
     expect(sent).toBeGreaterThan(acknowledged.size);
     await reader.close();
-    second.child.kill('SIGKILL');
+    await stopServerProcess(second.child);
   },
   PROCESS_TEST_TIMEOUT_MS,
 );

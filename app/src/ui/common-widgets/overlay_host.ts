@@ -114,6 +114,8 @@ export class OverlayHost extends ChangeNotifier {
 
   bannerGone(id: number): void {
     this.banners = this.banners.filter((banner) => banner.id !== id);
+    // A banner taken away before its time takes its timer with it.
+    if (!this.banners.length) clearTimeout(this.bannerTimer);
     const next = this.nextBanner;
     if (!this.banners.length && next) {
       this.nextBanner = undefined;

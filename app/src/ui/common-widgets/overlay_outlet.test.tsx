@@ -102,3 +102,16 @@ describe('top banners drawn by an outlet', () => {
     expect(shown()).toEqual(['third leaving']);
   });
 });
+
+describe('top banners without an outlet', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('leave no timer behind when taken away before their time', () => {
+    vi.useFakeTimers();
+    const host = new OverlayHost();
+    host.showBanner('error', 'shown', 3000);
+    host.bannerGone(host.banners[0]!.id);
+    expect(host.banners).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
