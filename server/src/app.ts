@@ -16,6 +16,7 @@ import { remoteConfigPlugin } from './remote-config/remote_config_plugin';
 import { linksPlugin } from './links/links_plugin';
 import { analyticsPlugin } from './analytics/analytics_plugin';
 import { pushPlugin } from './push/push_plugin';
+import { eventsPlugin } from './events/events_plugin';
 import { filesPlugin } from './files/files_plugin';
 import { documentsPlugin } from './documents/documents_plugin';
 import { seedPlugin } from './seed/seed_plugin';
@@ -91,6 +92,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(linksPlugin);
   await app.register(analyticsPlugin);
   await app.register(pushPlugin, {});
+  await app.register(eventsPlugin);
   await app.register(filesPlugin);
 
   await registerAppFiles(app, config.appDir);

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { WriteInput } from '@vorla/protocol';
+import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
+import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+import { EventMarks } from './event_marks';
+
+const set = (path: string, data: object): WriteInput => ({
+  op: 'set',
+  path,
+  data: data as Record<string, never>,
+  merge: false,
+  transforms: [],
+});
+
+describe('the marks of the events', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+  });
+
+  afterAll(() => server.stop());
+
+  async function commitAs(uid: string, ...writes: WriteInput[]): Promise<string> {
+    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
+    try {
+      socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
+      const answer = await socket.answer(1);
+      return answer.type === 'error' ? answer.code : answer.type;
+    } finally {
+      await socket.close();
+    }
+  }
+
+  const data = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
+  const markOf = (eventId: string, kind: string, uid: string) =>
+    set(`Vorla-Events/${eventId}/${kind}/${uid}`, { event_id: eventId, uid });
+
+  /** Waits until the document holds `expected` (null: missing). */
+  const settles = (path: string, expected: unknown) =>
+    vi.waitFor(async () => expect(await data(path)).toEqual(expected), { timeout: 20_000, interval: 20 });
+
+  it('counts each user once, mirrors each mark under its user and cleans up after the event', async () => {
+    await server.app.documents.commit([set('Vorla-Events/e1', eventDocument('e1', 'alice'))]);
+    for (const uid of ['bob', 'carol', 'dave']) {
+      expect(await commitAs(uid, markOf('e1', 'Interested', uid))).toBe('committed');
+    }
+    expect(await commitAs('bob', markOf('e1', 'Interested', 'bob'), markOf('e1', 'Going', 'bob'))).toBe('committed');
+    await settles('Vorla-Events/e1/Counts/marks', { going: 1, interested: 3 });
+    await server.app.eventMarks.idle();
+    expect(await data('Users/carol/Interested-Events/e1')).toEqual({ event_id: 'e1', uid: 'carol' });
+    expect(await data('Users/bob/My-Events/e1')).toEqual({ event_id: 'e1', uid: 'bob' });
+
+    expect(await commitAs('alice', { op: 'delete', path: 'Vorla-Events/e1' })).toBe('committed');
+    await settles('Vorla-Events/e1/Counts/marks', null);
+    await server.app.eventMarks.idle();
+    for (const path of [
+      'Vorla-Events/e1/Interested/carol',
+      'Vorla-Events/e1/Going/bob',
+      'Users/bob/My-Events/e1',
+      'Users/dave/Interested-Events/e1',
+    ]) {
+      expect(await data(path)).toBeNull();
+    }
+  });
+
+  it('recounts every event at start-up', async () => {
+    await server.app.documents.commit([
+      set('Vorla-Events/e2', eventDocument('e2', 'alice')),
+      set('Vorla-Events/e2/Going/bob', { event_id: 'e2', uid: 'bob' }),
+      set('Vorla-Events/e3', eventDocument('e3', 'alice')),
+    ]);
+    await settles('Vorla-Events/e2/Counts/marks', { going: 1, interested: 0 });
+    await server.app.documents.commit([
+      set('Vorla-Events/e2/Counts/marks', { going: 7, interested: 7 }),
+      set('Vorla-Events/e3/Counts/marks', { going: 2, interested: 0 }),
+    ]);
+    const restarted = new EventMarks(server.app.documents, server.app.log);
+    restarted.start();
+    await restarted.idle();
+    await restarted.stop();
+    expect(await data('Vorla-Events/e2/Counts/marks')).toEqual({ going: 1, interested: 0 });
+    expect(await data('Vorla-Events/e3/Counts/marks')).toEqual({ going: 0, interested: 0 });
+  });
+});

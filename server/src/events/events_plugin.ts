@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { EventMarks } from './event_marks';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The counts, mirrors and clean-up that follow users' marks on events. */
+    eventMarks: EventMarks;
+  }
+}
+
+/** Starts keeping the events' counts and mirrors with the server, and waits for the work taken at close. */
+export const eventsPlugin = fastifyPlugin(async function events(app: FastifyInstance) {
+  const marks = new EventMarks(app.documents, app.log);
+  marks.start();
+  app.decorate('eventMarks', marks);
+  app.addHook('preClose', () => marks.stop());
+});
