@@ -8,7 +8,9 @@ import { getLocale } from '@locale/get_locale';
 import { type Locale, resolveLocale } from '@locale/locale';
 import { setCurrentLocalizations } from '@locale/translate';
 import { type NavigatorKey, NavigationService } from '@navigation-service/navigation_service';
+import { followSessionEnd } from '@resource/states/session_end';
 import { SharedStates } from '@resource/states/shared_states';
+import { LoginScreen } from '@ui/screens/auth/login/login_screen';
 import { OverlayOutlet } from '@ui/common-widgets/overlay_outlet';
 import { Routes } from '@utility/routes';
 
@@ -56,6 +58,8 @@ export function MaterialAppWithTheme({ navigatorKey, locale, firstScreen }: Mate
     () => (localizations ? { navigator: navigatorKey, states, localizations } : undefined),
     [navigatorKey, states, localizations],
   );
+  // A session that ended elsewhere signs the device out wherever the user is.
+  useEffect(() => (context ? followSessionEnd(context, () => <LoginScreen />) : undefined), [context]);
   if (!context) return null;
   return (
     <BuildContextProvider value={context}>

@@ -1,5 +1,6 @@
 import { errorBodySchema } from '@vorla/protocol';
 import type { z } from 'zod';
+import { reportRefusedSession } from './refused_sessions';
 
 /** A refusal or failure of one of our server's services, with the code the server answered. */
 export class ServiceRequestError extends Error {
@@ -51,6 +52,7 @@ export async function requestJson<T = void>(url: string, request: ServiceRequest
   const json = text === '' ? undefined : parseJson(text);
   if (!response.ok) {
     const body = errorBodySchema.safeParse(json);
+    if (body.success && body.data.code === 'unauthenticated' && request.token) reportRefusedSession(request.token);
     throw body.success
       ? new ServiceRequestError(body.data.code, body.data.message)
       : new ServiceRequestError('internal', `The server answered ${response.status}`);

@@ -23,6 +23,8 @@ export class AuthClient {
   private session: StoredSession | null = null;
   private restoring: Promise<void> | undefined;
   private readonly listeners = new Set<{ listener: AuthStateListener }>();
+  private readonly endedListeners = new Set<{ listener: () => void }>();
+  private ended = false;
 
   constructor(private readonly options: AuthClientOptions) {
     this.store = new AuthSessionStore(options.preferences);
@@ -62,6 +64,27 @@ export class AuthClient {
       if (this.listeners.has(entry)) listener(this.currentUser);
     });
     return () => this.listeners.delete(entry);
+  }
+
+  /**
+   * Calls the listener whenever the server refused the kept session (it ended elsewhere) and the
+   * client forgot it; a sign-out on this device does not call it. Answers the unsubscribe.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    const entry = { listener };
+    this.endedListeners.add(entry);
+    return () => this.endedListeners.delete(entry);
+  }
+
+  /** Whether the last session ended elsewhere rather than by a sign-out; false again at the next sign-in. */
+  get sessionEnded(): boolean {
+    return this.ended;
+  }
+
+  /** A service refused `token`: when it is the kept session's, the session has ended. */
+  async sessionRefused(token: string): Promise<void> {
+    await this.authStateReady();
+    if (this.session?.token === token) await this.endSession();
   }
 
   /** Makes the account and signs it in; its address is not verified yet. */
@@ -151,13 +174,21 @@ export class AuthClient {
       if (user !== undefined && this.session?.token === token) await this.keep({ token, user });
       return answer;
     } catch (error) {
-      if (error instanceof SessionEndedError && this.session?.token === token) await this.setSession(null);
+      if (error instanceof SessionEndedError && this.session?.token === token) await this.endSession();
       throw error;
     }
   }
 
+  private async endSession(): Promise<void> {
+    // Before anyone hears that nobody is signed in, so they can tell why.
+    this.ended = true;
+    await this.setSession(null);
+    for (const { listener } of [...this.endedListeners]) notifySafely(listener);
+  }
+
   private async keep(session: StoredSession): Promise<void> {
     this.session = session;
+    this.ended = false;
     await this.store.save(session);
   }
 
@@ -168,15 +199,18 @@ export class AuthClient {
     } else {
       await this.keep(session);
     }
-    for (const { listener } of [...this.listeners]) {
-      try {
-        listener(this.currentUser);
-      } catch (error) {
-        // One failing listener must not keep the others from hearing of the change.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    const user = this.currentUser;
+    for (const { listener } of [...this.listeners]) notifySafely(() => listener(user));
+  }
+}
+
+function notifySafely(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    // One failing listener must not keep the others from hearing of the change.
+    queueMicrotask(() => {
+      throw error;
+    });
   }
 }

@@ -26,6 +26,8 @@ export interface ConnectionOptions {
   url: string;
   getToken: TokenSource;
   WebSocket?: WebSocketConstructor;
+  /** Told the token the server welcomed as nobody: that session has ended. */
+  onSessionRefused?: (token: string) => void;
 }
 
 /** After a lost connection the next attempt waits this long, doubling up to the maximum. */
@@ -98,6 +100,8 @@ export class Connection {
   private readonly openWaiters = new Set<OpenWaiter>();
   /** The session since the last `reauthenticate`, once welcomed. */
   private session: Session | null = null;
+  /** The token the current socket said hello with. */
+  private helloToken: string | null = null;
   private readonly socketUrl: string;
   private readonly WebSocketClass: WebSocketConstructor;
 
@@ -203,10 +207,16 @@ export class Connection {
     let token: string | null;
     try {
       token = (await this.options.getToken()) || null;
-    } catch {
-      token = null;
+    } catch (error) {
+      // Not knowing the token is not being signed out: try again later, as after a drop.
+      if (socket !== this.socket) return;
+      console.warn('documents: the session token could not be read', error);
+      this.drop();
+      this.retryLater();
+      return;
     }
     if (socket === this.socket && socket.readyState === OPEN) {
+      this.helloToken = token;
       socket.send(JSON.stringify({ type: 'hello', protocol: DOCUMENTS_PROTOCOL_VERSION, token }));
     }
   }
@@ -221,6 +231,7 @@ export class Connection {
     }
     switch (frame.type) {
       case 'welcome':
+        if (frame.uid === null && this.helloToken !== null) this.options.onSessionRefused?.(this.helloToken);
         return this.opened(frame.uid);
       case 'snapshot':
       case 'document-snapshot':

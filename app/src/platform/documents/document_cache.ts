@@ -28,6 +28,12 @@ export class DocumentCache {
     this.byCollection.get(parentPath(path))?.delete(path);
   }
 
+  /** Forgets everything, as when another user signs in: nothing seen by one may answer the next. */
+  clear(): void {
+    this.byPath.clear();
+    this.byCollection.clear();
+  }
+
   /** The query over the cached documents of its collection. */
   query(query: Query): StoredDocumentState[] {
     const documents: StoredDocumentState[] = [];

@@ -80,8 +80,14 @@ export class DocumentDatabase {
     }
   }
 
-  /** Reconnects with the current token; the sign-in code calls it after sign-in and sign-out. */
+  /**
+   * Starts over for whoever is signed in now; the sign-in code calls it whenever the signed-in user
+   * changes. The cache and the listens were the previous user's: the cache is emptied and the
+   * listens end (their listeners hear no more), then the client reconnects with the current token.
+   */
   reauthenticate(): void {
+    this.targets.endAll();
+    this.cache.clear();
     this.connection.reauthenticate();
   }
 

@@ -39,6 +39,19 @@ export class ListenTargets {
     private readonly cache: DocumentCache,
   ) {}
 
+  /**
+   * Ends every listen without a word to its listeners: they belonged to the user signed in before,
+   * whose states end their own at the sign-out.
+   */
+  endAll(): void {
+    const targets = [...this.targets.values()];
+    this.targets.clear();
+    for (const target of targets) {
+      target.stop();
+      target.listeners.clear();
+    }
+  }
+
   /** `next` gets the results in order and the changes since this listener's last snapshot. */
   listenQuery(
     query: Query,

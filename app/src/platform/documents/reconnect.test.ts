@@ -213,9 +213,66 @@ describe('reauthentication', () => {
     db.doc('Info/alice').onSnapshot(seen.next, seen.error);
     expect((await seen.snapshot(1)).data()).toEqual({ uid: 'alice' });
 
+    // The listen was alice's: it ends, unheard of by bob's session. His own listen of the same
+    // document, sent after hers would have been, is his to be refused.
     token = 'uid:bob';
     db.reauthenticate();
-    expect(await seen.firstError()).toMatchObject({ code: 'permission-denied' });
+    const bobs = new Recorder<DocumentSnapshot>();
+    db.doc('Info/alice').onSnapshot(bobs.next, bobs.error);
+    expect(await bobs.firstError()).toMatchObject({ code: 'permission-denied' });
+    expect(seen.errors).toEqual([]);
+    expect(seen.snapshots).toHaveLength(1);
+  });
+
+  it("forgets what one user saw once another signs in: neither cache reads nor offline reads answer the first user's documents", async () => {
+    await write('Info/alice', { uid: 'alice' });
+    let token = 'uid:alice';
+    const db = new DocumentDatabase({
+      url: server.url,
+      getToken: () => token,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    clients.push(db);
+    await db.doc('Info/alice').get();
+    expect((await db.doc('Info/alice').get({ source: 'cache' })).data()).toEqual({ uid: 'alice' });
+
+    token = 'uid:bob';
+    db.reauthenticate();
+    await expect(db.doc('Info/alice').get({ source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await db.collection('Info').get({ source: 'cache' })).docs).toEqual([]);
+    await server.stop();
+    await expect(db.doc('Info/alice').get()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('asks a failing token source again after a pause instead of saying hello as nobody', async () => {
+    await write('Info/alice', { uid: 'alice' });
+    let failures = 2;
+    const sockets = tappedSockets();
+    const db = new DocumentDatabase({
+      url: server.url,
+      getToken: () => {
+        if (failures-- > 0) throw new Error('the keychain is locked');
+        return 'uid:alice';
+      },
+      WebSocket: sockets.WebSocket,
+    });
+    clients.push(db);
+    const seen = new Recorder<DocumentSnapshot>();
+    db.doc('Info/alice').onSnapshot(seen.next, seen.error);
+    expect((await seen.snapshot(1)).data()).toEqual({ uid: 'alice' });
+    expect(sockets.sent.filter((frame) => frame.type === 'hello').map((frame) => frame.token)).toEqual(['uid:alice']);
+  });
+
+  it('tells the token the server welcomed as nobody, whose session has ended', async () => {
+    const refused: string[] = [];
+    const db = new DocumentDatabase({
+      url: server.url,
+      getToken: () => 'an-ended-session',
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      onSessionRefused: (token) => refused.push(token),
+    });
+    clients.push(db);
+    await expect.poll(() => refused).toEqual(['an-ended-session']);
   });
 
   it.each([

@@ -3,15 +3,10 @@ import { type BuildContext } from '@app/build_context';
 import { locator, type Locator } from '@app/locator';
 import { type AccountDeletionRequest } from '@models/base_account_status';
 import { UserModel } from '@models/user_model';
-import { getApplicationSupportDirectory } from '@platform/file_system';
-import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
-import { LocalBoxManager } from '@resource/database/local_box_manager';
-import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
-import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { AuthState } from './auth_state';
-import { BottomNavigationState } from './bottom_navigation_state';
+import { clearLocalBoxes, clearSharedPreferences, openSignInPage } from './device_sign_out';
 
 export const DELETION_ACCEPTED = 'Request Accepted, Your Account Will Be Deleted Within 48 Hours';
 const DELETION_ACCEPTED_MILLISECONDS = 5000;
@@ -62,26 +57,15 @@ export class AccountDeletion implements AccountDeletionRequest {
     this.onSuccessDoLogout();
   }
 
-  async clearSharedPreferences(): Promise<void> {
-    try {
-      await this.container.get(SharedPrefrenceHelper).clearAll();
-    } catch (error) {
-      console.log(`clearSharedPreferences: ${errorText(error)}`);
-    }
+  clearSharedPreferences(): Promise<void> {
+    return clearSharedPreferences(this.container);
   }
 
-  async clearLocalBoxes(): Promise<void> {
-    try {
-      const boxes = this.container.get(LocalBoxManager);
-      await boxes.clearAllBoxes();
-      await boxes.deleteAllLocalBoxFiles(await getApplicationSupportDirectory());
-    } catch (error) {
-      console.log(`clearLocalBoxes: ${errorText(error)}`);
-    }
+  clearLocalBoxes(): Promise<void> {
+    return clearLocalBoxes(this.container);
   }
 
   onSuccessDoLogout(): void {
-    this.container.get(NavigationHelpers).pushAndRemoveUntil(this.context, this.loginScreen());
-    this.context.states.read(BottomNavigationState).setCurrentPage(0);
+    openSignInPage(this.context, this.loginScreen, this.container);
   }
 }

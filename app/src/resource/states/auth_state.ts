@@ -39,6 +39,16 @@ export class AuthState extends BaseState implements SignedInUser {
     return this.userProfile?.uid;
   }
 
+  /** Calls the listener whenever the session ended elsewhere (refused by the server); answers the unsubscribe. */
+  onSessionEnded(listener: () => void): () => void {
+    return this.repository.onSessionEnded(listener);
+  }
+
+  /** Whether the last session ended elsewhere; the follower of ended sessions then opens the sign-in page. */
+  sessionEnded(): boolean {
+    return this.repository.sessionEnded();
+  }
+
   /** Whether the authentication service holds a signed-in account, whatever profile is kept. */
   isSignedIn(): boolean {
     return this.repository.currentUser() !== null;

@@ -227,6 +227,14 @@ export class AuthRepository extends BaseAuthRepository {
     return this.auth.currentUser;
   }
 
+  onSessionEnded(listener: () => void): () => void {
+    return this.auth.onSessionEnded(listener);
+  }
+
+  sessionEnded(): boolean {
+    return this.auth.sessionEnded;
+  }
+
   async reloadUser(): Promise<void> {
     await this.auth.reload();
   }

@@ -76,6 +76,12 @@ export abstract class BaseAuthRepository {
   /** The signed-in account as last known; null when nobody is signed in. */
   abstract currentUser(): AuthUser | null;
 
+  /** Calls the listener whenever the server refused the session, which has then ended on the device too. */
+  abstract onSessionEnded(listener: () => void): () => void;
+
+  /** Whether the last session ended elsewhere rather than by a sign-out. */
+  abstract sessionEnded(): boolean;
+
   /** Reads the signed-in account anew (its verified flag above all); nothing when nobody is signed in. */
   abstract reloadUser(): Promise<void>;
 

@@ -48,7 +48,7 @@ export class SplashStartUp {
       await this.decide();
     } catch (error) {
       Logger.error(`Start-up decision failed: ${String(error)}`, { className: CLASS_NAME, methodName: 'doAutoLogin' });
-      this.replaceSplash(<LoginScreen />);
+      this.toSignIn();
     }
   }
 
@@ -56,7 +56,7 @@ export class SplashStartUp {
     const uid = await this.preferences.getUID();
     const onboardingSeen = (await this.preferences.getOnboardingSeen()) ?? false;
     if (!onboardingSeen) return this.replaceSplash(<OnBoardingIntroScreen />);
-    if (uid === undefined || uid === '') return this.replaceSplash(<LoginScreen />);
+    if (uid === undefined || uid === '') return this.toSignIn();
     this._initNotifications();
     const payload = await this._getPayLoad();
     const authState = this.context.states.read(AuthState);
@@ -64,9 +64,7 @@ export class SplashStartUp {
     const profile = await this.preferences.getUserProfile();
     const active = profile?.accountStatus === AccountStatus.active.asString();
     // A profile kept from an earlier run proves nothing when the account itself is signed out.
-    if (!profile || !active || !authState.isSignedIn()) {
-      return this.replaceSplash(<LoginScreen />);
-    }
+    if (!profile || !active || !authState.isSignedIn()) return this.toSignIn();
     this._navigateWhenUserLogins(profile, payload);
   }
 
@@ -120,6 +118,11 @@ export class SplashStartUp {
         });
       },
     });
+  }
+
+  /** The sign-in page, unless the session ended elsewhere: the follower of ended sessions opens it then. */
+  private toSignIn(): void {
+    if (!this.context.states.read(AuthState).sessionEnded()) this.replaceSplash(<LoginScreen />);
   }
 
   private replaceSplash(screen: ReactElement): void {
