@@ -10,7 +10,7 @@ import { setCurrentLocalizations } from '@locale/translate';
 import { type NavigatorKey, NavigationService } from '@navigation-service/navigation_service';
 import { followSessionEnd } from '@resource/states/session_end';
 import { SharedStates } from '@resource/states/shared_states';
-import { LoginScreen } from '@ui/screens/auth/login/login_screen';
+import { LoginScreen } from '@ui/screens/screens';
 import { OverlayOutlet } from '@ui/common-widgets/overlay_outlet';
 import { Routes } from '@utility/routes';
 
