@@ -19,7 +19,7 @@ class DeliveryQueue {
 
 interface Follow {
   readonly limit: number;
-  readonly cancel: () => void;
+  cancel: () => void;
 }
 
 interface RoomFollow extends Follow {
@@ -51,15 +51,20 @@ export class ChatFollowers {
     const current = this.rooms;
     if (current !== undefined && current.uid === uid && current.limit >= limit) return;
     const live = this.session();
-    const cancel = this.helpers.repository.getUserChatRooms(uid, limit).listen({
+    const follow: RoomFollow = { uid, limit, cancel: () => undefined };
+    this.rooms = follow;
+    follow.cancel = this.helpers.repository.getUserChatRooms(uid, limit).listen({
       onData: (changes) =>
         this.roomQueue.push(
           () => this.storeRooms(uid, changes, live),
           (error) => this.logError('getUserChatRooms', error),
         ),
       onError: (error) => this.logError('getUserChatRooms', error),
+      // A listen that ended by itself is started again by the next call.
+      onDone: () => {
+        if (this.rooms === follow) this.rooms = undefined;
+      },
     });
-    this.rooms = { uid, limit, cancel };
     current?.cancel();
   }
 
@@ -69,15 +74,19 @@ export class ChatFollowers {
     const live = this.session();
     let queue = this.messageQueues.get(roomId);
     if (queue === undefined) this.messageQueues.set(roomId, (queue = new DeliveryQueue()));
-    const cancel = this.helpers.repository.getChatMessagesStream(roomId, limit).listen({
+    const follow: Follow = { limit, cancel: () => undefined };
+    this.messages.set(roomId, follow);
+    follow.cancel = this.helpers.repository.getChatMessagesStream(roomId, limit).listen({
       onData: (messages) =>
         queue.push(
           () => this.storeMessages(roomId, messages, live),
           (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
         ),
       onError: (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
+      onDone: () => {
+        if (this.messages.get(roomId) === follow) this.messages.delete(roomId);
+      },
     });
-    this.messages.set(roomId, { limit, cancel });
     current?.cancel();
   }
 

@@ -279,6 +279,27 @@ describe('ChatState against the real server', () => {
       await vi.waitFor(() => expect(localMessages(DIRECT)).toHaveLength(1), WAIT);
     });
 
+    it('starts a refused subscription again on the next call, once the user may read the room', async () => {
+      const roomId = `group_join_${me}`;
+      await storedRoom(roomId, { members: ['bob'], chat_type: 'private_group' });
+      const bobs = text(roomId, 'bob', time());
+      await serverWrite(`Chat Rooms/${roomId}/Messages/${bobs.id}`, bobs.toJson());
+      const refused = new Promise<void>((resolve) => {
+        vi.spyOn(repository, 'getChatMessagesStream').mockImplementationOnce((...args) => {
+          const stream = ChatRepository.prototype.getChatMessagesStream.apply(repository, args);
+          return {
+            listen: (listener) => stream.listen({ ...listener, onDone: () => (listener.onDone?.(), resolve()) }),
+          };
+        });
+      });
+      await state.getChatMessagesListenableFromLocalBox(roomId, 50);
+      await refused;
+
+      await storedRoom(roomId, { members: ['bob', me], chat_type: 'private_group' });
+      await state.getChatMessagesListenableFromLocalBox(roomId, 50);
+      await vi.waitFor(() => expect(localMessages(roomId).map(({ id }) => id)).toEqual([bobs.id]), WAIT);
+    });
+
     it('replaces a stored message that differs from the one delivered', async () => {
       await storedRoom(DIRECT);
       const message = text(DIRECT, 'bob', time(), 'first');
