@@ -58,7 +58,10 @@ describe('sizes', () => {
   });
 });
 
-describe('ImageUtils.compressImageForDB', () => {
+/** Encoding and decoding megapixel pictures in JavaScript is slow on a loaded machine. */
+const PICTURE_TEST_TIMEOUT_MS = 120_000;
+
+describe('ImageUtils.compressImageForDB', { timeout: PICTURE_TEST_TIMEOUT_MS }, () => {
   /** A picture of 320 x 240 that the comments pad to any length. */
   let small: Uint8Array;
   /** About 3 MB each: a photo whose first recompression is small enough, and a noisy panorama whose is not. */
