@@ -50,6 +50,10 @@ export const DocumentPaths = {
   messages: (roomId: string) => `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}`,
   message: (roomId: string, messageId: string) =>
     `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}`,
+  likedMessages: (roomId: string, messageId: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.likedMessages}`,
+  likedMessage: (roomId: string, messageId: string, uid: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.likedMessages}/${uid}`,
   calendar: (roomId: string) => `${CollectionName.calendar}/${roomId}`,
 } as const;
 

@@ -4,6 +4,7 @@ import { usersRules } from './rules/users';
 import { interestAndCollegesRules } from './rules/interest_and_colleges';
 import { calendarRules, chatRoomsRules } from './rules/chat_rooms';
 import { vorlaEventsRules } from './rules/vorla_events';
+import { likedMessagesRules } from './rules/liked_messages';
 
 /** What a rule sees of one request on one document (or, for `list`, on one collection). */
 export interface RuleRequest {
@@ -57,6 +58,7 @@ export const RULE_SETS: readonly RuleSet[] = [
   ...usersRules,
   ...interestAndCollegesRules,
   ...chatRoomsRules,
+  ...likedMessagesRules,
   ...calendarRules,
   ...vorlaEventsRules,
 ];

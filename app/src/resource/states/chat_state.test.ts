@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
 import { BlockedChatEvent } from '@models/base_chat_room_event';
+import { HeartMessageReaction, NoReactionMessageReaction } from '@models/base_message_reaction_model';
 import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase } from '@platform/documents';
@@ -332,6 +333,42 @@ describe('ChatState against the real server', () => {
       await serverWrite(`Chat Rooms/${DIRECT}/Messages/${late.id}`, late.toJson());
       await seen;
       expect(localMessages(DIRECT)).toEqual([]);
+    });
+  });
+
+  describe('reactions', () => {
+    it('streams the hearts of a message and sets and withdraws its own one', async () => {
+      await storedRoom(DIRECT);
+      const message = text(DIRECT, 'bob', time());
+      await serverWrite(`Chat Rooms/${DIRECT}/Messages/${message.id}`, message.toJson());
+      const lists: string[][] = [];
+      const cancel = state.getLikedMessagesStream(DIRECT, message.id).listen({
+        onData: (reactions) => lists.push(reactions.map((reaction) => reaction.likedByUid)),
+      });
+      const fields = { id: message.id, likedByUid: me, roomId: DIRECT };
+      await vi.waitFor(() => expect(lists).toEqual([[]]), WAIT);
+      await state.likeOrDislikeAMessage(new HeartMessageReaction(fields));
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual([me]), WAIT);
+      await state.likeOrDislikeAMessage(new NoReactionMessageReaction(fields));
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual([]), WAIT);
+      expect(await stored(`Chat Rooms/${DIRECT}/Messages/${message.id}/Liked-Messages/${me}`)).toEqual({
+        id: message.id,
+        roomId: DIRECT,
+        liked_by_uid: me,
+        reaction: 'no-reaction',
+      });
+      cancel();
+    });
+
+    it("records a refused heart in another's name as the state's failure", async () => {
+      await storedRoom(DIRECT);
+      const message = text(DIRECT, 'bob', time());
+      await serverWrite(`Chat Rooms/${DIRECT}/Messages/${message.id}`, message.toJson());
+      await state.likeOrDislikeAMessage(
+        new HeartMessageReaction({ id: message.id, likedByUid: 'bob', roomId: DIRECT }),
+      );
+      expect(state.failure?.code).toMatch(/permission/);
+      expect(await stored(`Chat Rooms/${DIRECT}/Messages/${message.id}/Liked-Messages/bob`)).toBeNull();
     });
   });
 

@@ -1,6 +1,7 @@
 import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { type BaseChatRoomEvent } from '@models/base_chat_room_event';
+import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { type ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
@@ -9,6 +10,7 @@ import { type BoxListenable } from '@resource/database/box_listenable';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
+import { type DataStream } from '@resource/repository/data_stream';
 import { laterTimestamp } from '@resource/repository/chat/message_writer';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
@@ -177,6 +179,39 @@ export class ChatState extends LocalBoxHelpers {
       isMessagePinned: false,
     });
     await this.sendMessage(message, chatType, roomId);
+  }
+
+  /**
+   * The message's hearts, live; an error of one reaction is logged and the stream goes on. When the
+   * stream cannot be made it is empty.
+   */
+  getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
+    let stream: DataStream<BaseMessageReactionModel[]>;
+    try {
+      stream = this.repository.getLikedMessagesStream(roomId, messageId);
+    } catch (error) {
+      Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' });
+      return { listen: () => () => undefined };
+    }
+    return {
+      listen: (listener) =>
+        stream.listen({
+          ...listener,
+          onError: (error) =>
+            Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' }),
+        }),
+    };
+  }
+
+  /** Sets the signed-in user's reaction to a message; a failure is recorded as the state's failure. */
+  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
+    try {
+      await this.repository.likeOrDislikeAMessage(reaction);
+    } catch (error) {
+      const text = errorText(error);
+      this.setFailure(new Failure(text, text));
+      Logger.error(text, { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' });
+    }
   }
 
   override dispose(): void {

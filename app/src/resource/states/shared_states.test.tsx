@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext, useSharedState } from '@app/build_context';
 import { Locator, locator } from '@app/locator';
 import { initLocator } from '@app/locator.config';
+import { Failure } from '@models/failure';
 import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
@@ -57,6 +58,13 @@ function ChatProgress({ name, listen }: { name: string; listen: boolean }) {
   );
 }
 
+let selectorDraws = 0;
+function ChatFailure() {
+  const failure = useSharedState(ChatState, (chat) => chat.failure);
+  selectorDraws++;
+  return <p data-testid="failure">{failure?.message ?? 'none'}</p>;
+}
+
 describe('useSharedState', () => {
   let context: BuildContext;
 
@@ -72,6 +80,18 @@ describe('useSharedState', () => {
     act(() => chat.setAppState(AppState.loading));
     expect(screen.getByTestId('first')).toHaveTextContent(AppState.loading);
     expect(screen.getByTestId('reader')).toHaveTextContent(AppState.intial);
+  });
+
+  it('with a selector redraws only when what it picks changes', async () => {
+    locator.get(NavigationHelpers).push(context, <ChatFailure />);
+    await screen.findByTestId('failure');
+    const chat = context.states.read(ChatState);
+    const draws = selectorDraws;
+    act(() => chat.setAppState(AppState.loading));
+    expect(selectorDraws).toBe(draws);
+    act(() => chat.setFailure(new Failure('lost', 'lost')));
+    expect(screen.getByTestId('failure')).toHaveTextContent('lost');
+    expect(selectorDraws).toBe(draws + 1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { type ChatModel } from '@models/chat_model';
 import { type Failure } from '@models/failure';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
@@ -55,4 +56,13 @@ export abstract class BaseChatRepository {
    * goes on; a refused or failed listen is an error that ends it.
    */
   abstract getUserDetailsStreamById(uid: string): DataStream<UserModel>;
+
+  /**
+   * Each snapshot of the reactions to the message that are not "no-reaction", in the snapshot's
+   * order. A reaction that cannot be read is left out and reported; a refused or failed listen ends it.
+   */
+  abstract getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]>;
+
+  /** Sets the reacting user's own reaction to the message, `Liked-Messages/{likedByUid}`. */
+  abstract likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void>;
 }

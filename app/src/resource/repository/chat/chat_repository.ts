@@ -1,4 +1,5 @@
 import { DocumentPaths } from '@vorla/protocol';
+import { BaseMessageReactionModel, NoReactionMessageReaction } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type Failure } from '@models/failure';
@@ -142,6 +143,33 @@ export class ChatRepository extends BaseChatRepository {
           },
         ),
     );
+  }
+
+  getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
+    return streamOf(({ onData, onError, onDone }) =>
+      this.documents()
+        .collection(DocumentPaths.likedMessages(roomId, messageId))
+        .onSnapshot(
+          (snapshot) => {
+            const reactions = readEach(
+              snapshot.docs,
+              (document) => BaseMessageReactionModel.fromJson(document.data()),
+              (error) => onError?.(error),
+            );
+            onData(reactions.filter((reaction) => !(reaction instanceof NoReactionMessageReaction)));
+          },
+          (error) => {
+            onError?.(error);
+            onDone?.();
+          },
+        ),
+    );
+  }
+
+  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
+    await this.documents()
+      .doc(DocumentPaths.likedMessage(reaction.roomId, reaction.id, reaction.likedByUid))
+      .set(reaction.toJson(), { merge: true });
   }
 
   async getUserDetailsFromId(uid: string): Promise<UserModel | undefined> {
