@@ -16,7 +16,7 @@ globalThis.cancelIdleCallback = () => undefined;
 
 // Many suites share this machine, so a wait for a condition gives up only shortly before the test
 // itself would, never because a screen came a second later than on an idle machine.
-const CONDITION_WAIT_MS = 15_000;
+const CONDITION_WAIT_MS = 45_000;
 configure({ asyncUtilTimeout: CONDITION_WAIT_MS });
 const waitForCondition = vi.waitFor;
 vi.waitFor = ((callback, options) =>
