@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createTestUser, latestMailTo, linkInMail, startTestServer, type TestServer } from '@vorla/server/testing';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { AuthClient, AuthError, type AuthUser } from '@platform/auth';
+import { onRefusedSession } from '@platform/refused_sessions';
+import { requestJson } from '@platform/service_request';
 import { AUTH_SESSION_KEY } from './auth_session_store';
 
 const PASSWORD = 'correct-horse-42';
@@ -196,10 +198,15 @@ describe('AuthClient against the real server', () => {
     const user = await auth.signInWithEmailAndPassword(account.email, account.password);
     const token = (await auth.getToken()) ?? '';
     const { seen } = record(auth);
+    const ended = vi.fn();
+    auth.onSessionEnded(ended);
     await settle();
 
     await auth.signOut();
     expect(seen).toEqual([user, null]);
+    // Signing out here is no session ended elsewhere.
+    expect(ended).not.toHaveBeenCalled();
+    expect(auth.sessionEnded).toBe(false);
     expect(await auth.getToken()).toBeNull();
     expect(await preferences.get(AUTH_SESSION_KEY)).toBeNull();
     expect(await server.app.verifyToken(token)).toBeNull();
@@ -216,10 +223,46 @@ describe('AuthClient against the real server', () => {
     await other.signInWithEmailAndPassword(account.email, account.password);
     await other.updatePassword('from-elsewhere-1');
 
+    const ended = vi.fn(() => expect(auth.sessionEnded).toBe(true));
+    auth.onSessionEnded(ended);
+
     await expect(auth.reload()).rejects.toMatchObject({ code: 'requires-recent-login' });
     expect(auth.currentUser).toBeNull();
     expect(seen).toEqual([user, null]);
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(await preferences.get(AUTH_SESSION_KEY)).toBeNull();
+
+    // The next sign-in starts a session that has not ended.
+    await auth.signInWithEmailAndPassword(account.email, 'from-elsewhere-1');
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  it("forgets the session when another service refuses its token, and only that session's token", async () => {
+    const account = await createTestUser(server);
+    const { auth } = client();
+    await auth.signInWithEmailAndPassword(account.email, account.password);
+    const token = (await auth.getToken()) ?? '';
+    const ended = vi.fn();
+    auth.onSessionEnded(ended);
+    const stopHearing = onRefusedSession((refused) => void auth.sessionRefused(refused));
+    try {
+      await auth.sessionRefused('somebody-elses-token');
+      expect(auth.currentUser?.uid).toBe(account.uid);
+
+      const other = client().auth;
+      await other.signInWithEmailAndPassword(account.email, account.password);
+      await other.updatePassword('from-elsewhere-2');
+      const recording = requestJson(`${server.url}/v1/analytics/user-id`, {
+        method: 'POST',
+        token,
+        body: { userId: account.uid },
+      });
+      await expect(recording).rejects.toMatchObject({ code: 'unauthenticated' });
+      await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+      expect(auth.currentUser).toBeNull();
+    } finally {
+      stopHearing();
+    }
   });
 
   it('stops calling a listener once it unsubscribes', async () => {
