@@ -1,0 +1,50 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestUser, type TestServer } from '@vorla/server/testing';
+import { AuthClient, platformAuth } from '@platform/auth';
+import { setNetworkImplementation } from '@platform/network';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+
+const preferences = new MemoryPreferences();
+let backend: AppBackend;
+let server: TestServer;
+
+beforeAll(async () => {
+  backend = await startAppBackend(preferences);
+  server = backend.server;
+});
+
+afterAll(() => backend.stop());
+
+beforeEach(() => {
+  for (const method of ['info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  setNetworkImplementation({ isConnected: async () => true });
+});
+
+describe('a session ended elsewhere', () => {
+  it('signs out on the device as a sign-out does and opens the sign-in page', async () => {
+    const account = await createTestUser(server);
+    await platformAuth.signInWithEmailAndPassword(account.email, account.password);
+    const kept = { 'UserPreferenceKey.deviceId': 'device-1', 'UserPreferenceKey.seenOnboarding': 'true' };
+    const usersOwn = { 'UserPreferenceKey.uid': account.uid, 'UserPreferenceKey.userProfile': '{}' };
+    for (const [key, value] of Object.entries({ ...kept, ...usersOwn })) await preferences.set(key, value);
+    await renderVorlaApp(<p>somewhere in the app</p>);
+    await screen.findByText('somewhere in the app');
+
+    // The password is changed on another phone, which ends this phone's session; its next request is refused.
+    const otherPhone = new AuthClient({ serverUrl: () => server.url, preferences: new MemoryPreferences() });
+    await otherPhone.signInWithEmailAndPassword(account.email, account.password);
+    await otherPhone.updatePassword('changed-elsewhere-1');
+    await expect(platformAuth.reload()).rejects.toMatchObject({ code: 'requires-recent-login' });
+
+    await screen.findByTestId('login-screen');
+    await waitFor(() => expect(screen.queryByText('somewhere in the app')).toBeNull());
+    const stored = Object.fromEntries(preferences.values);
+    expect(stored).toMatchObject(kept);
+    for (const key of Object.keys(usersOwn)) expect(Object.keys(stored)).not.toContain(key);
+    expect(platformAuth.currentUser).toBeNull();
+  });
+});
