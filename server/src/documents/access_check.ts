@@ -1,4 +1,4 @@
-import type { DocumentData, Query } from '@vorla/protocol';
+import type { DocumentData, DocumentState, Query } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import type { Principal } from './principal';
 import type { AccessRules, RuleAction, RuleDecision } from './rules';
@@ -43,6 +43,17 @@ export class AccessCheck {
     this.documents.advance(seq);
   }
 
+  /** A document as the principal reads it, without the fields the rules hide from him. */
+  view<T extends DocumentState>(principal: Principal, document: T): T {
+    if (principal.kind === 'server') return document;
+    const data = this.rules.view(principal.uid, document.path, document.data);
+    return data === document.data ? document : { ...document, data };
+  }
+
+  mayHide(collection: string): boolean {
+    return this.rules.mayHide(collection);
+  }
+
   /** Throws `unauthenticated` (nobody signed in) or `permission-denied` when the rules refuse. */
   async require(principal: Principal, question: AccessQuestion): Promise<void> {
     if (!(await this.allows(principal, question))) throw refusal(principal, question.action, question.path);
@@ -84,6 +95,8 @@ export class AccessCheck {
     };
     return this.rules.decide(question.action, {
       uid: principal.uid,
+      email: principal.email,
+      emailVerified: principal.emailVerified,
       path: question.path,
       stored: question.stored ?? null,
       incoming: question.incoming ?? null,

@@ -37,11 +37,14 @@ export function applyWrite(current: DocumentData | null, write: Write): Document
       break;
   }
   for (const transform of write.transforms) applyTransform(next, transform);
-  checkDocument(write.path, next);
   return next;
 }
 
-function checkDocument(path: string, data: DocumentData): void {
+/**
+ * Refuses a document too large or too deeply nested to keep. Checked once the rules allowed the
+ * write: the answer depends on what is stored, so it is only for those who may write there.
+ */
+export function checkDocument(path: string, data: DocumentData): void {
   const problem = valueProblem(data);
   if (problem !== null) throw new ServiceError('invalid-argument', `${path}: ${problem}`);
   if (Buffer.byteLength(JSON.stringify(data)) > MAX_DOCUMENT_BYTES) {

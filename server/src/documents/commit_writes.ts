@@ -1,7 +1,7 @@
 import type { DocumentData, ReadVersion, Write } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import { refusal, type AccessCheck, type RuleReads } from './access_check';
-import { applyWrite } from './apply_write';
+import { applyWrite, checkDocument } from './apply_write';
 import type { Principal } from './principal';
 import { requireReadable, requireUnmoved } from './read_versions';
 import type { DocumentStore, Precondition } from './store';
@@ -68,6 +68,10 @@ export async function commitWrites(
         after: results,
       });
     }
+    for (const path of paths) {
+      const result = results.get(path)!;
+      if (result !== null) checkDocument(path, result);
+    }
     const preconditions: Precondition[] = [
       ...input.reads,
       ...paths.map((path) => ({ path, version: documents.get(path)?.version ?? 0 })),
@@ -86,7 +90,10 @@ export async function commitWrites(
   throw new ServiceError('aborted', 'The documents kept changing; try again');
 }
 
-/** `not-found` and `already-exists` tell whether a document exists: only to those who may read it. */
+/**
+ * A write that cannot apply (`not-found`, `already-exists`, an increment out of range) tells about the
+ * stored document: only to those who may read it; everyone else is refused as for any write there.
+ */
 async function hideExistence(
   access: AccessCheck,
   principal: Principal,
@@ -94,8 +101,7 @@ async function hideExistence(
   stored: DocumentData | null,
   error: unknown,
 ): Promise<unknown> {
-  const telling = error instanceof ServiceError && (error.code === 'not-found' || error.code === 'already-exists');
-  if (telling && !(await access.allows(principal, { action: 'read', path, stored })))
+  if (error instanceof ServiceError && !(await access.allows(principal, { action: 'read', path, stored })))
     return refusal(principal, 'write', path);
   return error;
 }

@@ -90,6 +90,16 @@ export class DocumentEngine {
     return documents;
   }
 
+  /** What the principal is sent of a document: its rules may hide some fields from him. */
+  view<T extends DocumentState>(principal: Principal, document: T): T {
+    return this.access.view(principal, document);
+  }
+
+  /** Whether the documents of a collection may be sent with fields hidden. */
+  mayHide(collection: string): boolean {
+    return this.access.mayHide(collection);
+  }
+
   commit(principal: Principal, input: CommitInput): Promise<{ seq: number }> {
     return commitWrites(this.store, this.access, principal, input);
   }

@@ -5,6 +5,7 @@ import {
   MIN_DOCUMENTS_PROTOCOL_VERSION,
   type DocumentsDownFrame,
   type DocumentsUpFrame,
+  type SnapshotChange,
 } from '@vorla/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
@@ -91,11 +92,17 @@ export class DocumentsSession {
         this.send({
           type: 'document',
           id: frame.id,
-          document: await this.engine.get(principal, frame.path, frame.reads),
+          document: this.engine.view(principal, await this.engine.get(principal, frame.path, frame.reads)),
         });
         return;
       case 'query':
-        this.send({ type: 'documents', id: frame.id, documents: await this.engine.query(principal, frame.query) });
+        this.send({
+          type: 'documents',
+          id: frame.id,
+          documents: (await this.engine.query(principal, frame.query)).map((state) =>
+            this.engine.view(principal, state),
+          ),
+        });
         return;
       case 'commit': {
         const { seq } = await this.engine.commit(principal, frame);
@@ -189,15 +196,29 @@ export class DocumentsSession {
     const handle =
       target.kind === 'query'
         ? this.engine.listenQuery(principal, target.query, {
-            next: (update) => this.write(update.frame(id)),
+            next: (update) =>
+              this.engine.mayHide(target.query.collection)
+                ? this.send({
+                    type: 'snapshot',
+                    id,
+                    initial: update.initial,
+                    changes: update.changes.map((change) => this.viewChange(principal, change)),
+                  })
+                : this.write(update.frame(id)),
             error,
           })
         : this.engine.listenDocument(principal, target.path, {
-            next: (document) => this.send({ type: 'document-snapshot', id, document }),
+            next: (document) =>
+              this.send({ type: 'document-snapshot', id, document: this.engine.view(principal, document) }),
             error,
           });
     if (this.closed) handle.stop();
     else this.listens.set(id, handle);
+  }
+
+  private viewChange(principal: Principal, change: SnapshotChange): SnapshotChange {
+    if (change.kind === 'upsert') return { ...change, document: this.engine.view(principal, change.document) };
+    return change.current === null ? change : { ...change, current: this.engine.view(principal, change.current) };
   }
 
   private refuse(id: number | null, message: string): void {

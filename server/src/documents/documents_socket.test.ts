@@ -112,7 +112,7 @@ describe('bad input', () => {
       alice,
       commit(
         setWrite('Users/alice/My-Events/e9', { event_id: 'e9' }),
-        setWrite('Users/alice', { big: 'x'.repeat(1024 * 1024) }),
+        setWrite('Users/alice', { uid: 'alice', big: 'x'.repeat(1024 * 1024) }),
       ),
     );
     expect(answer).toMatchObject({ type: 'error', code: 'invalid-argument' });
@@ -238,6 +238,29 @@ describe('access rules', () => {
     else expect(answer).toMatchObject({ type: 'error', code: expected });
   });
 
+  const bigMerge = (path: string) => commit({ ...setWrite(path, { pad: 'x'.repeat(1024 * 1024 - 20) }), merge: true });
+  const readingTransaction = (path: string) => ({
+    type: 'commit',
+    commitId: `reads-${++requestId}`,
+    writes: [setWrite('Users/bob/My-Events/e1', { event_id: 'e1' })],
+    reads: [{ path, version: 1 }],
+  });
+  it.each<[string, (path: string) => Record<string, unknown>, string, string]>([
+    ['a merge just under the size limit into a device record', bigMerge, 'Info/alice', 'Info/nobody'],
+    [
+      'a merge just under the size limit into a block',
+      bigMerge,
+      'Users/alice/Blocked-Users/bob',
+      'Users/carl/Blocked-Users/bob',
+    ],
+    ['a transaction that read a device record', readingTransaction, 'Info/alice', 'Info/nobody'],
+  ])('answers %s alike whether it exists or not', async (_name, frame, existing, missing) => {
+    const bob = await socketFor('uid:bob');
+    for (const path of [existing, missing]) {
+      expect(await request(bob, frame(path))).toMatchObject({ type: 'error', code: 'permission-denied' });
+    }
+  });
+
   it('ends a listen the rules refuse, with its id', async () => {
     const bob = await socketFor('uid:bob');
     const answer = await request(bob, { type: 'listen', target: { kind: 'document', path: 'Info/alice' } });
@@ -288,7 +311,7 @@ describe('commits', () => {
     const answer = await request(alice, {
       type: 'commit',
       commitId: `tx-${path}`,
-      writes: [setWrite(path, { by: 'alice' })],
+      writes: [setWrite(path, { uid: 'alice', by: 'alice' })],
       reads: [{ path, version: exists ? version : 0 }],
     });
     expect(answer).toMatchObject({ type: 'error', code: 'aborted' });

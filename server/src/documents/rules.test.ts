@@ -24,6 +24,8 @@ describe('a rule decision', () => {
     const rules = new AccessRules([{ match: 'Rooms/{roomId}/Notes/{noteId}', read }]);
     const decision = await rules.decide('read', {
       uid: 'alice',
+      email: 'alice@vorla.test',
+      emailVerified: true,
       path: 'Rooms/r1/Notes/n1',
       stored: { room: 'r1' },
       incoming: null,

@@ -10,6 +10,10 @@ import { likedMessagesRules } from './rules/liked_messages';
 export interface RuleRequest {
   /** The signed-in user; null on a connection without a valid token. */
   uid: string | null;
+  /** The signed-in account's address (lower case); null without one. */
+  email: string | null;
+  /** Whether the signed-in account has verified its address. */
+  emailVerified: boolean;
   /** The document's path; for `list`, the collection's. */
   path: string;
   /** The values of the pattern's `{name}` segments. */
@@ -40,6 +44,8 @@ export interface RuleSet {
   write?: Rule;
   /** A query, before it runs (without a document; its params lack the last id); absent: `read` decides alone. */
   list?: Rule;
+  /** Top-level fields left out of what this user reads of a document; absent: none. */
+  hidden?: (request: Pick<RuleRequest, 'uid' | 'params'>) => readonly string[];
 }
 
 export type RuleAction = 'read' | 'write' | 'list';
@@ -85,6 +91,22 @@ export class AccessRules {
     }
   }
 
+  /** Whether the documents of a collection may read with fields hidden. */
+  mayHide(collection: string): boolean {
+    const segments = `${collection}/_`.split('/');
+    return this.byCollections.get(JSON.stringify(segments.filter((_, i) => i % 2 === 0)))?.set.hidden !== undefined;
+  }
+
+  /** The document as this user reads it: without the fields its rules hide from him. */
+  view<T extends DocumentData | null>(uid: string | null, path: string, data: T): T {
+    if (data === null) return data;
+    const segments = path.split('/');
+    const compiled = this.byCollections.get(JSON.stringify(segments.filter((_, i) => i % 2 === 0)));
+    const hidden = compiled?.set.hidden?.({ uid, params: paramsOf(compiled.names, segments) }) ?? [];
+    if (hidden.length === 0 || !hidden.some((field) => Object.hasOwn(data, field))) return data;
+    return Object.fromEntries(Object.entries(data).filter(([key]) => !hidden.includes(key))) as T;
+  }
+
   async allows(action: RuleAction, request: Omit<RuleRequest, 'params'>): Promise<boolean> {
     return (await this.decide(action, request)).allowed;
   }
@@ -117,6 +139,8 @@ export class AccessRules {
     });
     const allowed = await rule({
       uid: request.uid,
+      email: request.email,
+      emailVerified: request.emailVerified,
       params,
       get: request.get,
       getAfter: request.getAfter,
@@ -135,4 +159,13 @@ export class AccessRules {
     });
     return { allowed: allowed === true, documentFree };
   }
+}
+
+function paramsOf(names: readonly string[], segments: readonly string[]): Record<string, string> {
+  const params: Record<string, string> = {};
+  names.forEach((name, i) => {
+    const id = segments[2 * i + 1];
+    if (id !== undefined) params[name] = id;
+  });
+  return params;
 }

@@ -224,3 +224,134 @@ describe('rules of the profiles and device records', () => {
     expect((await server.app.documents.get('Users/h1'))?.data).toEqual(profile('h1', 'suspended'));
   });
 });
+
+describe('what users read of other profiles', () => {
+  let server: TestServer;
+  const full = {
+    uid: 'pat',
+    first_name: 'Pat',
+    full_name: 'pat lee',
+    email: 'pat@vorla.test',
+    date_of_birth: '2001-02-03',
+    location: '12 Elm Street',
+    status: 'Reading',
+  };
+  const shown = { uid: 'pat', first_name: 'Pat', full_name: 'pat lee', status: 'Reading' };
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+    await server.app.documents.commit([set('Users/pat', full), set('Users/quinn', { uid: 'quinn' })]);
+  });
+
+  afterAll(() => server.stop());
+
+  const users = (extra: object = {}) => ({ collection: 'Users', where: [], orderBy: [], ...extra });
+
+  /** The answer's documents (or listen snapshot's) as data, or the error code. */
+  async function readAs(token: string, frame: Record<string, unknown>): Promise<unknown> {
+    const socket = await openRawDocumentsSocket(server.url, token);
+    try {
+      socket.send({ id: 1, ...frame });
+      const answer = await socket.answer(1);
+      switch (answer.type) {
+        case 'error':
+          return answer.code;
+        case 'document':
+        case 'document-snapshot':
+          return answer.document.data;
+        case 'documents':
+          return answer.documents.map((document) => document.data);
+        case 'snapshot':
+          return answer.changes.map((change) => (change.kind === 'upsert' ? change.document.data : null));
+        default:
+          return answer.type;
+      }
+    } finally {
+      await socket.close();
+    }
+  }
+
+  it.each<[string, string, Record<string, unknown>, unknown]>([
+    ['the owner reads his whole profile', 'uid:pat', { type: 'get', path: 'Users/pat' }, full],
+    ['another user reads it without the private fields', 'uid:quinn', { type: 'get', path: 'Users/pat' }, shown],
+    [
+      'another user listens to it without the private fields',
+      'uid:quinn',
+      { type: 'listen', target: { kind: 'document', path: 'Users/pat' } },
+      shown,
+    ],
+    [
+      'another user queries profiles without their private fields',
+      'uid:quinn',
+      { type: 'query', query: users({ where: [{ field: ['uid'], op: '==', value: 'pat' }], limit: 50 }) },
+      [shown],
+    ],
+    [
+      'another user listens to a query without the private fields',
+      'uid:quinn',
+      {
+        type: 'listen',
+        target: { kind: 'query', query: users({ where: [{ field: ['uid'], op: '==', value: 'pat' }], limit: 5 }) },
+      },
+      [shown],
+    ],
+    ['a query without a limit', 'uid:quinn', { type: 'query', query: users() }, 'permission-denied'],
+    ['a query of more than 50', 'uid:quinn', { type: 'query', query: users({ limit: 51 }) }, 'permission-denied'],
+    [
+      'a query by an address',
+      'uid:quinn',
+      { type: 'query', query: users({ where: [{ field: ['email'], op: '==', value: full.email }], limit: 1 }) },
+      'permission-denied',
+    ],
+    [
+      'a query in the order of birth dates',
+      'uid:quinn',
+      { type: 'query', query: users({ orderBy: [{ field: ['date_of_birth'], direction: 'asc' }], limit: 1 }) },
+      'permission-denied',
+    ],
+    [
+      'an unverified account reads another',
+      'unverified:quinn',
+      { type: 'get', path: 'Users/pat' },
+      'permission-denied',
+    ],
+    [
+      'an unverified account queries profiles',
+      'unverified:quinn',
+      { type: 'query', query: users({ limit: 5 }) },
+      'permission-denied',
+    ],
+    ['an unverified account reads his own', 'unverified:quinn', { type: 'get', path: 'Users/quinn' }, { uid: 'quinn' }],
+  ])('%s', async (_case, token, frame, expected) => {
+    expect(await readAs(token, frame)).toEqual(expected);
+  });
+
+  it.each<[string, string, WriteInput, string]>([
+    ['a profile naming another uid', 'uid:quinn', set('Users/quinn', { uid: 'pat' }), 'permission-denied'],
+    ['a profile without its uid', 'uid:quinn', set('Users/quinn', { first_name: 'Q' }), 'permission-denied'],
+    [
+      "a profile under another account's address",
+      'uid:quinn',
+      set('Users/quinn', { uid: 'quinn', email: full.email }),
+      'permission-denied',
+    ],
+    [
+      'a profile under its own address, as typed',
+      'uid:quinn',
+      set('Users/quinn', { uid: 'quinn', email: ' Quinn@Vorla.test ' }),
+      'committed',
+    ],
+    [
+      'the placeholder of a deletion without an address',
+      'uid:quinn',
+      set('Users/quinn', { uid: 'quinn', email: '' }),
+      'committed',
+    ],
+  ])('writes %s: %s', async (_case, token, write, expected) => {
+    const socket = await openRawDocumentsSocket(server.url, token);
+    socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes: [write], reads: [] });
+    const answer = await socket.answer(1);
+    expect(answer.type === 'error' ? answer.code : answer.type).toBe(expected);
+    await socket.close();
+  });
+});

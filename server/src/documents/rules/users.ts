@@ -4,8 +4,35 @@ import { textField } from './fields';
 import { interestAndCollegeFieldsValid } from './interest_and_college_fields';
 import { profileFieldsValid } from './profile_fields';
 
-const signedIn = ({ uid }: RuleRequest) => uid !== null;
-const isOwner = ({ uid, params }: RuleRequest) => uid !== null && uid === params.uid;
+const isOwner = ({ uid, params }: Pick<RuleRequest, 'uid' | 'params'>) => uid !== null && uid === params.uid;
+
+/** Profile fields no screen shows to another user: only the owner reads them. */
+export const PRIVATE_PROFILE_FIELDS: readonly string[] = ['email', 'date_of_birth', 'location'];
+/** The most profiles one query of another user answers. */
+export const MAX_USERS_QUERY_LIMIT = 50;
+
+/** Other users' profiles are for accounts that verified their address, so a fresh sign-up harvests nothing. */
+const readsProfile = (request: RuleRequest) => isOwner(request) || (request.uid !== null && request.emailVerified);
+
+/**
+ * A bounded query of a verified account that neither filters nor orders by a private field (which
+ * would tell its values without showing them).
+ */
+const listsProfiles = ({ uid, emailVerified, query }: RuleRequest) =>
+  uid !== null &&
+  emailVerified &&
+  query !== null &&
+  query.limit !== undefined &&
+  query.limit <= MAX_USERS_QUERY_LIMIT &&
+  [...query.where, ...query.orderBy].every(({ field }) => !PRIVATE_PROFILE_FIELDS.includes(field[0]!));
+
+/** The profile names its own uid, and an address only of the account itself (empty in a placeholder). */
+const namesItsOwner = ({ params, incoming, email }: RuleRequest) => {
+  if (incoming === null) return true;
+  if (textField(incoming, 'uid') !== params.uid) return false;
+  if (!Object.hasOwn(incoming, 'email') || incoming.email === null || incoming.email === '') return true;
+  return typeof incoming.email === 'string' && email !== null && incoming.email.trim().toLowerCase() === email;
+};
 
 /** A query that asks only for the blocks naming the asking user. */
 const asksForOwnBlock = ({ uid, query }: RuleRequest) =>
@@ -22,7 +49,7 @@ const asksForOwnBlock = ({ uid, query }: RuleRequest) =>
  */
 const writesOwnProfile = (request: RuleRequest) => {
   const { stored, incoming } = request;
-  if (!isOwner(request)) return false;
+  if (!isOwner(request) || !namesItsOwner(request)) return false;
   const storedStatus = accountStatusOf(stored);
   if (incoming === null) return storedStatus === ACTIVE_STATUS;
   if (!interestAndCollegeFieldsValid(stored, incoming)) return false;
@@ -33,12 +60,18 @@ const writesOwnProfile = (request: RuleRequest) => {
 };
 
 /**
- * Profiles are read by every signed-in user and written by their owner alone, as is everything under
- * them. A block is also readable by the blocked user, whose sends ask whether the peer blocked them.
+ * Profiles are read by every verified user, without their private fields, and written by their owner
+ * alone, as is everything under them. A block is also readable by the blocked user, whose sends ask whether the peer blocked them.
  * The device record holds the push token and stays with its owner.
  */
 export const usersRules: RuleSet[] = [
-  { match: 'Users/{uid}', read: signedIn, write: writesOwnProfile },
+  {
+    match: 'Users/{uid}',
+    read: readsProfile,
+    list: listsProfiles,
+    write: writesOwnProfile,
+    hidden: (request) => (isOwner(request) ? [] : PRIVATE_PROFILE_FIELDS),
+  },
   {
     match: 'Users/{uid}/Blocked-Users/{blockedUid}',
     read: (request) => isOwner(request) || (request.uid !== null && textField(request.stored, 'uid') === request.uid),
