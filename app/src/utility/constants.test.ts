@@ -53,7 +53,7 @@ it('keeps its handles until the app makes a new documents client', () => {
 
 it('carries a profile through the server and back unchanged', async () => {
   signInAs('alice');
-  const profile = fakeUser({ uid: 'alice' });
+  const profile = fakeUser({ uid: 'alice', email: 'alice@vorla.test' });
   const document = Constants.userCollection.doc('alice');
   await document.set(profile.toJson());
   const snapshot = await document.get({ source: 'server' });

@@ -118,7 +118,7 @@ describe('live queries', () => {
 
   it('delivers an empty first snapshot', async () => {
     const seen = new Recorder<QuerySnapshot>();
-    const stop = alice.collection('Users').where('group', '==', 'nobody').onSnapshot(seen.next);
+    const stop = alice.collection('Users').where('group', '==', 'nobody').limit(50).onSnapshot(seen.next);
     const first = await seen.snapshot(1);
     expect([first.size, first.empty, first.docChanges()]).toEqual([0, true, []]);
     stop();
@@ -126,7 +126,7 @@ describe('live queries', () => {
 
   it('shares one query between listeners; a late one starts from the current results', async () => {
     await write('Users/s1', { group: 'shared' });
-    const query = alice.collection('Users').where('group', '==', 'shared');
+    const query = alice.collection('Users').where('group', '==', 'shared').limit(50);
     const early = new Recorder<QuerySnapshot>();
     const stopEarly = query.onSnapshot(early.next);
     await early.snapshot(1);
@@ -181,11 +181,11 @@ describe('listen errors and unsubscribing', () => {
 
   it('stops every callback at once on unsubscribe', async () => {
     const stopped = new Recorder<QuerySnapshot>();
-    const stop = alice.collection('Users').where('group', '==', 'quiet').onSnapshot(stopped.next);
+    const stop = alice.collection('Users').where('group', '==', 'quiet').limit(50).onSnapshot(stopped.next);
     await stopped.snapshot(1);
     stop();
     const witness = new Recorder<QuerySnapshot>();
-    const stopWitness = alice.collection('Users').where('group', '==', 'witness').onSnapshot(witness.next);
+    const stopWitness = alice.collection('Users').where('group', '==', 'witness').limit(50).onSnapshot(witness.next);
     await witness.snapshot(1);
     await write('Users/q1', { group: 'quiet' });
     await write('Users/w1', { group: 'witness' });

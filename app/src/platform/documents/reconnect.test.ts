@@ -107,7 +107,7 @@ describe('a dropped connection', () => {
     await write('Users/k1', { group: 'restart', n: 1 });
     const alice = client('alice');
     const seen = new Recorder<QuerySnapshot>();
-    alice.collection('Users').where('group', '==', 'restart').orderBy('n').onSnapshot(seen.next, seen.error);
+    alice.collection('Users').where('group', '==', 'restart').orderBy('n').limit(50).onSnapshot(seen.next, seen.error);
     expect(changes(await seen.snapshot(1))).toEqual([['added', 'k1', 1]]);
 
     await server.stop();
@@ -131,26 +131,26 @@ describe('a dropped connection', () => {
   });
 
   it('applies a commit whose answer was lost exactly once', async () => {
-    await write('Users/alice', { visits: 0 });
+    await write('Users/alice/My-Events/visits', { visits: 0 });
     const alice = client('alice', tappedSockets({ lose: 'committed' }).WebSocket);
-    await alice.doc('Users/alice').update({ visits: FieldValue.increment(1) });
-    expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ visits: 1 });
+    await alice.doc('Users/alice/My-Events/visits').update({ visits: FieldValue.increment(1) });
+    expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual({ visits: 1 });
   });
 
   it('sends a commit made while the server is down once it is back', async () => {
     const alice = client('alice');
-    await alice.doc('Users/alice').get();
+    await alice.doc('Users/alice/My-Events/visits').get();
     await server.stop();
-    const pending = alice.doc('Users/alice').set({ written: 'offline' });
+    const pending = alice.doc('Users/alice/My-Events/visits').set({ written: 'offline' });
     server = await start();
     await pending;
-    expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ written: 'offline' });
+    expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual({ written: 'offline' });
   });
 
   it('runs a transaction started while the socket is down once the server is back', async () => {
-    await write('Users/alice', { visits: 0 });
+    await write('Users/alice/My-Events/visits', { visits: 0 });
     const alice = client('alice');
-    const profile = alice.doc('Users/alice');
+    const profile = alice.doc('Users/alice/My-Events/visits');
     await profile.get();
     await server.stop();
     await expect(profile.get({ source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
@@ -161,7 +161,7 @@ describe('a dropped connection', () => {
     });
     server = await start();
     expect(await visited).toBe(1);
-    expect((await server.app.documents.get('Users/alice'))?.data).toEqual({ visits: 1 });
+    expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual({ visits: 1 });
   });
 });
 
@@ -170,7 +170,7 @@ describe('read sources', () => {
     await write('Users/seen', { group: 'cached', n: 1 });
     await write('Users/heard', { group: 'cached', n: 2 });
     const alice = client('alice');
-    await alice.collection('Users').where('group', '==', 'cached').get();
+    await alice.collection('Users').where('group', '==', 'cached').limit(50).get();
     const watched = new Recorder<DocumentSnapshot>();
     alice.doc('Users/missing').onSnapshot(watched.next);
     await watched.snapshot(1);
@@ -178,7 +178,7 @@ describe('read sources', () => {
 
     expect((await alice.doc('Users/seen').get()).data()).toEqual({ group: 'cached', n: 1 });
     expect((await alice.doc('Users/missing').get({ source: 'cache' })).exists).toBe(false);
-    const offline = await alice.collection('Users').where('n', '>=', 2).get();
+    const offline = await alice.collection('Users').where('n', '>=', 2).limit(50).get();
     expect(offline.docs.map((doc) => doc.id)).toEqual(['heard']);
     await expect(alice.doc('Users/seen').get({ source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
     await expect(alice.doc('Users/never').get()).rejects.toMatchObject({ code: 'unavailable' });
@@ -281,7 +281,7 @@ describe('reauthentication', () => {
   ])(
     'answers a commit %s unauthenticated once another user signs in, never sending it as him',
     async (_name, how, stored, told) => {
-      await write('Users/alice', { visits: 0 });
+      await write('Users/alice/My-Events/visits', { visits: 0 });
       let token = 'uid:alice';
       const switchUser = () => {
         token = 'uid:bob';
@@ -290,7 +290,7 @@ describe('reauthentication', () => {
       const sockets = tappedSockets(how === 'lost' ? { lose: 'committed', onLost: switchUser } : {});
       const db = new DocumentDatabase({ url: server.url, getToken: () => token, WebSocket: sockets.WebSocket });
       clients.push(db);
-      const profile = db.doc('Users/alice');
+      const profile = db.doc('Users/alice/My-Events/visits');
       await profile.get();
       if (how === 'unsent') await server.stop();
       const visit = profile.update({ visits: FieldValue.increment(1) });
@@ -300,7 +300,7 @@ describe('reauthentication', () => {
       }
 
       await expect(visit).rejects.toMatchObject({ code: 'unauthenticated', message: expect.stringMatching(told) });
-      expect((await server.app.documents.get('Users/alice'))?.data).toEqual(stored);
+      expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual(stored);
       expect(sockets.sent.filter((frame) => frame.type === 'commit').map((frame) => frame.token)).toEqual(
         how === 'lost' ? ['uid:alice'] : [],
       );

@@ -138,7 +138,7 @@ describe('rules of the chat rooms', () => {
         get('Chat Rooms/direct_alice_zed'),
         'permission-denied',
       ],
-      ['a stranger asks whether a group exists', 'carol', get('Chat Rooms/group_404'), 'permission-denied'],
+      ['a stranger is told a group does not exist', 'carol', get('Chat Rooms/group_404'), 'document'],
       ['a stranger reads a private group', 'carol', get(PRIVATE), 'permission-denied'],
       ['a stranger reads a direct room', 'carol', get(DIRECT), 'permission-denied'],
       ['nobody signed in reads a public group', null, get(PUBLIC), 'unauthenticated'],

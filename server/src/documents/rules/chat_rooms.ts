@@ -120,20 +120,23 @@ async function writesOwnCalendar(request: RuleRequest): Promise<boolean> {
   return isMemberAfterCommit(request);
 }
 
+const DIRECT_PREFIX = 'direct_';
+
 /** Whether the id is the direct room id of the user with someone. */
 function isDirectRoomOf(roomId: string, uid: string): boolean {
-  const other = roomId.startsWith(`direct_${uid}_`)
-    ? roomId.slice(`direct_${uid}_`.length)
+  const other = roomId.startsWith(`${DIRECT_PREFIX}${uid}_`)
+    ? roomId.slice(`${DIRECT_PREFIX}${uid}_`.length)
     : roomId.endsWith(`_${uid}`)
-      ? roomId.slice('direct_'.length, -uid.length - 1)
+      ? roomId.slice(DIRECT_PREFIX.length, -uid.length - 1)
       : undefined;
   return other !== undefined && other !== '' && createDirectChatRoomId(uid, other) === roomId;
 }
 
 /**
- * Members read their rooms and every signed-in user reads public groups. A missing room reads as
- * missing only to a user its direct id names, who asks whether he already has a room with someone;
- * to anyone else it answers like a room he may not read, so nobody learns who talks to whom. Through the socket a
+ * Members read their rooms and every signed-in user reads public groups. A missing group reads as
+ * missing, so a send into a group that is gone is told apart from a refusal; a missing direct room
+ * only to a user its id names, who asks whether he already has a room with someone: to anyone else it
+ * answers like a room he may not read, so nobody learns who talks to whom. Through the socket a
  * room is created only as the direct room of its caller, moved only in its updated_on by a member, or
  * joined when public; it is never deleted. Members read a room's messages and add their own.
  */
@@ -143,7 +146,7 @@ export const chatRoomsRules: RuleSet[] = [
     read: ({ uid, stored, params }) =>
       uid !== null &&
       (stored === null
-        ? isDirectRoomOf(params.roomId ?? '', uid)
+        ? !(params.roomId ?? '').startsWith(DIRECT_PREFIX) || isDirectRoomOf(params.roomId ?? '', uid)
         : new RoomMembership(stored).isMember(uid) || isPublicGroup(stored)),
     list: ({ uid, query }) => uid !== null && asksForReadableRooms(query, uid),
     write: (request) => isOwnNewDirectRoom(request) || isMemberMovingRoom(request) || isOwnJoin(request),
