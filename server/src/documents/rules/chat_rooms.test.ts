@@ -342,6 +342,14 @@ describe('rules of the chat rooms', () => {
         }),
       ],
       [
+        'a user creates a direct room muted by the other member',
+        'alice',
+        firstMessage('alice', {
+          ...(directRoom(['alice', 'pat']) as CreateInput),
+          data: { ...(directRoom(['alice', 'pat']) as CreateInput).data, is_muted_by_ids: ['pat'] },
+        }),
+      ],
+      [
         'a user creates a group',
         'alice',
         firstMessage('alice', {

@@ -69,6 +69,9 @@ function isOwnNewDirectRoom({ uid, stored, incoming, params }: RuleRequest): boo
   if (!members.includes(uid)) return false;
   const roomId = createDirectChatRoomId(members[0]!, members[1]!);
   if (params.roomId !== roomId || textField(incoming, 'roomId') !== roomId) return false;
+  // Each member mutes a room for himself alone, so a new room starts muted by nobody.
+  const mutedBy = incoming.is_muted_by_ids ?? [];
+  if (!Array.isArray(mutedBy) || mutedBy.length > 0) return false;
   return (incoming.metadata ?? null) === null && updatedOnIsDigits(incoming);
 }
 
