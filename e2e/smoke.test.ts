@@ -1,16 +1,12 @@
-import { type ConsoleMessage, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/** The browser asks for a page icon on its own; the app ships none. */
-function isAboutTheIcon(message: ConsoleMessage): boolean {
-  return message.location().url.endsWith('/favicon.ico');
-}
 
 test('the built app starts through main, and its splash leads a fresh device to onboarding', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isAboutTheIcon(message)) problems.push(message.text());
+    // A missing page icon would show here too: the app names its own.
+    if (message.type() === 'error') problems.push(message.text());
   });
   await page.goto('/');
   await expect(page.getByTestId('onboarding-intro-screen')).toBeVisible();
