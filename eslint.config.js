@@ -65,6 +65,8 @@ export default tseslint.config(
                 '**/dynamic_screen_navigator',
                 '!**/base_vorla_screen',
                 '!**/lazy_screen',
+                // The map picker is embedded in the pages that pick a point, never opened by itself.
+                '!**/google_map_screen',
               ],
               message: 'Open screens through the registry @ui/screens/screens.',
             },

@@ -13,7 +13,9 @@ export interface LatLng {
  */
 export function normalizeLatLng(point: LatLng): LatLng {
   const latitude = Math.min(90, Math.max(-90, point.latitude));
-  const longitude = ((((point.longitude + 180) % 360) + 360) % 360) - 180;
+  // A longitude already in range is kept exactly; the arithmetic of wrapping would blur its last digits.
+  const inRange = point.longitude >= -180 && point.longitude < 180;
+  const longitude = inRange ? point.longitude : ((((point.longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude, longitude };
 }
 

@@ -24,6 +24,20 @@ export interface DevicePosition {
   timestamp: number;
 }
 
+/** The code of a position read that the user's refusal stopped. */
+export const PERMISSION_DENIED = 'PERMISSION_DENIED';
+
+/** A position read that failed; `code` is `PERMISSION_DENIED` when the permission was refused. */
+export class PositionReadError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionReadError';
+  }
+}
+
 /** The device's location service. */
 export interface DeviceLocation {
   isServiceEnabled(): Promise<boolean>;
@@ -33,11 +47,16 @@ export interface DeviceLocation {
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system prompt when the system still asks; answers the leave afterwards. */
   requestPermission(): Promise<LocationPermission>;
-  /** Reads the position with the best accuracy, never a remembered one, however long that takes. */
+  /**
+   * Reads the position with the best accuracy, never a remembered one, however long that takes.
+   * A refused permission fails with a `PositionReadError` of code `PERMISSION_DENIED`.
+   */
   getCurrentPosition(): Promise<DevicePosition>;
 }
 
 const LOCATION_SERVICES_DISABLED = 'OS-PLUG-GLOC-0007';
+/** The plugin's code for a permission request the user refused. */
+const PLUGIN_PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
 /** The longest wait a platform timer takes. */
 const NO_TIME_LIMIT = 2 ** 31 - 1;
 /** How long reading the position may take when it only serves to raise the system's prompt. */
@@ -111,6 +130,12 @@ const capacitorLocation: DeviceLocation = {
       enableHighAccuracy: true,
       maximumAge: 0,
       timeout: NO_TIME_LIMIT,
+    }).catch((error: unknown) => {
+      const code = codeOf(error);
+      if (code === PLUGIN_PERMISSION_DENIED || (isWeb() && code === BROWSER_PERMISSION_DENIED)) {
+        throw new PositionReadError(PERMISSION_DENIED, error instanceof Error ? error.message : String(error));
+      }
+      throw error;
     });
     return {
       latitude: coords.latitude,

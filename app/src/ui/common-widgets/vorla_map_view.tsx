@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { type Ref, useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { type LatLng, normalizeLatLng } from '@models/location_model';
 import { mapTileSettings } from './map_tile_settings';
 import { assetUrl } from './picture_sources';
@@ -137,7 +137,7 @@ export function VorlaMapView({
         zoom={clamp(zoom ?? limits[0], ...limits)}
         minZoom={limits[0]}
         maxZoom={limits[1]}
-        zoomControl={interactive}
+        zoomControl={false}
         dragging={interactive}
         touchZoom={interactive}
         doubleClickZoom={interactive}
@@ -152,6 +152,8 @@ export function VorlaMapView({
         {marker ? (
           <VorlaMarker point={marker} draggable={interactive && markerDraggable} onDrop={onMarkerDrop} />
         ) : null}
+        {/* Bottom right, clear of what screens lay over the top of a map. */}
+        {interactive ? <ZoomControl position="bottomright" /> : null}
         <MapBindings onTap={interactive ? onTap : undefined} handle={ref} limits={limits} />
       </MapContainer>
     </div>

@@ -43,3 +43,7 @@ export const EventsList = lazyTab(() => import('./vorla-events/events_list').the
 export const ProfileScreen = lazyTab(() => import('./profile/profile_screen').then((m) => m.ProfileScreen));
 
 export const ChatScreen = lazyScreen(() => import('./chat/chat_screen').then((m) => m.ChatScreen));
+
+export const LocationScreen = lazyScreen(() =>
+  import('./profile/location/location_screen').then((m) => m.LocationScreen),
+);
