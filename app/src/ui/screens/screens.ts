@@ -44,6 +44,9 @@ export const ProfileScreen = lazyTab(() => import('./profile/profile_screen').th
 
 export const ChatScreen = lazyScreen(() => import('./chat/chat_screen').then((m) => m.ChatScreen));
 
+export const ProfileDetailsScreen = lazyScreen(() =>
+  import('./profile/profile_details_screen').then((m) => m.ProfileDetailsScreen),
+);
 export const LocationScreen = lazyScreen(() =>
   import('./profile/location/location_screen').then((m) => m.LocationScreen),
 );
