@@ -67,7 +67,10 @@ async function expectWhole(page: Page, testId: string) {
   await expect.poll(() => layoutFaults(screen)).toEqual([]);
 }
 
-test('the account pages cut nothing and overlap nothing at 360 px wide', async ({ page }) => {
+test('the account pages cut nothing and overlap nothing at 360 px wide; "Open Mail" opens the development mailbox', async ({
+  page,
+  server,
+}) => {
   await openSignInPage(page);
   const login = page.getByTestId('login-screen');
   await login.getByRole('button', { name: 'Done' }).click();
@@ -100,6 +103,13 @@ test('the account pages cut nothing and overlap nothing at 360 px wide', async (
   const verification = page.getByTestId('verify-email-screen');
   await expect(verification.getByText(email, { exact: false })).toBeVisible();
   await expectWhole(page, 'verify-email-screen');
+
+  // Outside production "Open Mail" opens the development mailbox of the server the app talks to.
+  const mailbox = page.waitForEvent('popup');
+  await verification.getByRole('button', { name: 'Open Mail' }).click();
+  const opened = await mailbox;
+  await expect(opened.getByRole('heading', { name: 'Development mailbox' })).toBeVisible();
+  expect(opened.url()).toBe(`${server.url}/dev/mail`);
 });
 
 test('the pages of the mail links cut nothing at 360 px wide', async ({ page, request }) => {
