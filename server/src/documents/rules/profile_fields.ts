@@ -35,12 +35,8 @@ function fieldOf(data: DocumentData | null, field: string): DocumentValue {
   return isDocumentMap(data) && Object.hasOwn(data, field) ? (data[field] ?? null) : null;
 }
 
-/**
- * Whether every one of these fields that the write changes keeps its form, and a changed `uid` names
- * the profile's own path. A field left as it was is not checked again.
- */
-export function profileFieldsValid(uid: string, stored: DocumentData | null, incoming: DocumentData): boolean {
+/** Whether every one of these fields that the write changes keeps its form; one left as it was is not checked again. */
+export function profileFieldsValid(stored: DocumentData | null, incoming: DocumentData): boolean {
   const changed = (field: string) => !valuesEqual(fieldOf(incoming, field), fieldOf(stored, field));
-  if (changed('uid') && fieldOf(incoming, 'uid') !== uid) return false;
   return Object.entries(FIELD_CHECKS).every(([field, check]) => !changed(field) || check(fieldOf(incoming, field)));
 }

@@ -53,7 +53,7 @@ const writesOwnProfile = (request: RuleRequest) => {
   const storedStatus = accountStatusOf(stored);
   if (incoming === null) return storedStatus === ACTIVE_STATUS;
   if (!interestAndCollegeFieldsValid(stored, incoming)) return false;
-  if (!profileFieldsValid(request.params.uid ?? '', stored, incoming)) return false;
+  if (!profileFieldsValid(stored, incoming)) return false;
   const status = accountStatusOf(incoming);
   if (stored === null) return status === ACTIVE_STATUS;
   return status !== undefined && (status === storedStatus || status === DELETED_STATUS);
