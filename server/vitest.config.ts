@@ -5,7 +5,9 @@ export default defineConfig({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts'],
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    // Some tests start the server or the seed from source in a child process; on a machine shared
+    // by many suites that alone can take most of a minute. The limits only catch a test that hangs.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });
