@@ -1,7 +1,11 @@
 import {
   DOCUMENTS_PROTOCOL_VERSION,
   documentsUpFrameSchema,
+  MAX_DOCUMENT_LISTENS,
   MAX_FRAME_BYTES,
+  MAX_QUERY_LISTENS,
+  MAX_WAITING_FRAME_BYTES,
+  MAX_WAITING_FRAMES,
   MIN_DOCUMENTS_PROTOCOL_VERSION,
   type DocumentsDownFrame,
   type DocumentsUpFrame,
@@ -16,7 +20,7 @@ import type { SessionSockets } from '../session_sockets';
 import type { DocumentEngine } from './document_engine';
 import { asServiceError, type ListenHandle } from './listen_sink';
 import { userPrincipal, type Principal } from './principal';
-import { SerialQueue } from './serial_queue';
+import { FrameQueue } from './frame_queue';
 
 /** A client that lets this much pile up unread is cut off; it resyncs when it reconnects. */
 export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
@@ -37,8 +41,9 @@ export const DOCUMENTS_HELLO_TIMEOUT_MS = 10_000;
 export class DocumentsSession {
   private principal: Extract<Principal, { kind: 'user' }> | null = null;
   private untrack: (() => void) | null = null;
-  private readonly listens = new Map<number, ListenHandle>();
-  private readonly queue: SerialQueue;
+  private readonly listens = new Map<number, { handle: ListenHandle; kind: ListenKind }>();
+  private openListens: Record<ListenKind, number> = { query: 0, document: 0 };
+  private readonly queue: FrameQueue;
   private closed = false;
   /** The session ended: the frame being handled is answered, those after it are not handled. */
   private ended = false;
@@ -51,7 +56,9 @@ export class DocumentsSession {
     private readonly sessions: SessionSockets,
     private readonly log: FastifyBaseLogger,
   ) {
-    this.queue = new SerialQueue((error) => this.log.error({ err: error }, 'documents frame failed'));
+    this.queue = new FrameQueue({ frames: MAX_WAITING_FRAMES, bytes: MAX_WAITING_FRAME_BYTES }, (error) =>
+      this.log.error({ err: error }, 'documents frame failed'),
+    );
     this.helloTimer = setTimeout(() => socket.close(CLOSE_POLICY, 'no hello'), DOCUMENTS_HELLO_TIMEOUT_MS);
     socket.on('message', (data, isBinary) => this.receive(data, isBinary));
     socket.on('close', () => this.close());
@@ -73,13 +80,21 @@ export class DocumentsSession {
     const parsed = documentsUpFrameSchema.safeParse(raw);
     if (!parsed.success) return this.refuse(id, z.prettifyError(parsed.error));
     const frame = parsed.data;
-    this.queue.push(async () => {
+    const queued = this.queue.push(Buffer.byteLength(text), async () => {
       try {
         await this.handle(frame);
       } catch (error) {
         this.send({ type: 'error', id: 'id' in frame ? frame.id : null, ...this.errorBody(error) });
       }
     });
+    if (!queued) {
+      this.send({
+        type: 'error',
+        id,
+        code: 'resource-exhausted',
+        message: `At most ${MAX_WAITING_FRAMES} requests wait on one connection; send fewer at once`,
+      });
+    }
   }
 
   private async handle(frame: DocumentsUpFrame): Promise<void> {
@@ -112,8 +127,8 @@ export class DocumentsSession {
       case 'listen':
         return this.listen(principal, frame);
       case 'unlisten':
-        this.listens.get(frame.id)?.stop();
-        this.listens.delete(frame.id);
+        this.listens.get(frame.id)?.handle.stop();
+        this.forgetListen(frame.id);
         return;
     }
   }
@@ -157,9 +172,8 @@ export class DocumentsSession {
   private endSession(): void {
     if (this.ended) return;
     this.ended = true;
-    for (const handle of this.listens.values()) handle.stop();
-    this.listens.clear();
-    this.queue.push(() => this.closeEnded());
+    this.stopListens();
+    this.queue.after(() => this.closeEnded());
   }
 
   private closeEnded(): void {
@@ -189,8 +203,15 @@ export class DocumentsSession {
   private listen(principal: Principal, frame: Extract<DocumentsUpFrame, { type: 'listen' }>): void {
     const { id, target } = frame;
     if (this.listens.has(id)) throw new ServiceError('invalid-argument', `Listen ${id} is already open`);
+    const limit = target.kind === 'query' ? MAX_QUERY_LISTENS : MAX_DOCUMENT_LISTENS;
+    if (this.openListens[target.kind] >= limit) {
+      throw new ServiceError(
+        'resource-exhausted',
+        `At most ${limit} ${target.kind} listens are open on one connection`,
+      );
+    }
     const error = (failure: ServiceError) => {
-      this.listens.delete(id);
+      this.forgetListen(id);
       this.send({ type: 'error', id, code: failure.code, message: failure.message });
     };
     const handle =
@@ -213,7 +234,23 @@ export class DocumentsSession {
             error,
           });
     if (this.closed) handle.stop();
-    else this.listens.set(id, handle);
+    else {
+      this.listens.set(id, { handle, kind: target.kind });
+      this.openListens[target.kind] += 1;
+    }
+  }
+
+  private forgetListen(id: number): void {
+    const listen = this.listens.get(id);
+    if (listen === undefined) return;
+    this.listens.delete(id);
+    this.openListens[listen.kind] -= 1;
+  }
+
+  private stopListens(): void {
+    for (const { handle } of this.listens.values()) handle.stop();
+    this.listens.clear();
+    this.openListens = { query: 0, document: 0 };
   }
 
   private viewChange(principal: Principal, change: SnapshotChange): SnapshotChange {
@@ -248,10 +285,11 @@ export class DocumentsSession {
     this.closed = true;
     clearTimeout(this.helloTimer);
     this.untrack?.();
-    for (const handle of this.listens.values()) handle.stop();
-    this.listens.clear();
+    this.stopListens();
   }
 }
+
+type ListenKind = 'query' | 'document';
 
 /** The request id of a frame that may be malformed, so the client can tell which request failed. */
 function frameId(raw: unknown): number | null {
