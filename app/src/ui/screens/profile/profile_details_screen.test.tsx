@@ -24,7 +24,6 @@ import { ProfileDetailsScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
-const SLOW = { timeout: 8000 };
 const PICTURE_BYTES = 700 * 1024;
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -38,6 +37,8 @@ let galleryPick: Uint8Array | null;
 
 beforeAll(async () => {
   backend = await startAppBackend(preferences);
+  // The page's script is loaded once here, so no test waits for its first load on a busy machine.
+  await import('./profile_details_screen');
 });
 
 afterAll(() => backend.stop());
@@ -95,7 +96,7 @@ async function newStudent(fields: Partial<UserModelFields> = {}): Promise<string
 
 async function openEditor() {
   locator.get(NavigationHelpers).push(context, <ProfileDetailsScreen />);
-  await screen.findByText('Edit your profile here', {}, SLOW);
+  await screen.findByText('Edit your profile here');
   await waitFor(() => expect(screen.getByTestId('profile-details-screen').closest('.ion-page-invisible')).toBeNull());
 }
 
@@ -131,7 +132,7 @@ describe('the profile editor', () => {
       expect([await profileAt(uid), editorShown()]).toEqual([before, true]);
       return;
     }
-    await waitFor(() => expect(editorShown()).toBe(false), SLOW);
+    await waitFor(() => expect(editorShown()).toBe(false));
     expect(banners()).toEqual(['success: Profile Updated successfully']);
     const after = await profileAt(uid);
     expect(after).toEqual({ ...before, ...saved, updated_on: expect.stringMatching(/^\d+$/) });
@@ -168,13 +169,13 @@ describe('the profile editor', () => {
       'Reading',
     ]);
     await userEvent.click(screen.getByText('Done'));
-    await waitFor(() => expect(editorShown()).toBe(false), SLOW);
+    await waitFor(() => expect(editorShown()).toBe(false));
     expect([banners(), await profileAt(uid)]).toEqual([['success: Profile Updated successfully'], before]);
 
     await openEditor();
     await retype('First Name', 'Beatrix');
     await userEvent.click(screen.getByText('Done'));
-    await waitFor(() => expect(editorShown()).toBe(false), SLOW);
+    await waitFor(() => expect(editorShown()).toBe(false));
     expect(await profileAt(uid)).toMatchObject({
       first_name: 'Beatrix',
       full_name: 'beatrix roe',
@@ -200,7 +201,7 @@ describe('the profile editor', () => {
     await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     await userEvent.click(done);
     release();
-    await waitFor(() => expect(editorShown()).toBe(false), SLOW);
+    await waitFor(() => expect(editorShown()).toBe(false));
     expect(update).toHaveBeenCalledTimes(1);
     expect((await profileAt(uid))?.status).toBe('Hey! I am on Vorla');
   });
@@ -213,7 +214,7 @@ describe('the profile editor', () => {
     const expected = Buffer.from(galleryPick).toString('base64');
     await waitFor(() => expect(document.querySelector(`img[src$="${expected.slice(-40)}"]`)).not.toBeNull());
     await userEvent.click(screen.getByText('Done'));
-    await waitFor(() => expect(editorShown()).toBe(false), SLOW);
+    await waitFor(() => expect(editorShown()).toBe(false));
     expect((await profileAt(uid))?.image).toBe(expected);
   });
 

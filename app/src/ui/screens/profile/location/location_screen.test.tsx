@@ -20,7 +20,6 @@ import { LocationScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
-const SLOW = { timeout: 8000 };
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
 let context: BuildContext;
@@ -32,6 +31,8 @@ L.Map.addInitHook(function (this: L.Map) {
 
 beforeAll(async () => {
   backend = await startAppBackend(preferences);
+  // The page's script is loaded once here, so no test waits for its first load on a busy machine.
+  await import('./location_screen');
 });
 
 afterAll(() => backend.stop());
@@ -68,8 +69,8 @@ async function newStudent(userLatLong?: LocationModel): Promise<string> {
 
 async function openLocationPage() {
   locator.get(NavigationHelpers).push(context, <LocationScreen actionText="Add" />);
-  await screen.findByText('Add your location', {}, SLOW);
-  await waitFor(() => expect(screen.getByTestId('location-screen').closest('.ion-page-invisible')).toBeNull(), SLOW);
+  await screen.findByText('Add your location');
+  await waitFor(() => expect(screen.getByTestId('location-screen').closest('.ion-page-invisible')).toBeNull());
 }
 
 describe('the location page', () => {
@@ -106,8 +107,8 @@ describe('the location page', () => {
 
     maps[0]!.fire('click', { latlng: L.latLng(34.3665, 270.5) });
     await userEvent.click(screen.getByText('Done'));
-    await waitFor(() => expect(banners()).toEqual(['success: Location saved successfullly']), SLOW);
-    await waitFor(() => expect(screen.queryByTestId('location-screen')).toBeNull(), SLOW);
+    await waitFor(() => expect(banners()).toEqual(['success: Location saved successfullly']));
+    await waitFor(() => expect(screen.queryByTestId('location-screen')).toBeNull());
 
     const after = await profileAt(uid);
     expect(after).toEqual({
