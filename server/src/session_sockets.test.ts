@@ -7,7 +7,7 @@ describe('sockets of sessions that expire', () => {
   afterEach(() => vi.useRealTimers());
 
   function socket(token: string): SessionSocket & { ended: boolean } {
-    const tracked = { token, uid: 'alice', ended: false, end: () => (tracked.ended = true), refresh: () => {} };
+    const tracked = { token, uid: 'alice', ended: false, end: () => (tracked.ended = true), refresh: async () => {} };
     return tracked;
   }
 

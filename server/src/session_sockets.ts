@@ -5,7 +5,7 @@ export interface SessionSocket {
   /** Tells the client the session has ended and closes the socket. */
   end(): void;
   /** The account changed (e.g. its address was verified): look the session up again. */
-  refresh(): void;
+  refresh(): Promise<void>;
 }
 
 /** When a session expires; null when it is gone. */
@@ -42,8 +42,9 @@ export class SessionSockets {
     this.end((socket) => socket.uid === uid && socket.token !== keepToken);
   }
 
-  refreshAccount(uid: string): void {
-    for (const socket of this.sockets) if (socket.uid === uid) socket.refresh();
+  /** Settles once every socket of the account has looked its session up again. */
+  async refreshAccount(uid: string): Promise<void> {
+    await Promise.all([...this.sockets].filter((socket) => socket.uid === uid).map((socket) => socket.refresh()));
   }
 
   close(): void {

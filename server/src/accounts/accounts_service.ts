@@ -151,7 +151,8 @@ export class AccountsService {
     const row = await ctx.internalAdapter.consumeVerificationValue(VERIFICATION_PREFIX + linkToken);
     if (row === null) return false;
     await ctx.internalAdapter.updateUser(row.value, { emailVerified: true });
-    this.settings.sessions.refreshAccount(row.value);
+    // Sockets already open read other users' profiles once the answer says the address is verified.
+    await this.settings.sessions.refreshAccount(row.value);
     return true;
   }
 

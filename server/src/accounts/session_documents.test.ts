@@ -114,4 +114,31 @@ describe('the document socket with account sessions', () => {
       await socket.close();
     }
   });
+
+  it('lets a socket opened before the address was verified read other profiles once it is', async () => {
+    const other = await createTestUser(server);
+    await server.app.documents.commit([{ op: 'set', path: `Users/${other.uid}`, data: { uid: other.uid } }]);
+    const user = await createTestUser(server, { verified: false });
+    const socket = await openRawDocumentsSocket(server.url, user.token);
+    socket.send({ type: 'get', id: 1, path: `Users/${other.uid}` });
+    expect(await socket.answer(1)).toMatchObject({ type: 'error', code: 'permission-denied' });
+
+    await post('/v1/auth/send-verification', {}, user.token);
+    expect((await fetch(linkInMail(latestMailTo(server, user.email), '/v1/auth/verify-email'))).status).toBe(200);
+    socket.send({ type: 'get', id: 2, path: `Users/${other.uid}` });
+    expect(await socket.answer(2)).toMatchObject({ type: 'document', document: { data: { uid: other.uid } } });
+    await socket.close();
+  });
+
+  it('removes the device record of an account that server code suspends, before its sockets close', async () => {
+    const user = await createTestUser(server);
+    const socket = await openRawDocumentsSocket(server.url, user.token);
+    const closed = new Promise((resolve) => socket.socket.once('close', resolve));
+    await server.app.documents.commit([
+      { op: 'set', path: `Info/${user.uid}`, data: { uid: user.uid, push_token: 'device-1' } },
+      { op: 'set', path: `Users/${user.uid}`, data: { uid: user.uid, account_status: 'disabled' } },
+    ]);
+    await closed;
+    expect(await server.app.documents.get(`Info/${user.uid}`)).toBeNull();
+  });
 });

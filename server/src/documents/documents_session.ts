@@ -162,7 +162,7 @@ export class DocumentsSession {
         token,
         uid: identity.uid,
         end: () => this.endSession(),
-        refresh: () => void this.refresh(token),
+        refresh: () => this.refresh(token),
       });
     }
     this.send({ type: 'welcome', protocol: DOCUMENTS_PROTOCOL_VERSION, uid: identity?.uid ?? null });
