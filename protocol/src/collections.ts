@@ -55,6 +55,8 @@ export const DocumentPaths = {
   likedMessage: (roomId: string, messageId: string, uid: string) =>
     `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.likedMessages}/${uid}`,
   calendar: (roomId: string) => `${CollectionName.calendar}/${roomId}`,
+  occasions: (roomId: string) => `${CollectionName.calendar}/${roomId}/${CollectionName.occasion}`,
+  occasion: (roomId: string, id: string) => `${CollectionName.calendar}/${roomId}/${CollectionName.occasion}/${id}`,
 } as const;
 
 const MESSAGE_PATH = new RegExp(`^${CollectionName.chatRooms}/([^/]+)/${CollectionName.messages}/([^/]+)$`);

@@ -5,6 +5,7 @@ import { interestAndCollegesRules } from './rules/interest_and_colleges';
 import { calendarRules, chatRoomsRules } from './rules/chat_rooms';
 import { vorlaEventsRules } from './rules/vorla_events';
 import { likedMessagesRules } from './rules/liked_messages';
+import { occasionRules } from './rules/occasions';
 
 /** What a rule sees of one request on one document (or, for `list`, on one collection). */
 export interface RuleRequest {
@@ -67,6 +68,7 @@ export const RULE_SETS: readonly RuleSet[] = [
   ...likedMessagesRules,
   ...calendarRules,
   ...vorlaEventsRules,
+  ...occasionRules,
 ];
 
 interface CompiledRuleSet {
