@@ -1,9 +1,103 @@
+import { type ChatModel } from '@models/chat_model';
+import { Failure } from '@models/failure';
+import { type OccasionModel } from '@models/occasion_model';
+import { type DataStream } from '@resource/repository/data_stream';
+import { errorText } from '@resource/repository/failure_mapping';
 import { type BaseOccasionRepository } from '@resource/repository/occasion/base_occasion_repository';
+import { AppState } from '@utility/app_state';
 import { BaseState } from './base_state';
 
-/** The calendar entries of the room being looked at and the entry being edited. */
+/**
+ * The calendar of the room being looked at and the editor's choices, shared by every calendar screen.
+ * Status lines go to the console only.
+ */
 export class OccasionState extends BaseState {
+  /** The editor's entry kind: 0 occasion, 1 task, 2 reminder. */
+  currentTabIndex = 0;
+  selectedColorIndex = 0;
+  notificationBool = true;
+  occasionAppBarName = 'Occasion';
+  private selectedRoom: ChatModel | undefined;
+
   constructor(readonly repository: BaseOccasionRepository) {
     super();
+  }
+
+  get selectedChatRoomModelForOccasions(): ChatModel {
+    if (this.selectedRoom === undefined) throw new Error('No room was chosen for the calendar yet');
+    return this.selectedRoom;
+  }
+
+  /** Whether a room was chosen, for views that may be drawn before one is. */
+  get hasSelectedChatRoom(): boolean {
+    return this.selectedRoom !== undefined;
+  }
+
+  setSelectedChatRoomModelForOccasions(room: ChatModel): void {
+    this.selectedRoom = room;
+  }
+
+  setOccasionAppBarName(name: string): void {
+    this.occasionAppBarName = name;
+  }
+
+  /** The selected room's entries; each listen of the stream is one live query, so listen once per view. */
+  getSchedules(): DataStream<OccasionModel[]> {
+    return this.repository.getAllSchedule(this.selectedChatRoomModelForOccasions.roomId);
+  }
+
+  async createOccasion(entry: OccasionModel): Promise<void> {
+    this.setAppState(AppState.loading);
+    const result = await this.repository.createOccasion(entry);
+    if (result.isLeft) {
+      console.log(`id: ${result.value}`);
+      this.setAppState(AppState.success);
+    } else {
+      this.setFailure(result.value);
+      this.setAppState(AppState.failure);
+    }
+    this.notifyListeners();
+  }
+
+  /** `openedUpdatedOn`: the entry's `updated_on` when the editor opened it. */
+  async updateOccasion(entry: OccasionModel, id: string, openedUpdatedOn: string): Promise<void> {
+    this.setAppState(AppState.loading);
+    try {
+      await this.repository.updateOccasion(entry, id, openedUpdatedOn);
+      this.setAppState(AppState.success);
+    } catch (error) {
+      console.log(`Error in updating ${errorText(error)}`);
+      this.setAppState(AppState.failure);
+      this.setFailure(new Failure(errorText(error), 'no-update'));
+    }
+    this.notifyListeners();
+  }
+
+  async deleteOccasion(entry: OccasionModel, id: string): Promise<void> {
+    this.setAppState(AppState.loading);
+    try {
+      await this.repository.removeOccasionById(entry, id);
+      this.setAppState(AppState.success);
+      console.log(`Remove occasion from id ${id} from occasion event`);
+    } catch (error) {
+      console.log(`Error in deleting ${errorText(error)}`);
+      this.setAppState(AppState.failure);
+      this.setFailure(new Failure(errorText(error), 'no-delete'));
+    }
+  }
+
+  changeOccasionTab(index: number): void {
+    this.currentTabIndex = index;
+    this.notifyListeners();
+  }
+
+  onSelectedColor(index: number): void {
+    this.selectedColorIndex = index;
+    this.notifyListeners();
+  }
+
+  setNotificationBool(flag: boolean): void {
+    this.notificationBool = flag;
+    this.notifyListeners();
   }
 }

@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DocumentPaths, type WriteInput } from '@vorla/protocol';
+import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { type OccasionModel } from '@models/occasion_model';
+import { type DocumentDatabase } from '@platform/documents';
+import { testDocuments } from '@testing/documents_test_client';
+import { fakeOccasion } from '@testing/fake_records';
+import { CHANGED_BY_SOMEONE_ELSE, OccasionRepository } from './occasion_repository';
+
+const WAIT = { timeout: 10_000, interval: 20 };
+const ROOM_ID = 'group_42';
+
+/** An entry of the test room as the forms build it, with an id still to be allotted. */
+const entry = (fields: Parameters<typeof fakeOccasion>[0] = {}) =>
+  fakeOccasion({ id: '', calendarId: ROOM_ID, color: '0xffffc847', createdBy: 'alice', ...fields });
+
+describe('OccasionRepository against the real server', () => {
+  let server: TestServer;
+  const clients: DocumentDatabase[] = [];
+  const repositoryOf = (uid: string) => {
+    const client = testDocuments(server.url, uid);
+    clients.push(client);
+    return new OccasionRepository(() => client);
+  };
+  const stored = async (id: string) => (await server.app.documents.get(DocumentPaths.occasion(ROOM_ID, id)))?.data;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+    await server.app.documents.commit([
+      {
+        op: 'set',
+        path: DocumentPaths.chatRoom(ROOM_ID),
+        data: {
+          roomId: ROOM_ID,
+          chat_type: 'public_group',
+          members: ['alice', 'bob', 'carol'],
+          metadata: { group_data: { group_name: 'Study', admins: ['alice', 'bob'] } },
+        },
+      },
+    ]);
+  });
+
+  afterEach(async () => {
+    await server.app.documents.commit(
+      (await server.app.documents.query({ collection: DocumentPaths.occasions(ROOM_ID), where: [], orderBy: [] })).map(
+        (document): WriteInput => ({ op: 'delete', path: document.path }),
+      ),
+    );
+  });
+
+  afterAll(async () => {
+    for (const client of clients) client.close();
+    await server.stop();
+  });
+
+  /** Every list the stream gives, until cancelled. */
+  function record(repository: OccasionRepository) {
+    const lists: OccasionModel[][] = [];
+    const cancel = repository.getAllSchedule(ROOM_ID).listen({ onData: (list) => lists.push(list) });
+    return { lists, cancel };
+  }
+
+  it('stores a new entry under its allotted id, keeping the given entry as it was', async () => {
+    const given = entry();
+    const result = await repositoryOf('alice').createOccasion(given);
+    expect(result.isLeft).toBe(true);
+    const id = result.value as string;
+    expect(id).toMatch(/^\w{20}$/);
+    expect(await stored(id)).toEqual({ ...given.toJson(), id });
+    expect(given.id).toBe('');
+  });
+
+  it('answers a refused create with the backend failure', async () => {
+    const result = await repositoryOf('carol').createOccasion(entry({ createdBy: 'carol' }));
+    expect(result).toMatchObject({ isLeft: false, value: { code: 'permission-denied' } });
+  });
+
+  it('lists an empty calendar as [] and then the entries by raw_start, live', async () => {
+    const alice = repositoryOf('alice');
+    const { lists, cancel } = record(repositoryOf('carol'));
+    await vi.waitFor(() => expect(lists).toEqual([[]]), WAIT);
+    await alice.createOccasion(
+      entry({ eventName: 'Late', rawStart: '2026-03-10 18:00:00.000Z', rawEnd: '2026-03-10 19:00:00.000Z' }),
+    );
+    await alice.createOccasion(
+      entry({ eventName: 'Early', rawStart: '2026-03-09 18:00:00.000Z', rawEnd: '2026-03-09 19:00:00.000Z' }),
+    );
+    await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.eventName)).toEqual(['Early', 'Late']), WAIT);
+    cancel();
+  });
+
+  it('leaves an unreadable entry out of its snapshot and goes on with the others', async () => {
+    const alice = repositoryOf('alice');
+    await alice.createOccasion(entry({ eventName: 'Readable' }));
+    await server.app.documents.commit([
+      { op: 'set', path: DocumentPaths.occasion(ROOM_ID, 'broken'), data: { raw_start: '2000', event_name: 7 } },
+    ]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { lists, cancel } = record(repositoryOf('bob'));
+    await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.eventName)).toEqual(['Readable']), WAIT);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('broken'));
+    log.mockRestore();
+    cancel();
+  });
+
+  describe('updates', () => {
+    async function created(by: string) {
+      const result = await repositoryOf(by).createOccasion(
+        entry({ createdBy: by, createdAt: '1000', updatedOn: '1000' }),
+      );
+      return result.value as string;
+    }
+
+    it("keep the entry's creation when an admin edits another's entry, and move updated_on", async () => {
+      const id = await created('alice');
+      const edit = entry({ id, eventName: 'Renamed', createdBy: 'bob', createdAt: '2000', updatedOn: '2000' });
+      await repositoryOf('bob').updateOccasion(edit, id, '1000');
+      expect(await stored(id)).toMatchObject({
+        event_name: 'Renamed',
+        created_by: 'alice',
+        created_at: '1000',
+        updated_on: '2000',
+      });
+    });
+
+    it('are refused when the entry changed since it was opened, and leave the other save standing', async () => {
+      const id = await created('alice');
+      await repositoryOf('bob').updateOccasion(entry({ id, eventName: 'First', updatedOn: '2000' }), id, '1000');
+      await expect(
+        repositoryOf('alice').updateOccasion(entry({ id, eventName: 'Second', updatedOn: '3000' }), id, '1000'),
+      ).rejects.toThrow(CHANGED_BY_SOMEONE_ELSE);
+      expect(await stored(id)).toMatchObject({ event_name: 'First', updated_on: '2000' });
+    });
+
+    it('fail for an id without a document, writing nothing', async () => {
+      await expect(repositoryOf('alice').updateOccasion(entry({ id: 'gone' }), 'gone', '1000')).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      expect(await stored('gone')).toBeUndefined();
+    });
+  });
+
+  it('removes an entry', async () => {
+    const id = (await repositoryOf('alice').createOccasion(entry())).value as string;
+    await repositoryOf('alice').removeOccasionById(entry(), id);
+    expect(await stored(id)).toBeUndefined();
+  });
+});

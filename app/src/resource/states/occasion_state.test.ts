@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DocumentPaths } from '@vorla/protocol';
+import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { type DocumentDatabase } from '@platform/documents';
+import { CHANGED_BY_SOMEONE_ELSE, OccasionRepository } from '@resource/repository/occasion/occasion_repository';
+import { AppState } from '@utility/app_state';
+import { testDocuments } from '@testing/documents_test_client';
+import { fakeDirectRoom, fakeOccasion } from '@testing/fake_records';
+import { OccasionState } from './occasion_state';
+
+const room = fakeDirectRoom({ roomId: 'direct_ann_ben', members: ['ann', 'ben'] });
+const entry = (fields: Parameters<typeof fakeOccasion>[0] = {}) =>
+  fakeOccasion({ id: '', calendarId: room.roomId, color: '0xfffb655f', createdBy: 'ann', ...fields });
+
+describe('OccasionState against the real server', () => {
+  let server: TestServer;
+  let client: DocumentDatabase;
+  let state: OccasionState;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+    await server.app.documents.commit([{ op: 'set', path: DocumentPaths.chatRoom(room.roomId), data: room.toJson() }]);
+    client = testDocuments(server.url, 'ann');
+    state = new OccasionState(new OccasionRepository(() => client));
+    state.setSelectedChatRoomModelForOccasions(room);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterAll(async () => {
+    client.close();
+    await server.stop();
+  });
+
+  it('starts as the calendar screens expect and refuses to read a room never chosen', () => {
+    const fresh = new OccasionState(new OccasionRepository(() => client));
+    expect(fresh).toMatchObject({
+      appState: AppState.intial,
+      currentTabIndex: 0,
+      selectedColorIndex: 0,
+      notificationBool: true,
+      occasionAppBarName: 'Occasion',
+    });
+    expect(() => fresh.selectedChatRoomModelForOccasions).toThrow();
+  });
+
+  it('creates, updates and deletes, ending each in success', async () => {
+    const lists: string[][] = [];
+    const cancel = state.getSchedules().listen({ onData: (list) => lists.push(list.map((e) => e.eventName)) });
+    await state.createOccasion(entry({ updatedOn: '1' }));
+    expect(state.appState).toBe(AppState.success);
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual(['Study night']), { timeout: 10_000 });
+    const [stored] = await server.app.documents.query({
+      collection: DocumentPaths.occasions(room.roomId),
+      where: [],
+      orderBy: [],
+    });
+    const id = stored!.data.id as string;
+    await state.updateOccasion(entry({ id, eventName: 'Exam review', updatedOn: '2' }), id, '1');
+    expect(state.appState).toBe(AppState.success);
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual(['Exam review']), { timeout: 10_000 });
+    await state.deleteOccasion(entry(), id);
+    expect(state.appState).toBe(AppState.success);
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual([]), { timeout: 10_000 });
+    cancel();
+  });
+
+  it.each([
+    ['an id without a document', 'missing', '1', /missing/],
+    ['a stale edit', 'stale', '1', CHANGED_BY_SOMEONE_ELSE],
+  ])('stores "no-update" for %s', async (_case, id, openedUpdatedOn, message) => {
+    if (id === 'stale') {
+      await server.app.documents.commit([
+        { op: 'set', path: DocumentPaths.occasion(room.roomId, id), data: entry({ id, updatedOn: '5' }).toJson() },
+      ]);
+    }
+    await state.updateOccasion(entry({ id }), id, openedUpdatedOn);
+    expect(state.appState).toBe(AppState.failure);
+    expect(state.failure?.code).toBe('no-update');
+    expect(state.failure?.message).toMatch(message);
+  });
+
+  it('stores the backend failure of a refused create', async () => {
+    await state.createOccasion(entry({ createdBy: 'ben' }));
+    expect(state.appState).toBe(AppState.failure);
+    expect(state.failure?.code).toBe('permission-denied');
+  });
+});
