@@ -105,3 +105,17 @@ export function lazyScreen<P extends object>(
 export function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   return lazyScreen(load, <TabLoadingContent />);
 }
+
+/** What a tab inside a screen's own panel shows while its script loads. */
+export function PanelLoadingContent() {
+  return (
+    <div data-testid="screen-loading" style={centred}>
+      <TLoader />
+    </div>
+  );
+}
+
+/** A tab drawn inside a panel of its screen (not as the page's content), loaded when first shown. */
+export function lazyPanel<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(load, <PanelLoadingContent />);
+}

@@ -3,7 +3,7 @@
  * Open screens only through these names: a screen's file is imported nowhere else, so its script
  * stays out of the first one and no import circle runs through the screens.
  */
-import { lazyScreen, lazyTab } from './lazy_screen';
+import { lazyPanel, lazyScreen, lazyTab } from './lazy_screen';
 
 export const SplashScreen = lazyScreen(() => import('./splash/splash_screen').then((m) => m.SplashScreen));
 
@@ -49,4 +49,20 @@ export const ProfileDetailsScreen = lazyScreen(() =>
 );
 export const LocationScreen = lazyScreen(() =>
   import('./profile/location/location_screen').then((m) => m.LocationScreen),
+);
+
+/** A room's calendar; its tabs load when first shown, the month grid's kit with its tab. */
+export const ChatScheduleAndOccasions = lazyScreen(() =>
+  import('./occasions/chat_schedule_and_occasions_screen').then((m) => m.ChatScheduleAndOccasions),
+);
+export const ScheduleScreen = lazyPanel(() =>
+  import('./occasions/schedule/schedule_screen').then((m) => m.ScheduleScreen),
+);
+export const MonthViewScreen = lazyPanel(() =>
+  import('./occasions/month/month_view_screen').then((m) => m.MonthViewScreen),
+);
+export const GroupsList = lazyPanel(() => import('./occasions/groups/groups_list').then((m) => m.GroupsList));
+export const OccasionScreen = lazyScreen(() => import('./occasions/occasion_screen').then((m) => m.OccasionScreen));
+export const OccasionDetailsScreen = lazyScreen(() =>
+  import('./occasions/occasion_details_screen').then((m) => m.OccasionDetailsScreen),
 );

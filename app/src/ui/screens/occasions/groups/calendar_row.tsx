@@ -1,0 +1,55 @@
+import { useState, useSyncExternalStore } from 'react';
+import { useSharedState } from '@app/build_context';
+import { ChatMixin } from '@mixins/chat_mixin';
+import { type ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
+import { UserModelHelper } from '@models/user_model';
+import { UsersDetailState } from '@resource/states/users_detail_state';
+import { ChatRoomTileWidget } from '@ui/screens/chat/widgets/chat_room_tile_widget';
+import { OccasionTexts } from '../occasion_texts';
+
+export interface CalendarRowProps {
+  readonly room: ChatModel;
+  readonly uid: string;
+  readonly onOpen: (room: ChatModel, name: string) => void;
+}
+
+/** A direct room's row: the peer as cached; no row until the peer's profile is in the box. */
+function DirectRow({ room, uid, onOpen }: CalendarRowProps) {
+  const users = useSharedState(UsersDetailState, { listen: false });
+  const peerUid = room.members.find((member) => member !== uid) ?? '';
+  const [peerEntry] = useState(() => users.getUserDetailListenableFromLocalBox(peerUid));
+  useSyncExternalStore(peerEntry.subscribe, peerEntry.getSnapshot);
+  if (peerEntry.value.length === 0) return <div style={{ height: 1 }} />;
+  const peer = users.getUserDetailsFromBox(peerUid) ?? ChatMixin.emptyUserModel;
+  if (peer.uid === '') return <div style={{ height: 1 }} />;
+  const name = UserModelHelper.getFullName(peer);
+  return (
+    <ChatRoomTileWidget
+      name={name}
+      message={OccasionTexts.viewSchedule}
+      image={peer.profileImage}
+      peerUid={peer.uid}
+      chatModel={room}
+      onTap={() => onOpen(room, name)}
+    />
+  );
+}
+
+/** One room of the calendars list; the whole row opens the room's calendar. */
+export function CalendarRow(props: CalendarRowProps) {
+  const { room, onOpen } = props;
+  if (room.chatType === ChatType.direct) return <DirectRow {...props} />;
+  const group = room.metadata?.groupData;
+  const name = group?.groupName ?? '';
+  return (
+    <ChatRoomTileWidget
+      name={name}
+      message={OccasionTexts.viewSchedule}
+      image={group?.image}
+      peerUid={room.roomId}
+      chatModel={room}
+      onTap={() => onOpen(room, name)}
+    />
+  );
+}
