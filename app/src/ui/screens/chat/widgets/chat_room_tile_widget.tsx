@@ -9,33 +9,28 @@ import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 
 export interface ChatRoomTileWidgetProps {
-  readonly name: string;
-  readonly message: string;
+  readonly title: string;
+  readonly preview: string;
+  /** The last message's time; "" shows none. */
+  readonly timestamp: string;
   /** Base64 text of the room's or the peer's picture. */
-  readonly image?: string | undefined;
+  readonly picture?: string | undefined;
   /** The peer's uid in a direct room, else the room id. */
   readonly peerUid: string;
-  readonly chatModel: ChatModel;
-  readonly onTap: () => void;
+  readonly room: ChatModel;
+  readonly hideUnread: boolean;
 }
 
-/** One row of a list of rooms: picture, name, a line below it and the muted mark. */
-export function ChatRoomTileWidget({ name, message, image, chatModel, onTap }: ChatRoomTileWidgetProps) {
+/** One row of a list of rooms: picture, title, the line below it and the muted mark. */
+export function ChatRoomTileWidget({ title, preview, picture, room }: ChatRoomTileWidgetProps) {
   const context = useBuildContext();
-  const muted = ChatMixin.isChatRoomMutedByMeByRoomId(context, chatModel.roomId);
+  const muted = ChatMixin.isChatRoomMutedByMeByRoomId(context, room.roomId);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="chat-room-tile"
-      onClick={onTap}
-      onKeyDown={(event) => event.key === 'Enter' && onTap()}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}
-    >
-      <VorlaCircularImageDisplay picture={image} radius={24} />
+    <div data-testid="chat-room-tile" style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '8px 16px' }}>
+      <VorlaCircularImageDisplay picture={picture} radius={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <TText text={name} variant={TypographyVariant.h1} maxLines={1} />
-        <TText text={message} variant={TypographyVariant.h2} maxLines={1} style={{ color: greyTextColor }} />
+        <TText text={title} variant={TypographyVariant.h2} maxLines={1} />
+        <TText text={preview} variant={TypographyVariant.h4} maxLines={1} style={{ color: greyTextColor }} />
       </div>
       {muted ? <IonIcon icon={volumeMuteOutline} aria-label="Muted" style={{ color: greyTextColor }} /> : null}
     </div>

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { useSharedState } from '@app/build_context';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
@@ -14,6 +14,24 @@ export interface CalendarRowProps {
   readonly onOpen: (room: ChatModel, name: string) => void;
 }
 
+/** The whole row is the tap, over the tile's own, so a tap here always opens a calendar. */
+function TappableRow({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClickCapture={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      onKeyDown={(event) => event.key === 'Enter' && onTap()}
+      style={{ cursor: 'pointer' }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A direct room's row: the peer as cached; no row until the peer's profile is in the box. */
 function DirectRow({ room, uid, onOpen }: CalendarRowProps) {
   const users = useSharedState(UsersDetailState, { listen: false });
@@ -25,14 +43,17 @@ function DirectRow({ room, uid, onOpen }: CalendarRowProps) {
   if (peer.uid === '') return <div style={{ height: 1 }} />;
   const name = UserModelHelper.getFullName(peer);
   return (
-    <ChatRoomTileWidget
-      name={name}
-      message={OccasionTexts.viewSchedule}
-      image={peer.profileImage}
-      peerUid={peer.uid}
-      chatModel={room}
-      onTap={() => onOpen(room, name)}
-    />
+    <TappableRow onTap={() => onOpen(room, name)}>
+      <ChatRoomTileWidget
+        title={name}
+        preview={OccasionTexts.viewSchedule}
+        timestamp=""
+        picture={peer.profileImage}
+        peerUid={peer.uid}
+        room={room}
+        hideUnread
+      />
+    </TappableRow>
   );
 }
 
@@ -43,13 +64,16 @@ export function CalendarRow(props: CalendarRowProps) {
   const group = room.metadata?.groupData;
   const name = group?.groupName ?? '';
   return (
-    <ChatRoomTileWidget
-      name={name}
-      message={OccasionTexts.viewSchedule}
-      image={group?.image}
-      peerUid={room.roomId}
-      chatModel={room}
-      onTap={() => onOpen(room, name)}
-    />
+    <TappableRow onTap={() => onOpen(room, name)}>
+      <ChatRoomTileWidget
+        title={name}
+        preview={OccasionTexts.viewSchedule}
+        timestamp=""
+        picture={group?.image}
+        peerUid={room.roomId}
+        room={room}
+        hideUnread
+      />
+    </TappableRow>
   );
 }
