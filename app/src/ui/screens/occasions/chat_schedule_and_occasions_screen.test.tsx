@@ -185,6 +185,7 @@ describe('the calendars tab', () => {
   it('lists my direct rooms with a cached peer and my groups, newest first, and switches calendars', async () => {
     countListens(() => ({ listen: () => () => undefined }));
     const chat = context.states.read(ChatState);
+    const asked = vi.spyOn(chat, 'getUserChatRooms').mockResolvedValue();
     const rooms = [
       fakeDirectRoom({ roomId: 'direct_me_ann', members: [uid, 'ann'], updatedOn: '1700000000003' }),
       fakeDirectRoom({ roomId: 'direct_me_nobody', members: [uid, 'nobody'], updatedOn: '1700000000009' }),
@@ -205,6 +206,11 @@ describe('the calendars tab', () => {
       .getAllByTestId('chat-room-tile')
       .map((tile) => tile.textContent);
     expect(names).toEqual(['Chess clubView Schedule', 'Ann LeeView Schedule']);
+    fireEvent.click(within(calendarScreen()).getByRole('tab', { name: 'Schedule' }));
+    fireEvent.click(within(calendarScreen()).getByRole('tab', { name: 'Calendars' }));
+    const limits = asked.mock.calls.map(([askedUid, limit]) => (askedUid === uid ? limit : -1));
+    expect(limits[0]).toBe(20);
+    expect(limits.every((limit, i) => i === 0 || limit === limits[i - 1]! + 20)).toBe(true);
 
     const replaced = calendarScreen();
     fireEvent.click(within(calendarScreen()).getByText('Ann Lee'));
