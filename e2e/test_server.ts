@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+/** One server serves a whole worker's files, and every user of them signs up from this machine. */
+const E2E_SIGN_UPS_PER_HOUR = 10_000;
 
 export interface RunningServer {
   url: string;
@@ -18,7 +20,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--data-dir', dataDir, '--log-level', 'warn'],
-    { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: repoRoot,
+      env: { ...process.env, SIGN_UPS_PER_HOUR: String(E2E_SIGN_UPS_PER_HOUR), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   const url = await waitForAddress(child);
   return {

@@ -25,6 +25,8 @@ describe('loadConfig', () => {
     ],
     [['--attachments-bucket', 'pictures'], { ATTACHMENTS_BUCKET: 'other' }, { attachmentsBucket: 'pictures' }],
     [[], { LINK_PREFIX: 'https://vorla.example/l/' }, { linkPrefix: 'https://vorla.example/l' }],
+    [['--sign-ups-per-hour', '50'], { SIGN_UPS_PER_HOUR: '10' }, { signUpsPerHour: 50 }],
+    [[], {}, { signUpsPerHour: 20 }],
   ])('flags %j win over the environment %j', (argv, env, expected) => {
     expect(loadConfig(argv, env)).toMatchObject(expected);
   });
@@ -38,6 +40,7 @@ describe('loadConfig', () => {
     [[], { AUTH_SECRET: 'too short' }],
     [[], { MAIL_URL: 'https://mail.example' }],
     [[], { ATTACHMENTS_BUCKET: '../files' }],
+    [[], { SIGN_UPS_PER_HOUR: '0' }],
     [[], { LINK_PREFIX: 'ftp://vorla.example' }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => loadConfig(argv, env)).toThrow();

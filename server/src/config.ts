@@ -6,6 +6,9 @@ import { z } from 'zod';
 // Not `new URL(..., import.meta.url)`: bundlers rewrite that form when app tests load the server.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** Sign-ups one client address may make within an hour, unless a setting says otherwise. */
+export const DEFAULT_SIGN_UPS_PER_HOUR = 20;
+
 const configSchema = z.object({
   host: z.string().min(1),
   port: z.coerce.number().int().min(0).max(65535),
@@ -26,6 +29,8 @@ const configSchema = z.object({
   mailUrl: z.url({ protocol: /^smtps?$/ }).optional(),
   /** Sender of account mail. */
   mailFrom: z.string().min(3),
+  /** Sign-ups allowed from one client address within an hour. */
+  signUpsPerHour: z.coerce.number().int().min(1),
 });
 
 export type ServerConfig = z.infer<typeof configSchema>;
@@ -40,6 +45,7 @@ const FLAGS = {
   'attachments-bucket': { type: 'string' },
   'link-prefix': { type: 'string' },
   'mail-from': { type: 'string' },
+  'sign-ups-per-hour': { type: 'string' },
 } as const;
 
 /** Reads flags first, then the environment, then the defaults. */
@@ -59,6 +65,7 @@ export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.P
     authSecret: emptyToUndefined(env.AUTH_SECRET),
     mailUrl: emptyToUndefined(env.MAIL_URL),
     mailFrom: values['mail-from'] ?? env.MAIL_FROM ?? 'Vorla <no-reply@vorla.invalid>',
+    signUpsPerHour: values['sign-ups-per-hour'] ?? env.SIGN_UPS_PER_HOUR ?? DEFAULT_SIGN_UPS_PER_HOUR,
   });
   if (!parsed.success) {
     throw new Error(`Invalid server configuration: ${z.prettifyError(parsed.error)}`);

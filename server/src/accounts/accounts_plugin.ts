@@ -3,7 +3,7 @@ import { developmentSecret } from '../secrets';
 import type { SessionSockets } from '../session_sockets';
 import { accountPages } from './account_pages';
 import { accountsRoutes } from './accounts_routes';
-import { AccountsService } from './accounts_service';
+import { AccountsService, SIGN_UPS_PER_CLIENT } from './accounts_service';
 import { devMailPage } from './dev_mail_page';
 import { createMailer } from './mailer';
 import type { RateLimit } from './rate_limiter';
@@ -28,7 +28,7 @@ export async function createAccounts(
     mailer,
     publicUrl: () => app.publicUrl(),
     log: app.log,
-    signUpsPerClient,
+    signUpsPerClient: signUpsPerClient ?? { ...SIGN_UPS_PER_CLIENT, limit: config.signUpsPerHour },
     sessions,
   });
 }

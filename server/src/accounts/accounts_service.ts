@@ -10,6 +10,7 @@ import {
   MIN_PASSWORD_LENGTH,
 } from '@vorla/protocol';
 import { hasTokenForm, type SessionIdentity } from '../auth_token';
+import { DEFAULT_SIGN_UPS_PER_HOUR } from '../config';
 import { ServiceError } from '../errors';
 import type { SessionSockets } from '../session_sockets';
 import type { SqliteDatabase } from '../sqlite';
@@ -30,7 +31,7 @@ export const RECENT_LOGIN_MS = 5 * MINUTE_MS;
 
 export const FAILED_SIGN_INS_PER_ADDRESS: RateLimit = { limit: 5, windowMs: 15 * MINUTE_MS };
 export const FAILED_SIGN_INS_PER_CLIENT: RateLimit = { limit: 100, windowMs: 15 * MINUTE_MS };
-export const SIGN_UPS_PER_CLIENT: RateLimit = { limit: 20, windowMs: HOUR_MS };
+export const SIGN_UPS_PER_CLIENT: RateLimit = { limit: DEFAULT_SIGN_UPS_PER_HOUR, windowMs: HOUR_MS };
 export const MAILS_PER_ADDRESS: RateLimit = { limit: 5, windowMs: HOUR_MS };
 export const MAILS_PER_CLIENT: RateLimit = { limit: 100, windowMs: HOUR_MS };
 
