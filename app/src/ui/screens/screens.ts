@@ -42,6 +42,14 @@ export const ChatRoomsScreen = lazyTab(() => import('./chat/chat_rooms_screen').
 export const EventsList = lazyTab(() => import('./vorla-events/events_list').then((m) => m.EventsList));
 export const ProfileScreen = lazyTab(() => import('./profile/profile_screen').then((m) => m.ProfileScreen));
 
+export const EventTemplateScreen = lazyScreen(() =>
+  import('./vorla-events/event_template_screen').then((m) => m.EventTemplateScreen),
+);
+export const EventDetails = lazyScreen(() => import('./vorla-events/event_details').then((m) => m.EventDetails));
+export const CreateOrUpdateEvent = lazyScreen(() =>
+  import('./vorla-events/create_or_update_event').then((m) => m.CreateOrUpdateEvent),
+);
+
 export const ChatScreen = lazyScreen(() => import('./chat/chat_screen').then((m) => m.ChatScreen));
 
 export const ProfileDetailsScreen = lazyScreen(() =>

@@ -1,0 +1,160 @@
+import crypto from 'node:crypto';
+import { IonPage } from '@ionic/react';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventDocument, type TestServer } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { intializeApp } from '@app/locator.config';
+import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
+import { platformAuth } from '@platform/auth';
+import { setNetworkImplementation } from '@platform/network';
+import { AuthState } from '@resource/states/auth_state';
+import { VorlaEventState } from '@resource/states/vorla_event_state';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { STUDENT_PASSWORD } from '@testing/new_student';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { AppState } from '@utility/app_state';
+import { EventsList } from './events_list';
+
+/** Network round trips and page transitions under a loaded test run. */
+const SLOW = { timeout: 8000 };
+
+const preferences = new MemoryPreferences();
+let backend: AppBackend;
+let server: TestServer;
+let context: BuildContext;
+
+const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;
+const FAIR = eventDocument('fair', 'alice', {
+  event_name: 'spring fair',
+  search_name: 'spring fair',
+  is_promoted: true,
+  raw_start: start(1),
+  raw_end: start(2),
+});
+const QUIZ = eventDocument('quiz', 'alice', {
+  event_name: 'quiz night',
+  search_name: 'quiz night',
+  raw_start: start(3),
+  raw_end: start(4),
+});
+const SECRET = eventDocument('secret', 'alice', {
+  event_name: 'secret dinner',
+  search_name: 'secret dinner',
+  event_type: 'privateVorlaEvent',
+  invited_user_id: [],
+  invited_group_id: null,
+});
+
+beforeAll(async () => {
+  backend = await startAppBackend(preferences);
+  server = backend.server;
+  await server.app.documents.commit(
+    [FAIR, QUIZ].map((data) => ({
+      op: 'set' as const,
+      path: `Vorla-Events/${data.id}`,
+      data: data as unknown as Record<string, never>,
+      merge: false,
+      transforms: [],
+    })),
+  );
+});
+
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  for (const method of ['info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  setNetworkImplementation({ isConnected: async () => true });
+  vi.spyOn(overlayHost, 'showBanner');
+  context = await renderVorlaApp(<div data-testid="start-screen" />);
+  await intializeApp();
+  const auth = context.states.read(AuthState);
+  await auth.createUser(fakeUser({ email: `student-${crypto.randomUUID()}@vorla.test` }), STUDENT_PASSWORD);
+  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await platformAuth.signOut();
+});
+
+const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map((call) => call.slice(0, 3));
+
+async function openEventsTab() {
+  await context.navigator.current!.push(() => (
+    <IonPage>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+        <EventsList />
+      </VirtuosoMockContext.Provider>
+    </IonPage>
+  ));
+  await screen.findByTestId('events-list', {}, SLOW);
+}
+
+const rowNames = () => screen.queryAllByTestId('event-tile').map((tile) => tile.textContent);
+
+describe('the events tab', () => {
+  it('shows a promoted event in the carousel, not playing alone, and among the rows; a private one as an empty row', async () => {
+    const state = context.states.read(VorlaEventState);
+    await state.callVorlaEvents();
+    state.setAllEventsList([...state.allEventsList, BaseVorlaEventModel.fromJson(SECRET)]);
+    await openEventsTab();
+
+    const banner = await screen.findByTestId('ad-banner', {}, SLOW);
+    expect(banner.dataset.autoplay).toBe('false');
+    expect(within(banner).getByTestId('promoted-badge').textContent).toBe('Promoted');
+    expect(within(banner).getByText('Spring fair')).toBeTruthy();
+    await waitFor(() => expect(rowNames()).toHaveLength(2), SLOW);
+    expect(rowNames()[0]).toContain('Spring Fair');
+    expect(rowNames()[1]).toContain('Quiz Night');
+    expect(screen.queryByText('Secret Dinner')).toBeNull();
+  });
+
+  it('asks for a submit while typing, refuses an empty one and says when nothing is found', async () => {
+    context.states.read(VorlaEventState).setAllEventsList([]);
+    await openEventsTab();
+    await waitFor(() => expect(rowNames()).toHaveLength(2), SLOW);
+    await userEvent.click(screen.getByLabelText('Search', { selector: 'ion-button' }));
+    const field = await screen.findByLabelText('Search', { selector: 'input' });
+
+    await userEvent.type(field, '{Enter}');
+    expect(banners()).toContainEqual(['info', 'Please enter name to search events', 500]);
+    await userEvent.type(field, 'zz');
+    expect(await screen.findByText('Press done on keyboard to search for vorla events')).toBeTruthy();
+    await userEvent.type(field, '{Enter}');
+    expect(await screen.findByText('No vorla events found by this name', {}, SLOW)).toBeTruthy();
+
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Qui{Enter}');
+    await waitFor(() => expect(rowNames()).toStrictEqual([expect.stringContaining('Quiz Night')]), SLOW);
+    await userEvent.click(screen.getByLabelText('Leave search', { selector: 'ion-button' }));
+    await waitFor(() => expect(rowNames()).toHaveLength(2), SLOW);
+  });
+
+  it('tells a user without marks where his interested events will be', async () => {
+    await openEventsTab();
+    await userEvent.click(screen.getByText('Interested Events'));
+    expect(
+      await screen.findByText(
+        'Your interested vorla events will be here. To add interested vorla events, press the Interested button in any event page',
+        {},
+        SLOW,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('opens the templates, where the private one is only announced for 2500 ms', async () => {
+    await openEventsTab();
+    await userEvent.click(screen.getByRole('button', { name: 'Create event' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Private Event' }, SLOW));
+    expect(banners()).toContainEqual(['info', 'Coming soon, this feature is currently in development', 2500]);
+    expect(screen.getByTestId('event-template-screen')).toBeTruthy();
+    expect(context.states.read(VorlaEventState).isEventUpdate).toBe(false);
+  });
+});
