@@ -8,6 +8,7 @@ import { loadConfig, type ServerConfig } from '../config';
 export { testVerifyToken } from './test_verify_token';
 export * from './test_users';
 export { eventDocument } from './event_documents';
+export { openRawDocumentsSocket, type RawDocumentsSocket } from './raw_documents_socket';
 
 export interface TestServer {
   /** Base address, e.g. http://127.0.0.1:41234 */

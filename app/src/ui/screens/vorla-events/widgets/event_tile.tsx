@@ -41,11 +41,13 @@ export function EventTile({ event, height, onTap }: EventTileProps) {
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
         <TText text={span} variant={TypographyVariant.caption} maxLines={2} style={{ color: greyTextColor }} />
-        <TText
-          text={StringExtension.capitalizeWords(event.eventName)}
-          variant={TypographyVariant.subtitle}
-          maxLines={1}
-        />
+        <div data-testid="event-name">
+          <TText
+            text={StringExtension.capitalizeWords(event.eventName)}
+            variant={TypographyVariant.subtitle}
+            maxLines={1}
+          />
+        </div>
         <TText text={event.description} variant={TypographyVariant.bodySmall} maxLines={2} />
       </div>
     </button>
