@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { IonPage } from '@ionic/react';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -139,7 +139,8 @@ describe('the events tab', () => {
 
   it('tells a user without marks where his interested events will be', async () => {
     await openEventsTab();
-    await userEvent.click(screen.getByText('Interested Events'));
+    // A plain click: jsdom has no hit testing for the segment's swipe gesture.
+    fireEvent.click(screen.getByText('Interested Events').closest('ion-segment-button')!);
     expect(
       await screen.findByText(
         'Your interested vorla events will be here. To add interested vorla events, press the Interested button in any event page',
