@@ -120,7 +120,7 @@ export const ChatMixin = {
         senderName: UserModelHelper.getFullName(user),
         senderId: user.uid,
         roomId: '',
-        image: user.profileImage,
+        senderImage: user.profileImage,
         chatType: ChatType.direct,
       }),
     );
@@ -141,7 +141,7 @@ export const ChatMixin = {
         senderName: group.groupName,
         senderId: room.roomId,
         roomId: room.roomId,
-        image: group.image,
+        senderImage: group.image,
         chatType: room.chatType,
         chatModel: room,
       }),

@@ -74,3 +74,6 @@ export const OccasionScreen = lazyScreen(() => import('./occasions/occasion_scre
 export const OccasionDetailsScreen = lazyScreen(() =>
   import('./occasions/occasion_details_screen').then((m) => m.OccasionDetailsScreen),
 );
+export const ViewLikedMessagesByUsersList = lazyScreen(() =>
+  import('./chat/widgets/view_liked_messages_by_users_list').then((m) => m.ViewLikedMessagesByUsersList),
+);

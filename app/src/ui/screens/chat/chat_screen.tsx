@@ -1,28 +1,141 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ChatModel } from '@models/chat_model';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useBuildContext, useSharedState } from '@app/build_context';
+import { Logger } from '@logging/logger';
+import type { ChatModel } from '@models/chat_model';
 import { type ChatType } from '@models/chat_type';
+import { ChatState } from '@resource/states/chat_state';
+import { TAppBar } from '@ui/common-widgets/app_bars';
+import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
+import { TLoader } from '@ui/common-widgets/t_loader';
+import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
+import { peachColor, placeholderGreyColor, whiteColor } from '@ui/themes/colors';
+import { TText } from '@ui/themes/t_text';
+import { TypographyVariant } from '@ui/themes/typography';
+import { ChatMessageList } from './direct-chat/chat_message_list';
+import { getChatRoomID, type ResolvedChatRoom } from './direct-chat/get_chat_room_id';
+import { ChatNoLongerParticipant } from './widgets/chat_no_longer_participant';
+import { buildChatOverlayLoading } from './widgets/chat_overlay_loading';
 
 export interface ChatScreenProps {
+  /** The peer's or the group's picture as base64 text. */
+  readonly senderImage?: string | undefined;
   /** The conversation's title. */
   readonly senderName: string;
+  /** The peer's uid in a direct room; a group's room id. */
   readonly senderId: string;
+  /** "" for the direct room of the signed-in user and `senderId`. */
   readonly roomId: string;
   readonly chatType: ChatType;
-  /** The room's picture as base64 text. */
-  readonly image?: string | undefined;
   readonly chatModel?: ChatModel | undefined;
 }
 
-/** The conversation of one room; every road into a conversation opens it. */
-export function ChatScreen({ senderName }: ChatScreenProps) {
+function ChatTitle({ name, picture }: { name: string; picture?: string | undefined }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{senderName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+      <VorlaCircularImageDisplay picture={picture} radius={18} />
+      <TText text={name} variant={TypographyVariant.h1} maxLines={1} />
+    </div>
+  );
+}
+
+function LoadingTitle() {
+  return (
+    <TShimmerBox>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ width: 36, height: 36, borderRadius: 18, background: placeholderGreyColor }} />
+        <div style={{ width: 120, height: 14, borderRadius: 7, background: placeholderGreyColor }} />
+      </div>
+    </TShimmerBox>
+  );
+}
+
+/** The conversation's own room as stored, else as resolved; redrawn when the stored rooms change. */
+function useOwnRoom(resolved: ResolvedChatRoom): ChatModel {
+  const chat = useSharedState(ChatState, { listen: false });
+  const rooms = useMemo(() => chat.boxes.getChatRoomsStream(), [chat]);
+  useSyncExternalStore(rooms.subscribe, rooms.getSnapshot);
+  return chat.getChatRoomByIdFromBox(resolved.roomId) ?? resolved.record;
+}
+
+function Conversation({ resolved, chatType }: { resolved: ResolvedChatRoom; chatType: ChatType }) {
+  const room = useOwnRoom(resolved);
+  const isMember = resolved.myUid !== '' && room.members.includes(resolved.myUid);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ChatMessageList roomId={resolved.roomId} chatType={chatType} />
+      </div>
+      {isMember ? null : <ChatNoLongerParticipant isSendBar />}
+    </div>
+  );
+}
+
+/** The conversation of one room, direct or group, drawn from the room's local box. */
+export function ChatScreen(props: ChatScreenProps) {
+  const { senderName, senderImage, senderId, roomId, chatType, chatModel } = props;
+  const context = useBuildContext();
+  const chat = useSharedState(ChatState, { listen: false });
+  const appState = useSharedState(ChatState, (state) => state.appState);
+  const [resolved, setResolved] = useState<ResolvedChatRoom>();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const request = { senderId, roomId, chatType, chatModel };
+    getChatRoomID(context, request, () => mounted.current).then(
+      (room) => {
+        if (room !== undefined) setResolved(room);
+        else if (mounted.current) void context.navigator.current?.pop();
+      },
+      (error: unknown) => {
+        Logger.error(`The conversation cannot be opened: ${String(error)}`, {
+          className: 'ChatScreenState',
+          methodName: 'loadData',
+        });
+        if (mounted.current) void context.navigator.current?.pop();
+      },
+    );
+    return () => {
+      mounted.current = false;
+      chat.clearChatState();
+    };
+  }, [context, chat, senderId, roomId, chatType, chatModel]);
+
+  // Coming back from a screen that selected another room selects this one again.
+  useIonViewWillEnter(() => {
+    if (resolved !== undefined)
+      chat.setSelectedChatRoom(chat.getChatRoomByIdFromBox(resolved.roomId) ?? resolved.record);
+  }, [resolved, chat]);
+
+  const body = resolved ? (
+    <Conversation resolved={resolved} chatType={chatType} />
+  ) : (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <TLoader />
+    </div>
+  );
+  return (
+    <IonPage data-testid="chat-screen">
+      <TAppBar
+        title=""
+        showBackArrow
+        titleWidget={resolved ? <ChatTitle name={senderName} picture={senderImage} /> : <LoadingTitle />}
+      />
+      <IonContent scrollY={false} style={{ '--background': peachColor } as CSSProperties}>
+        <div
+          style={{
+            height: '100%',
+            background: whiteColor,
+            borderTopLeftRadius: 30,
+            borderTopRightRadius: 30,
+            overflow: 'hidden',
+          }}
+        >
+          {body}
+        </div>
+      </IonContent>
+      {buildChatOverlayLoading(appState)}
     </IonPage>
   );
 }

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useBuildContext, useSharedState } from '@app/build_context';
+import { type ChatType } from '@models/chat_type';
+import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { type BoxListenable } from '@resource/database/box_listenable';
+import { ChatState } from '@resource/states/chat_state';
+import { VorlaNoDataWidget } from '@ui/common-widgets/vorla_no_data_widget';
+import { ChatMessageRow } from './chat_message_row';
+import { MessagePaging } from './message_paging';
+
+/** Follows the room's newest messages into its box, a page more each time `nextPage` allows it. */
+function useMessagePages(roomId: string) {
+  const chat = useSharedState(ChatState, { listen: false });
+  const [listenable, setListenable] = useState<BoxListenable<BaseMessageModel>>();
+  const [paging] = useState(() => new MessagePaging());
+  const follow = useCallback(
+    (limit: number) => {
+      chat.getChatMessagesListenableFromLocalBox(roomId, limit).then(setListenable, () => undefined);
+      void chat.saveLastMessageSeenId(roomId);
+    },
+    [chat, roomId],
+  );
+  useEffect(() => follow(paging.limit), [follow, paging]);
+  const nextPage = useCallback(
+    (stored: number) => {
+      const limit = paging.next(stored);
+      if (limit !== undefined) follow(limit);
+    },
+    [follow, paging],
+  );
+  return { listenable, nextPage, pageArrived: useCallback(() => paging.arrived(), [paging]) };
+}
+
+/** Virtuoso's index of the first row: lowered by every older row put above, so the rows shown stay put. */
+const FIRST_INDEX = 1_000_000_000;
+
+function useFirstItemIndex(messages: readonly BaseMessageModel[]): number {
+  const held = useRef({ oldest: undefined as string | undefined, prepended: 0 });
+  return useMemo(() => {
+    const { oldest, prepended } = held.current;
+    const before = oldest === undefined ? 0 : messages.findIndex((message) => message.timestamp === oldest);
+    held.current = { oldest: messages[0]?.timestamp, prepended: prepended + Math.max(before, 0) };
+    return FIRST_INDEX - held.current.prepended;
+  }, [messages]);
+}
+
+const NO_BOX = { subscribe: () => () => undefined, getSnapshot: () => -1 };
+
+/**
+ * The conversation's messages from the room's box, oldest at the top, kept at the newest while it is
+ * shown. Each change of the box marks the room read, as does leaving it.
+ */
+export function ChatMessageList({ roomId, chatType }: { roomId: string; chatType: ChatType }) {
+  const context = useBuildContext();
+  const chat = useSharedState(ChatState, { listen: false });
+  const { listenable, nextPage, pageArrived } = useMessagePages(roomId);
+  const revision = useSyncExternalStore(
+    listenable?.subscribe ?? NO_BOX.subscribe,
+    listenable?.getSnapshot ?? NO_BOX.getSnapshot,
+  );
+  const messages = useMemo(
+    () => (revision === -1 || !listenable ? [] : listenable.value.values()),
+    [listenable, revision],
+  );
+
+  const firstItemIndex = useFirstItemIndex(messages);
+
+  useEffect(() => {
+    if (revision === -1) return;
+    pageArrived();
+    void chat.saveLastMessageSeenId(roomId);
+  }, [chat, roomId, revision, pageArrived]);
+  useEffect(() => () => void chat.saveLastMessageSeenId(roomId), [chat, roomId]);
+
+  if (listenable === undefined) return null;
+  if (messages.length === 0) {
+    return (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <VorlaNoDataWidget message={context.localizations.translate('msg_no_chat_message')} />
+      </div>
+    );
+  }
+  return (
+    <Virtuoso
+      data-testid="message-list"
+      style={{ height: '100%' }}
+      data={messages}
+      computeItemKey={(_, message) => message.timestamp}
+      firstItemIndex={firstItemIndex}
+      initialTopMostItemIndex={messages.length - 1}
+      increaseViewportBy={{ top: 2000, bottom: 2000 }}
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      startReached={() => nextPage(messages.length)}
+      itemContent={(index, message) => (
+        <ChatMessageRow message={message} older={messages[index - firstItemIndex - 1]} chatType={chatType} />
+      )}
+    />
+  );
+}

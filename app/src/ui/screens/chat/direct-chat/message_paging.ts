@@ -1,0 +1,27 @@
+export const MESSAGE_PAGE = 50;
+
+/**
+ * How many newest messages the conversation asks for. A page more only at the oldest stored row, when
+ * the box holds the whole limit and no page is loading, so no limit is asked for twice.
+ */
+export class MessagePaging {
+  private limitAsked = MESSAGE_PAGE;
+  private loading = false;
+
+  get limit(): number {
+    return this.limitAsked;
+  }
+
+  /** The larger limit to ask for when the oldest of `stored` rows is reached, or undefined. */
+  next(stored: number): number | undefined {
+    if (this.loading || stored < this.limitAsked) return undefined;
+    this.limitAsked += MESSAGE_PAGE;
+    this.loading = true;
+    return this.limitAsked;
+  }
+
+  /** The box changed: a page asked for has come, or there is no more to come. */
+  arrived(): void {
+    this.loading = false;
+  }
+}
