@@ -170,7 +170,7 @@ describe('opening an invitation', () => {
       senderName: 'Chess Club',
       senderId: roomId,
       roomId,
-      image: 'cGljdHVyZQ==',
+      senderImage: 'cGljdHVyZQ==',
       chatType: ChatType.publicGroup,
       chatModel: expect.objectContaining({ members: ['alice', carol.uid] }),
     });

@@ -60,10 +60,10 @@ describe('the screen registry', () => {
       <ChatScreen senderName="Study group" senderId="group_1" roomId="group_1" chatType={ChatType.publicGroup} />,
     );
     expect(await screen.findByTestId('screen-loading')).toBeVisible();
-    expect(screen.queryByText('Study group')).toBeNull();
+    expect(screen.queryByTestId('chat-screen')).toBeNull();
 
     chatScript.open();
-    expect(await screen.findByText('Study group')).toBeVisible();
+    expect(await screen.findByTestId('chat-screen')).toBeVisible();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 

@@ -1,0 +1,195 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { locator } from '@app/locator';
+import { intializeApp } from '@app/locator.config';
+import { ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
+import { TextMessageModel } from '@models/message-extended-models/base_message_model';
+import { platformAuth } from '@platform/auth';
+import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { UsersDetailState } from '@resource/states/users_detail_state';
+import { fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { ChatScreen, type ChatScreenProps } from './chat_screen';
+import { NO_LONGER_MEMBER_SEND_BAR } from './widgets/chat_no_longer_participant';
+import { MEMBERS_WHO_REACTED, VIEWING_MESSAGE } from './widgets/view_liked_messages_by_users_list';
+
+const WAIT = { timeout: 10_000 };
+const DAY = 24 * 60 * 60 * 1000;
+
+let backend: AppBackend;
+let server: TestServer;
+let carol: TestUser;
+let context: BuildContext;
+let nextRoom = 1;
+const cara = () => fakeUser({ uid: carol.uid, firstName: 'Cara', lastName: 'Diaz' });
+
+beforeAll(async () => {
+  // jsdom lays nothing out and has no scrolling by offsets; the virtual list calls it when rows are put above.
+  Element.prototype.scrollBy ??= () => undefined;
+  backend = await startAppBackend(new MemoryPreferences());
+  server = backend.server;
+  carol = await createTestUser(server);
+  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  await server.app.documents.commit([
+    { op: 'set', path: 'Users/bob', data: fakeUser({ uid: 'bob', firstName: 'Bob', lastName: 'Ray' }).toJson() },
+    { op: 'set', path: `Users/${carol.uid}`, data: cara().toJson() },
+  ]);
+});
+
+afterAll(async () => {
+  await platformAuth.signOut();
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  for (const method of ['info', 'log', 'debug', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  await new SharedPrefrenceHelper().setUID(carol.uid);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function FirstPage() {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** The app as after its start, with Cara signed in. */
+async function startApp(): Promise<ChatState> {
+  context = await renderVorlaApp(<FirstPage />);
+  await intializeApp();
+  act(() => context.states.read(AuthState).setUserProfile(cara()));
+  return context.states.read(ChatState);
+}
+
+async function show(props: ChatScreenProps, started?: ChatState): Promise<ChatState> {
+  const chat = started ?? (await startApp());
+  act(() =>
+    locator.get(NavigationHelpers).push(
+      context,
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 60 }}>
+        <ChatScreen {...props} />
+      </VirtuosoMockContext.Provider>,
+    ),
+  );
+  await screen.findByTestId('chat-screen', {}, WAIT);
+  return chat;
+}
+
+/** A group of `members` on the server with one text message per [sender, time]. */
+async function storedGroup(members: string[], messages: [string, number][]): Promise<string> {
+  const roomId = `group_${nextRoom++}`;
+  await server.app.documents.commit([
+    {
+      op: 'set',
+      path: `Chat Rooms/${roomId}`,
+      data: {
+        roomId,
+        members,
+        chat_type: 'public_group',
+        updated_on: '1700000000000',
+        is_muted_by_ids: [],
+        metadata: null,
+      },
+    },
+    ...messages.map(([sender, time]) => ({
+      op: 'set' as const,
+      path: `Chat Rooms/${roomId}/Messages/${time}`,
+      data: text(roomId, sender, time).toJson(),
+    })),
+  ]);
+  return roomId;
+}
+
+const text = (roomId: string, sender: string, time: number) =>
+  new TextMessageModel({
+    id: String(time),
+    roomId,
+    senderId: sender,
+    receiverId: roomId,
+    timestamp: String(time),
+    content: `said at ${time}`,
+  });
+const group = (roomId: string): ChatScreenProps => ({
+  senderName: 'Study Group',
+  senderId: roomId,
+  roomId,
+  chatType: ChatType.publicGroup,
+});
+
+describe('ChatScreen', () => {
+  it('derives the direct room of an empty room id, caches the peer and invites a first message', async () => {
+    const chat = await show({ senderName: 'Bob Ray', senderId: 'bob', roomId: '', chatType: ChatType.direct });
+    expect(await screen.findByText('No messages yet. Say hello!', {}, WAIT)).toBeVisible();
+    const roomId = [carol.uid, 'bob'].sort().join('_');
+    expect(chat.selectedChatModel.roomId).toBe(`direct_${roomId}`);
+    expect(context.states.read(UsersDetailState).getUserDetailsFromBox('bob')?.firstName).toBe('Bob');
+    expect(screen.queryByText(NO_LONGER_MEMBER_SEND_BAR)).toBeNull();
+  });
+
+  it('shows the day only between days, never above the oldest row, and stays read while shown', async () => {
+    const now = Date.now();
+    const roomId = await storedGroup(
+      ['bob', carol.uid],
+      [
+        ['bob', now - 3 * DAY],
+        ['bob', now - 2000],
+        [carol.uid, now - 1000],
+      ],
+    );
+    const chat = await show(group(roomId));
+    await screen.findByTestId(`message-${now - 1000}`, {}, WAIT);
+    await screen.findByTestId(`message-${now - 3 * DAY}`, {}, WAIT);
+    expect(screen.getAllByTestId('day-or-event').map((pill) => pill.textContent)).toEqual(['Today']);
+    const lastSeen = () => chat.getLastMessageSeenIdUsingRoomId(roomId).value.get(roomId);
+    await waitFor(() => expect(lastSeen()).toBe(String(now - 1000)), WAIT);
+
+    const later = text(roomId, 'bob', now);
+    await server.app.documents.commit([
+      { op: 'set', path: `Chat Rooms/${roomId}/Messages/${now}`, data: later.toJson() },
+    ]);
+    await screen.findByTestId(`message-${now}`, {}, WAIT);
+    await waitFor(() => expect(lastSeen()).toBe(String(now)), WAIT);
+  });
+
+  it('keeps the history of a former member and tells him he can no longer send', async () => {
+    const roomId = await storedGroup(['bob'], []);
+    const chat = await startApp();
+    await chat.saveChatRoomToBox(new ChatModel({ roomId, members: ['bob'], chatType: ChatType.publicGroup }));
+    await chat.saveMessageInChatRoomBox(roomId, text(roomId, carol.uid, 1_700_000_000_500));
+    await show(group(roomId), chat);
+    expect(await screen.findByText(NO_LONGER_MEMBER_SEND_BAR, {}, WAIT)).toBeVisible();
+    expect(await screen.findByTestId('message-1700000000500', {}, WAIT)).toHaveTextContent('said at 1700000000500');
+  });
+
+  it('toggles a heart by double tap and shows who reacted on a tap of the hearted message', async () => {
+    const time = Date.now() - 5000;
+    const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);
+    await show(group(roomId));
+    const row = await screen.findByTestId(`message-${time}`, {}, WAIT);
+    fireEvent.doubleClick(row);
+    expect(await within(row).findByTestId('reactions-badge', {}, WAIT)).toHaveTextContent('1');
+
+    fireEvent.click(within(row).getByTestId('bubble-frame'));
+    expect(await screen.findByText(VIEWING_MESSAGE, {}, WAIT)).toBeVisible();
+    expect(screen.getByText(MEMBERS_WHO_REACTED)).toBeVisible();
+    await waitFor(() => expect(screen.getAllByText('Cara Diaz').length).toBeGreaterThan(0), WAIT);
+    await act(() => context.navigator.current!.pop());
+
+    fireEvent.doubleClick(row);
+    await waitFor(() => expect(within(row).queryByTestId('reactions-badge')).toBeNull(), WAIT);
+  });
+});
