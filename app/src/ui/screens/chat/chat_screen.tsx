@@ -39,14 +39,15 @@ function ChatTitle({ name, picture }: { name: string; picture?: string | undefin
   );
 }
 
-function LoadingTitle() {
+/** While the room resolves: a shimmering avatar beside the title. */
+function LoadingTitle({ name }: { name: string }) {
   return (
-    <TShimmerBox>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+      <TShimmerBox>
         <div style={{ width: 36, height: 36, borderRadius: 18, background: placeholderGreyColor }} />
-        <div style={{ width: 120, height: 14, borderRadius: 7, background: placeholderGreyColor }} />
-      </div>
-    </TShimmerBox>
+      </TShimmerBox>
+      <TText text={name} variant={TypographyVariant.h1} maxLines={1} />
+    </div>
   );
 }
 
@@ -120,7 +121,9 @@ export function ChatScreen(props: ChatScreenProps) {
       <TAppBar
         title=""
         showBackArrow
-        titleWidget={resolved ? <ChatTitle name={senderName} picture={senderImage} /> : <LoadingTitle />}
+        titleWidget={
+          resolved ? <ChatTitle name={senderName} picture={senderImage} /> : <LoadingTitle name={senderName} />
+        }
       />
       <IonContent scrollY={false} style={{ '--background': peachColor } as CSSProperties}>
         <div
