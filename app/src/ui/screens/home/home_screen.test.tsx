@@ -21,9 +21,11 @@ import { peachColor, placeholderGreyColor } from '@ui/themes/colors';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { DynamicScreenNavigator } from './dynamic_screen_navigator';
 import { HomeScreen } from './home_screen';
+import { ChatScreen } from '@ui/screens/screens';
 
 let roomSubscriptions: string[];
 let linkListeners: { ended: boolean }[];
+let conversations: string[];
 let preferences: MemoryPreferences;
 
 beforeAll(() => {
@@ -38,6 +40,14 @@ beforeEach(() => {
   roomSubscriptions = [];
   vi.spyOn(ChatState.prototype, 'getUserChatRooms').mockImplementation(async (uid: string, limit: number) => {
     roomSubscriptions.push(`${uid}/${limit}`);
+  });
+  conversations = [];
+  const push = NavigationHelpers.prototype.push;
+  // The conversation closes itself here, where no room box can open: record which one was opened.
+  vi.spyOn(NavigationHelpers.prototype, 'push').mockImplementation(function (this: NavigationHelpers, ...args) {
+    const [, shown] = args;
+    if (shown.type === ChatScreen) conversations.push((shown.props as { senderName: string }).senderName);
+    push.apply(this, args);
   });
   linkListeners = [];
   const onLink = LinksClient.prototype.onLink;
@@ -137,10 +147,10 @@ describe('HomeScreen start', () => {
     await nextFrames();
 
     if (opens) {
-      expect(await screen.findByText('Sam Reed')).toBeInTheDocument();
+      await waitFor(() => expect(conversations).toEqual(['Sam Reed']));
       expect(bottomNavigation.currentPage).toBe(0);
     } else {
-      expect(screen.queryByText('Sam Reed')).not.toBeInTheDocument();
+      expect(conversations).toEqual([]);
       expect(bottomNavigation.currentPage).toBe(1);
     }
   });
@@ -153,13 +163,13 @@ describe('HomeScreen start', () => {
     show(context, <HomeScreen payload={chatPayload({})} />);
     expect(await screen.findByText(notice)).toBeInTheDocument();
     await nextFrames();
-    expect(screen.queryByText('Sam Reed')).not.toBeInTheDocument();
+    expect(conversations).toEqual([]);
     expect(linkListeners).toEqual([]);
     expect(roomSubscriptions).toEqual(['ann/20']);
 
     await userEvent.click(screen.getByText('Maybe later'));
 
-    expect(await screen.findByText('Sam Reed')).toBeInTheDocument();
+    await waitFor(() => expect(conversations).toEqual(['Sam Reed']));
     await waitFor(() => expect(linkListeners).toHaveLength(1));
     // The start ends by pruning the log; let it end here rather than in the next test.
     await homeStarts(1);
@@ -214,7 +224,7 @@ describe('DynamicScreenNavigator', () => {
 
     show(context, <DynamicScreenNavigator payload={chatPayload({})} isFromBackground={false} />);
 
-    expect(await screen.findByText('Sam Reed')).toBeInTheDocument();
+    await waitFor(() => expect(conversations).toEqual(['Sam Reed']));
     expect(context.states.read(BottomNavigationState).currentPage).toBe(0);
     expect(screen.getByTestId('home-screen')).toBeInTheDocument();
   });
