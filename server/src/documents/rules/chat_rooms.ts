@@ -12,11 +12,11 @@ import {
 import type { RuleRequest, RuleSet } from '../rules';
 import { RoomMembership } from '../room_membership';
 import { textField } from './fields';
+import { mayAnnounce, peerBlockedSender } from './room_events';
+import { isMemberUpdate, isOwnNewGroup } from './room_updates';
 
 /** Fields a joining user may change besides adding himself to "members". */
 const JOIN_CHANGEABLE = new Set(['members', 'updated_on']);
-/** The one field a member moves when he sends into a room. */
-const SEND_CHANGEABLE = new Set(['updated_on']);
 
 const DIGITS = /^\d+$/;
 
@@ -75,13 +75,6 @@ function isOwnNewDirectRoom({ uid, stored, incoming, params }: RuleRequest): boo
   return (incoming.metadata ?? null) === null && updatedOnIsDigits(incoming);
 }
 
-/** A member moves the room's updated_on (a text of digits) and nothing else. */
-function isMemberMovingRoom({ uid, stored, incoming }: RuleRequest): boolean {
-  if (uid === null || stored === null || incoming === null) return false;
-  if (!new RoomMembership(stored).isMember(uid)) return false;
-  return DIGITS.test(textField(incoming, 'updated_on') ?? '') && othersUnchanged(stored, incoming, SEND_CHANGEABLE);
-}
-
 async function isMemberOfStoredRoom(request: RuleRequest): Promise<boolean> {
   const room = new RoomMembership(await request.get(DocumentPaths.chatRoom(request.params.roomId ?? '')));
   return room.isMember(request.uid);
@@ -101,19 +94,19 @@ function hasContentOfItsKind(message: DocumentData): boolean {
 }
 
 /**
- * A new message of a member, sent under his own uid, whose id is its timestamp and whose room is the
- * room it is filed in. Sent messages never change through the socket.
+ * A new message whose id is its timestamp and whose room is the room it is filed in, sent by whom
+ * `mayAnnounce` allows, unless the peer of a direct room has blocked the sender. Sent messages never
+ * change through the socket.
  */
 async function isOwnNewMessage(request: RuleRequest): Promise<boolean> {
   const { uid, stored, incoming, params } = request;
   if (uid === null || stored !== null || incoming === null) return false;
-  if (textField(incoming, 'sender_id') !== uid) return false;
   const id = params.messageId;
   if (textField(incoming, 'id') !== id || textField(incoming, 'timestamp') !== id || !DIGITS.test(id ?? '')) {
     return false;
   }
   if (textField(incoming, 'roomId') !== params.roomId || !hasContentOfItsKind(incoming)) return false;
-  return isMemberAfterCommit(request);
+  return (await mayAnnounce(request, incoming)) && !(await peerBlockedSender(request));
 }
 
 /** A room's calendar holds only its id; the members who made the room with it write it. */
@@ -140,8 +133,9 @@ function isDirectRoomOf(roomId: string, uid: string): boolean {
  * missing, so a send into a group that is gone is told apart from a refusal; a missing direct room
  * only to a user its id names, who asks whether he already has a room with someone: to anyone else it
  * answers like a room he may not read, so nobody learns who talks to whom. Through the socket a
- * room is created only as the direct room of its caller, moved only in its updated_on by a member, or
- * joined when public; it is never deleted. Members read a room's messages and add their own.
+ * room is created as the direct room of its caller or as his new group, changed by its members as
+ * `isMemberUpdate` allows, or joined when public; it is never deleted. Members read a room's
+ * messages and add their own.
  */
 export const chatRoomsRules: RuleSet[] = [
   {
@@ -152,7 +146,8 @@ export const chatRoomsRules: RuleSet[] = [
         ? !(params.roomId ?? '').startsWith(DIRECT_PREFIX) || isDirectRoomOf(params.roomId ?? '', uid)
         : new RoomMembership(stored).isMember(uid) || isPublicGroup(stored)),
     list: ({ uid, query }) => uid !== null && asksForReadableRooms(query, uid),
-    write: (request) => isOwnNewDirectRoom(request) || isMemberMovingRoom(request) || isOwnJoin(request),
+    write: (request) =>
+      isOwnNewDirectRoom(request) || isOwnJoin(request) || isMemberUpdate(request) || isOwnNewGroup(request),
   },
   {
     match: 'Chat Rooms/{roomId}/Messages/{messageId}',

@@ -42,6 +42,12 @@ const asksForOwnBlock = ({ uid, query }: RuleRequest) =>
     (filter) => filter.op === '==' && filter.field.length === 1 && filter.field[0] === 'uid' && filter.value === uid,
   );
 
+/** A block holds only the blocked uid, the same as its id; its owner may lift it. */
+const writesOwnBlock = (request: RuleRequest) =>
+  isOwner(request) &&
+  (request.incoming === null ||
+    (Object.keys(request.incoming).length === 1 && textField(request.incoming, 'uid') === request.params.blockedUid));
+
 /**
  * A profile starts active; afterwards its owner may keep the status or mark the account deleted, never
  * change it otherwise (a suspended account cannot make itself active again). Only an active profile may
@@ -76,7 +82,7 @@ export const usersRules: RuleSet[] = [
     match: 'Users/{uid}/Blocked-Users/{blockedUid}',
     read: (request) => isOwner(request) || (request.uid !== null && textField(request.stored, 'uid') === request.uid),
     list: (request) => isOwner(request) || asksForOwnBlock(request),
-    write: isOwner,
+    write: writesOwnBlock,
   },
   { match: 'Users/{uid}/Interested-Events/{eventId}', read: isOwner, list: isOwner, write: isOwner },
   { match: 'Users/{uid}/My-Events/{eventId}', read: isOwner, list: isOwner, write: isOwner },

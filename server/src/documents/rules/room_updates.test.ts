@@ -1,0 +1,342 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, WriteInput } from '@vorla/protocol';
+import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+
+const GROUP = 'Chat Rooms/group_1';
+const DIRECT = 'Chat Rooms/direct_alice_bob';
+
+const groupData = (name: string, admins: string[], isPrivate = false) => ({
+  group_data: {
+    group_name: name,
+    search_name: name.toLowerCase(),
+    is_private_group: isPrivate,
+    admins,
+    created_by: 'alice',
+    image: null,
+  },
+});
+
+const ROOMS: Record<string, DocumentData> = {
+  [GROUP]: {
+    roomId: 'group_1',
+    members: ['alice', 'bob'],
+    chat_type: 'public_group',
+    metadata: groupData('Chess Club', ['alice']),
+    created_at: '1700000000000',
+    updated_on: '1700000000000',
+    is_muted_by_ids: [],
+  },
+  [DIRECT]: {
+    roomId: 'direct_alice_bob',
+    members: ['alice', 'bob'],
+    chat_type: 'direct',
+    metadata: null,
+    updated_on: '1700000000000',
+    is_muted_by_ids: [],
+  },
+};
+
+type Transform = NonNullable<Extract<WriteInput, { op: 'update' }>['transforms']>[number];
+const update = (path: string, fields: Record<string, unknown>, ...transforms: Transform[]): WriteInput => ({
+  op: 'update',
+  path,
+  fields: Object.entries(fields).map(([field, value]) => ({ field: field.split('.'), value: value as never })),
+  transforms,
+});
+const union = (field: string, ...values: string[]): Transform => ({
+  kind: 'arrayUnion',
+  field: field.split('.'),
+  values,
+});
+const remove = (field: string, ...values: string[]): Transform => ({
+  kind: 'arrayRemove',
+  field: field.split('.'),
+  values,
+});
+const ADMINS = 'metadata.group_data.admins';
+
+let nextId = 1_700_000_001_000;
+/** A room event message of `sender`, each under an id of its own. */
+function event(kind: string, sender: string, affected: string, room = GROUP, id = String(nextId++)): WriteInput {
+  const roomId = room.slice('Chat Rooms/'.length);
+  return {
+    op: 'create',
+    path: `${room}/Messages/${id}`,
+    data: {
+      id,
+      timestamp: id,
+      sender_id: sender,
+      receiver_id: roomId,
+      roomId,
+      message_type: 'chat_event',
+      content: { id, chat_room_event_type: kind, created_by: sender, event_affected_uid: affected },
+    },
+  };
+}
+const text = (sender: string, room = DIRECT): WriteInput => {
+  const id = String(nextId++);
+  const roomId = room.slice('Chat Rooms/'.length);
+  return {
+    op: 'create',
+    path: `${room}/Messages/${id}`,
+    data: { id, timestamp: id, sender_id: sender, receiver_id: roomId, roomId, message_type: 'text', content: 'hi' },
+  };
+};
+
+/** A new group of alice's with its calendar and group_created event; `change` reshapes the room. */
+function newGroup(change: (room: Record<string, unknown>) => void = () => undefined, withAll = true): WriteInput[] {
+  const at = String(nextId++);
+  const roomId = `group_${at}`;
+  const room: Record<string, unknown> = {
+    roomId,
+    members: ['bob', 'alice'],
+    chat_type: 'private_group',
+    metadata: groupData('Planning', ['alice'], true),
+    created_at: at,
+    updated_on: at,
+    is_muted_by_ids: null,
+  };
+  change(room);
+  const writes: WriteInput[] = [{ op: 'create', path: `Chat Rooms/${roomId}`, data: room as DocumentData }];
+  if (!withAll) return writes;
+  return [
+    ...writes,
+    { op: 'create', path: `Calendar/${roomId}`, data: { id: roomId } },
+    event('group_created', 'alice', 'alice', `Chat Rooms/${roomId}`, at),
+  ];
+}
+const group = (room: Record<string, unknown>) => (room.metadata as ReturnType<typeof groupData>).group_data;
+
+const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
+
+describe('rules of group rooms, room events and blocks', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+  });
+
+  beforeEach(async () => {
+    await server.app.documents.commit([
+      ...Object.entries(ROOMS).map(([path, data]) => ({
+        op: 'set' as const,
+        path,
+        data,
+        merge: false,
+        transforms: [],
+      })),
+      { op: 'delete', path: 'Users/alice/Blocked-Users/bob' },
+    ]);
+  });
+
+  afterAll(() => server.stop());
+
+  async function ask(uid: string, writes: WriteInput[]): Promise<string> {
+    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
+    try {
+      socket.send({ id: 1, ...commit(...writes) });
+      const answer = await socket.answer(1);
+      return answer.type === 'error' ? answer.code : answer.type;
+    } finally {
+      await socket.close();
+    }
+  }
+
+  it.each<[string, string, WriteInput[], string]>([
+    ['a user creates a private group with its calendar and event', 'alice', newGroup(), 'committed'],
+    [
+      'a user creates a public group',
+      'alice',
+      newGroup((room) => {
+        room.chat_type = 'public_group';
+        group(room).is_private_group = false;
+      }),
+      'committed',
+    ],
+    [
+      'a private group is flagged public',
+      'alice',
+      newGroup((room) => (group(room).is_private_group = false)),
+      'permission-denied',
+    ],
+    ['a group names another creator', 'bob', newGroup(), 'permission-denied'],
+    ['the creator is no admin', 'alice', newGroup((room) => (group(room).admins = ['bob'])), 'permission-denied'],
+    [
+      'an admin is no member',
+      'alice',
+      newGroup((room) => (group(room).admins = ['alice', 'carol'])),
+      'permission-denied',
+    ],
+    [
+      'the name is not trimmed',
+      'alice',
+      newGroup((room) => {
+        group(room).group_name = ' Planning';
+        group(room).search_name = ' planning';
+      }),
+      'permission-denied',
+    ],
+    [
+      'the search name is not the name',
+      'alice',
+      newGroup((room) => (group(room).search_name = 'other')),
+      'permission-denied',
+    ],
+    ['the group comes without calendar and event', 'alice', newGroup(undefined, false), 'permission-denied'],
+    [
+      'an admin adds a member with its event',
+      'alice',
+      [update(GROUP, {}, union('members', 'carol')), event('added_to_group', 'alice', 'carol')],
+      'committed',
+    ],
+    ['a member adds someone', 'bob', [update(GROUP, {}, union('members', 'carol'))], 'permission-denied'],
+    ['a member announces an addition', 'bob', [event('added_to_group', 'bob', 'carol')], 'permission-denied'],
+    ['a member announces a kick', 'bob', [event('kicked_from_group', 'bob', 'alice')], 'permission-denied'],
+    [
+      'an admin kicks a member with its event',
+      'alice',
+      [update(GROUP, {}, remove('members', 'bob')), event('kicked_from_group', 'alice', 'bob')],
+      'committed',
+    ],
+    [
+      'an admin makes a member admin',
+      'alice',
+      [update(GROUP, {}, union(ADMINS, 'bob')), event('make_user_as_admin', 'alice', 'bob')],
+      'committed',
+    ],
+    ['a member makes himself admin', 'bob', [update(GROUP, {}, union(ADMINS, 'bob'))], 'permission-denied'],
+    ['an admin promotes a non-member', 'alice', [update(GROUP, {}, union(ADMINS, 'carol'))], 'permission-denied'],
+    ['the last admin dismisses himself', 'alice', [update(GROUP, {}, remove(ADMINS, 'alice'))], 'permission-denied'],
+    [
+      'the last admin leaves a group with members',
+      'alice',
+      [update(GROUP, {}, remove('members', 'alice'), remove(ADMINS, 'alice')), event('left_group', 'group_1', 'alice')],
+      'permission-denied',
+    ],
+    [
+      'an admin renames the group',
+      'alice',
+      [update(GROUP, { 'metadata.group_data.group_name': 'Go', 'metadata.group_data.search_name': 'go' })],
+      'committed',
+    ],
+    [
+      'an admin renames it without its search name',
+      'alice',
+      [update(GROUP, { 'metadata.group_data.group_name': 'Go' })],
+      'permission-denied',
+    ],
+    [
+      'a member renames it',
+      'bob',
+      [update(GROUP, { 'metadata.group_data.group_name': 'chess club' })],
+      'permission-denied',
+    ],
+    ['an admin changes the chat type', 'alice', [update(GROUP, { chat_type: 'private_group' })], 'permission-denied'],
+    [
+      'an admin changes the creator',
+      'alice',
+      [update(GROUP, { 'metadata.group_data.created_by': 'bob' })],
+      'permission-denied',
+    ],
+    [
+      'an admin makes the group private',
+      'alice',
+      [update(GROUP, { 'metadata.group_data.is_private_group': true })],
+      'permission-denied',
+    ],
+    ['an admin changes created_at', 'alice', [update(GROUP, { created_at: '1' })], 'permission-denied'],
+    [
+      'a member leaves with his left_group event',
+      'bob',
+      [update(GROUP, { updated_on: '1700000000005' }, remove('members', 'bob')), event('left_group', 'group_1', 'bob')],
+      'committed',
+    ],
+    ['a member announces a leave and stays', 'bob', [event('left_group', 'group_1', 'bob')], 'permission-denied'],
+    [
+      'a leave is sent under the leaver',
+      'bob',
+      [update(GROUP, {}, remove('members', 'bob')), event('left_group', 'bob', 'bob')],
+      'permission-denied',
+    ],
+    [
+      'a leave names another user',
+      'bob',
+      [update(GROUP, {}, remove('members', 'bob')), event('left_group', 'group_1', 'alice')],
+      'permission-denied',
+    ],
+    ['a member mutes for himself', 'bob', [update(GROUP, {}, union('is_muted_by_ids', 'bob'))], 'committed'],
+    [
+      'a member mutes for someone else',
+      'bob',
+      [update(GROUP, {}, union('is_muted_by_ids', 'alice'))],
+      'permission-denied',
+    ],
+    [
+      'an admin mutes for someone else',
+      'alice',
+      [update(GROUP, {}, union('is_muted_by_ids', 'bob'))],
+      'permission-denied',
+    ],
+    ['a member mutes his direct room', 'bob', [update(DIRECT, {}, union('is_muted_by_ids', 'bob'))], 'committed'],
+    ['a member kicks in a direct room', 'alice', [update(DIRECT, {}, remove('members', 'bob'))], 'permission-denied'],
+    ['a member leaves a direct room', 'bob', [update(DIRECT, {}, remove('members', 'bob'))], 'permission-denied'],
+    [
+      'a member makes a direct room a group',
+      'alice',
+      [update(DIRECT, { chat_type: 'private_group' })],
+      'permission-denied',
+    ],
+    ['a stranger mutes a room', 'carol', [update(GROUP, {}, union('is_muted_by_ids', 'carol'))], 'permission-denied'],
+    ['a block event into a direct room', 'alice', [event('block_event', 'alice', 'bob', DIRECT)], 'committed'],
+    ['a block event into a group', 'alice', [event('block_event', 'alice', 'bob')], 'permission-denied'],
+    [
+      'a group_created event into a standing group',
+      'alice',
+      [event('group_created', 'alice', 'alice')],
+      'permission-denied',
+    ],
+    ['an event under another creator', 'bob', [event('joined_public_group', 'alice', 'bob')], 'permission-denied'],
+    [
+      'a user blocks someone',
+      'alice',
+      [{ op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'bob' } }],
+      'committed',
+    ],
+    [
+      'a block names another uid',
+      'alice',
+      [{ op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'carol' } }],
+      'permission-denied',
+    ],
+    [
+      'a block carries more than the uid',
+      'alice',
+      [{ op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'bob', note: 'x' } }],
+      'permission-denied',
+    ],
+    [
+      "a user writes another user's block",
+      'bob',
+      [{ op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'bob' } }],
+      'permission-denied',
+    ],
+  ])('%s: %s', async (_case, uid, writes, outcome) => {
+    expect(await ask(uid, writes)).toBe(outcome);
+    if (outcome !== 'committed') {
+      for (const write of writes) {
+        expect((await server.app.documents.get(write.path))?.data ?? null).toEqual(ROOMS[write.path] ?? null);
+      }
+    }
+  });
+
+  it('refuses what bob writes to alice after her block, and lets him again after she lifts it', async () => {
+    expect(await ask('alice', [{ op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'bob' } }])).toBe(
+      'committed',
+    );
+    expect(await ask('bob', [text('bob')])).toBe('permission-denied');
+    expect(await ask('alice', [text('alice')])).toBe('committed');
+    expect(await ask('alice', [{ op: 'delete', path: 'Users/alice/Blocked-Users/bob' }])).toBe('committed');
+    expect(await ask('bob', [text('bob')])).toBe('committed');
+  });
+});
