@@ -5,7 +5,12 @@ import { type BaseMessageModel } from '@models/message-extended-models/base_mess
 import { type UserModel } from '@models/user_model';
 import { type Either } from '@utility/either';
 import { type DataStream } from '../data_stream';
+import { type ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { type Rekey, type WrittenMessage } from './message_writer';
+import { type CommittedRoomChange, type RoomChange } from './room_change_writer';
+
+/** A new group and its group_created event, both under the time `at`. */
+export type NewGroup = (at: string) => { room: ChatModel; event: ChatEventMessageModel };
 
 /** One room of a snapshot of the user's rooms: added, modified, or removed with its last data. */
 export interface ChatRoomChange {
@@ -65,4 +70,28 @@ export abstract class BaseChatRepository {
 
   /** Sets the reacting user's own reaction to the message, `Liked-Messages/{likedByUid}`. */
   abstract likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void>;
+
+  /** The uid stored at sign-in; undefined when nobody is signed in. */
+  abstract signedInUserId(): Promise<string | undefined>;
+
+  /**
+   * Creates the group with its calendar and its group_created event in one transaction, never over
+   * a room that exists: a taken id gives way to a fresh time. Answers what it wrote.
+   */
+  abstract createGroupChatRoom(group: NewGroup): Promise<{ room: ChatModel; event: ChatEventMessageModel }>;
+
+  /** Commits the change of the room with its event messages in one transaction (see `RoomChangeWriter`). */
+  abstract changeChatRoom(
+    roomId: string,
+    change: RoomChange,
+    events: readonly ChatEventMessageModel[],
+    rekey: Rekey,
+  ): Promise<CommittedRoomChange>;
+
+  /** Updates the room's fields (dotted paths reach into maps) and its updated_on; answers the room read back. */
+  abstract updateChatRoomWithField(roomId: string, fields: Readonly<Record<string, string>>): Promise<ChatModel>;
+
+  abstract muteChatRoomNotifications(roomId: string, uid: string): Promise<void>;
+
+  abstract unMuteChatRoomNotifications(roomId: string, uid: string): Promise<void>;
 }

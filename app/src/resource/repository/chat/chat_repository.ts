@@ -3,16 +3,18 @@ import { BaseMessageReactionModel, NoReactionMessageReaction } from '@models/bas
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type Failure } from '@models/failure';
-import { BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { BaseMessageModel, type ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { UserModel } from '@models/user_model';
 import { type DocumentDatabase, DocumentsError, FieldValue } from '@platform/documents';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { CollectionName, Constants } from '@utility/constants';
 import { type Either, left, right } from '@utility/either';
+import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { type DataStream, type StreamListener } from '../data_stream';
 import { failureOf } from '../failure_mapping';
-import { BaseChatRepository, type ChatRoomChange } from './base_chat_repository';
-import { MessageWriter, type Rekey, type WrittenMessage } from './message_writer';
+import { BaseChatRepository, type ChatRoomChange, type NewGroup } from './base_chat_repository';
+import { MAX_MESSAGE_ID_ATTEMPTS, MessageWriter, type Rekey, type WrittenMessage } from './message_writer';
+import { type CommittedRoomChange, type RoomChange, RoomChangeWriter } from './room_change_writer';
 
 export interface ChatRepositoryOptions {
   /** The uid stored at sign-in by default. */
@@ -49,6 +51,7 @@ function readEach<S, T>(items: readonly S[], read: (item: S) => T, onError: (err
 
 export class ChatRepository extends BaseChatRepository {
   private readonly writer: MessageWriter;
+  private readonly roomWriter: RoomChangeWriter;
   private readonly signedInUid: () => Promise<string | undefined>;
 
   /** `documents` is asked at every call, so a documents client made anew is the one used. */
@@ -58,6 +61,7 @@ export class ChatRepository extends BaseChatRepository {
   ) {
     super();
     this.writer = new MessageWriter(documents);
+    this.roomWriter = new RoomChangeWriter(documents);
     this.signedInUid = options.signedInUid ?? (() => new SharedPrefrenceHelper().getUID());
   }
 
@@ -200,5 +204,60 @@ export class ChatRepository extends BaseChatRepository {
           },
         ),
     );
+  }
+
+  signedInUserId(): Promise<string | undefined> {
+    return this.signedInUid();
+  }
+
+  async createGroupChatRoom(group: NewGroup): Promise<{ room: ChatModel; event: ChatEventMessageModel }> {
+    const database = this.documents();
+    for (let attempt = 1; ; attempt++) {
+      const made = group(VorlaDateUtils.timestamp());
+      const { roomId } = made.room;
+      const reference = database.doc(DocumentPaths.chatRoom(roomId));
+      const taken = await database.runTransaction(async (transaction) => {
+        if ((await transaction.get(reference)).exists) return true;
+        transaction.create(reference, made.room.toJson());
+        transaction.create(database.doc(DocumentPaths.calendar(roomId)), { id: roomId });
+        transaction.create(database.doc(DocumentPaths.message(roomId, made.event.id)), made.event.toJson());
+        return false;
+      });
+      if (!taken) return made;
+      if (attempt >= MAX_MESSAGE_ID_ATTEMPTS) throw new DocumentsError('already-exists', `Room ${roomId} exists`);
+    }
+  }
+
+  changeChatRoom(
+    roomId: string,
+    change: RoomChange,
+    events: readonly ChatEventMessageModel[],
+    rekey: Rekey,
+  ): Promise<CommittedRoomChange> {
+    return this.roomWriter.write(roomId, change, events, rekey);
+  }
+
+  async updateChatRoomWithField(roomId: string, fields: Readonly<Record<string, string>>): Promise<ChatModel> {
+    const update: Record<string, string> = { ...fields, updated_on: VorlaDateUtils.timestamp() };
+    if (Object.values(update).some((value) => typeof value !== 'string')) {
+      throw new DocumentsError('invalid-argument', 'Room fields are texts');
+    }
+    const reference = this.documents().doc(DocumentPaths.chatRoom(roomId));
+    await reference.update(update);
+    const data = (await reference.get()).data();
+    if (data === undefined) throw new DocumentsError('not-found', `No chat room ${roomId}`);
+    return ChatModel.fromJson(data);
+  }
+
+  async muteChatRoomNotifications(roomId: string, uid: string): Promise<void> {
+    await this.documents()
+      .doc(DocumentPaths.chatRoom(roomId))
+      .update({ is_muted_by_ids: FieldValue.arrayUnion(uid) });
+  }
+
+  async unMuteChatRoomNotifications(roomId: string, uid: string): Promise<void> {
+    await this.documents()
+      .doc(DocumentPaths.chatRoom(roomId))
+      .update({ is_muted_by_ids: FieldValue.arrayRemove(uid) });
   }
 }
