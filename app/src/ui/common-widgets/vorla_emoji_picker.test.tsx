@@ -65,6 +65,9 @@ describe('VorlaEmojiPicker', () => {
     const controller = new TextEditingController();
     controller.setValue('hello', 2);
     render(<VorlaEmojiPicker controller={controller} />);
+    // The recents arrive after the first draw and the keyboard draws its cells again; a click
+    // before that can land on a cell that is already gone.
+    await screen.findByText('No Recents');
     fireEvent.click(await emojiCell('grinning face'));
     await waitFor(() => expect(controller.text).toBe('hello😀'));
     expect(controller.caretOffset).toBe('hello😀'.length);
