@@ -17,7 +17,7 @@ import { AppState } from '@utility/app_state';
 import { fold } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { ChatFollowers } from './chat_followers';
-import { ChatRoomOperations } from './chat_room_operations';
+import { ChatBlocks } from './chat_blocks';
 import { sameRecord } from './local_box_helpers';
 
 const CLASS_NAME = 'ChatState';
@@ -33,7 +33,7 @@ export interface ChatStateOptions {
  * Rooms, messages and their local mirror, shared by every screen. The subscriptions that fill the
  * boxes, the selected room and the selected messages belong to the signed-in user and end at sign-out.
  */
-export class ChatState extends ChatRoomOperations {
+export class ChatState extends ChatBlocks {
   /** The messages selected in the open conversation, told apart by id. */
   selectedMessages: BaseMessageModel[] = [];
   private _selectedChatModel: ChatModel | undefined;

@@ -94,4 +94,16 @@ export abstract class BaseChatRepository {
   abstract muteChatRoomNotifications(roomId: string, uid: string): Promise<void>;
 
   abstract unMuteChatRoomNotifications(roomId: string, uid: string): Promise<void>;
+
+  /** Writes `Users/{blocker}/Blocked-Users/{other}` as {"uid": other}, or deletes it; answers true. */
+  abstract blockOrUnBlockUser(blocker: string, other: string, block: boolean): Promise<true>;
+
+  /** The users `uid` blocked; one whose profile is gone answers as a stand-in under his uid. */
+  abstract getBlockedUserList(uid: string): Promise<UserModel[]>;
+
+  /** At most `count` users whose full name begins with the query, case-blind, in name order, live. */
+  abstract searchUsersForChat(query: string, count: number): DataStream<UserModel[]>;
+
+  /** At most `count` public groups whose name begins with the query, case-blind, in name order, live. */
+  abstract searchPublicGroupWithQuery(query: string, count: number): DataStream<ChatModel[]>;
 }

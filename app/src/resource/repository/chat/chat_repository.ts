@@ -12,6 +12,7 @@ import { type Either, left, right } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { type DataStream, type StreamListener } from '../data_stream';
 import { failureOf } from '../failure_mapping';
+import { BlocksAndSearches } from './blocks_and_searches';
 import { BaseChatRepository, type ChatRoomChange, type NewGroup } from './base_chat_repository';
 import { MAX_MESSAGE_ID_ATTEMPTS, MessageWriter, type Rekey, type WrittenMessage } from './message_writer';
 import { type CommittedRoomChange, type RoomChange, RoomChangeWriter } from './room_change_writer';
@@ -52,6 +53,7 @@ function readEach<S, T>(items: readonly S[], read: (item: S) => T, onError: (err
 export class ChatRepository extends BaseChatRepository {
   private readonly writer: MessageWriter;
   private readonly roomWriter: RoomChangeWriter;
+  private readonly blocks: BlocksAndSearches;
   private readonly signedInUid: () => Promise<string | undefined>;
 
   /** `documents` is asked at every call, so a documents client made anew is the one used. */
@@ -62,6 +64,7 @@ export class ChatRepository extends BaseChatRepository {
     super();
     this.writer = new MessageWriter(documents);
     this.roomWriter = new RoomChangeWriter(documents);
+    this.blocks = new BlocksAndSearches(documents);
     this.signedInUid = options.signedInUid ?? (() => new SharedPrefrenceHelper().getUID());
   }
 
@@ -259,5 +262,21 @@ export class ChatRepository extends BaseChatRepository {
     await this.documents()
       .doc(DocumentPaths.chatRoom(roomId))
       .update({ is_muted_by_ids: FieldValue.arrayRemove(uid) });
+  }
+
+  blockOrUnBlockUser(blocker: string, other: string, block: boolean): Promise<true> {
+    return this.blocks.blockOrUnBlockUser(blocker, other, block);
+  }
+
+  getBlockedUserList(uid: string): Promise<UserModel[]> {
+    return this.blocks.getBlockedUserList(uid);
+  }
+
+  searchUsersForChat(query: string, count: number): DataStream<UserModel[]> {
+    return this.blocks.searchUsersForChat(query, count);
+  }
+
+  searchPublicGroupWithQuery(query: string, count: number): DataStream<ChatModel[]> {
+    return this.blocks.searchPublicGroupWithQuery(query, count);
   }
 }
