@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
+import { commitOverRawSocket } from '../testing/raw_documents_socket';
 import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 import { EventMarks } from './event_marks';
 
@@ -21,16 +21,7 @@ describe('the marks of the events', () => {
 
   afterAll(() => server.stop());
 
-  async function commitAs(uid: string, ...writes: WriteInput[]): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
-    try {
-      socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
+  const commitAs = (uid: string, ...writes: WriteInput[]) => commitOverRawSocket(server.url, `uid:${uid}`, writes);
 
   const data = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
   const markOf = (eventId: string, kind: string, uid: string) =>

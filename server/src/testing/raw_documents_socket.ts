@@ -1,5 +1,10 @@
 import { WebSocket } from 'ws';
-import { DOCUMENTS_PROTOCOL_VERSION, documentsDownFrameSchema, type DocumentsDownFrame } from '@vorla/protocol';
+import {
+  DOCUMENTS_PROTOCOL_VERSION,
+  documentsDownFrameSchema,
+  type DocumentsDownFrame,
+  type WriteInput,
+} from '@vorla/protocol';
 
 /** A bare documents socket for server tests: raw frames out, parsed frames in. */
 export interface RawDocumentsSocket {
@@ -57,4 +62,16 @@ export async function openRawDocumentsSocket(serverUrl: string, token: string | 
   const welcome = await raw.next();
   if (welcome.type !== 'welcome') throw new Error(`Expected a welcome, got ${JSON.stringify(welcome)}`);
   return raw;
+}
+
+/** Commits the writes as one batch over a socket of its own; answers "committed" or the error's code. */
+export async function commitOverRawSocket(serverUrl: string, token: string, writes: WriteInput[]): Promise<string> {
+  const socket = await openRawDocumentsSocket(serverUrl, token);
+  try {
+    socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
+    const answer = await socket.answer(1);
+    return answer.type === 'error' ? answer.code : answer.type;
+  } finally {
+    await socket.close();
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentValue, WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { commitOverRawSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
 
 const interest = (id: number) => ({ id: String(id), value: `Tag ${id}`, is_selected: true });
@@ -31,16 +31,7 @@ describe('rules of the interests, college details and update time of a profile',
 
   afterAll(() => server.stop());
 
-  async function commitAs(uid: string, write: WriteInput): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
-    try {
-      socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes: [write], reads: [] });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
+  const commitAs = (uid: string, write: WriteInput) => commitOverRawSocket(server.url, `uid:${uid}`, [write]);
 
   // Each case writes to a fresh profile of its own; `stored` is merged into what the server holds first.
   it.each<[string, 'owner' | 'stranger', string, DocumentValue, string, Record<string, DocumentValue>?]>([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { commitOverRawSocket, openRawDocumentsSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
 
 const profile = (uid: string, accountStatus?: unknown) => ({
@@ -31,16 +31,7 @@ describe('rules of the profiles and device records', () => {
 
   afterAll(() => server.stop());
 
-  async function commitAs(uid: string, write: WriteInput): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
-    try {
-      socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes: [write], reads: [] });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
+  const commitAs = (uid: string, write: WriteInput) => commitOverRawSocket(server.url, `uid:${uid}`, [write]);
 
   // Each case has its own user; `stored` is what the server holds before the write (null: nothing).
   it.each<[string, string, string, Record<string, unknown> | null, WriteInput, string]>([
