@@ -65,11 +65,14 @@ describe('VorlaEmojiPicker', () => {
     const controller = new TextEditingController();
     controller.setValue('hello', 2);
     render(<VorlaEmojiPicker controller={controller} />);
-    // The recents arrive after the first draw and the keyboard draws its cells again; a click
-    // before that can land on a cell that is already gone.
+    // The keyboard draws its cells again after the first draw (the recents, the list's own measuring),
+    // and a click on a replaced cell or before the list listens reaches nobody: click the cell as drawn
+    // now until a click reaches the keyboard, which changes the text at once.
     await screen.findByText('No Recents');
-    fireEvent.click(await emojiCell('grinning face'));
-    await waitFor(() => expect(controller.text).toBe('hello😀'));
+    await waitFor(async () => {
+      if (controller.text === 'hello') fireEvent.click(await emojiCell('grinning face'));
+      expect(controller.text).toBe('hello😀');
+    });
     expect(controller.caretOffset).toBe('hello😀'.length);
     await waitFor(async () => expect(await EmojiRecents.load()).toEqual(['😀']));
     await waitFor(() => expect(within(recentsSection()).getByRole('gridcell', { name: 'grinning face' })).toBeTruthy());
