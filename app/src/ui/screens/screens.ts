@@ -77,3 +77,11 @@ export const OccasionDetailsScreen = lazyScreen(() =>
 export const ViewLikedMessagesByUsersList = lazyScreen(() =>
   import('./chat/widgets/view_liked_messages_by_users_list').then((m) => m.ViewLikedMessagesByUsersList),
 );
+
+/** The conversation's app bar and its commands. */
+export const ChatRoomInfoScreen = lazyScreen(() =>
+  import('./chat/info/chat_room_info_screen').then((m) => m.ChatRoomInfoScreen),
+);
+export const PinnedMessagesScreen = lazyScreen(() =>
+  import('./chat/pinned/pinned_messages_screen').then((m) => m.PinnedMessagesScreen),
+);

@@ -2,16 +2,17 @@ import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { Logger } from '@logging/logger';
+import { ChatMixin } from '@mixins/chat_mixin';
 import type { ChatModel } from '@models/chat_model';
 import { type ChatType } from '@models/chat_type';
 import { ChatState } from '@resource/states/chat_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
-import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
 import { peachColor, placeholderGreyColor, whiteColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
+import { ChatAppBar } from './direct-chat/chat_app_bar';
 import { ChatMessageList } from './direct-chat/chat_message_list';
 import { getChatRoomID, type ResolvedChatRoom } from './direct-chat/get_chat_room_id';
 import { ChatNoLongerParticipant } from './widgets/chat_no_longer_participant';
@@ -28,15 +29,6 @@ export interface ChatScreenProps {
   readonly roomId: string;
   readonly chatType: ChatType;
   readonly chatModel?: ChatModel | undefined;
-}
-
-function ChatTitle({ name, picture }: { name: string; picture?: string | undefined }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <VorlaCircularImageDisplay picture={picture} radius={18} />
-      <TText text={name} variant={TypographyVariant.h1} maxLines={1} />
-    </div>
-  );
 }
 
 /** While the room resolves: a shimmering avatar beside the title. */
@@ -57,6 +49,12 @@ function useOwnRoom(resolved: ResolvedChatRoom): ChatModel {
   const rooms = useMemo(() => chat.boxes.getChatRoomsStream(), [chat]);
   useSyncExternalStore(rooms.subscribe, rooms.getSnapshot);
   return chat.getChatRoomByIdFromBox(resolved.roomId) ?? resolved.record;
+}
+
+/** The bar of the resolved room, following the stored room. */
+function ConversationBar({ resolved, name, picture }: { resolved: ResolvedChatRoom; name: string; picture?: string }) {
+  const room = useOwnRoom(resolved);
+  return <ChatAppBar name={name} picture={picture} room={room} chatKind={ChatMixin.getBaseChatTypeByChatType(room)} />;
 }
 
 function Conversation({ resolved, chatType }: { resolved: ResolvedChatRoom; chatType: ChatType }) {
@@ -118,13 +116,11 @@ export function ChatScreen(props: ChatScreenProps) {
   );
   return (
     <IonPage data-testid="chat-screen">
-      <TAppBar
-        title=""
-        showBackArrow
-        titleWidget={
-          resolved ? <ChatTitle name={senderName} picture={senderImage} /> : <LoadingTitle name={senderName} />
-        }
-      />
+      {resolved ? (
+        <ConversationBar resolved={resolved} name={senderName} picture={senderImage} />
+      ) : (
+        <TAppBar title="" showBackArrow titleWidget={<LoadingTitle name={senderName} />} />
+      )}
       <IonContent scrollY={false} style={{ '--background': peachColor } as CSSProperties}>
         <div
           style={{

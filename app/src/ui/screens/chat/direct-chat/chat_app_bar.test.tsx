@@ -1,0 +1,83 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { createTestUser } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { locator } from '@app/locator';
+import { intializeApp } from '@app/locator.config';
+import { ChatMixin } from '@mixins/chat_mixin';
+import { type ChatModel } from '@models/chat_model';
+import { platformAuth } from '@platform/auth';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { OccasionState } from '@resource/states/occasion_state';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { fakeDirectRoom, fakeGroupRoom, fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { ChatAppBar } from './chat_app_bar';
+
+let backend: AppBackend;
+let context: BuildContext;
+
+// The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
+beforeAll(async () => {
+  backend = await startAppBackend(new MemoryPreferences());
+  const user = await createTestUser(backend.server);
+  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
+});
+afterAll(() => backend.stop());
+
+beforeEach(() => {
+  for (const method of ['info', 'log', 'debug', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+});
+
+async function showBar(room: ChatModel, uid: string): Promise<void> {
+  function Page() {
+    return (
+      <IonPage>
+        <ChatAppBar name="Chess club" room={room} chatKind={ChatMixin.getBaseChatTypeByChatType(room)} />
+        <IonContent />
+      </IonPage>
+    );
+  }
+  context = await renderVorlaApp(<div />);
+  await intializeApp();
+  context.states.read(AuthState).setUserProfile(fakeUser({ uid }));
+  context.states.read(ChatState).setSelectedChatRoom(room);
+  locator.get(NavigationHelpers).push(context, <Page />);
+  await screen.findByText('Chess club');
+}
+
+it.each([
+  { standing: 'a group member', room: fakeGroupRoom(), uid: 'u2', icons: true },
+  { standing: 'a former group member', room: fakeGroupRoom(), uid: 'u9', icons: false },
+  { standing: 'a member of a direct room not stored yet', room: fakeDirectRoom(), uid: 'u2', icons: true },
+])('shows the pin and calendar icons to $standing: $icons', async ({ room, uid, icons }) => {
+  await showBar(room, uid);
+  expect(screen.queryByLabelText('Pinned messages') !== null).toBe(icons);
+  expect(screen.queryByLabelText('Calendar') !== null).toBe(icons);
+});
+
+it('opens the calendar of the room under its name, and the information of the room', async () => {
+  const room = fakeGroupRoom();
+  await showBar(room, 'u2');
+  fireEvent.click(screen.getByLabelText('Calendar'));
+  const occasions = context.states.read(OccasionState);
+  expect(occasions.selectedChatRoomModelForOccasions.roomId).toBe(room.roomId);
+  expect(occasions.occasionAppBarName).toBe('Chess club');
+  await screen.findByTestId('chat-schedule-and-occasions');
+  await act(() => context.navigator.current!.pop());
+
+  fireEvent.click(screen.getByLabelText('Room info'));
+  await waitFor(() => expect(screen.getByTestId('chat-room-info-screen').dataset.roomId).toBe(room.roomId));
+});
+
+it('opens the pinned messages of the room', async () => {
+  const room = fakeGroupRoom();
+  await showBar(room, 'u1');
+  fireEvent.click(screen.getByLabelText('Pinned messages'));
+  await waitFor(() => expect(screen.getByTestId('pinned-messages-screen').dataset.roomId).toBe(room.roomId));
+});

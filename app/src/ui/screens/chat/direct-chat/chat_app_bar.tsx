@@ -1,0 +1,109 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, pinOutline } from 'ionicons/icons';
+import { type CSSProperties } from 'react';
+import { type BuildContext, useBuildContext, useSharedState } from '@app/build_context';
+import { locator } from '@app/locator';
+import { type BaseChatType } from '@data/base_chat_type';
+import { ChatMixin } from '@mixins/chat_mixin';
+import { type ChatModel } from '@models/chat_model';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { OccasionState } from '@resource/states/occasion_state';
+import { TAppBar } from '@ui/common-widgets/app_bars';
+import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
+import { ChatRoomInfoScreen, ChatScheduleAndOccasions, PinnedMessagesScreen } from '@ui/screens/screens';
+import { brandPurpleColor } from '@ui/themes/colors';
+import { TText } from '@ui/themes/t_text';
+import { TypographyVariant } from '@ui/themes/typography';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+
+export interface ChatAppBarProps {
+  /** The peer's full name or the group's name. */
+  readonly name: string;
+  /** Base64 picture text. */
+  readonly picture?: string | undefined;
+  readonly room: ChatModel;
+  readonly chatKind: BaseChatType;
+}
+
+const iconButtonStyle: CSSProperties = {
+  width: 40,
+  height: 40,
+  padding: 8,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+/** An icon of the bar; also used by the selection bar. */
+export function BarIcon({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" aria-label={label} onClick={onClick} style={iconButtonStyle}>
+      <IonIcon icon={icon} style={{ fontSize: 24, color: brandPurpleColor }} aria-hidden="true" />
+    </button>
+  );
+}
+
+function isUserAMember(context: BuildContext): boolean {
+  return ChatMixin.isAMemberOfTheChatRoom(context, context.states.read(AuthState).userProfile?.uid ?? '');
+}
+
+function openCalendar(context: BuildContext, room: ChatModel, name: string): void {
+  const occasions = context.states.read(OccasionState);
+  occasions.setSelectedChatRoomModelForOccasions(room);
+  occasions.setOccasionAppBarName(name);
+  locator.get(NavigationHelpers).push(context, <ChatScheduleAndOccasions />);
+}
+
+/** The conversation's bar while no message is selected; redrawn at every change of the chat state. */
+export function ChatAppBar({ name, picture, room }: ChatAppBarProps) {
+  const context = useBuildContext();
+  useSharedState(ChatState);
+  const navigation = locator.get(NavigationHelpers);
+  const member = isUserAMember(context);
+  return (
+    <TAppBar
+      title=""
+      showBackArrow
+      titleWidget={
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <button
+            type="button"
+            aria-label="Room info"
+            onClick={() => navigation.push(context, <ChatRoomInfoScreen chatModel={room} />)}
+            style={{
+              flex: 2,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              textAlign: 'left',
+            }}
+          >
+            <VorlaCircularImageDisplay picture={picture} radius={18} />
+            <TText text={name} variant={TypographyVariant.header} maxLines={1} />
+          </button>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+            {member ? (
+              <BarIcon
+                label="Pinned messages"
+                icon={pinOutline}
+                onClick={() => navigation.push(context, <PinnedMessagesScreen roomId={room.roomId} />)}
+              />
+            ) : null}
+            {member ? (
+              <BarIcon label="Calendar" icon={calendarOutline} onClick={() => openCalendar(context, room, name)} />
+            ) : null}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,1 @@
+export const PINNED_MESSAGES_TITLE = 'Pinned Messages';
