@@ -237,7 +237,7 @@ describe('rules of the chat rooms', () => {
         { op: 'update', path: PUBLIC, fields: [{ field: ['updated_on'], value: '1700000000010' }] },
         'permission-denied',
       ],
-      ['a member who is no admin adds another user', 'bob', join('dave'), 'permission-denied'],
+      ['a member adds a user who has no profile', 'bob', join('dave'), 'permission-denied'],
       ['nobody signed in joins a public group', null, join('carol'), 'unauthenticated'],
     ])('refuses when %s', async (_case, uid, write, outcome) => {
       expect(await ask(uid, commit(write))).toBe(outcome);

@@ -146,8 +146,11 @@ export const chatRoomsRules: RuleSet[] = [
         ? !(params.roomId ?? '').startsWith(DIRECT_PREFIX) || isDirectRoomOf(params.roomId ?? '', uid)
         : new RoomMembership(stored).isMember(uid) || isPublicGroup(stored)),
     list: ({ uid, query }) => uid !== null && asksForReadableRooms(query, uid),
-    write: (request) =>
-      isOwnNewDirectRoom(request) || isOwnJoin(request) || isMemberUpdate(request) || isOwnNewGroup(request),
+    write: async (request) =>
+      isOwnNewDirectRoom(request) ||
+      isOwnJoin(request) ||
+      (await isMemberUpdate(request)) ||
+      (await isOwnNewGroup(request)),
   },
   {
     match: 'Chat Rooms/{roomId}/Messages/{messageId}',

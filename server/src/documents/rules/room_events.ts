@@ -48,6 +48,14 @@ export async function mayAnnounce(request: RuleRequest, message: DocumentData): 
     );
   }
   if (sender !== uid || !after.isMember(uid)) return false;
+  // In a public group every member adds others, and announces only whom the commit adds.
+  if (kind === 'added_to_group' && after.chatType === StoredChatType.publicGroup) {
+    const affected = textField(content, 'event_affected_uid') ?? '';
+    return (
+      new RoomMembership(before).isAdmin(uid) ||
+      (!new RoomMembership(before).isMember(affected) && after.isMember(affected))
+    );
+  }
   if (ADMIN_EVENTS.includes(kind)) return new RoomMembership(before).isAdmin(uid);
   if (kind === 'group_created') return before === null && GROUP_TYPES.includes(after.chatType ?? '');
   if (BLOCK_EVENTS.includes(kind)) return after.chatType === StoredChatType.direct;

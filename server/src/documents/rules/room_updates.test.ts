@@ -5,6 +5,7 @@ import { startTestServer, testVerifyToken, type TestServer } from '../../testing
 
 const GROUP = 'Chat Rooms/group_1';
 const DIRECT = 'Chat Rooms/direct_alice_bob';
+const PRIVATE = 'Chat Rooms/group_2';
 
 const groupData = (name: string, admins: string[], isPrivate = false) => ({
   group_data: {
@@ -23,6 +24,15 @@ const ROOMS: Record<string, DocumentData> = {
     members: ['alice', 'bob'],
     chat_type: 'public_group',
     metadata: groupData('Chess Club', ['alice']),
+    created_at: '1700000000000',
+    updated_on: '1700000000000',
+    is_muted_by_ids: [],
+  },
+  [PRIVATE]: {
+    roomId: 'group_2',
+    members: ['alice', 'bob'],
+    chat_type: 'private_group',
+    metadata: groupData('Planning', ['alice'], true),
     created_at: '1700000000000',
     updated_on: '1700000000000',
     is_muted_by_ids: [],
@@ -127,6 +137,7 @@ describe('rules of group rooms, room events and blocks', () => {
         transforms: [],
       })),
       { op: 'delete', path: 'Users/alice/Blocked-Users/bob' },
+      ...['alice', 'bob', 'carol'].map((uid) => ({ op: 'set' as const, path: `Users/${uid}`, data: { uid } })),
     ]);
   });
 
@@ -185,12 +196,89 @@ describe('rules of group rooms, room events and blocks', () => {
     ],
     ['the group comes without calendar and event', 'alice', newGroup(undefined, false), 'permission-denied'],
     [
+      'the creator names another admin',
+      'alice',
+      newGroup((room) => (group(room).admins = ['alice', 'bob'])),
+      'permission-denied',
+    ],
+    ['a member has no profile', 'alice', newGroup((room) => (room.members = ['dave', 'alice'])), 'permission-denied'],
+    [
+      'a member is named twice',
+      'alice',
+      newGroup((room) => (room.members = ['bob', 'bob', 'alice'])),
+      'permission-denied',
+    ],
+    [
+      'the name is blank',
+      'alice',
+      newGroup((room) => {
+        group(room).group_name = '';
+        group(room).search_name = '';
+      }),
+      'permission-denied',
+    ],
+    [
+      'the name has 100 units',
+      'alice',
+      newGroup((room) => {
+        group(room).group_name = 'P'.repeat(100);
+        group(room).search_name = 'p'.repeat(100);
+      }),
+      'committed',
+    ],
+    [
+      'the name has 101 units',
+      'alice',
+      newGroup((room) => {
+        group(room).group_name = 'P'.repeat(101);
+        group(room).search_name = 'p'.repeat(101);
+      }),
+      'permission-denied',
+    ],
+    [
+      'a group is created over a stored one',
+      'alice',
+      newGroup((room) => (room.roomId = 'group_1')).map((write, i) =>
+        i === 0 ? { op: 'set' as const, path: GROUP, data: (write as { data: DocumentData }).data } : write,
+      ),
+      'permission-denied',
+    ],
+    [
       'an admin adds a member with its event',
       'alice',
       [update(GROUP, {}, union('members', 'carol')), event('added_to_group', 'alice', 'carol')],
       'committed',
     ],
-    ['a member adds someone', 'bob', [update(GROUP, {}, union('members', 'carol'))], 'permission-denied'],
+    [
+      'a member of a public group adds someone with its event',
+      'bob',
+      [update(GROUP, {}, union('members', 'carol')), event('added_to_group', 'bob', 'carol')],
+      'committed',
+    ],
+    [
+      'a member adds someone to a private group',
+      'bob',
+      [update(PRIVATE, {}, union('members', 'carol'))],
+      'permission-denied',
+    ],
+    [
+      'a member announces an addition in a private group',
+      'bob',
+      [update(PRIVATE, {}, union('members', 'carol')), event('added_to_group', 'bob', 'carol', PRIVATE)],
+      'permission-denied',
+    ],
+    [
+      'an admin adds a user who has no profile',
+      'alice',
+      [update(GROUP, {}, union('members', 'dave'))],
+      'permission-denied',
+    ],
+    [
+      'an admin adds a member twice',
+      'alice',
+      [update(GROUP, { members: ['alice', 'bob', 'bob'] })],
+      'permission-denied',
+    ],
     ['a member announces an addition', 'bob', [event('added_to_group', 'bob', 'carol')], 'permission-denied'],
     ['a member announces a kick', 'bob', [event('kicked_from_group', 'bob', 'alice')], 'permission-denied'],
     [
@@ -220,6 +308,30 @@ describe('rules of group rooms, room events and blocks', () => {
       [update(GROUP, { 'metadata.group_data.group_name': 'Go', 'metadata.group_data.search_name': 'go' })],
       'committed',
     ],
+    [
+      'an admin renames it to blanks',
+      'alice',
+      [update(GROUP, { 'metadata.group_data.group_name': '  ', 'metadata.group_data.search_name': '  ' })],
+      'permission-denied',
+    ],
+    [
+      'an admin renames it to 101 units',
+      'alice',
+      [
+        update(GROUP, {
+          'metadata.group_data.group_name': 'G'.repeat(101),
+          'metadata.group_data.search_name': 'g'.repeat(101),
+        }),
+      ],
+      'permission-denied',
+    ],
+    [
+      'an admin changes the picture',
+      'alice',
+      [update(GROUP, { 'metadata.group_data.image': 'iVBORw0KGgo=' })],
+      'committed',
+    ],
+    ['a member changes the picture', 'bob', [update(GROUP, { 'metadata.group_data.image': 'x' })], 'permission-denied'],
     [
       'an admin renames it without its search name',
       'alice',

@@ -15,6 +15,8 @@ import { textField } from './fields';
 const DIGITS = /^\d+$/;
 const GROUP_ID = /^group_\d+$/;
 const GROUP_TYPES: readonly string[] = [StoredChatType.privateGroup, StoredChatType.publicGroup];
+/** The longest group name, in UTF-16 units. */
+export const MAX_GROUP_NAME_UNITS = 100;
 
 /** The room's fields, those of its group data named "group." + key, for comparing one change at a time. */
 function flatten(room: DocumentData): Map<string, DocumentValue> {
@@ -59,16 +61,31 @@ const sameBut = (stored: readonly string[], incoming: readonly string[], uid: st
   return valuesEqual(others(stored), others(incoming));
 };
 
+/** A trimmed, non-blank name of at most `MAX_GROUP_NAME_UNITS` units whose search name is its lower case. */
+function nameSound(group: DocumentMap): boolean {
+  const name = group.group_name;
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name === name.trim() &&
+    name.length <= MAX_GROUP_NAME_UNITS &&
+    group.search_name === name.toLowerCase()
+  );
+}
+
+/** Every uid in `uids` has a profile. */
+async function allHaveProfiles(request: RuleRequest, uids: readonly string[]): Promise<boolean> {
+  const profiles = await Promise.all(uids.map((uid) => request.get(DocumentPaths.user(uid))));
+  return profiles.every((profile) => profile !== null);
+}
+
 /**
- * Group data whose admins are members and, unless only other fields change, whose name is trimmed
- * and whose search name is its lower case.
+ * Group data whose admins are members and, unless only other fields change, whose name is sound.
  */
 function groupDataSound(room: DocumentData, nameChanges = true): boolean {
   const group = groupData(room);
   if (group === undefined) return false;
-  const name = group.group_name;
-  const nameSound = typeof name === 'string' && name === name.trim() && group.search_name === name.toLowerCase();
-  if (nameChanges && !nameSound) return false;
+  if (nameChanges && !nameSound(group)) return false;
   const members = uidList(room.members);
   const admins = uidList(group.admins);
   return members !== undefined && admins !== undefined && admins.every((admin) => members.includes(admin));
@@ -85,8 +102,9 @@ const updatedOnSound = (incoming: DocumentData) =>
   incoming.updated_on === undefined || DIGITS.test(textField(incoming, 'updated_on') ?? '');
 
 /**
- * A new private or public group of the caller under "group_" and digits, with him as member and
- * admin, its calendar and its group_created event (under the room's creation time) in the same commit.
+ * A new private or public group of the caller under "group_" and digits, with him as member and its
+ * only admin, members who all have profiles, its calendar and its group_created event (under the
+ * room's creation time) in the same commit.
  */
 export async function isOwnNewGroup(request: RuleRequest): Promise<boolean> {
   const { uid, stored, incoming, params } = request;
@@ -100,10 +118,12 @@ export async function isOwnNewGroup(request: RuleRequest): Promise<boolean> {
   if (group === undefined || group.is_private_group !== (chatType === StoredChatType.privateGroup)) return false;
   if (group.created_by !== uid || !groupDataSound(incoming) || !updatedOnSound(incoming)) return false;
   const room = new RoomMembership(incoming);
-  if (!room.isMember(uid) || !room.isAdmin(uid) || (uidList(incoming.is_muted_by_ids)?.length ?? 1) > 0) return false;
+  if (!room.isMember(uid) || !valuesEqual(room.admins, [uid])) return false;
+  if ((uidList(incoming.is_muted_by_ids)?.length ?? 1) > 0) return false;
   const createdAt = textField(incoming, 'created_at') ?? '';
   if (!DIGITS.test(createdAt)) return false;
   if ((await request.getAfter(DocumentPaths.calendar(roomId))) === null) return false;
+  if (!(await allHaveProfiles(request, room.members))) return false;
   const event = await request.getAfter(DocumentPaths.message(roomId, createdAt));
   const content = isDocumentMap(event) ? event.content : undefined;
   return (
@@ -128,10 +148,12 @@ const MEMBER_CHANGEABLE = new Set(['members', 'updated_on', 'is_muted_by_ids', '
 
 /**
  * A member's update of his room. Admins (as stored) add and remove members, make and dismiss admins
- * and edit the name, image and search name; any member takes himself out, mutes or unmutes for
- * himself alone and moves updated_on. A direct room's members never change.
+ * and edit the name, image and search name; in a public group any member adds others too; any member
+ * takes himself out, mutes or unmutes for himself alone and moves updated_on. Whoever is added has a
+ * profile. A direct room's members never change.
  */
-export function isMemberUpdate({ uid, stored, incoming }: RuleRequest): boolean {
+export async function isMemberUpdate(request: RuleRequest): Promise<boolean> {
+  const { uid, stored, incoming } = request;
   if (uid === null || stored === null || incoming === null) return false;
   const before = new RoomMembership(stored);
   if (!before.isMember(uid) || !updatedOnSound(incoming)) return false;
@@ -145,9 +167,16 @@ export function isMemberUpdate({ uid, stored, incoming }: RuleRequest): boolean 
   if (!isGroup) return !changed.has('members') && !changed.has('group.admins');
   const nameChanges = changed.has('group.group_name') || changed.has('group.search_name');
   if (!groupDataSound(incoming, nameChanges) || !keepsAnAdmin(stored, incoming)) return false;
-  if (before.isAdmin(uid)) return true;
   const after = new RoomMembership(incoming);
+  const added = after.members.filter((member) => !before.members.includes(member));
+  if (!(await allHaveProfiles(request, added))) return false;
+  if (before.isAdmin(uid)) return true;
   const leavesOrStays = (storedList: readonly string[], list: readonly string[]) =>
     list.every((entry) => storedList.includes(entry)) && sameBut(storedList, list, uid);
-  return leavesOrStays(before.members, after.members) && leavesOrStays(before.admins, after.admins);
+  const othersStay = before.members.every((member) => member === uid || after.members.includes(member));
+  const membersSound =
+    textField(stored, 'chat_type') === StoredChatType.publicGroup
+      ? othersStay
+      : leavesOrStays(before.members, after.members);
+  return membersSound && leavesOrStays(before.admins, after.admins);
 }
