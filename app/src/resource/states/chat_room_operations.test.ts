@@ -21,6 +21,16 @@ describe('the group operations of ChatState against the real server', () => {
   beforeAll(async () => {
     server = await startTestServer({}, { verifyToken: testVerifyToken });
     boxes = await setUpTemporaryBoxStore();
+    // Only users with profiles become members.
+    await server.app.documents.commit(
+      ['alice', 'bob', 'carol', 'dave', 'erin'].map((uid) => ({
+        op: 'set' as const,
+        path: `Users/${uid}`,
+        data: fakeUser({ uid }).toJson(),
+        merge: false,
+        transforms: [],
+      })),
+    );
   });
 
   afterAll(async () => {
