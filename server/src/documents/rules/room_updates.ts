@@ -118,7 +118,7 @@ export async function isOwnNewGroup(request: RuleRequest): Promise<boolean> {
   if (group === undefined || group.is_private_group !== (chatType === StoredChatType.privateGroup)) return false;
   if (group.created_by !== uid || !groupDataSound(incoming) || !updatedOnSound(incoming)) return false;
   const room = new RoomMembership(incoming);
-  if (!room.isMember(uid) || !valuesEqual(room.admins, [uid])) return false;
+  if (!room.isMember(uid) || !valuesEqual([...room.admins], [uid])) return false;
   if ((uidList(incoming.is_muted_by_ids)?.length ?? 1) > 0) return false;
   const createdAt = textField(incoming, 'created_at') ?? '';
   if (!DIGITS.test(createdAt)) return false;
