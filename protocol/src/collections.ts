@@ -18,6 +18,7 @@ export const CollectionName = {
   going: 'Going',
   colleges: 'Colleges',
   interest: 'Interest',
+  reports: 'Reports',
 } as const;
 
 /** The stored texts of a room's "chat_type" that app and server both branch on. */

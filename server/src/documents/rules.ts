@@ -6,6 +6,7 @@ import { calendarRules, chatRoomsRules } from './rules/chat_rooms';
 import { vorlaEventsRules } from './rules/vorla_events';
 import { likedMessagesRules } from './rules/liked_messages';
 import { occasionRules } from './rules/occasions';
+import { reportsRules } from './rules/reports';
 
 /** What a rule sees of one request on one document (or, for `list`, on one collection). */
 export interface RuleRequest {
@@ -69,6 +70,7 @@ export const RULE_SETS: readonly RuleSet[] = [
   ...calendarRules,
   ...vorlaEventsRules,
   ...occasionRules,
+  ...reportsRules,
 ];
 
 interface CompiledRuleSet {

@@ -11,6 +11,7 @@ import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { type DataStream } from '@resource/repository/data_stream';
+import { ReportRepository, type RoomReport } from '@resource/repository/reports/report_repository';
 import { laterTimestamp } from '@resource/repository/chat/message_writer';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
@@ -27,6 +28,8 @@ export interface ChatStateOptions {
   boxes?: () => LocalBoxManager;
   /** The app's sign-outs by default. */
   signOuts?: SignOutEvents;
+  /** Writes to the app's documents client by default. */
+  reports?: ReportRepository;
 }
 
 /**
@@ -39,11 +42,13 @@ export class ChatState extends ChatBlocks {
   private _selectedChatModel: ChatModel | undefined;
   private readonly followers = new ChatFollowers(this);
   private readonly signOuts: SignOutEvents;
+  private readonly reports: ReportRepository;
   private stopHearingSignOuts: (() => void) | undefined;
 
   constructor(repository: BaseChatRepository, options: ChatStateOptions = {}) {
     super(repository, options.boxes ?? (() => locator.get(LocalBoxManager)));
     this.signOuts = options.signOuts ?? listenForSignOut();
+    this.reports = options.reports ?? new ReportRepository();
   }
 
   addMessageIdToSelectedMessagesList(message: BaseMessageModel): void {
@@ -213,6 +218,20 @@ export class ChatState extends ChatBlocks {
       this.setFailure(new Failure(text, text));
       Logger.error(text, { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' });
     }
+  }
+
+  /** Reports messages of a room to the team; the outcome is the progress and the failure. */
+  async reportMessages(report: RoomReport): Promise<void> {
+    Logger.info(`reportMessages ${report.roomId}`, { className: CLASS_NAME, methodName: 'reportMessages' });
+    this.setAppState(AppState.loading);
+    fold(
+      await this.reports.reportRoomMessages(report),
+      () => this.setAppState(AppState.success),
+      (failure) => {
+        this.setFailure(failure);
+        this.setAppState(AppState.failure);
+      },
+    );
   }
 
   override dispose(): void {
