@@ -24,7 +24,7 @@ export abstract class ChatBlocks extends ChatRoomOperations {
     event: BaseChatRoomEvent,
     roomId: string,
     chatType: ChatType,
-  ): Promise<void>;
+  ): Promise<unknown>;
 
   /**
    * Writes or lifts the block, mirrors it in the box, then sends the block or unblock event into the

@@ -147,9 +147,14 @@ export class ChatState extends ChatBlocks {
   /**
    * Shows the message in the room's box at once, then writes it with its room in one transaction and
    * stores the room as the commit left it. The outcome is the progress: success, or failure with the
-   * error's text as message and code, and the local copy removed. Never throws.
+   * error's text as message and code, and the local copy removed. Answers the message as written (its
+   * id may have moved past a taken one), undefined when it failed. Never throws.
    */
-  async sendMessage(message: BaseMessageModel, chatType: ChatType, roomId: string): Promise<void> {
+  async sendMessage(
+    message: BaseMessageModel,
+    chatType: ChatType,
+    roomId: string,
+  ): Promise<BaseMessageModel | undefined> {
     const live = this.followers.session();
     let local = message;
     try {
@@ -163,17 +168,23 @@ export class ChatState extends ChatBlocks {
       if (live()) await this.saveChatRoomToBox(written.room);
       this.setAppState(AppState.success);
       console.debug(`Message sent successfuly to room id :${roomId}`);
+      return local;
     } catch (error) {
       const text = errorText(error);
       this.setAppState(AppState.failure);
       this.setFailure(new Failure(text, text));
       if (live()) await this.removeOwnCopy(roomId, local);
       console.log(`ERROR: ${text}`);
+      return undefined;
     }
   }
 
   /** Sends `event` into the room as a chat-event message from the event's creator; the outcome as for `sendMessage`. */
-  async createChatRoomEventAndSendMessage(event: BaseChatRoomEvent, roomId: string, chatType: ChatType): Promise<void> {
+  async createChatRoomEventAndSendMessage(
+    event: BaseChatRoomEvent,
+    roomId: string,
+    chatType: ChatType,
+  ): Promise<BaseMessageModel | undefined> {
     const now = VorlaDateUtils.timestamp();
     const message = new ChatEventMessageModel({
       id: now,
@@ -184,7 +195,7 @@ export class ChatState extends ChatBlocks {
       content: event.toJson(),
       isMessagePinned: false,
     });
-    await this.sendMessage(message, chatType, roomId);
+    return this.sendMessage(message, chatType, roomId);
   }
 
   /**

@@ -16,6 +16,7 @@ import { ChatAppBar } from './direct-chat/chat_app_bar';
 import { ChatMessageList } from './direct-chat/chat_message_list';
 import { getChatRoomID, type ResolvedChatRoom } from './direct-chat/get_chat_room_id';
 import { ChatNoLongerParticipant } from './widgets/chat_no_longer_participant';
+import { ChatSendMessageBNB } from './widgets/chat_send_message_bnb';
 import { buildChatOverlayLoading } from './widgets/chat_overlay_loading';
 
 export interface ChatScreenProps {
@@ -57,7 +58,13 @@ function ConversationBar({ resolved, name, picture }: { resolved: ResolvedChatRo
   return <ChatAppBar name={name} picture={picture} room={room} chatKind={ChatMixin.getBaseChatTypeByChatType(room)} />;
 }
 
-function Conversation({ resolved, chatType }: { resolved: ResolvedChatRoom; chatType: ChatType }) {
+interface ConversationProps {
+  readonly resolved: ResolvedChatRoom;
+  readonly chatType: ChatType;
+  readonly senderId: string;
+}
+
+function Conversation({ resolved, chatType, senderId }: ConversationProps) {
   const room = useOwnRoom(resolved);
   const isMember = resolved.myUid !== '' && room.members.includes(resolved.myUid);
   return (
@@ -65,7 +72,11 @@ function Conversation({ resolved, chatType }: { resolved: ResolvedChatRoom; chat
       <div style={{ flex: 1, minHeight: 0 }}>
         <ChatMessageList roomId={resolved.roomId} chatType={chatType} />
       </div>
-      {isMember ? null : <ChatNoLongerParticipant isSendBar />}
+      {isMember ? (
+        <ChatSendMessageBNB roomId={resolved.roomId} chatType={chatType} myUid={resolved.myUid} senderId={senderId} />
+      ) : (
+        <ChatNoLongerParticipant isSendBar />
+      )}
     </div>
   );
 }
@@ -108,7 +119,7 @@ export function ChatScreen(props: ChatScreenProps) {
   }, [resolved, chat]);
 
   const body = resolved ? (
-    <Conversation resolved={resolved} chatType={chatType} />
+    <Conversation resolved={resolved} chatType={chatType} senderId={senderId} />
   ) : (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <TLoader />

@@ -1,0 +1,160 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { locator } from '@app/locator';
+import { intializeApp } from '@app/locator.config';
+import { ChatType } from '@models/chat_type';
+import { platformAuth } from '@platform/auth';
+import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { ChatScreen } from '@ui/screens/screens';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { SEND_BAR_TEXTS } from './send_bar_texts';
+
+const WAIT = { timeout: 10_000 };
+
+let backend: AppBackend;
+let server: TestServer;
+let carol: TestUser;
+let context: BuildContext;
+let nextRoom = 1;
+const cara = () => fakeUser({ uid: carol.uid, firstName: 'Cara', lastName: 'Diaz' });
+const bob = fakeUser({ uid: 'bob', firstName: 'Bob', lastName: 'Ray' });
+
+beforeAll(async () => {
+  Element.prototype.scrollBy ??= () => undefined;
+  backend = await startAppBackend(new MemoryPreferences());
+  server = backend.server;
+  carol = await createTestUser(server);
+  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  await server.app.documents.commit([
+    { op: 'set', path: 'Users/bob', data: bob.toJson() },
+    { op: 'set', path: `Users/${carol.uid}`, data: cara().toJson() },
+  ]);
+});
+
+afterAll(async () => {
+  await platformAuth.signOut();
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  for (const method of ['info', 'log', 'debug', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  await new SharedPrefrenceHelper().setUID(carol.uid);
+  context = await renderVorlaApp(
+    <IonPage>
+      <IonContent />
+    </IonPage>,
+  );
+  await intializeApp();
+  act(() => context.states.read(AuthState).setUserProfile(cara()));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function storedGroup(): Promise<string> {
+  const roomId = `group_bar${nextRoom++}`;
+  await server.app.documents.commit([
+    {
+      op: 'set',
+      path: `Chat Rooms/${roomId}`,
+      data: {
+        roomId,
+        members: ['bob', carol.uid],
+        chat_type: 'public_group',
+        updated_on: '1700000000000',
+        is_muted_by_ids: [],
+        metadata: null,
+      },
+    },
+  ]);
+  return roomId;
+}
+
+async function open(props: { senderId: string; roomId: string; chatType: ChatType }) {
+  act(() =>
+    locator.get(NavigationHelpers).push(
+      context,
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 60 }}>
+        <ChatScreen senderName="Room" {...props} />
+      </VirtuosoMockContext.Provider>,
+    ),
+  );
+  await screen.findByTestId('chat-send-bar', {}, WAIT);
+  await waitFor(() => expect(field()).not.toBeNull(), WAIT);
+}
+
+const field = () => document.querySelector('[data-testid="message-field"] textarea') as HTMLTextAreaElement;
+const messages = async (roomId: string) =>
+  (await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Messages` })).map((doc) => doc.data);
+
+async function type(text: string) {
+  await userEvent.clear(field());
+  await userEvent.type(field(), text);
+}
+
+describe('ChatSendMessageBNB', () => {
+  it('sends the trimmed text to the group under the room id and empties the field; blanks send nothing', async () => {
+    const roomId = await storedGroup();
+    // A group opened from a notification carries a member's uid.
+    await open({ senderId: 'bob', roomId, chatType: ChatType.publicGroup });
+    await type('   ');
+    fireEvent.click(screen.getByLabelText('Send'));
+    await type('  Hello all  ');
+    fireEvent.click(screen.getByLabelText('Send'));
+    await waitFor(() => expect(field().value).toBe(''), WAIT);
+    await waitFor(async () => expect(await messages(roomId)).toHaveLength(1), WAIT);
+    expect((await messages(roomId))[0]).toMatchObject({
+      content: 'Hello all',
+      message_type: 'text',
+      sender_id: carol.uid,
+      receiver_id: roomId,
+    });
+  });
+
+  it('asks before a pinned send: "Cancel" keeps the text, "Send anyway!" sends it pinned and then the pin event', async () => {
+    const roomId = await storedGroup();
+    await open({ senderId: roomId, roomId, chatType: ChatType.publicGroup });
+    fireEvent.click(screen.getByLabelText('Pin message'));
+    await type('Meet at six');
+    fireEvent.click(screen.getByLabelText('Send'));
+    fireEvent.click(await screen.findByText(SEND_BAR_TEXTS.cancel, {}, WAIT));
+    await waitFor(() => expect(screen.queryByText(SEND_BAR_TEXTS.pinQuestion)).toBeNull(), WAIT);
+    expect(field().value).toBe('Meet at six');
+
+    fireEvent.click(screen.getByLabelText('Send'));
+    expect(await screen.findByText(SEND_BAR_TEXTS.pinQuestion, {}, WAIT)).toBeVisible();
+    fireEvent.click(screen.getByText(SEND_BAR_TEXTS.sendAnyway));
+    await waitFor(async () => expect(await messages(roomId)).toHaveLength(2), WAIT);
+    const [message, event] = (await messages(roomId)).sort((a, b) => Number(a.timestamp) - Number(b.timestamp));
+    expect(message).toMatchObject({ content: 'Meet at six', is_message_pinned: true });
+    expect(event).toMatchObject({
+      message_type: 'chat_event',
+      content: { chat_room_event_type: 'pin_message_event', created_by: carol.uid },
+    });
+    expect(screen.getByLabelText('Pin message')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('asks to unblock a blocked peer instead of sending, and keeps the text', async () => {
+    await context.states.read(ChatState).boxes.addUserIdToBlockedUserBox(bob);
+    await open({ senderId: 'bob', roomId: '', chatType: ChatType.direct });
+    await type('Are you there?');
+    fireEvent.click(screen.getByLabelText('Send'));
+    expect(await screen.findByText(SEND_BAR_TEXTS.blockedQuestion, {}, WAIT)).toBeVisible();
+    fireEvent.click(screen.getByText(SEND_BAR_TEXTS.cancel));
+    await waitFor(() => expect(screen.queryByText(SEND_BAR_TEXTS.blockedQuestion)).toBeNull(), WAIT);
+    expect(field().value).toBe('Are you there?');
+    const roomId = `direct_${[carol.uid, 'bob'].sort().join('_')}`;
+    expect(await server.app.documents.get(`Chat Rooms/${roomId}`)).toBeNull();
+  });
+});

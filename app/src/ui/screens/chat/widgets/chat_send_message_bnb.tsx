@@ -1,0 +1,157 @@
+import { IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useSharedState } from '@app/build_context';
+import { PinMessageChatRoomEvent } from '@models/base_chat_room_event';
+import { type ChatType } from '@models/chat_type';
+import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { ChatState } from '@resource/states/chat_state';
+import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
+import { accentOrangeColor, brandPurpleColor, whiteColor } from '@ui/themes/colors';
+import { AppState } from '@utility/app_state';
+import { Utility } from '@utility/utility';
+import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { ChatSendMessageTextField } from './chat_send_message_text_field';
+import { SEND_BAR_TEXTS } from './send_bar_texts';
+import { buildOutgoingMessage, isBlockGuarded, type PendingAttachment, receiverIdFor } from './send_message_rules';
+
+export interface ChatSendMessageBNBProps {
+  readonly roomId: string;
+  readonly chatType: ChatType;
+  readonly myUid: string;
+  /** The peer's uid in a direct room; a group's room id. */
+  readonly senderId: string;
+}
+
+/** Asks a two-choice question; answers whether the action was chosen. */
+async function askConsent(title: string, successText: string, successColor?: string): Promise<boolean> {
+  let consent = false;
+  await Utility.showAlertDailog({
+    title,
+    cancelText: SEND_BAR_TEXTS.cancel,
+    onCancel: (dialog) => void dialog.close(),
+    successText,
+    successColor,
+    onSuccess: (dialog) => {
+      consent = true;
+      void dialog.close();
+    },
+  });
+  return consent;
+}
+
+/** The bar under a conversation: the message field with its pin toggle and the send button. */
+export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSendMessageBNBProps) {
+  const chat = useSharedState(ChatState, { listen: false });
+  const controller = useTextEditingController();
+  const isPinned = useRef(false);
+  const pending = useRef<PendingAttachment | undefined>(undefined);
+  const field = useRef<HTMLIonTextareaElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showFailure = () => {
+    if (mounted.current) Utility.errorTopSnackBar(chat.failure?.message ?? SEND_BAR_TEXTS.handOverFailed);
+  };
+
+  const askToUnblock = async () => {
+    if (!(await askConsent(SEND_BAR_TEXTS.blockedQuestion, SEND_BAR_TEXTS.unblock, brandPurpleColor))) return;
+    const peer = chat.boxes.getUserDetailByIdFromLocalBox(senderId);
+    if (peer === undefined) {
+      Utility.errorTopSnackBar(SEND_BAR_TEXTS.peerMissing);
+      return;
+    }
+    try {
+      await chat.blockOrUnBlockUser(myUid, peer, roomId, false);
+      if (chat.appState === AppState.failure) showFailure();
+    } catch (error) {
+      Utility.errorTopSnackBar(String(error));
+    }
+  };
+
+  /** After a pinned message is written: the pin event under the signed-in user. */
+  const pinMessage = async (written: BaseMessageModel) => {
+    const event = new PinMessageChatRoomEvent({ id: VorlaDateUtils.timestamp(), createdBy: myUid });
+    if ((await chat.createChatRoomEventAndSendMessage(event, written.roomId, chatType)) === undefined) showFailure();
+  };
+
+  const sendMessage = async () => {
+    if (isBlockGuarded(chatType) && chat.checkIfUserIsBlocked(senderId)) {
+      await askToUnblock();
+      return;
+    }
+    const draft = () =>
+      buildOutgoingMessage({
+        fieldText: controller.text,
+        pending: pending.current,
+        roomId,
+        myUid,
+        receiverId: receiverIdFor(chatType, roomId, senderId),
+        isPinned: isPinned.current,
+        timestamp: VorlaDateUtils.timestamp(),
+      });
+    if (draft() === undefined) return;
+    try {
+      const pinned = isPinned.current;
+      if (pinned && !(await askConsent(SEND_BAR_TEXTS.pinQuestion, SEND_BAR_TEXTS.sendAnyway))) return;
+      const message = draft();
+      if (message === undefined) return;
+      const sent = chat.sendMessage(message, chatType, roomId);
+      controller.clear();
+      pending.current = undefined;
+      void sent.then((written) => {
+        if (written === undefined) showFailure();
+        else if (pinned) void pinMessage(written);
+      });
+    } catch {
+      Utility.errorTopSnackBar(SEND_BAR_TEXTS.handOverFailed);
+    }
+  };
+
+  return (
+    <div
+      data-testid="chat-send-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 8,
+        padding: '8px 10px',
+        background: whiteColor,
+        boxSizing: 'border-box',
+        width: '100%',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ChatSendMessageTextField
+          controller={controller}
+          inputRef={field}
+          onPinToggled={(pinned) => (isPinned.current = pinned)}
+        />
+      </div>
+      <button
+        type="button"
+        aria-label="Send"
+        onClick={() => void sendMessage()}
+        style={{
+          width: 44,
+          height: 44,
+          flex: 'none',
+          borderRadius: 22,
+          border: 'none',
+          background: accentOrangeColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <IonIcon icon={send} aria-hidden="true" style={{ color: whiteColor, fontSize: 20 }} />
+      </button>
+    </div>
+  );
+}
