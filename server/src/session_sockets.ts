@@ -8,6 +8,9 @@ export interface SessionSocket {
   refresh(): Promise<void>;
 }
 
+/** Sessions that ended: one by its token, or every one of an account but `keepToken`'s. */
+export type EndedSessions = { token: string } | { uid: string; keepToken?: string };
+
 /** When a session expires; null when it is gone. */
 export type SessionExpiry = (token: string) => Promise<Date | null>;
 
@@ -21,6 +24,7 @@ const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 export class SessionSockets {
   private readonly sockets = new Set<SessionSocket>();
   private readonly timers = new Map<SessionSocket, NodeJS.Timeout>();
+  private readonly endedListeners = new Set<(ended: EndedSessions) => void>();
   /** Set when sessions expire on their own (the accounts' sessions; not a test verifier's). */
   expiryOf: SessionExpiry | undefined;
 
@@ -33,13 +37,21 @@ export class SessionSockets {
     return () => this.forget(socket);
   }
 
+  /** Hears every ending of sessions, also of sessions without a socket open (e.g. to drop their device records). */
+  onEnded(listener: (ended: EndedSessions) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => void this.endedListeners.delete(listener);
+  }
+
   endSession(token: string): void {
     this.end((socket) => socket.token === token);
+    this.announce({ token });
   }
 
   /** Ends every session of the account but the one of `keepToken`. */
   endAccount(uid: string, keepToken?: string): void {
     this.end((socket) => socket.uid === uid && socket.token !== keepToken);
+    this.announce(keepToken === undefined ? { uid } : { uid, keepToken });
   }
 
   /** Settles once every socket of the account has looked its session up again. */
@@ -48,6 +60,7 @@ export class SessionSockets {
   }
 
   close(): void {
+    this.endedListeners.clear();
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.sockets.clear();
@@ -58,6 +71,16 @@ export class SessionSockets {
       if (!matches(socket)) continue;
       this.forget(socket);
       socket.end();
+    }
+  }
+
+  private announce(ended: EndedSessions): void {
+    for (const listener of [...this.endedListeners]) {
+      try {
+        listener(ended);
+      } catch (error) {
+        this.report(error);
+      }
     }
   }
 
@@ -75,8 +98,7 @@ export class SessionSockets {
         if (!this.sockets.has(socket)) return;
         const wait = expiresAt === null ? 0 : expiresAt.getTime() - Date.now();
         if (wait <= 0) {
-          this.forget(socket);
-          socket.end();
+          this.endSession(socket.token);
           return;
         }
         this.timers.set(

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '@vorla/server/testing';
+import { createTestUser, startTestServer, type TestServer } from '@vorla/server/testing';
 import { locator } from '@app/locator';
 import { NavigationService } from '@navigation-service/navigation_service';
 import {
@@ -11,6 +11,7 @@ import {
   type NotificationTapHandler,
   setLocalNotificationServiceImplementation,
 } from '@platform/local_notification_service';
+import { platformAuth } from '@platform/auth';
 import { platformMessaging, type RemoteMessage } from '@platform/messaging';
 import { type PlatformName, setPlatformInfoImplementation } from '@platform/platform_info';
 import { setPreferencesImplementation } from '@platform/preferences';
@@ -71,7 +72,8 @@ function FirstPage() {
   );
 }
 
-const BOB = 'uid-bob';
+/** The account signed in on the device under test. */
+let BOB = '';
 let server: TestServer;
 let tray: FakeNotificationTray;
 let pageVisible = true;
@@ -144,6 +146,9 @@ beforeAll(async () => {
     get: () => (pageVisible ? 'visible' : 'hidden'),
   });
   setPreferencesImplementation(new MemoryPreferences());
+  const bob = await createTestUser(server);
+  BOB = bob.uid;
+  await platformAuth.signInWithEmailAndPassword(bob.email, bob.password);
   tray = new FakeNotificationTray();
   setLocalNotificationServiceImplementation(tray);
   await write('Users/uid-alice', { uid: 'uid-alice', first_name: 'Alice', last_name: 'Lee' });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
+import { openReadyPushSocket } from '../testing/raw_push_socket';
 import { authSessionSchema } from '@vorla/protocol';
 import {
   createTestUser,
@@ -82,10 +83,14 @@ describe('the document socket with account sessions', () => {
       (user) =>
         server.app.documents.commit([{ op: 'set', path: `Users/${user.uid}`, data: { account_status: 'suspended' } }]),
     ],
-  ])('closes the socket of a session when %s, after telling it so', async (_case, endSession) => {
+  ])('closes the documents and push sockets of a session when %s, after telling them so', async (_case, endSession) => {
     const user = await createTestUser(server);
     const socket = await openRawDocumentsSocket(server.url, user.token);
     const closed = new Promise<number>((resolve) => socket.socket.once('close', (code) => resolve(code)));
+    const push = await openReadyPushSocket(server.url, user.token);
+    await server.app.documents.commit([
+      { op: 'set', path: `Info/${user.uid}`, data: { uid: user.uid, push_token: push.token } },
+    ]);
     socket.send({ type: 'listen', id: 1, target: { kind: 'document', path: `Info/${user.uid}` } });
     expect(await socket.answer(1)).toMatchObject({ type: 'document-snapshot' });
 
@@ -94,6 +99,10 @@ describe('the document socket with account sessions', () => {
       code: 'unauthenticated',
     });
     expect(await closed).toBe(4001);
+    expect(await push.closed).toBe(4001);
+    expect(push.frames.at(-1)).toMatchObject({ type: 'error', code: 'unauthenticated' });
+    // The device record named the device of the ended session.
+    await expect.poll(() => server.app.documents.get(`Info/${user.uid}`)).toBeNull();
   });
 
   it("keeps the socket of the session that changed the password, and the other accounts' sockets", async () => {
@@ -101,10 +110,21 @@ describe('the document socket with account sessions', () => {
     const bystander = await createTestUser(server);
     const own = await openRawDocumentsSocket(server.url, user.token);
     const other = await openRawDocumentsSocket(server.url, bystander.token);
+    const ownPush = await openReadyPushSocket(server.url, user.token);
+    // The account's other session held the device before: a sign-in on a device takes it over.
+    const before = await secondSession(user);
+    const old = await openReadyPushSocket(server.url, before, ownPush.token);
+    old.close();
+    await openReadyPushSocket(server.url, user.token, ownPush.token);
+    const record = { uid: user.uid, push_token: ownPush.token };
+    await server.app.documents.commit([{ op: 'set', path: `Info/${user.uid}`, data: record }]);
     expect((await post('/v1/auth/update-password', { newPassword: 'changed-Password-2' }, user.token)).status).toBe(
       204,
     );
     await post('/v1/auth/sign-out', {}, (await createTestUser(server)).token);
+    ownPush.send({ type: 'hello', token: ownPush.token, session: user.token });
+    await expect.poll(() => ownPush.frames.at(-1)).toMatchObject({ code: 'invalid-argument' });
+    expect((await server.app.documents.get(`Info/${user.uid}`))?.data).toEqual(record);
     for (const [socket, uid] of [
       [own, user.uid],
       [other, bystander.uid],

@@ -1,6 +1,8 @@
 import {
   documentPathProblem,
   querySchema,
+  readVersionSchema,
+  type ReadVersion,
   writeSchema,
   type QueryInput,
   type StoredDocumentState,
@@ -23,9 +25,10 @@ export interface ServerDocuments {
   query(query: QueryInput): Promise<StoredDocumentState[]>;
   /**
    * Applies the writes in order, all or nothing, e.g. `[{ op: 'set', path: 'Interest/1', data }]`.
-   * Transforms (`arrayUnion`, `increment`, ...) go in `transforms` with their field.
+   * Transforms (`arrayUnion`, `increment`, ...) go in `transforms` with their field. With `reads`, the
+   * commit applies only while each read document still has its version, else fails with `aborted`.
    */
-  commit(writes: WriteInput[]): Promise<{ seq: number }>;
+  commit(writes: WriteInput[], reads?: ReadVersion[]): Promise<{ seq: number }>;
   /**
    * Calls `listener` with every committed change (path, `before`, `after`; null where the document
    * did not exist), in commit order, once it is durable. Answers the unsubscribe function.
@@ -48,8 +51,12 @@ export function serverDocuments(engine: DocumentEngine): ServerDocuments {
       return document.data === null ? null : { ...document, data: document.data };
     },
     query: async (query) => engine.query(SERVER, parse(querySchema, query)),
-    commit: async (writes) =>
-      engine.commit(SERVER, { commitId: null, writes: parse(z.array(writeSchema), writes), reads: [] }),
+    commit: async (writes, reads = []) =>
+      engine.commit(SERVER, {
+        commitId: null,
+        writes: parse(z.array(writeSchema), writes),
+        reads: parse(z.array(readVersionSchema), reads),
+      }),
     subscribe: (listener) => engine.subscribe(listener),
   };
 }

@@ -6,6 +6,9 @@ import { ServiceError } from '../errors';
 import type { SqliteDatabase } from '../sqlite';
 import { contentTypeOf } from './storage_path';
 
+/** The size of a path claimed by an upload whose bytes are not written yet: no file is served there. */
+const UPLOADING = -1;
+
 // What the file system says when a path runs through a file or names a folder.
 const PATH_CONFLICTS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST']);
 
@@ -51,12 +54,22 @@ export class FileStore {
   /**
    * Writes the bytes, replacing a file at the same path that the same user uploaded; its access token
    * stays, so given addresses keep working. Another user's file is refused: its address would serve new bytes.
+   * The path is claimed before the bytes are written, so of two users uploading to a new path at once
+   * only the first gets it.
    */
   async put(bucket: string, filePath: string, bytes: Buffer, uid: string, now = Date.now()): Promise<StoredFile> {
-    const uploader = this.db
-      .prepare('SELECT uploaded_by FROM files WHERE bucket = ? AND path = ?')
-      .get(bucket, filePath) as { uploaded_by: string } | undefined;
-    if (uploader !== undefined && uploader.uploaded_by !== uid) {
+    const claim = this.db
+      .prepare(
+        `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (bucket, path) DO UPDATE SET uploaded_by = uploaded_by
+         RETURNING uploaded_by, size`,
+      )
+      .get(bucket, filePath, UPLOADING, contentTypeOf(filePath), crypto.randomUUID(), uid, now, now) as {
+      uploaded_by: string;
+      size: number;
+    };
+    if (claim.uploaded_by !== uid) {
       throw new ServiceError('permission-denied', 'Only the user who uploaded a file replaces it');
     }
     const target = this.diskPath(bucket, filePath);
@@ -67,6 +80,12 @@ export class FileStore {
       await fs.rename(draft, target);
     } catch (error) {
       await fs.rm(draft, { force: true }).catch(() => undefined);
+      // A path claimed for this upload alone is given up again.
+      if (claim.size === UPLOADING) {
+        this.db
+          .prepare('DELETE FROM files WHERE bucket = ? AND path = ? AND size = ?')
+          .run(bucket, filePath, UPLOADING);
+      }
       if (PATH_CONFLICTS.has((error as NodeJS.ErrnoException).code ?? '')) {
         throw new ServiceError('invalid-argument', `The file path "${filePath}" runs through a file or names a folder`);
       }
@@ -85,7 +104,9 @@ export class FileStore {
 
   get(bucket: string, filePath: string): StoredFile | undefined {
     const row = this.db
-      .prepare('SELECT size, content_type, token, created_at, updated_at FROM files WHERE bucket = ? AND path = ?')
+      .prepare(
+        'SELECT size, content_type, token, created_at, updated_at FROM files WHERE bucket = ? AND path = ? AND size >= 0',
+      )
       .get(bucket, filePath) as FileRow | undefined;
     if (row === undefined) return undefined;
     return {

@@ -80,6 +80,27 @@ describe('file store', () => {
     expect(await (await fetch(first!)).text()).toBe('second');
   });
 
+  it('gives a new path to only one of two members uploading to it at once', async () => {
+    const paths = Array.from({ length: 8 }, (_, i) => `rooms/${ROOM}/image/race_${i}.jpg`);
+    const results = await Promise.all(
+      paths.map(async (filePath) => {
+        const statuses = await Promise.all(
+          ['alice', 'bob'].map(async (uid) => ({
+            uid,
+            status: (await upload({ path: filePath, base64: Buffer.from(uid).toString('base64') }, uid)).status,
+          })),
+        );
+        const winners = statuses.filter(({ status }) => status === 200);
+        const served = await (await fetch((await downloadUrl(filePath)).body.url!)).text();
+        return { statuses: statuses.map(({ status }) => status).sort(), served, winner: winners[0]?.uid };
+      }),
+    );
+    for (const { statuses, served, winner } of results) {
+      expect(statuses).toEqual([200, 403]);
+      expect(served).toBe(winner);
+    }
+  });
+
   it.each([
     ['someone outside the room', 'carol', `rooms/${ROOM}/image/a.jpg`, 403, 'permission-denied'],
     ['a room that does not exist', 'alice', 'rooms/group_none/image/a.jpg', 403, 'permission-denied'],

@@ -1,30 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { type PushMessage, pushDownFrameSchema } from '@vorla/protocol';
-import { startTestServer, type TestServer } from '../testing/start_test_server';
-
-/** A running app as the relay sees it: a device token and the socket that holds it. */
-async function device(server: TestServer) {
-  const { token } = (await (await fetch(`${server.url}/v1/push/tokens`, { method: 'POST' })).json()) as {
-    token: string;
-  };
-  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/v1/push`);
-  const pushes: PushMessage[] = [];
-  const ready = new Promise<void>((resolve) => {
-    socket.on('message', (data) => {
-      const frame = pushDownFrameSchema.parse(JSON.parse(data.toString()));
-      if (frame.type === 'ready') resolve();
-      if (frame.type === 'push') pushes.push(frame.message);
-    });
-  });
-  socket.once('open', () => socket.send(JSON.stringify({ type: 'hello', token })));
-  await ready;
-  return { token, pushes, close: () => socket.close() };
-}
+import { openReadyPushSocket } from '../testing/raw_push_socket';
+import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 
 describe('push relay', () => {
   let server: TestServer;
-  let bob: Awaited<ReturnType<typeof device>>;
+  let bob: Awaited<ReturnType<typeof openReadyPushSocket>>;
   let messageId = 1_700_000_000_000;
 
   const write = (path: string, data: Record<string, unknown>) =>
@@ -49,15 +29,18 @@ describe('push relay', () => {
 
   /** Sends a plain message to bob and waits for it: every push bob got before it is in `pushes` by then. */
   async function barrier() {
-    const before = bob.pushes.length;
+    const before = bob.pushes().length;
     await send('direct_alice_bob', 'alice', { content: 'barrier' });
-    await expect.poll(() => bob.pushes.length).toBeGreaterThan(before);
-    return bob.pushes.slice(before).map((push) => push.notification?.body);
+    await expect.poll(() => bob.pushes().length).toBeGreaterThan(before);
+    return bob
+      .pushes()
+      .slice(before)
+      .map((push) => push.notification?.body);
   }
 
   beforeAll(async () => {
-    server = await startTestServer();
-    bob = await device(server);
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+    bob = await openReadyPushSocket(server.url, 'uid:bob');
     await write('Users/alice', { uid: 'alice', first_name: 'Alice', last_name: 'Moore' });
     await write('Info/bob', { uid: 'bob', push_token: bob.token });
     await write('Chat Rooms/direct_alice_bob', {
@@ -80,8 +63,8 @@ describe('push relay', () => {
 
   it('names the group as the conversation to open and the sender in the text', async () => {
     await send('group_1', 'alice', { content: 'Board is set' });
-    await expect.poll(() => bob.pushes.at(-1)?.data.room_id).toBe('group_1');
-    expect(bob.pushes.at(-1)).toMatchObject({
+    await expect.poll(() => bob.pushes().at(-1)?.data.room_id).toBe('group_1');
+    expect(bob.pushes().at(-1)).toMatchObject({
       data: { sender_name: 'Chess Club', sender_id: 'alice', chat_type: 'public_group' },
       notification: { title: 'Chess Club', body: 'Alice Moore: Board is set' },
     });
@@ -112,6 +95,25 @@ describe('push relay', () => {
     expect(await barrier()).toEqual(['barrier']);
   });
 
+  it('reaches a device only for the account signed in on it now', async () => {
+    // The device dave named in his record is erin's now: she signed in on it after him.
+    const device = await openReadyPushSocket(server.url, 'uid:dave');
+    await write('Info/dave', { uid: 'dave', push_token: device.token });
+    const erin = await openReadyPushSocket(server.url, 'uid:erin', device.token);
+    await write('Chat Rooms/direct_alice_erin', {
+      roomId: 'direct_alice_erin',
+      members: ['alice', 'erin'],
+      chat_type: 'direct',
+    });
+    await write('Info/erin', { uid: 'erin', push_token: device.token });
+    await send('group_1', 'alice', { content: 'for dave' });
+    await send('direct_alice_erin', 'alice', { content: 'for erin' });
+    await expect.poll(() => erin.pushes().length).toBeGreaterThan(0);
+    expect([...device.pushes(), ...erin.pushes()].map((push) => push.notification?.body)).toEqual(['for erin']);
+    device.close();
+    erin.close();
+  });
+
   it('reaches the members who have a device and skips those who have none or cannot', async () => {
     await write('Info/dave', { uid: 'dave', push_token: '' });
     await write('Chat Rooms/group_1', {
@@ -121,6 +123,6 @@ describe('push relay', () => {
       metadata: { group_data: { group_name: 'Chess Club', admins: ['alice'] } },
     });
     await send('group_1', 'alice', { message_type: 'image', content: { attachment_path: 'x' } });
-    await expect.poll(() => bob.pushes.at(-1)?.notification?.body).toBe('Alice Moore: Sent a picture');
+    await expect.poll(() => bob.pushes().at(-1)?.notification?.body).toBe('Alice Moore: Sent a picture');
   });
 });

@@ -17,6 +17,8 @@ export class PushRelay {
   constructor(
     private readonly documents: Pick<ServerDocuments, 'get' | 'subscribe'>,
     private readonly adapters: readonly PushAdapter[],
+    /** The account signed in on a device now; a push reaches a device only while its account holds it. */
+    private readonly holderOf: (token: string) => string | undefined,
     private readonly log: FastifyBaseLogger,
   ) {}
 
@@ -68,8 +70,12 @@ export class PushRelay {
       senderFullName: `${text(sender?.first_name)} ${text(sender?.last_name)}`,
       sentTime: Date.now(),
     });
-    const devices = await Promise.all(recipients.map((uid) => this.read(DocumentPaths.info(uid))));
-    const tokens = new Set(devices.map((device) => text(device?.push_token)).filter((token) => token !== ''));
+    const devices = await Promise.all(
+      recipients.map(async (uid) => ({ uid, token: text((await this.read(DocumentPaths.info(uid)))?.push_token) })),
+    );
+    const tokens = new Set(
+      devices.filter(({ uid, token }) => token !== '' && this.holderOf(token) === uid).map(({ token }) => token),
+    );
     for (const token of tokens) {
       const adapter = this.adapters.find((candidate) => candidate.accepts(token));
       if (adapter === undefined) {

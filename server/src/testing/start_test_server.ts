@@ -9,6 +9,7 @@ export { testVerifyToken } from './test_verify_token';
 export * from './test_users';
 export { eventDocument } from './event_documents';
 export { openRawDocumentsSocket, type RawDocumentsSocket } from './raw_documents_socket';
+export { newDeviceToken, openRawPushSocket, openReadyPushSocket, type RawPushSocket } from './raw_push_socket';
 
 export interface TestServer {
   /** Base address, e.g. http://127.0.0.1:41234 */

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vorla/server/testing';
+import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { onRefusedSession } from '@platform/refused_sessions';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { DEVICE_TOKEN_KEY, MessagingClient } from './messaging_client';
+import { DEVICE_TOKEN_KEY, MessagingClient, type PushSession } from './messaging_client';
 import type { PushDevice } from './push_device';
 import type { AuthorizationStatus, RemoteMessage } from './remote_message';
 
@@ -27,6 +28,23 @@ class FakePushDevice implements PushDevice {
   async setForegroundPresentationOptions() {}
 }
 
+/** Who is signed in on the device: a test server's token, `uid:<uid>`, or nobody. */
+class DeviceSession implements PushSession {
+  private readonly listeners = new Set<() => void>();
+  constructor(public token: string | null) {}
+  async getToken() {
+    return this.token;
+  }
+  onAuthStateChanged(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  signIn(token: string | null) {
+    this.token = token;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 interface Member {
   uid: string;
   client: MessagingClient;
@@ -40,7 +58,7 @@ describe('MessagingClient', () => {
   let sequence = 1_700_000_000_000;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
   });
 
   afterEach(() => {
@@ -52,15 +70,19 @@ describe('MessagingClient', () => {
   const write = (path: string, data: Record<string, unknown>) =>
     server.app.documents.commit([{ op: 'set', path, data, merge: false, transforms: [] }]);
 
-  function newClient(preferences = new MemoryPreferences(), device = new FakePushDevice()) {
-    const client = new MessagingClient({ serverUrl: () => server.url, preferences, device });
+  function newClient(
+    preferences = new MemoryPreferences(),
+    device = new FakePushDevice(),
+    session = new DeviceSession('uid:someone'),
+  ) {
+    const client = new MessagingClient({ serverUrl: () => server.url, preferences, device, session });
     clients.push(client);
-    return { client, device };
+    return { client, device, session };
   }
 
   /** A signed-in app whose device record carries its token, listening in the foreground. */
   async function member(uid: string, firstName: string): Promise<Member> {
-    const { client, device } = newClient();
+    const { client, device } = newClient(undefined, undefined, new DeviceSession(`uid:${uid}`));
     const received: RemoteMessage[] = [];
     client.onMessage((message) => received.push(message));
     await write(`Users/${uid}`, { uid, first_name: firstName, last_name: 'Lee' });
@@ -146,6 +168,45 @@ describe('MessagingClient', () => {
     tap();
     expect(opened).toEqual([message]);
     expect(opened[0]!.data).toMatchObject({ event: 'pushMessageRecevied', room_id: 'direct_eva_fin' });
+  });
+
+  it('holds its socket under the session signed in, and under the new one after a sign-in', async () => {
+    await write('Chat Rooms/direct_gus_hal', {
+      roomId: 'direct_gus_hal',
+      members: ['gus', 'hal'],
+      chat_type: 'direct',
+    });
+    const session = new DeviceSession(null);
+    const { client } = newClient(undefined, undefined, session);
+    const received: RemoteMessage[] = [];
+    client.onMessage((message) => received.push(message));
+    const token = await client.getToken();
+    await write('Info/hal', { uid: 'hal', push_token: token });
+    await write('Info/gus', { uid: 'gus', push_token: token });
+
+    session.signIn('uid:hal');
+    await client.connected();
+    await send('direct_gus_hal', 'gus');
+    await expect.poll(() => received.map((message) => message.data.room_id)).toEqual(['direct_gus_hal']);
+
+    // Gus signs in on the same device: hal's pushes stay away from it, gus's come.
+    session.signIn('uid:gus');
+    await client.getToken();
+    await client.connected();
+    await send('direct_gus_hal', 'gus');
+    await send('direct_gus_hal', 'hal');
+    await expect.poll(() => received.map((message) => message.data.sender_id)).toEqual(['gus', 'hal']);
+  });
+
+  it('reports the session the server ended as refused and stays closed', async () => {
+    const refused: string[] = [];
+    const stop = onRefusedSession((token) => refused.push(token));
+    const { client } = newClient(undefined, undefined, new DeviceSession('uid:ivy'));
+    await client.getToken();
+    await client.connected();
+    server.app.sessions.endSession('uid:ivy');
+    await expect.poll(() => refused).toEqual(['uid:ivy']);
+    stop();
   });
 
   it('keeps its device token across starts', async () => {

@@ -1,5 +1,7 @@
 import { deviceTokenResponseSchema } from '@vorla/protocol';
+import { platformAuth } from '@platform/auth';
 import { type KeyValuePreferences, platformPreferences } from '@platform/preferences';
+import { reportRefusedSession } from '@platform/refused_sessions';
 import { serverAddress } from '@platform/server_address';
 import { requestJson } from '@platform/service_request';
 import { browserPushDevice, type PushDevice } from './push_device';
@@ -9,24 +11,37 @@ import type { AuthorizationStatus, PermissionRequest, PresentationOptions, Remot
 /** Where the device token is kept between starts. */
 export const DEVICE_TOKEN_KEY = 'messaging.device_token';
 
+/** The session signed in on the device, which the push socket is held under. */
+export interface PushSession {
+  /** The session's bearer token, or null when nobody is signed in. */
+  getToken(): Promise<string | null>;
+  /** Calls the listener at every sign-in and sign-out; answers the unsubscribe. */
+  onAuthStateChanged(listener: () => void): () => void;
+}
+
 export interface MessagingClientOptions {
   serverUrl?: () => string;
   preferences?: KeyValuePreferences;
   device?: PushDevice;
+  session?: PushSession;
 }
 
 type Listener = (message: RemoteMessage) => void;
 
 /**
- * Push messages for this device. While the app runs it holds a socket on which the server
- * delivers them: in the foreground to `onMessage`; in the background to the background handler
- * and as a system notification, whose tap reaches `onMessageOpenedApp`.
+ * Push messages for this device. While the app runs and somebody is signed in, it holds a socket,
+ * under that session, on which the server delivers them: in the foreground to `onMessage`; in the
+ * background to the background handler and as a system notification, whose tap reaches
+ * `onMessageOpenedApp`. A sign-in or sign-out opens the socket anew; a session the server ended is
+ * reported as refused, so the device signs out.
  */
 export class MessagingClient {
   private readonly serverUrl: () => string;
   private readonly preferences: KeyValuePreferences;
   private readonly device: PushDevice;
+  private readonly session: PushSession;
   private readonly socket: PushSocket;
+  private stopFollowingSession: (() => void) | undefined;
   private readonly foreground = new Set<Listener>();
   private readonly opened = new Set<Listener>();
   private backgroundHandler: ((message: RemoteMessage) => unknown) | undefined;
@@ -37,9 +52,11 @@ export class MessagingClient {
     this.serverUrl = options.serverUrl ?? serverAddress;
     this.preferences = options.preferences ?? platformPreferences;
     this.device = options.device ?? browserPushDevice;
+    this.session = options.session ?? platformAuth;
     this.socket = new PushSocket(() => `${this.serverUrl().replace(/^http/, 'ws')}/v1/push`, {
       onPush: (message) => this.deliver(message),
       onUnknownToken: () => this.replaceUnknownToken(),
+      onSessionEnded: (session) => reportRefusedSession(session),
     });
   }
 
@@ -56,10 +73,10 @@ export class MessagingClient {
     return { authorizationStatus: await this.device.requestPermission(request) };
   }
 
-  /** This installation's device token, made once and kept; pushes to it reach this device. */
+  /** This installation's device token, made once and kept; pushes to it reach this device while signed in. */
   async getToken(): Promise<string> {
     const token = await this.deviceToken();
-    this.socket.open(token);
+    await this.openUnderSession(token);
     return token;
   }
 
@@ -86,12 +103,14 @@ export class MessagingClient {
     this.connectInBackground();
   }
 
-  /** Resolves once the server delivers this device's pushes on the socket. */
+  /** Resolves once the server delivers this device's pushes on the socket (somebody is signed in). */
   connected(): Promise<void> {
     return this.socket.connected();
   }
 
   close(): void {
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = undefined;
     this.socket.close();
   }
 
@@ -107,7 +126,15 @@ export class MessagingClient {
   }
 
   private async connect(): Promise<void> {
-    this.socket.open(await this.deviceToken());
+    await this.openUnderSession(await this.deviceToken());
+  }
+
+  /** Holds the socket under the session signed in now, none while signed out; follows sign-ins from here on. */
+  private async openUnderSession(token: string): Promise<void> {
+    this.stopFollowingSession ??= this.session.onAuthStateChanged(() => this.connectInBackground());
+    const session = await this.session.getToken();
+    if (session === null) this.socket.close();
+    else this.socket.open(token, session);
   }
 
   private deviceToken(): Promise<string> {

@@ -7,11 +7,17 @@ export interface PushSocketEvents {
   onPush(message: RemoteMessage): void;
   /** The server does not know the token; the socket stays closed until `open` names another. */
   onUnknownToken(): void;
+  /** The server ended the session; the socket stays closed until `open` names another. */
+  onSessionEnded(session: string): void;
 }
 
-/** The one socket on which the server delivers this device's pushes; reconnects with backoff. */
+/**
+ * The one socket on which the server delivers this device's pushes, held under the session signed in
+ * on the device; reconnects with backoff.
+ */
 export class PushSocket {
   private token: string | undefined;
+  private session: string | undefined;
   private socket: WebSocket | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private delay = RECONNECT_DELAY_MS.first;
@@ -23,11 +29,12 @@ export class PushSocket {
     private readonly events: PushSocketEvents,
   ) {}
 
-  /** Keeps a connection for the token until `close`. */
-  open(token: string): void {
-    if (this.token === token) return;
+  /** Keeps a connection for the device token under the session until `close`. */
+  open(token: string, session: string): void {
+    if (this.token === token && this.session === session) return;
     this.close();
     this.token = token;
+    this.session = session;
     this.connect();
   }
 
@@ -39,6 +46,7 @@ export class PushSocket {
 
   close(): void {
     this.token = undefined;
+    this.session = undefined;
     this.accepted = false;
     clearTimeout(this.retry);
     this.retry = undefined;
@@ -48,12 +56,12 @@ export class PushSocket {
   }
 
   private connect(): void {
-    const token = this.token;
-    if (token === undefined) return;
+    const { token, session } = this;
+    if (token === undefined || session === undefined) return;
     const socket = new WebSocket(this.url());
     this.socket = socket;
     socket.onopen = () => {
-      const hello: PushUpFrame = { type: 'hello', token };
+      const hello: PushUpFrame = { type: 'hello', token, session };
       socket.send(JSON.stringify(hello));
     };
     socket.onmessage = (event) => {
@@ -68,6 +76,9 @@ export class PushSocket {
       } else if (frame.data.code === 'not-found') {
         this.close();
         this.events.onUnknownToken();
+      } else if (frame.data.code === 'unauthenticated') {
+        this.close();
+        this.events.onSessionEnded(session);
       }
     };
     // A failed socket also closes; the close handler reconnects.
