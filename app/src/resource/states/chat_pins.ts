@@ -3,7 +3,7 @@ import { type BaseMessageReactionModel } from '@models/base_message_reaction_mod
 import { Failure } from '@models/failure';
 import { MessageType } from '@models/message_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
-import { type UploadResult } from '@platform/storage';
+import { type ChatPictureUpload } from '@resource/repository/chat/base_chat_repository';
 import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
@@ -71,7 +71,7 @@ export abstract class ChatPins extends ChatPolls {
   }
 
   /** Files the picture in the room's image folder under a fresh name; an error is printed and raised again. */
-  async uploadBase64ToCloudStorage(roomId: string, base64: string): Promise<UploadResult> {
+  async uploadBase64ToCloudStorage(roomId: string, base64: string): Promise<ChatPictureUpload> {
     try {
       return await this.repository.uploadBase64ToCloudStorage(roomId, base64, MessageType.image);
     } catch (error) {

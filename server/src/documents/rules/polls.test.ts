@@ -21,16 +21,17 @@ const poll = (pollType: string, fields: object = {}) => ({
   total_options: 3,
   ...fields,
 });
-const pollMessage = (id: string, content: object, sender = 'alice') => ({
-  id,
-  sender_id: sender,
-  receiver_id: 'group_1',
-  timestamp: id,
-  content,
-  message_type: 'poll',
-  roomId: 'group_1',
-  is_message_pinned: false,
-});
+const pollMessage = (id: string, content: object, sender = 'alice') =>
+  ({
+    id,
+    sender_id: sender,
+    receiver_id: 'group_1',
+    timestamp: id,
+    content,
+    message_type: 'poll',
+    roomId: 'group_1',
+    is_message_pinned: false,
+  }) as DocumentData;
 
 const STORED: Record<string, DocumentData> = {
   [ROOM]: {

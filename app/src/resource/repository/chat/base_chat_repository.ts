@@ -14,6 +14,9 @@ import { type ChatEventMessageModel } from '@models/message-extended-models/base
 import { type Rekey, type WrittenMessage } from './message_writer';
 import { type CommittedRoomChange, type RoomChange } from './room_change_writer';
 
+/** A finished chat-picture upload: the file's reference, through which its download address is asked, and metadata. */
+export type ChatPictureUpload = UploadResult;
+
 /** A new group and its group_created event, both under the time `at`. */
 export type NewGroup = (at: string) => { room: ChatModel; event: ChatEventMessageModel };
 
