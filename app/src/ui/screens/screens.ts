@@ -85,3 +85,17 @@ export const ChatRoomInfoScreen = lazyScreen(() =>
 export const PinnedMessagesScreen = lazyScreen(() =>
   import('./chat/pinned/pinned_messages_screen').then((m) => m.PinnedMessagesScreen),
 );
+
+/** Starting chats and groups. */
+export const CreateGroupScreen = lazyScreen(() =>
+  import('./chat/group/create_group_screen').then((m) => m.CreateGroupScreen),
+);
+export const AddGroupDetailsScreen = lazyScreen(() =>
+  import('./chat/group/add_group_details_screen').then((m) => m.AddGroupDetailsScreen),
+);
+export const EditGroupDetailsScreen = lazyScreen(() =>
+  import('./chat/group/edit_group_details_screen').then((m) => m.EditGroupDetailsScreen),
+);
+export const JoinGroupScreen = lazyScreen(() =>
+  import('./chat/group/join_group_screen').then((m) => m.JoinGroupScreen),
+);
