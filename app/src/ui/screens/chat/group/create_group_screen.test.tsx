@@ -83,7 +83,8 @@ function ChatsTab() {
 }
 
 const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
-const searchField = () => screen.findByLabelText(GroupTexts.searchUsersHint, { selector: 'input' }, WAIT);
+const searchField = () =>
+  screen.findByLabelText<HTMLInputElement>(GroupTexts.searchUsersHint, { selector: 'input' }, WAIT);
 const rows = () => screen.queryAllByTestId('user-display-tile').map((row) => row.textContent);
 const strip = () => screen.queryByTestId('selected-participants');
 const groupsOf = async (uid: string) =>
@@ -183,7 +184,8 @@ describe('naming and creating the group', () => {
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.forward }));
     await shown('add-group-details-screen');
   }
-  const nameField = () => screen.findByLabelText(GroupTexts.groupNameHint, { selector: 'input' }, WAIT);
+  const nameField = () =>
+    screen.findByLabelText<HTMLInputElement>(GroupTexts.groupNameHint, { selector: 'input' }, WAIT);
 
   it('creates a private group from the public road when kept private, and opens its conversation', async () => {
     await detailsWith('bob Ray', 'Bea Stone');

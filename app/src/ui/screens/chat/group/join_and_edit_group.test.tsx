@@ -128,7 +128,8 @@ async function shown(testId: string): Promise<HTMLElement> {
 }
 
 describe('joining a public group', () => {
-  const searchField = () => screen.findByLabelText(GroupTexts.searchGroupsHint, { selector: 'input' }, WAIT);
+  const searchField = () =>
+    screen.findByLabelText<HTMLInputElement>(GroupTexts.searchGroupsHint, { selector: 'input' }, WAIT);
   const rowNames = () => screen.queryAllByText(GroupTexts.joinThisGroup).length;
 
   async function openJoin() {
@@ -223,7 +224,7 @@ describe('joining a public group', () => {
 });
 
 describe('editing the group details', () => {
-  const nameField = () => screen.findByLabelText('Group Name', { selector: 'input' }, WAIT);
+  const nameField = () => screen.findByLabelText<HTMLInputElement>('Group Name', { selector: 'input' }, WAIT);
 
   async function openEditor(roomId: string) {
     const chat = context.states.read(ChatState);
@@ -261,7 +262,7 @@ describe('editing the group details', () => {
   it('keeps the picture picked, and the old one when the gallery brings nothing', async () => {
     const roomId = await storedGroup('Film', [carol.uid]);
     await openEditor(roomId);
-    galleryPick = makeJpeg({ width: 40, height: 40 });
+    galleryPick = makeJpeg({ width: 40, height: 40, noise: 10, quality: 80 });
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.pickPicture }));
     await waitFor(
       () =>
