@@ -86,16 +86,13 @@ export const PinnedMessagesScreen = lazyScreen(() =>
   import('./chat/pinned/pinned_messages_screen').then((m) => m.PinnedMessagesScreen),
 );
 
-/** Starting chats and groups. */
-export const CreateGroupScreen = lazyScreen(() =>
-  import('./chat/group/create_group_screen').then((m) => m.CreateGroupScreen),
+/** The event editor's later steps and its map picker. */
+export const GoogleMapScreen = lazyPanel(() =>
+  import('./profile/location/google_map_screen').then((m) => m.GoogleMapScreen),
 );
-export const AddGroupDetailsScreen = lazyScreen(() =>
-  import('./chat/group/add_group_details_screen').then((m) => m.AddGroupDetailsScreen),
+export const SelectEventType = lazyScreen(() =>
+  import('./vorla-events/select_event_type').then((m) => m.SelectEventType),
 );
-export const EditGroupDetailsScreen = lazyScreen(() =>
-  import('./chat/group/edit_group_details_screen').then((m) => m.EditGroupDetailsScreen),
-);
-export const JoinGroupScreen = lazyScreen(() =>
-  import('./chat/group/join_group_screen').then((m) => m.JoinGroupScreen),
+export const HashTagInterestScreen = lazyScreen(() =>
+  import('./vorla-events/hashtag_interest_screen').then((m) => m.HashTagInterestScreen),
 );
