@@ -299,6 +299,8 @@ export class ChatState extends ChatBlocks {
     this.followers.endAll();
     this.selectedMessages = [];
     this._selectedChatModel = undefined;
+    this.appState = AppState.intial;
+    this.failure = undefined;
     this.stopHearingSignOuts?.();
     this.stopHearingSignOuts = undefined;
   }
