@@ -5,6 +5,8 @@ export default defineConfig({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts'],
+    // A PostgreSQL cluster for the tests of the PostgreSQL store, started once per run.
+    globalSetup: ['src/testing/postgres_global_setup.ts'],
     // Some tests start the server or the seed from source in a child process; on a machine shared
     // by many suites that alone can take most of a minute. The limits only catch a test that hangs.
     testTimeout: 120_000,

@@ -31,6 +31,8 @@ const configSchema = z.object({
   mailFrom: z.string().min(3),
   /** Sign-ups allowed from one client address within an hour. */
   signUpsPerHour: z.coerce.number().int().min(1),
+  /** PostgreSQL for the documents (`postgres://user:password@host:5432/db`); the SQLite file in the data directory when unset. */
+  databaseUrl: z.url({ protocol: /^postgres(ql)?$/ }).optional(),
 });
 
 export type ServerConfig = z.infer<typeof configSchema>;
@@ -64,6 +66,7 @@ export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.P
     // Secrets come from the environment only: flags are visible in the process list.
     authSecret: emptyToUndefined(env.AUTH_SECRET),
     mailUrl: emptyToUndefined(env.MAIL_URL),
+    databaseUrl: emptyToUndefined(env.DATABASE_URL),
     mailFrom: values['mail-from'] ?? env.MAIL_FROM ?? 'Vorla <no-reply@vorla.invalid>',
     signUpsPerHour: values['sign-ups-per-hour'] ?? env.SIGN_UPS_PER_HOUR ?? DEFAULT_SIGN_UPS_PER_HOUR,
   });

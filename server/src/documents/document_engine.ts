@@ -118,10 +118,10 @@ export class DocumentEngine {
     return () => this.feed.delete(listener);
   }
 
+  /** Stops following the store; whoever opened the store closes it. */
   async close(): Promise<void> {
     this.unsubscribe();
     this.feed.clear();
-    await this.store.close();
   }
 
   private listenDeps(): ListenDeps {

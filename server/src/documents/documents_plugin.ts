@@ -4,6 +4,7 @@ import { DocumentEngine } from './document_engine';
 import { DocumentsSession } from './documents_session';
 import { AccessRules, RULE_SETS, type RuleSet } from './rules';
 import { serverDocuments, type ServerDocuments } from './server_documents';
+import { PostgresStore } from './postgres_store';
 import { SqliteStore } from './sqlite_store';
 
 declare module 'fastify' {
@@ -18,7 +19,8 @@ export interface DocumentsPluginOptions {
 }
 
 /**
- * The document database: the store in the server's SQLite file and the app's socket `/v1/documents`.
+ * The document database: the store in the server's SQLite file (or in PostgreSQL) and the app's socket
+ * `/v1/documents`.
  * Not encapsulated, so every later plugin reaches `app.documents`.
  */
 export const documentsPlugin = fastifyPlugin(async function documents(
@@ -26,10 +28,15 @@ export const documentsPlugin = fastifyPlugin(async function documents(
   options: DocumentsPluginOptions,
 ) {
   const report = (error: unknown) => app.log.error({ err: error }, 'documents fault');
-  const store = new SqliteStore(app.db, { onListenerError: report });
+  const databaseUrl = app.config.databaseUrl;
+  const store =
+    databaseUrl === undefined
+      ? new SqliteStore(app.db, { onListenerError: report })
+      : await PostgresStore.open(databaseUrl, { onListenerError: report });
   const engine = new DocumentEngine({ store, rules: new AccessRules(options.rules ?? RULE_SETS), report });
   app.decorate('documents', serverDocuments(engine));
   app.addHook('preClose', () => engine.close());
+  app.addHook('onClose', () => store.close());
 
   app.get('/v1/documents', { websocket: true }, (socket, request) => {
     new DocumentsSession(socket, engine, app.verifyToken, app.sessions, request.log);

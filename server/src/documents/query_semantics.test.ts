@@ -1,43 +1,36 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lastSegment, querySchema, runQuery, type Query } from '@vorla/protocol';
-import { openDatabase, type SqliteDatabase } from '../sqlite';
-import { SqliteStore } from './sqlite_store';
+import { lastSegment, querySchema, runQuery } from '@vorla/protocol';
 import { QUERY_CASES, QUERY_COLLECTION, QUERY_FIXTURE } from './testing/query_cases';
+import { describeEachStore, type OpenedStore } from './testing/store_kinds';
 
 const fixture = Object.entries(QUERY_FIXTURE).map(([id, data]) => ({ path: `${QUERY_COLLECTION}/${id}`, data }));
+const parse = (query: (typeof QUERY_CASES)[number][1]) => querySchema.parse({ collection: QUERY_COLLECTION, ...query });
 
-let dataDir: string;
-let db: SqliteDatabase;
-let store: SqliteStore;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-queries-'));
-  db = openDatabase(dataDir);
-  store = new SqliteStore(db);
-  await store.commit({ key: null, preconditions: [], writes: fixture });
-  // A neighbour collection that no query of the table may reach.
-  await store.commit({ key: null, preconditions: [], writes: [{ path: 'Others/a', data: { v: 10, kind: 'x' } }] });
+describe('queries through the matcher', () => {
+  it.each(QUERY_CASES)('%s', (_name, query, expected) => {
+    expect(runQuery(parse(query), fixture).map((document) => lastSegment(document.path))).toEqual(expected);
+  });
 });
 
-afterAll(() => {
-  db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+describeEachStore('queries through the store', (kind) => {
+  let opened: OpenedStore;
 
-const engines: [string, (query: Query) => Promise<string[]>][] = [
-  ['the matcher', async (query) => runQuery(query, fixture).map((document) => lastSegment(document.path))],
-  // The store's own answer, unfiltered: the SQL must already be exact for the limit to be applied there.
-  [
-    'the SQLite store',
-    async (query) => (await store.queryCandidates(query)).documents.map((document) => lastSegment(document.path)),
-  ],
-];
+  beforeAll(async () => {
+    opened = await kind.open();
+    await opened.store.commit({ key: null, preconditions: [], writes: fixture });
+    // A neighbour collection that no query of the table may reach.
+    await opened.store.commit({
+      key: null,
+      preconditions: [],
+      writes: [{ path: 'Others/a', data: { v: 10, kind: 'x' } }],
+    });
+  });
 
-describe.each(engines)('queries through %s', (_, answer) => {
+  afterAll(() => opened.close());
+
+  // The store's own answer, unfiltered: it must already be exact for the limit to be applied there.
   it.each(QUERY_CASES)('%s', async (_name, query, expected) => {
-    expect(await answer(querySchema.parse({ collection: QUERY_COLLECTION, ...query }))).toEqual(expected);
+    const { documents } = await opened.store.queryCandidates(parse(query));
+    expect(documents.map((document) => lastSegment(document.path))).toEqual(expected);
   });
 });

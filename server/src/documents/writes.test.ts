@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { MAX_DOCUMENT_BYTES, type DocumentData, type WriteInput } from '@vorla/protocol';
 import { startTestServer, type TestServer } from '../testing/start_test_server';
+import { describeEachStore } from './testing/store_kinds';
 
 /** A write without its path: the test picks a fresh one. */
 type PathlessWrite = WriteInput extends infer W ? (W extends unknown ? Omit<W, 'path'> : never) : never;
 
 let server: TestServer;
 let next = 0;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 
 /** Stores `stored` (unless null) at a fresh path, applies the write there and answers what is left. */
 async function afterWrite(stored: DocumentData | null, write: PathlessWrite): Promise<DocumentData | null> {
@@ -21,7 +17,20 @@ async function afterWrite(stored: DocumentData | null, write: PathlessWrite): Pr
   return (await server.app.documents.get(path))?.data ?? null;
 }
 
-describe('writes', () => {
+describeEachStore('writes', (kind) => {
+  let drop: () => Promise<void>;
+
+  beforeAll(async () => {
+    const setting = await kind.serverSetting();
+    drop = setting.drop;
+    server = await startTestServer({ databaseUrl: setting.databaseUrl });
+  });
+
+  afterAll(async () => {
+    await server.stop();
+    await drop();
+  });
+
   it.each<[string, DocumentData | null, PathlessWrite, DocumentData | null]>([
     ['set replaces the whole document', { a: 1, b: { c: 1 } }, { op: 'set', data: { b: { d: 2 } } }, { b: { d: 2 } }],
     [

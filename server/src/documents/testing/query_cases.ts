@@ -1,18 +1,18 @@
 import type { DocumentData, QueryInput } from '@vorla/protocol';
 
 /**
- * One collection whose values cover every type, missing and nested fields, keys with dots and ties,
+ * One collection whose values cover every type (`name` is an indexed field, the others are not), missing and nested fields, keys with dots and ties,
  * and the cases every query engine must answer the same way: the expected ids in order.
  */
 export const QUERY_COLLECTION = 'Items';
 
 export const QUERY_FIXTURE: Record<string, DocumentData> = {
-  a: { v: null, kind: 'x', rank: 3, tags: ['red', 'blue'] },
-  b: { v: false, kind: 'y', rank: 1, tags: ['red'] },
-  c: { v: true, kind: 'x', rank: 2, tags: [] },
-  d: { v: -1.5, kind: 'x', rank: 5, tags: ['blue', 1] },
-  e: { v: 0, kind: 'y', rank: 4, tags: 'red' },
-  f: { v: 10, kind: 'x', rank: 2, tags: [['red']] },
+  a: { v: null, kind: 'x', rank: 3, tags: ['red', 'blue'], name: 'Zed' },
+  b: { v: false, kind: 'y', rank: 1, tags: ['red'], name: 'amy' },
+  c: { v: true, kind: 'x', rank: 2, tags: [], name: 'Amy' },
+  d: { v: -1.5, kind: 'x', rank: 5, tags: ['blue', 1], name: 'amy' },
+  e: { v: 0, kind: 'y', rank: 4, tags: 'red', name: 5 },
+  f: { v: 10, kind: 'x', rank: 2, tags: [['red']], name: null },
   g: { v: 'ab', rank: 7, meta: { group: { search_name: 'jazz club' } } },
   h: { v: 'abc', kind: 'y', meta: { group: { search_name: 'jazz' } } },
   i: { v: 'abd', meta: { group: { search_name: 'karaoke' } } },
@@ -140,6 +140,42 @@ export const QUERY_CASES: Case[] = [
     ['l', 'g', 'h', 'i', 'k', 'j'],
   ],
   ['no filter and no order lists by path', {}, Object.keys(QUERY_FIXTURE)],
+  [
+    'an indexed field orders by type, then value, ties by path',
+    { orderBy: [{ field: 'name', direction: 'asc' }] },
+    ['f', 'e', 'c', 'a', 'b', 'd'],
+  ],
+  [
+    'an indexed field descending with a limit',
+    { orderBy: [{ field: 'name', direction: 'desc' }], limit: 3 },
+    ['d', 'b', 'a'],
+  ],
+  [
+    'a prefix range on an indexed field',
+    {
+      where: [
+        { field: 'name', op: '>=', value: 'am' },
+        { field: 'name', op: '<', value: 'am\uf8ff' },
+      ],
+    },
+    ['b', 'd'],
+  ],
+  ['!= on an indexed field', { where: [{ field: 'name', op: '!=', value: 'amy' }] }, ['e', 'c', 'a']],
+  [
+    'in on an indexed field with equality on another',
+    {
+      where: [
+        { field: 'name', op: 'in', value: ['amy', 'Zed'] },
+        { field: 'kind', op: '==', value: 'x' },
+      ],
+    },
+    ['a', 'd'],
+  ],
+  [
+    'an indexed order with a limit after a filter on another field',
+    { where: [{ field: 'kind', op: '==', value: 'x' }], orderBy: [{ field: 'name', direction: 'asc' }], limit: 2 },
+    ['f', 'c'],
+  ],
   ['a key holding a dot is one segment', { where: [{ field: ['odd.key'], op: '==', value: 1 }] }, ['p']],
   ['dotted text walks nested maps', { where: [{ field: 'odd.key', op: '==', value: 1 }] }, ['q']],
 ];

@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+/** Where Debian's packages put the server's programs; they are not on PATH there. */
+const DEBIAN_ROOT = '/usr/lib/postgresql';
+
+/** The folder holding `initdb` and `pg_ctl`, or null when PostgreSQL is not installed. */
+export function postgresBinaries(): string | null {
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (folder !== '' && fs.existsSync(path.join(folder, 'initdb')) && fs.existsSync(path.join(folder, 'pg_ctl'))) {
+      return folder;
+    }
+  }
+  const versions = fs.existsSync(DEBIAN_ROOT)
+    ? fs
+        .readdirSync(DEBIAN_ROOT)
+        .filter((version) => fs.existsSync(path.join(DEBIAN_ROOT, version, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  return versions[0] === undefined ? null : path.join(DEBIAN_ROOT, versions[0], 'bin');
+}
+
+export interface PostgresCluster {
+  /** The superuser's address, e.g. postgres://postgres@127.0.0.1:5433/postgres */
+  url: string;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/**
+ * A throwaway cluster in a temporary folder on a free port, for tests. PostgreSQL refuses to run as
+ * root, so as root it runs as the `postgres` user the package made.
+ */
+export async function startPostgresCluster(binaries: string): Promise<PostgresCluster> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-pg-'));
+  const asServerUser = process.getuid?.() === 0;
+  if (asServerUser) {
+    const { stdout } = await run('id', ['-u', 'postgres']);
+    const { stdout: group } = await run('id', ['-g', 'postgres']);
+    fs.chownSync(root, Number(stdout.trim()), Number(group.trim()));
+  }
+  const exec = (program: string, args: string[]) =>
+    asServerUser
+      ? run('runuser', ['-u', 'postgres', '--', path.join(binaries, program), ...args])
+      : run(path.join(binaries, program), args);
+  const dataDir = path.join(root, 'data');
+  await exec('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const port = await freePort();
+  const options = [
+    `-p ${port}`,
+    `-k ${root}`,
+    '-c listen_addresses=127.0.0.1',
+    // Throwaway data: nothing needs to survive a crash of the machine.
+    '-c fsync=off',
+    '-c full_page_writes=off',
+    '-c max_connections=300',
+  ].join(' ');
+  await exec('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(root, 'server.log'), '-w', 'start']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async stop() {
+      await exec('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
