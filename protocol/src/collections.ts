@@ -55,6 +55,16 @@ export const DocumentPaths = {
     `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.likedMessages}`,
   likedMessage: (roomId: string, messageId: string, uid: string) =>
     `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.likedMessages}/${uid}`,
+  pollAnswers: (roomId: string, messageId: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.polls}`,
+  pollAnswer: (roomId: string, messageId: string, answerId: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.polls}/${answerId}`,
+  pinnedMessages: (roomId: string) => `${CollectionName.chatRooms}/${roomId}/${CollectionName.pinned}`,
+  pinnedMessage: (roomId: string, messageId: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.pinned}/${messageId}`,
+  flyers: (roomId: string) => `${CollectionName.chatRooms}/${roomId}/${CollectionName.flyers}`,
+  flyer: (roomId: string, position: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.flyers}/${position}`,
   calendar: (roomId: string) => `${CollectionName.calendar}/${roomId}`,
   occasions: (roomId: string) => `${CollectionName.calendar}/${roomId}/${CollectionName.occasion}`,
   occasion: (roomId: string, id: string) => `${CollectionName.calendar}/${roomId}/${CollectionName.occasion}/${id}`,

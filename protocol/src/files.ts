@@ -3,12 +3,16 @@ import { z } from 'zod';
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILE_PATH_BYTES = 1024;
 
-/** `POST /v1/files`: base64 text stored at a path of a bucket; an existing file at the path is replaced. */
+/**
+ * `POST /v1/files`: base64 text stored at a path of a bucket; an existing file at the path is replaced,
+ * or with `createOnly` kept, the upload answering `already-exists`.
+ */
 export const uploadFileRequestSchema = z
   .object({
     bucket: z.string().min(1).max(222),
     path: z.string().min(1),
     base64: z.string(),
+    createOnly: z.boolean().optional(),
   })
   .strict();
 export type UploadFileRequest = z.infer<typeof uploadFileRequestSchema>;

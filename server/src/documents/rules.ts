@@ -7,6 +7,9 @@ import { vorlaEventsRules } from './rules/vorla_events';
 import { likedMessagesRules } from './rules/liked_messages';
 import { occasionRules } from './rules/occasions';
 import { reportsRules } from './rules/reports';
+import { flyersRules } from './rules/flyers';
+import { pinnedRules } from './rules/pinned';
+import { pollAnswersRules } from './rules/polls';
 
 /** What a rule sees of one request on one document (or, for `list`, on one collection). */
 export interface RuleRequest {
@@ -71,6 +74,9 @@ export const RULE_SETS: readonly RuleSet[] = [
   ...vorlaEventsRules,
   ...occasionRules,
   ...reportsRules,
+  ...flyersRules,
+  ...pinnedRules,
+  ...pollAnswersRules,
 ];
 
 interface CompiledRuleSet {

@@ -20,6 +20,12 @@ interface FileRow {
   updated_at: number;
 }
 
+export interface PutOptions {
+  /** Keep a file that exists at the path: the upload fails with `already-exists`. */
+  createOnly?: boolean;
+  now?: number;
+}
+
 export interface StoredFile {
   metadata: FileMetadata;
   /** Whoever holds it may download the file. */
@@ -55,20 +61,31 @@ export class FileStore {
    * Writes the bytes, replacing a file at the same path that the same user uploaded; its access token
    * stays, so given addresses keep working. Another user's file is refused: its address would serve new bytes.
    * The path is claimed before the bytes are written, so of two users uploading to a new path at once
-   * only the first gets it.
+   * only the first gets it; a create-only upload gets only a path nobody claimed.
    */
-  async put(bucket: string, filePath: string, bytes: Buffer, uid: string, now = Date.now()): Promise<StoredFile> {
+  async put(
+    bucket: string,
+    filePath: string,
+    bytes: Buffer,
+    uid: string,
+    { createOnly = false, now = Date.now() }: PutOptions = {},
+  ): Promise<StoredFile> {
+    const token = crypto.randomUUID();
     const claim = this.db
       .prepare(
         `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (bucket, path) DO UPDATE SET uploaded_by = uploaded_by
-         RETURNING uploaded_by, size`,
+         RETURNING uploaded_by, size, token`,
       )
-      .get(bucket, filePath, UPLOADING, contentTypeOf(filePath), crypto.randomUUID(), uid, now, now) as {
+      .get(bucket, filePath, UPLOADING, contentTypeOf(filePath), token, uid, now, now) as {
       uploaded_by: string;
       size: number;
+      token: string;
     };
+    if (createOnly && claim.token !== token) {
+      throw new ServiceError('already-exists', `A file exists at "${filePath}"`);
+    }
     if (claim.uploaded_by !== uid) {
       throw new ServiceError('permission-denied', 'Only the user who uploaded a file replaces it');
     }

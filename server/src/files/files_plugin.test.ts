@@ -7,6 +7,7 @@ import { startTestServer, testVerifyToken, type TestServer } from '../testing/st
 const BUCKET = 'vorla-attachments';
 const ROOM = 'direct_alice_bob';
 const PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 
 describe('file store', () => {
   let server: TestServer;
@@ -68,20 +69,21 @@ describe('file store', () => {
 
   it('lets only its uploader replace a file; its address keeps working', async () => {
     const filePath = `rooms/${ROOM}/image/vorla_1700000000001.jpg`;
-    await upload({ path: filePath, base64: Buffer.from('first').toString('base64') });
+    const picture = (text: string) => Buffer.concat([PICTURE, Buffer.from(text)]);
+    await upload({ path: filePath, base64: picture('first').toString('base64') });
     const first = (await downloadUrl(filePath)).body.url;
-    await upload({ path: filePath, base64: Buffer.from('second').toString('base64') });
+    await upload({ path: filePath, base64: picture('second').toString('base64') });
     expect((await downloadUrl(filePath)).body.url).toBe(first);
-    expect(await (await fetch(first!)).text()).toBe('second');
+    expect(Buffer.from(await (await fetch(first!)).arrayBuffer())).toEqual(picture('second'));
 
-    const byOtherMember = await upload({ path: filePath, base64: Buffer.from('forged').toString('base64') }, 'bob');
+    const byOtherMember = await upload({ path: filePath, base64: picture('forged').toString('base64') }, 'bob');
     expect(byOtherMember.status).toBe(403);
     expect(await byOtherMember.json()).toMatchObject({ code: 'permission-denied' });
-    expect(await (await fetch(first!)).text()).toBe('second');
+    expect(Buffer.from(await (await fetch(first!)).arrayBuffer())).toEqual(picture('second'));
   });
 
   it('gives a new path to only one of two members uploading to it at once', async () => {
-    const paths = Array.from({ length: 8 }, (_, i) => `rooms/${ROOM}/image/race_${i}.jpg`);
+    const paths = Array.from({ length: 8 }, (_, i) => `rooms/${ROOM}/document/race_${i}.pdf`);
     const results = await Promise.all(
       paths.map(async (filePath) => {
         const statuses = await Promise.all(
@@ -131,6 +133,37 @@ describe('file store', () => {
     expect(await response.json()).toMatchObject({ code: 'permission-denied' });
   });
 
+  it('keeps a file that a create-only upload finds, answering already-exists', async () => {
+    const filePath = `rooms/${ROOM}/image/vorla_1700000000003.jpg`;
+    const first = await upload({ path: filePath, base64: PICTURE.toString('base64'), createOnly: true });
+    expect(first.status).toBe(200);
+    const again = await upload({ path: filePath, base64: GIF.toString('base64'), createOnly: true });
+    expect([again.status, ((await again.json()) as { code: string }).code]).toEqual([409, 'already-exists']);
+    expect(await fs.readFile(path.join(server.dataDir, 'files', BUCKET, filePath))).toEqual(PICTURE);
+  });
+
+  it('answers one of two create-only uploads to one path at once and refuses the other', async () => {
+    const filePath = `rooms/${ROOM}/image/vorla_1700000000004.jpg`;
+    const both = await Promise.all(
+      [PICTURE, GIF].map((bytes) => upload({ path: filePath, base64: bytes.toString('base64'), createOnly: true })),
+    );
+    expect(both.map((response) => response.status).sort()).toEqual([200, 409]);
+  });
+
+  it.each([
+    ['JPEG', PICTURE, 200],
+    ['PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), 200],
+    ['GIF', GIF, 200],
+    ['WebP', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 200],
+    ['HTML', Buffer.from('<html><script>alert(1)</script></html>'), 400],
+    ['nothing', Buffer.alloc(0), 400],
+  ])("takes only picture bytes into a room's image folder: %s", async (_case, bytes, status) => {
+    const filePath = `rooms/${ROOM}/image/vorla_1.jpg`;
+    const response = await upload({ path: filePath, base64: bytes.toString('base64') });
+    expect(response.status).toBe(status);
+    if (status !== 200) expect(await response.json()).toMatchObject({ code: 'invalid-argument' });
+  });
+
   it('refuses the address of a file to someone outside the room', async () => {
     const filePath = `rooms/${ROOM}/image/vorla_1700000000002.jpg`;
     await upload({ path: filePath, base64: PICTURE.toString('base64') });
@@ -154,7 +187,7 @@ describe('file store', () => {
   it('takes a file of exactly 10 MiB', async () => {
     const response = await upload({
       path: `rooms/${ROOM}/image/large.jpg`,
-      base64: Buffer.alloc(MAX_FILE_BYTES, 7).toString('base64'),
+      base64: Buffer.concat([PICTURE, Buffer.alloc(MAX_FILE_BYTES - PICTURE.length, 7)]).toString('base64'),
     });
     expect(response.status).toBe(200);
     expect(await response.json()).toMatchObject({ size: MAX_FILE_BYTES });

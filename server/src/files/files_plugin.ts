@@ -9,6 +9,7 @@ import { parseInput } from '../parse_input';
 import { signedInUid } from '../signed_in_uid';
 import { decodeBase64 } from './base64_text';
 import { FileStore } from './file_store';
+import { isPicture, PICTURE_FOLDER } from './picture_bytes';
 import { roomOfPath, storagePathSegments } from './storage_path';
 
 // Base64 of the largest file, with room for the JSON around it.
@@ -46,7 +47,10 @@ export async function filesPlugin(app: FastifyInstance): Promise<void> {
     if (bytes.length > MAX_FILE_BYTES) {
       throw new ServiceError('invalid-argument', `A file may hold at most ${MAX_FILE_BYTES / 1024 / 1024} MiB`);
     }
-    return (await store.put(body.bucket, body.path, bytes, uid)).metadata;
+    if (storagePathSegments(body.path)[2] === PICTURE_FOLDER && !isPicture(bytes)) {
+      throw new ServiceError('invalid-argument', 'A chat picture is a JPEG, PNG, GIF or WebP file');
+    }
+    return (await store.put(body.bucket, body.path, bytes, uid, { createOnly: body.createOnly ?? false })).metadata;
   });
 
   app.get('/v1/files/download-url', async (request) => {

@@ -56,9 +56,12 @@ export class StorageReference {
     return new StorageReference(this.storage, this.fullPath === '' ? path : `${this.fullPath}/${path}`);
   }
 
-  /** Stores the bytes the base64 text encodes at this path, replacing what was there. */
-  async putBase64(base64: string): Promise<UploadResult> {
-    const body: UploadFileRequest = { bucket: this.bucket, path: this.fullPath, base64 };
+  /**
+   * Stores the bytes the base64 text encodes at this path, replacing what was there; with `createOnly`
+   * a file already there stays and the upload fails with the code `already-exists`.
+   */
+  async putBase64(base64: string, options: { createOnly?: boolean } = {}): Promise<UploadResult> {
+    const body: UploadFileRequest = { bucket: this.bucket, path: this.fullPath, base64, ...options };
     const metadata = await requestJson(`${this.storage.serverUrl()}/v1/files`, {
       method: 'POST',
       body,

@@ -3,6 +3,7 @@ import { type BuildContext } from '@app/build_context';
 import { locator, type Locator } from '@app/locator';
 import { type AccountDeletionRequest } from '@models/base_account_status';
 import { UserModel } from '@models/user_model';
+import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { AuthState } from './auth_state';
 import { clearLocalBoxes, clearSharedPreferences, openSignInPage } from './device_sign_out';
@@ -38,32 +39,29 @@ export class AccountDeletion implements AccountDeletionRequest {
 
   /** A refused request shows the state's failure and leaves everything as it was. */
   async requestAccountDeletion(): Promise<void> {
-    const outcome = await this.context.states.read(AuthState).deleteUserInfo(placeholderProfile());
-    if (!outcome.isLeft) {
-      Utility.errorTopSnackBar(outcome.value.message);
-      return;
+    const authState = this.context.states.read(AuthState);
+    await authState.deleteUserInfo(placeholderProfile());
+    if (authState.appState === AppState.failure) {
+      Utility.errorTopSnackBar(authState.failure?.message ?? '');
+    } else if (authState.appState === AppState.success) {
+      Utility.infoTopSnackBar(DELETION_ACCEPTED, { durationInMilliSeconds: DELETION_ACCEPTED_MILLISECONDS });
+      await this.signOutFunction();
     }
-    Utility.infoTopSnackBar(DELETION_ACCEPTED, { durationInMilliSeconds: DELETION_ACCEPTED_MILLISECONDS });
-    await this.signOutFunction();
   }
 
-  /**
-   * A failing sign-out stops here, with the error; failures of the clearing steps do not, and the
-   * answer says whether every clearing step went well.
-   */
-  async signOutFunction(): Promise<boolean> {
+  /** A failing sign-out stops here, with the error; failures of the clearing steps do not. */
+  async signOutFunction(): Promise<void> {
     await this.context.states.read(AuthState).signOut();
-    const preferencesCleared = await this.clearSharedPreferences();
-    const boxesCleared = await this.clearLocalBoxes();
+    await this.clearSharedPreferences();
+    await this.clearLocalBoxes();
     this.onSuccessDoLogout();
-    return preferencesCleared && boxesCleared;
   }
 
-  clearSharedPreferences(): Promise<boolean> {
+  clearSharedPreferences(): Promise<void> {
     return clearSharedPreferences(this.container);
   }
 
-  clearLocalBoxes(): Promise<boolean> {
+  clearLocalBoxes(): Promise<void> {
     return clearLocalBoxes(this.container);
   }
 

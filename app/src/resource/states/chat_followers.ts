@@ -27,8 +27,8 @@ interface RoomFollow extends Follow {
 }
 
 /**
- * The backend subscriptions that fill the local boxes: one for the signed-in user's rooms and one per
- * room for its messages, each at the largest limit asked so far. Each handles its deliveries in
+ * The backend subscriptions that fill the local boxes: one for the signed-in user's rooms, one per
+ * room for its messages, each at the largest limit asked so far, and one per room for its billboards. Each handles its deliveries in
  * order; a room or message that fails is logged and the next one is handled. `endAll` ends every
  * one of them, and nothing they were still handling is written afterwards.
  */
@@ -37,6 +37,8 @@ export class ChatFollowers {
   private readonly roomQueue = new DeliveryQueue();
   private readonly messages = new Map<string, Follow>();
   private readonly messageQueues = new Map<string, DeliveryQueue>();
+  private readonly flyers = new Map<string, Follow>();
+  private readonly flyerQueues = new Map<string, DeliveryQueue>();
   private generation = 0;
 
   constructor(private readonly helpers: LocalBoxHelpers) {}
@@ -90,11 +92,39 @@ export class ChatFollowers {
     current?.cancel();
   }
 
+  /** Each delivered list of the room's billboards replaces the room's list in the flyers box. */
+  followFlyers(roomId: string): void {
+    if (this.flyers.has(roomId)) return;
+    const live = this.session();
+    let queue = this.flyerQueues.get(roomId);
+    if (queue === undefined) this.flyerQueues.set(roomId, (queue = new DeliveryQueue()));
+    const follow: Follow = { limit: 0, cancel: () => undefined };
+    this.flyers.set(roomId, follow);
+    follow.cancel = this.helpers.repository.getFlyersStream(roomId).listen({
+      onData: (flyers) =>
+        queue.push(
+          async () => {
+            if (live()) await this.helpers.boxes.saveListOfFlyers(roomId, flyers);
+          },
+          (error) => this.logError('getFlyersStream', error),
+        ),
+      onError: (error) => this.logError('getFlyersStream', error),
+      onDone: () => {
+        if (this.flyers.get(roomId) === follow) this.flyers.delete(roomId);
+      },
+    });
+  }
+
   endAll(): void {
     this.generation++;
-    const follows = [...(this.rooms === undefined ? [] : [this.rooms]), ...this.messages.values()];
+    const follows = [
+      ...(this.rooms === undefined ? [] : [this.rooms]),
+      ...this.messages.values(),
+      ...this.flyers.values(),
+    ];
     this.rooms = undefined;
     this.messages.clear();
+    this.flyers.clear();
     for (const { cancel } of follows) cancel();
   }
 

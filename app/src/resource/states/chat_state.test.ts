@@ -367,7 +367,7 @@ describe('ChatState against the real server', () => {
       await state.likeOrDislikeAMessage(
         new HeartMessageReaction({ id: message.id, likedByUid: 'bob', roomId: DIRECT }),
       );
-      expect(state.failure?.code).toMatch(/permission/);
+      expect([state.appState, state.failure?.code]).toEqual([AppState.failure, 'Error']);
       expect(await stored(`Chat Rooms/${DIRECT}/Messages/${message.id}/Liked-Messages/bob`)).toBeNull();
     });
   });

@@ -1,7 +1,6 @@
 import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { type BaseChatRoomEvent } from '@models/base_chat_room_event';
-import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { type ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
@@ -10,7 +9,6 @@ import { type BoxListenable } from '@resource/database/box_listenable';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
-import { type DataStream } from '@resource/repository/data_stream';
 import { ReportRepository, type RoomReport } from '@resource/repository/reports/report_repository';
 import { laterTimestamp } from '@resource/repository/chat/message_writer';
 import { errorText } from '@resource/repository/failure_mapping';
@@ -18,10 +16,13 @@ import { AppState } from '@utility/app_state';
 import { fold } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { ChatFollowers } from './chat_followers';
-import { ChatBlocks } from './chat_blocks';
+import { ChatPins } from './chat_pins';
+import { type MessageWrite } from './chat_polls';
 import { sameRecord } from './local_box_helpers';
 
 const CLASS_NAME = 'ChatState';
+
+const sendKey = (roomId: string, messageId: string) => JSON.stringify([roomId, messageId]);
 
 export interface ChatStateOptions {
   /** The container's box manager by default. */
@@ -36,11 +37,13 @@ export interface ChatStateOptions {
  * Rooms, messages and their local mirror, shared by every screen. The subscriptions that fill the
  * boxes, the selected room and the selected messages belong to the signed-in user and end at sign-out.
  */
-export class ChatState extends ChatBlocks {
+export class ChatState extends ChatPins {
   /** The messages selected in the open conversation, told apart by id. */
   selectedMessages: BaseMessageModel[] = [];
   private _selectedChatModel: ChatModel | undefined;
   private readonly followers = new ChatFollowers(this);
+  /** The sends on their way, by room and message id, each settling with the message as written. */
+  private readonly sending = new Map<string, Promise<BaseMessageModel>>();
   private readonly signOuts: SignOutEvents;
   private readonly reports: ReportRepository;
   private stopHearingSignOuts: (() => void) | undefined;
@@ -155,28 +158,61 @@ export class ChatState extends ChatBlocks {
     chatType: ChatType,
     roomId: string,
   ): Promise<BaseMessageModel | undefined> {
+    try {
+      const written = await this.writeMessage(message, chatType, roomId, (room, local, rekey) =>
+        this.repository.sendDirectMessage(room, local, rekey),
+      );
+      this.setAppState(AppState.success);
+      console.debug(`Message sent successfuly to room id :${roomId}`);
+      return written;
+    } catch (error) {
+      const text = errorText(error);
+      this.setAppState(AppState.failure);
+      this.setFailure(new Failure(text, text));
+      console.log(`ERROR: ${text}`);
+      return undefined;
+    }
+  }
+
+  protected async writeMessage(
+    message: BaseMessageModel,
+    chatType: ChatType,
+    roomId: string,
+    write: MessageWrite,
+  ): Promise<BaseMessageModel> {
     const live = this.followers.session();
+    const key = sendKey(roomId, message.id);
+    let settle: (written: BaseMessageModel) => void = () => undefined;
+    const sending = new Promise<BaseMessageModel>((resolve) => (settle = resolve));
+    this.sending.set(key, sending);
     let local = message;
     try {
       const room = this.roomToSendInto(message, chatType, roomId);
       await this.saveMessageInChatRoomBox(roomId, message);
       await this.saveLastMessageSeenId(roomId);
-      const written = await this.repository.sendDirectMessage(room, message, async (from, to) => {
+      const written = await write(room, message, async (from, to) => {
         if (live()) await this.moveLocalCopy(roomId, from, to);
         local = to;
       });
       if (live()) await this.saveChatRoomToBox(written.room);
-      this.setAppState(AppState.success);
-      console.debug(`Message sent successfuly to room id :${roomId}`);
-      return local;
+      settle(written.message);
+      return written.message;
     } catch (error) {
-      const text = errorText(error);
-      this.setAppState(AppState.failure);
-      this.setFailure(new Failure(text, text));
       if (live()) await this.removeOwnCopy(roomId, local);
-      console.log(`ERROR: ${text}`);
-      return undefined;
+      settle(local);
+      throw error;
+    } finally {
+      if (this.sending.get(key) === sending) this.sending.delete(key);
     }
+  }
+
+  protected async writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel> {
+    return (await this.sending.get(sendKey(roomId, message.id))) ?? message;
+  }
+
+  protected followFlyers(roomId: string): void {
+    this.hearSignOuts();
+    this.followers.followFlyers(roomId);
   }
 
   /** Sends `event` into the room as a chat-event message from the event's creator; the outcome as for `sendMessage`. */
@@ -199,48 +235,22 @@ export class ChatState extends ChatBlocks {
   }
 
   /**
-   * The message's hearts, live; an error of one reaction is logged and the stream goes on. When the
-   * stream cannot be made it is empty.
+   * Reports messages of a room to the team. The outcome is the progress and the failure, and also
+   * the answer (the failure, or undefined once stored), so a caller is never misled by a later call.
    */
-  getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
-    let stream: DataStream<BaseMessageReactionModel[]>;
-    try {
-      stream = this.repository.getLikedMessagesStream(roomId, messageId);
-    } catch (error) {
-      Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' });
-      return { listen: () => () => undefined };
-    }
-    return {
-      listen: (listener) =>
-        stream.listen({
-          ...listener,
-          onError: (error) =>
-            Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' }),
-        }),
-    };
-  }
-
-  /** Sets the signed-in user's reaction to a message; a failure is recorded as the state's failure. */
-  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
-    try {
-      await this.repository.likeOrDislikeAMessage(reaction);
-    } catch (error) {
-      const text = errorText(error);
-      this.setFailure(new Failure(text, text));
-      Logger.error(text, { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' });
-    }
-  }
-
-  /** Reports messages of a room to the team; the outcome is the progress and the failure. */
-  async reportMessages(report: RoomReport): Promise<void> {
+  async reportMessages(report: RoomReport): Promise<Failure | undefined> {
     Logger.info(`reportMessages ${report.roomId}`, { className: CLASS_NAME, methodName: 'reportMessages' });
     this.setAppState(AppState.loading);
-    fold(
+    return fold(
       await this.reports.reportRoomMessages(report),
-      () => this.setAppState(AppState.success),
+      () => {
+        this.setAppState(AppState.success);
+        return undefined;
+      },
       (failure) => {
         this.setFailure(failure);
         this.setAppState(AppState.failure);
+        return failure;
       },
     );
   }
@@ -299,8 +309,6 @@ export class ChatState extends ChatBlocks {
     this.followers.endAll();
     this.selectedMessages = [];
     this._selectedChatModel = undefined;
-    this.appState = AppState.intial;
-    this.failure = undefined;
     this.stopHearingSignOuts?.();
     this.stopHearingSignOuts = undefined;
   }

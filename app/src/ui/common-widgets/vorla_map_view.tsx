@@ -33,8 +33,6 @@ export interface VorlaMapViewProps {
   markerDraggable?: boolean;
   /** False shows a picture of the place: no panning, zooming or taps. */
   interactive?: boolean;
-  /** False keeps the place in view: zooming stays, panning is off. */
-  draggable?: boolean;
   /** A tap on the map, at the point tapped. */
   onTap?: (point: LatLng) => void;
   onMarkerDrop?: (point: LatLng) => void;
@@ -122,7 +120,6 @@ export function VorlaMapView({
   marker,
   markerDraggable = false,
   interactive = true,
-  draggable = true,
   onTap,
   onMarkerDrop,
   label,
@@ -141,7 +138,7 @@ export function VorlaMapView({
         minZoom={limits[0]}
         maxZoom={limits[1]}
         zoomControl={false}
-        dragging={interactive && draggable}
+        dragging={interactive}
         touchZoom={interactive}
         doubleClickZoom={interactive}
         scrollWheelZoom={interactive}

@@ -85,14 +85,26 @@ export const ChatRoomInfoScreen = lazyScreen(() =>
 export const PinnedMessagesScreen = lazyScreen(() =>
   import('./chat/pinned/pinned_messages_screen').then((m) => m.PinnedMessagesScreen),
 );
+export const CreatePollScreen = lazyScreen(() =>
+  import('./chat/poll/create_poll_screen').then((m) => m.CreatePollScreen),
+);
+export const BillboardScreen = lazyScreen(() =>
+  import('./chat/billboard/billboard_screen').then((m) => m.BillboardScreen),
+);
+export const CreateOrEditBillboardScreen = lazyScreen(() =>
+  import('./chat/billboard/create_or_edit_billboard_screen').then((m) => m.CreateOrEditBillboardScreen),
+);
 
-/** The event editor's later steps and its map picker. */
-export const GoogleMapScreen = lazyPanel(() =>
-  import('./profile/location/google_map_screen').then((m) => m.GoogleMapScreen),
+/** Starting chats and groups. */
+export const CreateGroupScreen = lazyScreen(() =>
+  import('./chat/group/create_group_screen').then((m) => m.CreateGroupScreen),
 );
-export const SelectEventType = lazyScreen(() =>
-  import('./vorla-events/select_event_type').then((m) => m.SelectEventType),
+export const AddGroupDetailsScreen = lazyScreen(() =>
+  import('./chat/group/add_group_details_screen').then((m) => m.AddGroupDetailsScreen),
 );
-export const HashTagInterestScreen = lazyScreen(() =>
-  import('./vorla-events/hashtag_interest_screen').then((m) => m.HashTagInterestScreen),
+export const EditGroupDetailsScreen = lazyScreen(() =>
+  import('./chat/group/edit_group_details_screen').then((m) => m.EditGroupDetailsScreen),
+);
+export const JoinGroupScreen = lazyScreen(() =>
+  import('./chat/group/join_group_screen').then((m) => m.JoinGroupScreen),
 );

@@ -14,11 +14,14 @@ import { RoomMembership } from '../room_membership';
 import { textField } from './fields';
 import { mayAnnounce, peerBlockedSender } from './room_events';
 import { isMemberUpdate, isOwnNewGroup } from './room_updates';
+import { isSoundNewPoll, isVoteOnPollMessage } from './polls';
 
 /** Fields a joining user may change besides adding himself to "members". */
 const JOIN_CHANGEABLE = new Set(['members', 'updated_on']);
 
 const DIGITS = /^\d+$/;
+
+const PIN_CHANGEABLE = new Set(['is_message_pinned']);
 
 const isPublicGroup = (room: DocumentData | null) => textField(room, 'chat_type') === StoredChatType.publicGroup;
 
@@ -106,7 +109,16 @@ async function isOwnNewMessage(request: RuleRequest): Promise<boolean> {
     return false;
   }
   if (textField(incoming, 'roomId') !== params.roomId || !hasContentOfItsKind(incoming)) return false;
+  if (textField(incoming, 'message_type') === 'poll' && !(await isSoundNewPoll(request, incoming))) return false;
   return (await mayAnnounce(request, incoming)) && !(await peerBlockedSender(request));
+}
+
+/** A member clears a message's pinned flag, changing nothing else. */
+async function isUnpin(request: RuleRequest): Promise<boolean> {
+  const { stored, incoming } = request;
+  if (stored === null || incoming === null || incoming.is_message_pinned !== false) return false;
+  if (!othersUnchanged(stored, incoming, PIN_CHANGEABLE)) return false;
+  return isMemberOfStoredRoom(request);
 }
 
 /** A room's calendar holds only its id; the members who made the room with it write it. */
@@ -135,7 +147,7 @@ function isDirectRoomOf(roomId: string, uid: string): boolean {
  * answers like a room he may not read, so nobody learns who talks to whom. Through the socket a
  * room is created as the direct room of its caller or as his new group, changed by its members as
  * `isMemberUpdate` allows, or joined when public; it is never deleted. Members read a room's
- * messages and add their own.
+ * messages and add their own; a stored message changes only by an unpin or a vote on its poll.
  */
 export const chatRoomsRules: RuleSet[] = [
   {
@@ -156,7 +168,8 @@ export const chatRoomsRules: RuleSet[] = [
     match: 'Chat Rooms/{roomId}/Messages/{messageId}',
     read: isMemberOfStoredRoom,
     list: isMemberOfStoredRoom,
-    write: isOwnNewMessage,
+    write: async (request) =>
+      (await isOwnNewMessage(request)) || (await isUnpin(request)) || isVoteOnPollMessage(request),
   },
 ];
 

@@ -1,5 +1,10 @@
 import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { type ChatModel } from '@models/chat_model';
+import { type EventModel } from '@models/event_model';
+import { type MessageType } from '@models/message_type';
+import { type PollAnswerModel } from '@models/poll_answer_model';
+import { type PollsModel } from '@models/polls_model';
+import { type UploadResult } from '@platform/storage';
 import { type Failure } from '@models/failure';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type UserModel } from '@models/user_model';
@@ -8,6 +13,9 @@ import { type DataStream } from '../data_stream';
 import { type ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { type Rekey, type WrittenMessage } from './message_writer';
 import { type CommittedRoomChange, type RoomChange } from './room_change_writer';
+
+/** A finished chat-picture upload: the file's reference, through which its download address is asked, and metadata. */
+export type ChatPictureUpload = UploadResult;
 
 /** A new group and its group_created event, both under the time `at`. */
 export type NewGroup = (at: string) => { room: ChatModel; event: ChatEventMessageModel };
@@ -106,4 +114,48 @@ export abstract class BaseChatRepository {
 
   /** At most `count` public groups whose name begins with the query, case-blind, in name order, live. */
   abstract searchPublicGroupWithQuery(query: string, count: number): DataStream<ChatModel[]>;
+
+  /** Replaces the slot's billboard and moves the room's updated_on to the billboard's id, in one batch. */
+  abstract addBillboardToChatRoom(billboard: EventModel, roomId: string): Promise<void>;
+
+  /** Deletes the billboard of the slot; an empty slot is no error. */
+  abstract removeFlyerById(roomId: string, position: number): Promise<void>;
+
+  /** The room's billboards at each snapshot; one that cannot be read is reported and left out. */
+  abstract getFlyersStream(roomId: string): DataStream<EventModel[]>;
+
+  /** Sends the poll message into the room with its answers in one transaction (see `MessageWriter`). */
+  abstract createPoll(
+    room: ChatModel,
+    message: BaseMessageModel,
+    answers: readonly PollAnswerModel[],
+    rekey: Rekey,
+  ): Promise<WrittenMessage>;
+
+  /** Adds the signed-in user's vote to the answer in one batch with the poll's counters. */
+  abstract castVoteOnPoll(answerId: string, roomId: string, messageId: string): Promise<void>;
+
+  /** Takes the signed-in user's vote back from the answer; fails without writing when it holds none. */
+  abstract removeMyVoteFromPoll(answerId: string, roomId: string, messageId: string): Promise<void>;
+
+  /** Takes back every vote of the signed-in user in the poll. */
+  abstract removeMyVotesForMultipleFromPoll(roomId: string, messageId: string): Promise<void>;
+
+  /** The poll of the message at each snapshot; a message without one is an error and the stream goes on. */
+  abstract getPollStreamFromRemote(roomId: string, messageId: string): DataStream<PollsModel>;
+
+  /** The answer at each snapshot; a missing one is an error and the stream goes on. */
+  abstract getPollsOptionStream(answerId: string, roomId: string, messageId: string): DataStream<PollAnswerModel>;
+
+  /** Writes the pinned copy of the message; the message itself is left as it is. */
+  abstract pinAMessage(roomId: string, message: BaseMessageModel): Promise<void>;
+
+  /** Deletes the pinned copy and clears the message's flag when it still exists, in one transaction. */
+  abstract unPinAMessage(roomId: string, messageId: string): Promise<void>;
+
+  /** The room's pinned copies at each snapshot; one that cannot be read is reported and left out. */
+  abstract getPinnedMessages(roomId: string): DataStream<BaseMessageModel[]>;
+
+  /** Uploads the picture under a fresh name in the room's folder of the message type; never replaces a file. */
+  abstract uploadBase64ToCloudStorage(roomId: string, base64: string, messageType: MessageType): Promise<UploadResult>;
 }

@@ -5,14 +5,24 @@ import { ChatType } from '@models/chat_type';
 import { type Failure } from '@models/failure';
 import { BaseMessageModel, type ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { UserModel } from '@models/user_model';
+import { type EventModel } from '@models/event_model';
+import { type MessageType } from '@models/message_type';
+import { type PollAnswerModel } from '@models/poll_answer_model';
+import { type PollsModel } from '@models/polls_model';
+import { platformStorage, type StorageClient, type UploadResult } from '@platform/storage';
 import { type DocumentDatabase, DocumentsError, FieldValue } from '@platform/documents';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { CollectionName, Constants } from '@utility/constants';
 import { type Either, left, right } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { type DataStream, type StreamListener } from '../data_stream';
+import { type DataStream } from '../data_stream';
+import { readEach, streamOf } from './snapshot_streams';
 import { failureOf } from '../failure_mapping';
+import { Billboards } from './billboards';
 import { BlocksAndSearches } from './blocks_and_searches';
+import { ChatPictures } from './chat_pictures';
+import { Pins } from './pins';
+import { Polls } from './polls';
 import { BaseChatRepository, type ChatRoomChange, type NewGroup } from './base_chat_repository';
 import { MAX_MESSAGE_ID_ATTEMPTS, MessageWriter, type Rekey, type WrittenMessage } from './message_writer';
 import { type CommittedRoomChange, type RoomChange, RoomChangeWriter } from './room_change_writer';
@@ -20,40 +30,18 @@ import { type CommittedRoomChange, type RoomChange, RoomChangeWriter } from './r
 export interface ChatRepositoryOptions {
   /** The uid stored at sign-in by default. */
   signedInUid?: () => Promise<string | undefined>;
-}
-
-/** Listens through `subscribe`; a listen that cannot start is an error that ends the stream. */
-function streamOf<T>(subscribe: (listener: StreamListener<T>) => () => void): DataStream<T> {
-  return {
-    listen: (listener) => {
-      try {
-        return subscribe(listener);
-      } catch (error) {
-        listener.onError?.(error);
-        listener.onDone?.();
-        return () => undefined;
-      }
-    },
-  };
-}
-
-/** Reads each record of a snapshot on its own, so one unreadable document costs only itself. */
-function readEach<S, T>(items: readonly S[], read: (item: S) => T, onError: (error: unknown) => void): T[] {
-  const records: T[] = [];
-  for (const item of items) {
-    try {
-      records.push(read(item));
-    } catch (error) {
-      onError(error);
-    }
-  }
-  return records;
+  /** The app's file store by default. */
+  storage?: () => StorageClient;
 }
 
 export class ChatRepository extends BaseChatRepository {
   private readonly writer: MessageWriter;
   private readonly roomWriter: RoomChangeWriter;
   private readonly blocks: BlocksAndSearches;
+  private readonly billboards: Billboards;
+  private readonly polls: Polls;
+  private readonly pins: Pins;
+  private readonly pictures: ChatPictures;
   private readonly signedInUid: () => Promise<string | undefined>;
 
   /** `documents` is asked at every call, so a documents client made anew is the one used. */
@@ -66,6 +54,10 @@ export class ChatRepository extends BaseChatRepository {
     this.roomWriter = new RoomChangeWriter(documents);
     this.blocks = new BlocksAndSearches(documents);
     this.signedInUid = options.signedInUid ?? (() => new SharedPrefrenceHelper().getUID());
+    this.billboards = new Billboards(documents);
+    this.polls = new Polls(documents, this.writer, async () => (await this.signedInUid()) ?? '');
+    this.pins = new Pins(documents);
+    this.pictures = new ChatPictures(options.storage ?? (() => platformStorage));
   }
 
   getUserChatRooms(uid: string, limit: number): DataStream<ChatRoomChange[]> {
@@ -278,5 +270,62 @@ export class ChatRepository extends BaseChatRepository {
 
   searchPublicGroupWithQuery(query: string, count: number): DataStream<ChatModel[]> {
     return this.blocks.searchPublicGroupWithQuery(query, count);
+  }
+
+  addBillboardToChatRoom(billboard: EventModel, roomId: string): Promise<void> {
+    return this.billboards.addBillboardToChatRoom(billboard, roomId);
+  }
+
+  removeFlyerById(roomId: string, position: number): Promise<void> {
+    return this.billboards.removeFlyerById(roomId, position);
+  }
+
+  getFlyersStream(roomId: string): DataStream<EventModel[]> {
+    return this.billboards.getFlyersStream(roomId);
+  }
+
+  createPoll(
+    room: ChatModel,
+    message: BaseMessageModel,
+    answers: readonly PollAnswerModel[],
+    rekey: Rekey,
+  ): Promise<WrittenMessage> {
+    return this.polls.createPoll(room, message, answers, rekey);
+  }
+
+  castVoteOnPoll(answerId: string, roomId: string, messageId: string): Promise<void> {
+    return this.polls.castVoteOnPoll(answerId, roomId, messageId);
+  }
+
+  removeMyVoteFromPoll(answerId: string, roomId: string, messageId: string): Promise<void> {
+    return this.polls.removeMyVoteFromPoll(answerId, roomId, messageId);
+  }
+
+  removeMyVotesForMultipleFromPoll(roomId: string, messageId: string): Promise<void> {
+    return this.polls.removeMyVotesForMultipleFromPoll(roomId, messageId);
+  }
+
+  getPollStreamFromRemote(roomId: string, messageId: string): DataStream<PollsModel> {
+    return this.polls.getPollStreamFromRemote(roomId, messageId);
+  }
+
+  getPollsOptionStream(answerId: string, roomId: string, messageId: string): DataStream<PollAnswerModel> {
+    return this.polls.getPollsOptionStream(answerId, roomId, messageId);
+  }
+
+  pinAMessage(roomId: string, message: BaseMessageModel): Promise<void> {
+    return this.pins.pinAMessage(roomId, message);
+  }
+
+  unPinAMessage(roomId: string, messageId: string): Promise<void> {
+    return this.pins.unPinAMessage(roomId, messageId);
+  }
+
+  getPinnedMessages(roomId: string): DataStream<BaseMessageModel[]> {
+    return this.pins.getPinnedMessages(roomId);
+  }
+
+  uploadBase64ToCloudStorage(roomId: string, base64: string, messageType: MessageType): Promise<UploadResult> {
+    return this.pictures.uploadBase64ToCloudStorage(roomId, base64, messageType);
   }
 }

@@ -2,7 +2,7 @@ import { DocumentPaths } from '@vorla/protocol';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, messageOfKind } from '@models/message-extended-models/base_message_model';
-import { type DocumentDatabase, DocumentsError } from '@platform/documents';
+import { type DocumentDatabase, DocumentsError, type Transaction, type WriteData } from '@platform/documents';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 
 /** A send whose id stays taken this often ends with the last `already-exists`. */
@@ -23,6 +23,9 @@ export interface WrittenMessage {
  */
 export type Rekey = (from: BaseMessageModel, to: BaseMessageModel) => Promise<void>;
 
+/** Documents created in the same transaction as a message, e.g. a poll's answers under it. */
+export type Companions = (message: BaseMessageModel) => readonly { readonly path: string; readonly data: WriteData }[];
+
 /** The later of two millisecond texts; an unreadable stored one gives way. */
 export function laterTimestamp(stored: string | undefined, candidate: string): string {
   if (stored === undefined || !/^\d+$/.test(stored) || !/^\d+$/.test(candidate)) return candidate;
@@ -39,7 +42,8 @@ export function rekeyed(message: BaseMessageModel, id: string): BaseMessageModel
  * created with its calendar (only a direct room; a send never creates a group), an existing one has
  * its updated_on moved to the later of the stored time and the message's, and the message is
  * created. Two devices may take the same millisecond: on a taken id the message takes a fresh
- * timestamp and is sent again, at most `MAX_MESSAGE_ID_ATTEMPTS` times in all.
+ * timestamp and is sent again, at most `MAX_MESSAGE_ID_ATTEMPTS` times in all. Its companions are
+ * created with it, under its id as committed.
  */
 export class MessageWriter {
   constructor(
@@ -47,11 +51,16 @@ export class MessageWriter {
     private readonly freshTimestamp: () => string = VorlaDateUtils.timestamp,
   ) {}
 
-  async write(room: ChatModel, message: BaseMessageModel, rekey: Rekey): Promise<WrittenMessage> {
+  async write(
+    room: ChatModel,
+    message: BaseMessageModel,
+    rekey: Rekey,
+    companions: Companions = () => [],
+  ): Promise<WrittenMessage> {
     let current = message;
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.commit(room, current);
+        return await this.commit(room, current, companions);
       } catch (error) {
         if (!(error instanceof DocumentsError && error.code === 'already-exists')) throw error;
         if (attempt >= MAX_MESSAGE_ID_ATTEMPTS) throw error;
@@ -62,10 +71,14 @@ export class MessageWriter {
     }
   }
 
-  private commit(room: ChatModel, message: BaseMessageModel): Promise<WrittenMessage> {
+  private commit(room: ChatModel, message: BaseMessageModel, companions: Companions): Promise<WrittenMessage> {
     const database = this.documents();
     const roomReference = database.doc(DocumentPaths.chatRoom(room.roomId));
     const messageReference = database.doc(DocumentPaths.message(room.roomId, message.id));
+    const createWithCompanions = (transaction: Transaction) => {
+      transaction.create(messageReference, message.toJson());
+      for (const { path, data } of companions(message)) transaction.create(database.doc(path), data);
+    };
     return database.runTransaction(async (transaction) => {
       const stored = await transaction.get(roomReference);
       const storedData = stored.data();
@@ -74,7 +87,7 @@ export class MessageWriter {
         const created = room.copyWith({ updatedOn: message.timestamp });
         transaction.set(roomReference, created.toJson());
         transaction.set(database.doc(DocumentPaths.calendar(room.roomId)), { id: room.roomId });
-        transaction.create(messageReference, message.toJson());
+        createWithCompanions(transaction);
         return { room: created, message };
       }
       if ((await transaction.get(messageReference)).exists) {
@@ -83,7 +96,7 @@ export class MessageWriter {
       const storedRoom = ChatModel.fromJson(storedData);
       const updatedOn = laterTimestamp(storedRoom.updatedOn, message.timestamp);
       if (updatedOn !== storedRoom.updatedOn) transaction.update(roomReference, { updated_on: updatedOn });
-      transaction.create(messageReference, message.toJson());
+      createWithCompanions(transaction);
       return { room: storedRoom.copyWith({ updatedOn }), message };
     });
   }

@@ -4,7 +4,7 @@ import { useBuildContext, useSharedState } from '@app/build_context';
 import { Logger } from '@logging/logger';
 import { ChatMixin } from '@mixins/chat_mixin';
 import type { ChatModel } from '@models/chat_model';
-import { type ChatType } from '@models/chat_type';
+import { ChatType } from '@models/chat_type';
 import { ChatState } from '@resource/states/chat_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
 import { TLoader } from '@ui/common-widgets/t_loader';
@@ -12,7 +12,9 @@ import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
 import { peachColor, placeholderGreyColor, whiteColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
+import { BillboardsContainer } from './billboard/billboards_container';
 import { ChatAppBar } from './direct-chat/chat_app_bar';
+import { ChatSelectedMessagesAppBar } from './direct-chat/chat_selected_messages_app_bar';
 import { ChatMessageList } from './direct-chat/chat_message_list';
 import { getChatRoomID, type ResolvedChatRoom } from './direct-chat/get_chat_room_id';
 import { ChatNoLongerParticipant } from './widgets/chat_no_longer_participant';
@@ -55,6 +57,8 @@ function useOwnRoom(resolved: ResolvedChatRoom): ChatModel {
 /** The bar of the resolved room, following the stored room. */
 function ConversationBar({ resolved, name, picture }: { resolved: ResolvedChatRoom; name: string; picture?: string }) {
   const room = useOwnRoom(resolved);
+  const selecting = useSharedState(ChatState, (state) => state.selectedMessages.length > 0);
+  if (selecting) return <ChatSelectedMessagesAppBar />;
   return <ChatAppBar name={name} picture={picture} room={room} chatKind={ChatMixin.getBaseChatTypeByChatType(room)} />;
 }
 
@@ -67,10 +71,13 @@ interface ConversationProps {
 function Conversation({ resolved, chatType, senderId }: ConversationProps) {
   const room = useOwnRoom(resolved);
   const isMember = resolved.myUid !== '' && room.members.includes(resolved.myUid);
+  const [scrolling, setScrolling] = useState(false);
+  const group = room.chatType === ChatType.privateGroup || room.chatType === ChatType.publicGroup;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {group ? <BillboardsContainer room={room} isScrolling={scrolling} /> : null}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <ChatMessageList roomId={resolved.roomId} chatType={chatType} />
+        <ChatMessageList roomId={resolved.roomId} chatType={chatType} onScrollingChanged={setScrolling} />
       </div>
       {isMember ? (
         <ChatSendMessageBNB roomId={resolved.roomId} chatType={chatType} myUid={resolved.myUid} senderId={senderId} />

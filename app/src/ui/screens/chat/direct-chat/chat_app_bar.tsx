@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, pinOutline } from 'ionicons/icons';
-import { type CSSProperties } from 'react';
 import { type BuildContext, useBuildContext, useSharedState } from '@app/build_context';
 import { locator } from '@app/locator';
 import { type BaseChatType } from '@data/base_chat_type';
@@ -10,9 +8,9 @@ import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { OccasionState } from '@resource/states/occasion_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
+import { BarIcon } from '@ui/common-widgets/bar_icon';
 import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
 import { ChatRoomInfoScreen, ChatScheduleAndOccasions, PinnedMessagesScreen } from '@ui/screens/screens';
-import { brandPurpleColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -24,27 +22,6 @@ export interface ChatAppBarProps {
   readonly picture?: string | undefined;
   readonly room: ChatModel;
   readonly chatKind: BaseChatType;
-}
-
-const iconButtonStyle: CSSProperties = {
-  width: 40,
-  height: 40,
-  padding: 8,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-
-/** An icon of the bar; also used by the selection bar. */
-export function BarIcon({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
-  return (
-    <button type="button" aria-label={label} onClick={onClick} style={iconButtonStyle}>
-      <IonIcon icon={icon} style={{ fontSize: 24, color: brandPurpleColor }} aria-hidden="true" />
-    </button>
-  );
 }
 
 function isUserAMember(context: BuildContext): boolean {

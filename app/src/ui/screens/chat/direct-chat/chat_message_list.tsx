@@ -51,7 +51,16 @@ const NO_BOX = { subscribe: () => () => undefined, getSnapshot: () => -1 };
  * The conversation's messages from the room's box, oldest at the top, kept at the newest while it is
  * shown. Each change of the box marks the room read, as does leaving it.
  */
-export function ChatMessageList({ roomId, chatType }: { roomId: string; chatType: ChatType }) {
+export function ChatMessageList({
+  roomId,
+  chatType,
+  onScrollingChanged,
+}: {
+  roomId: string;
+  chatType: ChatType;
+  /** Told true when a scroll starts and false when it ends. */
+  onScrollingChanged?: (scrolling: boolean) => void;
+}) {
   const context = useBuildContext();
   const chat = useSharedState(ChatState, { listen: false });
   const { listenable, nextPage, pageArrived } = useMessagePages(roomId);
@@ -92,6 +101,7 @@ export function ChatMessageList({ roomId, chatType }: { roomId: string; chatType
       increaseViewportBy={{ top: 2000, bottom: 2000 }}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => nextPage(messages.length)}
+      isScrolling={onScrollingChanged}
       itemContent={(index, message) => (
         <ChatMessageRow message={message} older={messages[index - firstItemIndex - 1]} chatType={chatType} />
       )}

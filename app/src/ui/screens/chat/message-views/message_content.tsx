@@ -14,6 +14,7 @@ import {
 import { serverAddress } from '@platform/server_address';
 import { VorlaCacheImage } from '@ui/common-widgets/vorla_cache_image';
 import { VorlaPhotoFullView } from '@ui/common-widgets/vorla_photo_full_view';
+import { PollDisplayContentWidget } from '@ui/screens/chat/poll/poll_display_content_widget';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { useSizeConfig } from '@ui/themes/size_config';
@@ -84,12 +85,11 @@ function DocumentContent({ message }: { message: DocumentMessageModel }) {
   );
 }
 
-/** Stands in for the live poll until polls are built: the question alone. */
+/** The live poll card, with the time under it. */
 function PollContent({ message }: { message: PollMessageModel }) {
-  const question = message.content?.question;
   return (
-    <div data-testid="poll-content">
-      <TText text={typeof question === 'string' ? question : ''} variant={TypographyVariant.h3} />
+    <div>
+      <PollDisplayContentWidget roomId={message.roomId} messageId={message.id} />
       <div style={{ height: 10 }} />
       {buildTextContent('', message.timestamp)}
     </div>

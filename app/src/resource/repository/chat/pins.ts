@@ -1,0 +1,51 @@
+import { DocumentPaths } from '@vorla/protocol';
+import { BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { type DocumentDatabase } from '@platform/documents';
+import { type DataStream } from '../data_stream';
+import { readEach, streamOf } from './snapshot_streams';
+
+/** A room's pinned messages: copies of the messages under `Pinned/{messageId}`. */
+export class Pins {
+  constructor(private readonly documents: () => DocumentDatabase) {}
+
+  /** Writes the copy of the message, replacing an earlier one; the message itself stays as it is. */
+  async pinAMessage(roomId: string, message: BaseMessageModel): Promise<void> {
+    await this.documents().doc(DocumentPaths.pinnedMessage(roomId, message.id)).set(message.toJson());
+  }
+
+  /** Deletes the copy and, in the same transaction, clears the message's flag when the message still exists. */
+  async unPinAMessage(roomId: string, messageId: string): Promise<void> {
+    const database = this.documents();
+    const message = database.doc(DocumentPaths.message(roomId, messageId));
+    await database.runTransaction(async (transaction) => {
+      const exists = (await transaction.get(message)).exists;
+      transaction.delete(database.doc(DocumentPaths.pinnedMessage(roomId, messageId)));
+      if (exists) transaction.update(message, { is_message_pinned: false });
+    });
+  }
+
+  /**
+   * The pinned messages at each snapshot, in the delivered order. A copy that cannot be read is left
+   * out and reported; a refused or failed listen is an error that ends the stream.
+   */
+  getPinnedMessages(roomId: string): DataStream<BaseMessageModel[]> {
+    return streamOf(({ onData, onError, onDone }) =>
+      this.documents()
+        .collection(DocumentPaths.pinnedMessages(roomId))
+        .onSnapshot(
+          (snapshot) =>
+            onData(
+              readEach(
+                snapshot.docs,
+                (document) => BaseMessageModel.fromJson(document.data()),
+                (error) => onError?.(error),
+              ),
+            ),
+          (error) => {
+            onError?.(error);
+            onDone?.();
+          },
+        ),
+    );
+  }
+}

@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatModel } from '@models/chat_model';
+import { type EventModel } from '@models/event_model';
+import { ChatRepository } from '@resource/repository/chat/chat_repository';
+import { type DataStream } from '@resource/repository/data_stream';
+import { AppState } from '@utility/app_state';
+import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
+import { type NewBillboard } from './chat_billboards';
+
+const ROOM = 'group_1700000000000';
+const ROOM_PATH = `Chat Rooms/${ROOM}`;
+
+const billboard = (position: number, eventName = 'Open mic'): NewBillboard => ({
+  address: 'Willard Straight Hall',
+  description: 'Bring a song',
+  endDate: undefined,
+  endTime: undefined,
+  eventName,
+  mediaUrl: 'aGk=',
+  position,
+  rawEnd: '',
+  rawStart: '2030-05-01 19:00:00.000Z',
+  startDate: '2030-05-01',
+  startTime: '7:00 PM',
+});
+
+/** A chat repository that counts the billboard subscriptions it has running. */
+class CountingRepository extends ChatRepository {
+  running = 0;
+
+  override getFlyersStream(roomId: string): DataStream<EventModel[]> {
+    const stream = super.getFlyersStream(roomId);
+    return {
+      listen: (listener) => {
+        this.running++;
+        const cancel = stream.listen(listener);
+        return () => {
+          this.running--;
+          cancel();
+        };
+      },
+    };
+  }
+}
+
+describe('the billboards of ChatState against the real server', () => {
+  let on: ChatStatesOnServer;
+  let clock = 1_700_000_100_000;
+
+  beforeAll(async () => {
+    on = await chatStatesOnServer();
+  });
+
+  afterAll(() => on.stop());
+
+  beforeEach(async () => {
+    for (const method of ['info', 'log', 'debug', 'error'] as const)
+      vi.spyOn(console, method).mockImplementation(() => {});
+    vi.spyOn(VorlaDateUtils, 'timestamp').mockImplementation(() => String(clock++));
+    await on.server.app.documents.commit(
+      ['0', '1', '2'].map((position) => ({ op: 'delete', path: `${ROOM_PATH}/Flyers/${position}` })),
+    );
+    await on.write({ [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob'], ['alice']) });
+  });
+
+  afterEach(() => on.reset());
+
+  /** The state of `uid` with the group selected as the conversation selects it. */
+  async function inRoom(uid: string) {
+    const state = on.stateOf(uid);
+    const room = ChatModel.fromJson((await on.stored(ROOM_PATH))!);
+    await state.saveChatRoomToBox(room);
+    state.setSelectedChatRoom(room);
+    return state;
+  }
+
+  it('publishes two billboards into one slot: the second stands, remotely and in the box, and moves the room up', async () => {
+    const alice = await inRoom('alice');
+    await alice.addBillboardToChatRoom(billboard(0, 'first'));
+    await alice.addBillboardToChatRoom(billboard(0, 'second'));
+
+    expect(alice.appState).toBe(AppState.success);
+    const slot = await on.stored(`${ROOM_PATH}/Flyers/0`);
+    expect(slot).toMatchObject({
+      event_name: 'second',
+      position: 0,
+      location: null,
+      end_date: null,
+      start_time: '7:00 PM',
+    });
+    expect((await on.stored(ROOM_PATH))?.updated_on).toBe(slot?.id);
+    expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM).map((flyer) => flyer.eventName)).toEqual(['second']);
+    expect(on.boxes.manager.getChatRoomById(ROOM)?.updatedOn).toBe(slot?.id);
+    expect(alice.selectedChatModel.updatedOn).toBe(slot?.id);
+  });
+
+  it.each([
+    ['a member who is no admin', 'bob', true],
+    ['an admin before any room is selected', 'alice', false],
+  ])('fails the publish of %s with "no-update" and writes nothing', async (_case, uid, select) => {
+    const state = select ? await inRoom(uid) : on.stateOf(uid);
+    await state.addBillboardToChatRoom(billboard(1));
+
+    expect(state.appState).toBe(AppState.failure);
+    expect(state.failure?.code).toBe('no-update');
+    expect(await on.stored(`${ROOM_PATH}/Flyers/1`)).toBeNull();
+    expect((await on.stored(ROOM_PATH))?.updated_on).toBe('1700000000000');
+    expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM)).toEqual([]);
+  });
+
+  it('streams the stored list first, follows the room with one subscription, and deleting the last billboard removes the key', async () => {
+    const alice = await inRoom('alice');
+    await alice.addBillboardToChatRoom(billboard(2));
+    let repository: CountingRepository | undefined;
+    const bob = on.stateOf('bob', {
+      repository: (documents, uid) =>
+        (repository = new CountingRepository(documents, { signedInUid: async () => uid })),
+    });
+    const lists: string[][] = [];
+    const listener = { onData: (flyers: EventModel[]) => lists.push(flyers.map((flyer) => flyer.eventName)) };
+    const stops = [bob.getFlyersStream(ROOM).listen(listener), bob.getFlyersStream(ROOM).listen(listener)];
+    expect(lists).toEqual([['Open mic'], ['Open mic']]);
+    expect(repository?.running).toBe(1);
+
+    await alice.addBillboardToChatRoom(billboard(1, 'Quiz night'));
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual(expect.arrayContaining(['Open mic', 'Quiz night'])), WAIT);
+    await alice.deleteFlyerFromChatRoom(ROOM, 1);
+    await alice.deleteFlyerFromChatRoom(ROOM, 2);
+    expect(alice.appState).toBe(AppState.success);
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual([]), WAIT);
+    expect(await on.stored(`${ROOM_PATH}/Flyers/2`)).toBeNull();
+    await vi.waitFor(() => expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM)).toEqual([]), WAIT);
+    stops.forEach((stop) => stop());
+  });
+
+  it('deletes an empty slot without error, and leaves updated_on as it was', async () => {
+    const alice = await inRoom('alice');
+    await alice.deleteFlyerFromChatRoom(ROOM, 0);
+    expect(alice.appState).toBe(AppState.success);
+    expect((await on.stored(ROOM_PATH))?.updated_on).toBe('1700000000000');
+  });
+
+  it('ends the billboard subscription at sign-out', async () => {
+    let signOut = () => undefined as void;
+    let repository: CountingRepository | undefined;
+    const bob = on.stateOf('bob', {
+      repository: (documents, uid) =>
+        (repository = new CountingRepository(documents, { signedInUid: async () => uid })),
+      signOuts: (listener) => {
+        signOut = listener;
+        return () => undefined;
+      },
+    });
+    bob.getFlyersStream(ROOM);
+    expect(repository?.running).toBe(1);
+    signOut();
+    expect(repository?.running).toBe(0);
+  });
+});

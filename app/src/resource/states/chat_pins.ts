@@ -1,0 +1,100 @@
+import { Logger } from '@logging/logger';
+import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
+import { Failure } from '@models/failure';
+import { MessageType } from '@models/message_type';
+import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { type ChatPictureUpload } from '@resource/repository/chat/base_chat_repository';
+import { type DataStream } from '@resource/repository/data_stream';
+import { errorText } from '@resource/repository/failure_mapping';
+import { AppState } from '@utility/app_state';
+import { ChatPolls } from './chat_polls';
+
+const CLASS_NAME = 'ChatState';
+
+/** Pins, hearts and chat pictures; pins and hearts come to the screens straight from the backend. */
+export abstract class ChatPins extends ChatPolls {
+  /** The message as its send, when one is on its way, wrote it (maybe under a fresh id); else as given. */
+  protected abstract writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel>;
+
+  /**
+   * Pins the message as it was written: a pin right after a send waits for that send. Answers the
+   * failure, or undefined once pinned, so the caller reads this call's outcome and not a later one's.
+   */
+  async pinAMessage(roomId: string, message: BaseMessageModel): Promise<Failure | undefined> {
+    return this.pinCommand(async () => this.repository.pinAMessage(roomId, await this.writtenMessage(roomId, message)));
+  }
+
+  /** Removes the pin and clears the message's flag; sends no event. Answers as `pinAMessage`. */
+  async unPinAMessage(roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.pinCommand(() => this.repository.unPinAMessage(roomId, messageId));
+  }
+
+  /** The room's pinned messages, live; the listening screen owns the stream. */
+  getPinnedMessages(roomId: string): DataStream<BaseMessageModel[]> {
+    return this.repository.getPinnedMessages(roomId);
+  }
+
+  /** Sets the signed-in user's reaction; success only once the backend has stored it. */
+  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
+    const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
+    Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
+    this.setAppState(AppState.loading);
+    try {
+      await this.repository.likeOrDislikeAMessage(reaction);
+      this.setAppState(AppState.success);
+    } catch (error) {
+      const text = errorText(error);
+      console.log(text);
+      this.setAppState(AppState.failure);
+      this.setFailure(new Failure(text, 'Error'));
+      Logger.error(text, names);
+    }
+  }
+
+  /**
+   * The message's hearts, live; an error of one reaction is logged and the stream goes on. When the
+   * stream cannot be made it is empty.
+   */
+  getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
+    let stream: DataStream<BaseMessageReactionModel[]>;
+    try {
+      stream = this.repository.getLikedMessagesStream(roomId, messageId);
+    } catch (error) {
+      Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' });
+      return { listen: () => () => undefined };
+    }
+    return {
+      listen: (listener) =>
+        stream.listen({
+          ...listener,
+          onError: (error) =>
+            Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' }),
+        }),
+    };
+  }
+
+  /** Files the picture in the room's image folder under a fresh name; an error is printed and raised again. */
+  async uploadBase64ToCloudStorage(roomId: string, base64: string): Promise<ChatPictureUpload> {
+    try {
+      return await this.repository.uploadBase64ToCloudStorage(roomId, base64, MessageType.image);
+    } catch (error) {
+      console.log(errorText(error));
+      throw error;
+    }
+  }
+
+  /** Pins and unpins record a failure with code "" before the progress, and log nothing. */
+  private async pinCommand(run: () => Promise<void>): Promise<Failure | undefined> {
+    this.setAppState(AppState.loading);
+    try {
+      await run();
+      this.setAppState(AppState.success);
+      return undefined;
+    } catch (error) {
+      const failure = new Failure(errorText(error), '');
+      this.setFailure(failure);
+      this.setAppState(AppState.failure);
+      return failure;
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { Logger } from '@logging/logger';
+import { type ChatModel } from '@models/chat_model';
+import { type ChatType } from '@models/chat_type';
+import { Failure } from '@models/failure';
+import { type PollAnswerModel } from '@models/poll_answer_model';
+import { type PollsModel } from '@models/polls_model';
+import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { type Rekey, type WrittenMessage } from '@resource/repository/chat/message_writer';
+import { type DataStream } from '@resource/repository/data_stream';
+import { errorText } from '@resource/repository/failure_mapping';
+import { AppState } from '@utility/app_state';
+import { ChatBillboards } from './chat_billboards';
+
+const CLASS_NAME = 'ChatState';
+
+/** Writes a message with its room (and whatever belongs with it) in one commit. */
+export type MessageWrite = (room: ChatModel, message: BaseMessageModel, rekey: Rekey) => Promise<WrittenMessage>;
+
+const EMPTY_STREAM = { listen: () => () => undefined };
+
+/** Polls: the poll message with its answers, the votes and the two live views of a poll bubble. */
+export abstract class ChatPolls extends ChatBillboards {
+  /**
+   * Shows the message in the room's box at once and commits it through `write`; on failure the local
+   * copy goes and the error is raised. Answers the message as committed.
+   */
+  protected abstract writeMessage(
+    message: BaseMessageModel,
+    chatType: ChatType,
+    roomId: string,
+    write: MessageWrite,
+  ): Promise<BaseMessageModel>;
+
+  /** Sends the poll into the selected room with its answers in one commit: both land, or neither. */
+  async createPoll(message: BaseMessageModel, answers: readonly PollAnswerModel[]): Promise<void> {
+    const list = [...answers];
+    await this.command('createPoll', `createPoll in room ${message.roomId} with options ${list.length}`, async () => {
+      const { roomId, chatType } = this.selectedChatModel;
+      await this.writeMessage(message, chatType, roomId, (room, written, rekey) =>
+        this.repository.createPoll(room, written, list, rekey),
+      );
+    });
+  }
+
+  async castVoteOnPoll(answerId: string, roomId: string, messageId: string): Promise<void> {
+    await this.command(
+      'castVoteOnPoll',
+      `voting for poll ${answerId} & message id ${messageId} in room ${roomId}`,
+      () => this.repository.castVoteOnPoll(answerId, roomId, messageId),
+    );
+  }
+
+  /** Fails, changing nothing, when the signed-in user did not choose the answer. */
+  async removeMyVoteFromPoll(answerId: string, roomId: string, messageId: string): Promise<void> {
+    await this.command(
+      'removeMyVoteFromPoll',
+      `removing vote for poll ${answerId} & message id ${messageId} in room ${roomId}`,
+      () => this.repository.removeMyVoteFromPoll(answerId, roomId, messageId),
+    );
+  }
+
+  async removeMyVoteFromMultipleAnswerPoll(roomId: string, messageId: string): Promise<void> {
+    await this.command(
+      'removeMyVoteFromMultipleAnswerPoll',
+      `removing polls message id ${messageId} in room ${roomId}`,
+      () => this.repository.removeMyVotesForMultipleFromPoll(roomId, messageId),
+      'removeMyVotesForMultipleFromPoll',
+    );
+  }
+
+  /** The poll, live; a stream that cannot be made is empty and recorded as the failure. */
+  getPollDocumentStream(roomId: string, messageId: string): DataStream<PollsModel> {
+    return this.builtStream(() => this.repository.getPollStreamFromRemote(roomId, messageId));
+  }
+
+  /** One answer, live; a stream that cannot be made is empty and recorded as the failure. */
+  getPollsOptionStream(answerId: string, roomId: string, messageId: string): DataStream<PollAnswerModel> {
+    return this.builtStream(() => this.repository.getPollsOptionStream(answerId, roomId, messageId));
+  }
+
+  private builtStream<T>(build: () => DataStream<T>): DataStream<T> {
+    try {
+      return build();
+    } catch (error) {
+      this.recordPollFailure(error, 'voteOnPoll');
+      return EMPTY_STREAM;
+    }
+  }
+
+  /** The frame of a poll command: its info line, loading, then success or the failure path. */
+  private async command(
+    methodName: string,
+    info: string,
+    run: () => Promise<void>,
+    infoMethodName = methodName,
+  ): Promise<void> {
+    Logger.info(info, { className: CLASS_NAME, methodName: infoMethodName });
+    this.setAppState(AppState.loading);
+    try {
+      await run();
+      this.setAppState(AppState.success);
+    } catch (error) {
+      this.recordPollFailure(error, methodName);
+    }
+  }
+
+  private recordPollFailure(error: unknown, methodName: string): void {
+    const text = errorText(error);
+    console.log(text);
+    this.setAppState(AppState.failure);
+    this.setFailure(new Failure(text, 'Error'));
+    Logger.error(text, { className: CLASS_NAME, methodName });
+  }
+}

@@ -1,0 +1,100 @@
+import { vi } from 'vitest';
+import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { type DocumentData } from '@vorla/protocol';
+import { type DocumentDatabase } from '@platform/documents';
+import { StorageClient } from '@platform/storage';
+import { ChatRepository } from '@resource/repository/chat/chat_repository';
+import { type SignOutEvents } from '@resource/repository/auth/sign_out_events';
+import { ChatState } from '@resource/states/chat_state';
+import { testDocuments } from './documents_test_client';
+import { setUpTemporaryBoxStore, type TemporaryBoxStore } from './temporary_box_store';
+
+/** Waits of condition checks against the shared, slow test machine. */
+export const WAIT = { timeout: 20_000, interval: 20 };
+
+/** A chat repository as `ChatState` is given one; tests may wrap it. */
+export type RepositoryOf = (documents: () => DocumentDatabase, uid: string) => ChatRepository;
+
+export interface ChatStatesOnServer {
+  readonly server: TestServer;
+  readonly boxes: TemporaryBoxStore;
+  /** The chat state of `uid` on its own documents client and file store, sharing the test's boxes. */
+  stateOf(uid: string, options?: { repository?: RepositoryOf; signOuts?: SignOutEvents }): ChatState;
+  /** A document as the server holds it; null when missing. */
+  stored(path: string): Promise<DocumentData | null>;
+  /** Writes documents past the rules, as fixtures. */
+  write(documents: Record<string, DocumentData>): Promise<void>;
+  /** Disposes the states and closes the clients of one test; the boxes are emptied. */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** A real server with states of several users on it, for the chat state's integration tests. */
+export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
+  const server = await startTestServer({}, { verifyToken: testVerifyToken });
+  const boxes = await setUpTemporaryBoxStore();
+  const clients: DocumentDatabase[] = [];
+  const states: ChatState[] = [];
+  const plain: RepositoryOf = (documents, uid) =>
+    new ChatRepository(documents, {
+      signedInUid: async () => uid,
+      storage: () =>
+        new StorageClient({
+          bucket: 'gs://vorla-attachments',
+          serverUrl: () => server.url,
+          getToken: async () => `uid:${uid}`,
+        }),
+    });
+  return {
+    server,
+    boxes,
+    stateOf(uid, { repository = plain, signOuts = () => () => undefined } = {}) {
+      const client = testDocuments(server.url, uid);
+      clients.push(client);
+      const state = new ChatState(
+        repository(() => client, uid),
+        { boxes: () => boxes.manager, signOuts },
+      );
+      states.push(state);
+      return state;
+    },
+    stored: async (path) => (await server.app.documents.get(path))?.data ?? null,
+    async write(documents) {
+      await server.app.documents.commit(
+        Object.entries(documents).map(([path, data]) => ({ op: 'set', path, data, merge: false, transforms: [] })),
+      );
+    },
+    async reset() {
+      states.splice(0).forEach((state) => state.dispose());
+      clients.splice(0).forEach((client) => client.close());
+      vi.restoreAllMocks();
+      await boxes.manager.clearAllBoxes();
+    },
+    async stop() {
+      await server.stop();
+      await boxes.directory.remove();
+    },
+  };
+}
+
+/** A public group run by `admins`, as stored. */
+export function groupRoomDocument(roomId: string, members: readonly string[], admins: readonly string[]): DocumentData {
+  return {
+    roomId,
+    members: [...members],
+    chat_type: 'public_group',
+    metadata: {
+      group_data: {
+        group_name: 'Chess Club',
+        search_name: 'chess club',
+        admins: [...admins],
+        created_by: admins[0] ?? '',
+        is_private_group: false,
+        image: null,
+      },
+    },
+    created_at: '1700000000000',
+    updated_on: '1700000000000',
+    is_muted_by_ids: [],
+  };
+}

@@ -1,0 +1,93 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDownCircleOutline, chevronUpCircleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useBuildContext, useSharedState } from '@app/build_context';
+import { locator } from '@app/locator';
+import { ChatMixin } from '@mixins/chat_mixin';
+import { type ChatModel } from '@models/chat_model';
+import { type EventModel } from '@models/event_model';
+import { ChatState } from '@resource/states/chat_state';
+import { assetUrl, base64ImageSource } from '@ui/common-widgets/picture_sources';
+import { BillboardScreen, CreateOrEditBillboardScreen } from '@ui/screens/screens';
+import { useStreamValue } from '@ui/screens/chat/poll/use_stream_value';
+import { brandPurpleColor, whiteColor } from '@ui/themes/colors';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { Utility } from '@utility/utility';
+import { BILLBOARD_SLOTS, ONLY_ADMINS_ADD_BILLBOARD } from './billboard_texts';
+
+export interface BillboardsContainerProps {
+  readonly room: ChatModel;
+  /** True while the message list scrolls. */
+  readonly isScrolling: boolean;
+}
+
+const DEFAULT_BILLBOARD = 'assets/images/default-billboard.svg';
+const handleStyle = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
+
+/**
+ * The three billboard slots of a group above its messages. The room's stored billboards are drawn at
+ * once and followed through one subscription while the strip is shown; a scroll folds the strip.
+ */
+export function BillboardsContainer({ room, isScrolling }: BillboardsContainerProps) {
+  const context = useBuildContext();
+  const chat = useSharedState(ChatState, { listen: false });
+  const billboards = useStreamValue(room.roomId, () => chat.getFlyersStream(room.roomId)) ?? [];
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    if (isScrolling) setOpen(false);
+  }, [isScrolling]);
+
+  const tap = (position: number, billboard: EventModel | undefined) => {
+    const navigation = locator.get(NavigationHelpers);
+    if (billboard !== undefined) navigation.push(context, <BillboardScreen billboard={billboard} />);
+    else if (ChatMixin.isMeAdmin(context))
+      navigation.push(context, <CreateOrEditBillboardScreen isFromChatScreen position={position} />);
+    else Utility.infoTopSnackBar(ONLY_ADMINS_ADD_BILLBOARD);
+  };
+
+  if (!open || isScrolling) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <button type="button" aria-label="Show billboards" style={handleStyle} onClick={() => setOpen(true)}>
+          <IonIcon icon={chevronDownCircleOutline} style={{ fontSize: 28, color: brandPurpleColor }} />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="billboards" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          width: '100%',
+          background: whiteColor,
+          display: 'flex',
+          justifyContent: 'center',
+          gap: 12,
+          padding: 8,
+        }}
+      >
+        {BILLBOARD_SLOTS.map((position) => {
+          const billboard = billboards.find((candidate) => candidate.position === position);
+          const picture =
+            billboard !== undefined && billboard.mediaUrl !== ''
+              ? base64ImageSource(billboard.mediaUrl)
+              : assetUrl(DEFAULT_BILLBOARD);
+          return (
+            <button
+              key={position}
+              type="button"
+              aria-label={billboard === undefined ? `Empty billboard ${position + 1}` : `Billboard ${position + 1}`}
+              style={{ ...handleStyle, width: '25vw', aspectRatio: '1', borderRadius: 12, overflow: 'hidden' }}
+              onClick={() => tap(position, billboard)}
+            >
+              <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            </button>
+          );
+        })}
+      </div>
+      <button type="button" aria-label="Hide billboards" style={handleStyle} onClick={() => setOpen(false)}>
+        <IonIcon icon={chevronUpCircleOutline} style={{ fontSize: 28, color: brandPurpleColor }} />
+      </button>
+    </div>
+  );
+}

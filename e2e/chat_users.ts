@@ -1,0 +1,91 @@
+import { type Browser, type Page } from '@playwright/test';
+import { openRawDocumentsSocket, type TestUser } from '@vorla/server/testing';
+import { type DocumentData, type WriteInput } from '@vorla/protocol';
+import { expect } from './fixtures';
+
+/** A signed-up user with a profile: the name others find him by. */
+export interface ChatUser extends TestUser {
+  firstName: string;
+  lastName: string;
+}
+
+function profileOf(user: ChatUser): DocumentData {
+  return {
+    uid: user.uid,
+    first_name: user.firstName,
+    last_name: user.lastName,
+    full_name: `${user.firstName} ${user.lastName}`.toLowerCase(),
+    email: user.email,
+    account_status: 'active',
+  };
+}
+
+/** Commits `writes` as `user` through the rules, as his app would. */
+export async function commitAs(serverUrl: string, user: TestUser, writes: WriteInput[]): Promise<void> {
+  const socket = await openRawDocumentsSocket(serverUrl, user.token);
+  try {
+    socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
+    const answer = await socket.answer(1);
+    if (answer.type !== 'committed') throw new Error(`The commit was refused: ${JSON.stringify(answer)}`);
+  } finally {
+    await socket.close();
+  }
+}
+
+/** The document at `path` as `user` reads it; null when missing. */
+export async function readAs(serverUrl: string, user: TestUser, path: string): Promise<DocumentData | null> {
+  const socket = await openRawDocumentsSocket(serverUrl, user.token);
+  try {
+    socket.send({ id: 1, type: 'get', path });
+    const answer = await socket.answer(1);
+    if (answer.type !== 'document') throw new Error(`The read was refused: ${JSON.stringify(answer)}`);
+    return answer.document.data;
+  } finally {
+    await socket.close();
+  }
+}
+
+/** Every document of the collection as `user` reads it. */
+export async function queryAs(serverUrl: string, user: TestUser, collection: string): Promise<DocumentData[]> {
+  const socket = await openRawDocumentsSocket(serverUrl, user.token);
+  try {
+    socket.send({ id: 1, type: 'query', query: { collection, where: [], orderBy: [] } });
+    const answer = await socket.answer(1);
+    if (answer.type !== 'documents') throw new Error(`The query was refused: ${JSON.stringify(answer)}`);
+    return answer.documents.map((document) => document.data);
+  } finally {
+    await socket.close();
+  }
+}
+
+/** Writes the user's profile through the rules. */
+export async function writeProfile(serverUrl: string, user: ChatUser): Promise<void> {
+  await commitAs(serverUrl, user, [{ op: 'set', path: `Users/${user.uid}`, data: profileOf(user) }]);
+}
+
+/**
+ * A browser context of its own at phone size in which `user` signed in earlier (session, uid,
+ * profile and onboarding as the app keeps them), opened at `path`; at the app's own address it
+ * answers once home is shown.
+ */
+export async function signedInPage(browser: Browser, user: ChatUser, path = '/'): Promise<Page> {
+  const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await browserContext.newPage();
+  await page.addInitScript(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    {
+      'auth.session': JSON.stringify({
+        token: user.token,
+        user: { uid: user.uid, email: user.email, emailVerified: true },
+      }),
+      'UserPreferenceKey.uid': user.uid,
+      'UserPreferenceKey.userProfile': JSON.stringify(profileOf(user)),
+      'UserPreferenceKey.seenOnboarding': 'true',
+    },
+  );
+  await page.goto(path);
+  if (path === '/') await expect(page.getByTestId('home-screen')).toBeVisible();
+  return page;
+}
