@@ -86,6 +86,12 @@ export class OccasionState extends BaseState {
     }
   }
 
+  /** An edited entry's colour and notification, taken without notifying: its form is drawn with them. */
+  takeEditedEntryChoices(colorIndex: number, notification: boolean): void {
+    this.selectedColorIndex = colorIndex;
+    this.notificationBool = notification;
+  }
+
   changeOccasionTab(index: number): void {
     this.currentTabIndex = index;
     this.notifyListeners();

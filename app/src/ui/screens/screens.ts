@@ -108,3 +108,19 @@ export const EditGroupDetailsScreen = lazyScreen(() =>
 export const JoinGroupScreen = lazyScreen(() =>
   import('./chat/group/join_group_screen').then((m) => m.JoinGroupScreen),
 );
+
+/** The calendar entry editor's three forms, each drawn inside the editor's panel. */
+export const OccasionTabScreen = lazyPanel(() =>
+  import('./occasions/editor/occasion_tab_screen').then((m) => m.OccasionTabScreen),
+);
+export const TaskTabScreen = lazyPanel(() => import('./occasions/editor/task_tab_screen').then((m) => m.TaskTabScreen));
+export const ReminderTabScreen = lazyPanel(() =>
+  import('./occasions/editor/reminder_tab_screen').then((m) => m.ReminderTabScreen),
+);
+/** The map picker of the location page, for the other pages that pick a place. */
+export const GoogleMapScreen = lazyPanel(() =>
+  import('./profile/location/google_map_screen').then((m) => m.GoogleMapScreen),
+);
+export const OccasionLocationPicker = lazyScreen(() =>
+  import('./occasions/editor/occasion_location_picker').then((m) => m.OccasionLocationPicker),
+);

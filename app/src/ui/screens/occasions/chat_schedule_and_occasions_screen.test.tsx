@@ -141,7 +141,9 @@ describe('the schedule tab', () => {
 
     fireEvent.click(first!);
     await screen.findByTestId('occasion-details-screen', {}, SLOW);
-    expect(within(screen.getByTestId('occasion-details-screen')).getByText('Exam review (room 204)')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('occasion-details-screen')).findByText('Exam review (room 204)', {}, SLOW),
+    ).toBeTruthy();
   });
 
   it.each<[string, (listener: StreamListener<OccasionModel[]>) => void, string]>([

@@ -1,0 +1,348 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { addDays, addYears, format } from 'date-fns';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestUser } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { intializeApp } from '@app/locator.config';
+import { type ChatModel } from '@models/chat_model';
+import { platformAuth } from '@platform/auth';
+import { OccasionState } from '@resource/states/occasion_state';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { fakeOccasion } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { OccasionScreen } from '@ui/screens/screens';
+import {
+  banners,
+  CalendarBelow,
+  chooseRepeat,
+  fieldElement,
+  groupRoom,
+  inputs,
+  open,
+  pickDay,
+  pickTime,
+  pressButton,
+  selectCalendar,
+  SLOW,
+  storedEntries,
+  storeEntry,
+  storeRoom,
+  topPage,
+  typeTitle,
+} from './editor/occasion_test_kit';
+
+const previousZone = process.env.TZ;
+process.env.TZ = 'America/New_York';
+
+let backend: AppBackend;
+let context: BuildContext;
+let uid: string;
+let room: ChatModel;
+let roomCount = 0;
+
+beforeAll(async () => {
+  backend = await startAppBackend(new MemoryPreferences());
+  const user = await createTestUser(backend.server);
+  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
+  uid = user.uid;
+});
+afterAll(async () => {
+  await backend.stop();
+  if (previousZone === undefined) delete process.env.TZ;
+  else process.env.TZ = previousZone;
+});
+
+beforeEach(async () => {
+  for (const method of ['info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  vi.spyOn(overlayHost, 'showBanner');
+  context = await renderVorlaApp(<div />);
+  await intializeApp();
+  room = groupRoom(`group_editor_${++roomCount}`, [uid, 'bob'], [uid]);
+  await storeRoom(backend, room);
+  selectCalendar(context, room, uid);
+  const occasions = context.states.read(OccasionState);
+  occasions.changeOccasionTab(0);
+  occasions.onSelectedColor(0);
+  occasions.setNotificationBool(true);
+  await open(context, <CalendarBelow />, 'calendar-below');
+});
+afterEach(() => vi.restoreAllMocks());
+
+const today = () => format(new Date(), 'yyyy-MM-dd');
+const titleOf = (page: HTMLElement) => page.querySelector('ion-toolbar')!.textContent;
+const form = (label: string) => screen.findByRole('form', { name: label }, SLOW);
+
+/** Fills the day and times of a form: the first date field from `start`, the second to `end`. */
+async function fillTimes(page: HTMLElement, start: string, end?: string) {
+  const [, from, to] = inputs(page);
+  await pickDay(from!, today());
+  await pickTime(start);
+  if (end !== undefined) {
+    await pickDay(to!, today());
+    await pickTime(end);
+  }
+}
+
+describe('creating', () => {
+  it('stores an occasion from 10:00 to 12:00 two hours apart in UTC, its title trimmed, and closes', async () => {
+    const editor = await open(context, <OccasionScreen />, 'occasion-screen');
+    expect(titleOf(editor)).toBe('Create Occasion ');
+    const page = await form('OccasionFormKey');
+    const title = inputs(page)[0]!;
+    expect(title.value).toBe('Title');
+    await userEvent.click(title);
+    expect(title.value).toBe('');
+    await userEvent.type(title, 'Title ');
+    await fillTimes(page, '10:00', '12:00');
+    expect(inputs(page)[1]!.value).toMatch(/^\w+ \d{2}, \d{4} 10:00\sAM$/);
+    await userEvent.type(within(page).getByLabelText('Description'), 'Bring notes');
+    chooseRepeat(page, 'once');
+    await pressButton(page, 'Create');
+
+    await waitFor(() => expect(banners()).toContain('success: Occasion Created Successfully'), SLOW);
+    await waitFor(async () => expect(await topPage(context)).toBe('calendar-below'), SLOW);
+    const [entry] = await storedEntries(backend, room.roomId);
+    expect(entry).toMatchObject({
+      eventName: 'Title',
+      description: 'Bring notes',
+      repeat: 'once',
+      occasionType: 'Occasion',
+      location: '',
+      locationCoordinates: undefined,
+      createdBy: uid,
+      startDate: today(),
+    });
+    const hours = (Date.parse(entry!.rawEnd.replace(' ', 'T')) - Date.parse(entry!.rawStart.replace(' ', 'T'))) / 36e5;
+    expect(hours).toBe(2);
+    expect(entry!.rawStart).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:00:00\.000Z$/);
+  });
+
+  it('offers days from today to five years on, and a cancelled time leaves the date and a blank', async () => {
+    await open(context, <OccasionScreen />, 'occasion-screen');
+    const page = await form('OccasionFormKey');
+    const shown = await pickDay(inputs(page)[1]!, today());
+    expect(shown.min).toBe(today());
+    expect(shown.max).toBe(format(addYears(new Date(), 5), 'yyyy-MM-dd'));
+    expect(shown.max! < format(addDays(addYears(new Date(), 5), 1), 'yyyy-MM-dd')).toBe(true);
+    await pickTime(undefined);
+    expect(inputs(page)[1]!.value).toBe(`${today()} `);
+    await typeTitle(page, 'Exam review');
+    await pressButton(page, 'Create');
+    await waitFor(() => expect(banners()).toEqual(['error: Please add start and end date time']), SLOW);
+  });
+
+  it('goes busy without a repeat, says so and stores nothing; an empty description is named', async () => {
+    await open(context, <OccasionScreen />, 'occasion-screen');
+    const page = await form('OccasionFormKey');
+    await typeTitle(page, 'Exam review');
+    await fillTimes(page, '10:00', '12:00');
+    await pressButton(page, 'Create');
+    await waitFor(() => expect(banners()).toEqual(['error: Please enter complete details to continue.']), SLOW);
+    expect(fieldElement(within(page).getByLabelText('Description') as HTMLInputElement).errorText).toBe(
+      "This field can't be empty",
+    );
+
+    await userEvent.type(within(page).getByLabelText('Description'), 'Notes');
+    await pressButton(page, 'Create');
+    await waitFor(() => expect(banners()).toContain('error: Repeat is required'), SLOW);
+    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+  });
+
+  it('refuses an end before the start, and a title of blanks as an empty one', async () => {
+    await open(context, <OccasionScreen />, 'occasion-screen');
+    const page = await form('OccasionFormKey');
+    await typeTitle(page, 'Exam review');
+    await userEvent.type(within(page).getByLabelText('Description'), 'Notes');
+    chooseRepeat(page, 'once');
+    await fillTimes(page, '12:00', '10:00');
+    await pressButton(page, 'Create');
+    await waitFor(() => expect(banners()).toEqual(["error: End date and time can't be before the start"]), SLOW);
+
+    await typeTitle(page, '   ');
+    await pressButton(page, 'Create');
+    await waitFor(() => expect(banners().at(-1)).toBe('error: Please enter complete details to continue.'), SLOW);
+    expect(fieldElement(inputs(page)[0]!).errorText).toBe("This field can't be empty");
+    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+  });
+
+  it('names the kind by tap and by swipe, and stores a task and a reminder without text or place', async () => {
+    const editor = await open(context, <OccasionScreen />, 'occasion-screen');
+    await userEvent.type(within(await form('OccasionFormKey')).getByLabelText('Description'), 'Not for tasks');
+    fireEvent.click(within(editor).getByRole('tab', { name: 'Task' }));
+    await waitFor(() => expect(titleOf(editor)).toBe('Create Task '));
+    const swiper = (editor.querySelector('.swiper') as HTMLElement & { swiper: { slideTo(index: number): void } })
+      .swiper;
+    swiper.slideTo(2);
+    await waitFor(() => expect(titleOf(editor)).toBe('Create Reminder '));
+    expect(within(editor).getByRole('tab', { name: 'Reminder' }).getAttribute('aria-selected')).toBe('true');
+
+    const reminder = await form('reminderFormKey');
+    await typeTitle(reminder, 'Bring calculator');
+    await pressButton(reminder, 'Create');
+    await waitFor(() => expect(banners()).toEqual(['error: Please add start date and time']), SLOW);
+    await fillTimes(reminder, '09:00');
+    chooseRepeat(reminder, 'daily');
+    await pressButton(reminder, 'Create');
+    await waitFor(() => expect(banners()).toContain('success: Reminder Created Successfully'), SLOW);
+    const [stored] = await storedEntries(backend, room.roomId);
+    expect(stored).toMatchObject({
+      occasionType: 'Reminder',
+      description: '',
+      location: '',
+      endDate: '',
+      endTime: '',
+      rawEnd: stored!.rawStart,
+    });
+  });
+});
+
+describe('editing', () => {
+  const edited = (fields: Parameters<typeof fakeOccasion>[0]) =>
+    fakeOccasion({
+      id: 'e1',
+      calendarId: room.roomId,
+      color: '0xfffb655f',
+      occasionNotification: false,
+      createdBy: 'bob',
+      createdAt: '1000',
+      updatedOn: '1000',
+      rawStart: '2030-03-09 15:00:00.000Z',
+      rawEnd: '2030-03-09 17:00:00.000Z',
+      startDate: '2030-03-09',
+      endDate: '2030-03-09',
+      repeat: 'weekly',
+      ...fields,
+    });
+
+  it('keeps the creation and the place without a geocoder; the colour and notification carry over', async () => {
+    const entry = edited({ location: 'Olin Library' });
+    await storeEntry(backend, entry);
+    await open(context, <CalendarBelow />, 'calendar-below');
+    const editor = await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
+    expect(titleOf(editor)).toBe('Update Occasion ');
+    const page = await screen.findByRole('form', { name: 'OccasionFormKey' }, SLOW);
+    expect(within(page).getByText('Olin Library')).toBeTruthy();
+    await typeTitle(page, 'Exam review (room 204)');
+    await pressButton(page, 'Update');
+    await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'), SLOW);
+    // The editor and the details beneath it close, back to the calendar.
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2), SLOW);
+    const [stored] = await storedEntries(backend, room.roomId);
+    expect(stored).toMatchObject({
+      eventName: 'Exam review (room 204)',
+      location: 'Olin Library',
+      createdBy: 'bob',
+      createdAt: '1000',
+      color: '0xfffb655f',
+      occasionNotification: false,
+      rawStart: entry.rawStart,
+    });
+    expect(stored!.locationCoordinates).toMatchObject({
+      latitude: entry.locationCoordinates!.latitude,
+      longitude: entry.locationCoordinates!.longitude,
+    });
+
+    await open(context, <OccasionScreen />, 'occasion-screen');
+    for (const label of ['OccasionFormKey', 'taskFormKey', 'reminderFormKey']) {
+      const next = await form(label);
+      expect(within(next).getByRole('radio', { name: '0xfffb655f' }).getAttribute('aria-checked')).toBe('true');
+      expect((next.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked).toBe(false);
+    }
+  });
+
+  it('saves an unknown colour as the first swatch', async () => {
+    const entry = edited({ color: '#FF8A65', occasionType: 'Task' });
+    await storeEntry(backend, entry);
+    context.states.read(OccasionState).changeOccasionTab(1);
+    await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
+    await pressButton(await form('taskFormKey'), 'Update');
+    await waitFor(() => expect(banners()).toContain('success: Task Updated Successfully'), SLOW);
+    expect((await storedEntries(backend, room.roomId))[0]!.color).toBe('0xffffc847');
+  });
+
+  it('ends overlapping address lookups on the last point picked', async () => {
+    const { LocationMixin } = await import('@mixins/location_mixin');
+    const { NavigationHelpers } = await import('@utility/navigation_helpers');
+    const { locator } = await import('@app/locator');
+    const answers = new Map<number, (address: string) => void>();
+    vi.spyOn(LocationMixin, 'getLocationByLatLong').mockImplementation(
+      (point) => new Promise((resolve) => answers.set(point.latitude, resolve)),
+    );
+    const entry = edited({ locationCoordinates: undefined, location: '' });
+    await storeEntry(backend, entry);
+    await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
+    const page = await form('OccasionFormKey');
+    const push = vi.spyOn(locator.get(NavigationHelpers), 'push');
+    await userEvent.click(within(page).getByTestId('occasion-location'));
+    const picker = push.mock.calls.at(-1)![1].props as { onLocationSelected: (p: object) => void };
+    picker.onLocationSelected({ latitude: 40.1, longitude: -74.1 });
+    picker.onLocationSelected({ latitude: 40.2, longitude: -74.2 });
+    answers.get(40.2)!('Second Street');
+    answers.get(40.1)!('First Street');
+    await waitFor(() => expect(within(page).getByText('Second Street')).toBeTruthy(), SLOW);
+    await context.navigator.current!.pop();
+    await pressButton(page, 'Update');
+    await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'), SLOW);
+    const [stored] = await storedEntries(backend, room.roomId);
+    expect(stored).toMatchObject({ location: 'Second Street', locationCoordinates: { latitude: 40.2 } });
+  });
+});
+
+describe('deleting', () => {
+  async function openTask() {
+    const entry = fakeOccasion({ id: 't1', calendarId: room.roomId, occasionType: 'Task', eventName: 'Read' });
+    await storeEntry(backend, entry);
+    context.states.read(OccasionState).changeOccasionTab(2);
+    await open(context, <CalendarBelow />, 'calendar-below');
+    context.states.read(OccasionState).changeOccasionTab(1);
+    return open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
+  }
+
+  it('asks first: "No" changes nothing, "Yes" deletes and goes two screens back', async () => {
+    const editor = await openTask();
+    expect(titleOf(editor)).toBe('Update Task ');
+    expect(screen.queryByRole('tab', { name: 'Occasion' })).toBeNull();
+    await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Are you sure you want to delete this Occasion?', {}, SLOW)).toBeTruthy();
+    await userEvent.click(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to delete this Occasion?')).toBeNull());
+    expect(await storedEntries(backend, room.roomId)).toHaveLength(1);
+
+    await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(await screen.findByText('Yes', {}, SLOW));
+    await waitFor(() => expect(banners()).toContain('success: Occasion Deleted Successfully'), SLOW);
+    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+    expect(await context.navigator.current!.getLength()).toBe(2);
+  });
+
+  it('shows a refused delete and stays', async () => {
+    const editor = await openTask();
+    selectCalendar(context, room, uid);
+    await storeRoom(backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
+    await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(await screen.findByText('Yes', {}, SLOW));
+    await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/), SLOW);
+    expect(await topPage(context)).toBe('occasion-screen');
+    expect(await storedEntries(backend, room.roomId)).toHaveLength(1);
+  });
+});
+
+describe('a member who is no admin', () => {
+  it('is refused the save, and the banner tells the failure', async () => {
+    await storeRoom(backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
+    await open(context, <OccasionScreen />, 'occasion-screen');
+    const page = await form('OccasionFormKey');
+    await typeTitle(page, 'Exam review');
+    await userEvent.type(within(page).getByLabelText('Description'), 'Notes');
+    chooseRepeat(page, 'once');
+    await fillTimes(page, '10:00', '12:00');
+    await pressButton(page, 'Create');
+    await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/), SLOW);
+    expect(await topPage(context)).toBe('occasion-screen');
+    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import { createTestUser, openRawDocumentsSocket } from '@vorla/server/testing';
+import { banner } from './account_pages';
+import {
+  addEntry,
+  commitAs,
+  fillEntry,
+  type Member,
+  newGroupWrites,
+  openGroupCalendar,
+  profileOf,
+  ZONE,
+} from './calendar_pages';
+import { expect, test } from './fixtures';
+
+/** Today in New York as the details write it: "MMMM dd, yyyy". */
+const todayInNewYork = () =>
+  new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'long', day: '2-digit', year: 'numeric' }).format(
+    new Date(),
+  );
+
+test("a group admin's calendar entries reach a member live, in the schedule, the month and the details", async ({
+  browser,
+  server,
+}) => {
+  const ann: Member = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
+  const ben: Member = { ...(await createTestUser(server)), firstName: 'Ben', lastName: 'Park' };
+  for (const user of [ann, ben]) {
+    await commitAs(server.url, user, [{ op: 'set', path: `Users/${user.uid}`, data: profileOf(user) }]);
+  }
+  const { roomId, writes } = newGroupWrites(ann, ben, 'Study group');
+  await commitAs(server.url, ann, writes);
+
+  const a = await openGroupCalendar(browser, server.url, ann, roomId);
+  const b = await openGroupCalendar(browser, server.url, ben, roomId);
+  await expect(b.calendar.getByText('No Schedules Added Yet')).toBeVisible();
+  await expect(a.calendar.getByTestId('add-occasion')).toBeVisible();
+  await expect(b.calendar.getByTestId('add-occasion')).toHaveCount(0);
+
+  await addEntry(a.page, a.calendar, {
+    kind: 'Occasion',
+    title: 'Exam review',
+    start: '10:00',
+    end: '12:00',
+    repeat: 'Once',
+    description: 'Chapters 1 to 3',
+  });
+  await addEntry(a.page, a.calendar, {
+    kind: 'Task',
+    title: 'Read chapter 3',
+    start: '13:00',
+    end: '14:00',
+    repeat: 'Weekly',
+  });
+  await addEntry(a.page, a.calendar, { kind: 'Reminder', title: 'Bring calculator', start: '09:00', repeat: 'Daily' });
+
+  // The member's schedule follows live, by start; today's agenda in the month lists all three.
+  const tiles = b.calendar.getByTestId('schedule-tile');
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.nth(0)).toContainText('Bring calculator');
+  await expect(tiles.nth(1)).toContainText('Exam review');
+  await expect(tiles.nth(2)).toContainText('Read chapter 3');
+  await b.calendar.getByRole('tab', { name: 'Month' }).click();
+  const month = b.calendar.getByTestId('month-calendar');
+  await expect(month).toBeVisible();
+  for (const name of ['Bring calculator', 'Exam review', 'Read chapter 3']) {
+    await expect(month.getByText(name, { exact: true })).toBeVisible();
+  }
+  await b.page.screenshot({ path: 'artifacts/calendar_month.png' });
+  await b.calendar.getByRole('tab', { name: 'Schedule' }).click();
+
+  await tiles.nth(1).click();
+  const details = b.page.getByTestId('occasion-details-screen');
+  await expect(details.getByText(`Starts on : ${todayInNewYork()}, 10:00 AM`)).toBeVisible();
+  await expect(details.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toHaveCount(0);
+
+  // The admin renames the occasion from its details; the member sees the new name without reopening.
+  await a.calendar.getByTestId('schedule-tile').filter({ hasText: 'Exam review' }).click();
+  await a.page.getByTestId('occasion-details-screen').getByRole('button', { name: 'Edit' }).click();
+  await expect(a.page.getByTestId('occasion-screen').locator('ion-toolbar')).toContainText('Update Occasion');
+  await fillEntry(a.page, { kind: 'Occasion', title: 'Exam review (room 204)', start: '', repeat: '' }, 'Update');
+  await expect(banner(a.page, 'Occasion Updated Successfully')).toBeVisible();
+  await expect(a.calendar).toBeVisible();
+  await expect(a.page.getByTestId('occasion-details-screen')).toHaveCount(0);
+  await expect(tiles.nth(1)).toContainText('Exam review (room 204)');
+
+  // Deleted by the admin, the task leaves the member's list.
+  await a.calendar.getByTestId('schedule-tile').filter({ hasText: 'Read chapter 3' }).click();
+  await a.page.getByTestId('occasion-details-screen').getByRole('button', { name: 'Edit' }).click();
+  await a.page.getByTestId('occasion-screen').getByRole('button', { name: 'Delete' }).click();
+  await a.page.getByText('Yes', { exact: true }).click();
+  await expect(banner(a.page, 'Occasion Deleted Successfully')).toBeVisible();
+  await expect(tiles).toHaveCount(2);
+  await expect(b.calendar.getByText('Read chapter 3')).toHaveCount(0);
+
+  // Someone outside the group is refused the entries.
+  const stranger = await createTestUser(server);
+  const socket = await openRawDocumentsSocket(server.url, stranger.token);
+  socket.send({ id: 1, type: 'query', query: { collection: `Calendar/${roomId}/Occasion`, where: [], orderBy: [] } });
+  expect(await socket.answer(1)).toMatchObject({ code: 'permission-denied' });
+  await socket.close();
+});
