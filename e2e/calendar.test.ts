@@ -5,9 +5,11 @@ import {
   commitAs,
   fillEntry,
   type Member,
+  newDirectRoomWrites,
   newGroupWrites,
   openGroupCalendar,
   profileOf,
+  textMessageWrite,
   ZONE,
 } from './calendar_pages';
 import { expect, test } from './fixtures';
@@ -100,4 +102,36 @@ test("a group admin's calendar entries reach a member live, in the schedule, the
   socket.send({ id: 1, type: 'query', query: { collection: `Calendar/${roomId}/Occasion`, where: [], orderBy: [] } });
   expect(await socket.answer(1)).toMatchObject({ code: 'permission-denied' });
   await socket.close();
+});
+
+test("a member's calendars list opens his direct room's calendar, and back returns to the conversation", async ({
+  browser,
+  server,
+}) => {
+  const ann: Member = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
+  const ben: Member = { ...(await createTestUser(server)), firstName: 'Ben', lastName: 'Park' };
+  for (const user of [ann, ben]) {
+    await commitAs(server.url, user, [{ op: 'set', path: `Users/${user.uid}`, data: profileOf(user) }]);
+  }
+  const { roomId, writes } = newGroupWrites(ann, ben, 'Study group');
+  await commitAs(server.url, ann, writes);
+  await commitAs(server.url, ann, [textMessageWrite(roomId, ann, roomId)]);
+  await commitAs(server.url, ann, newDirectRoomWrites(ann, ben));
+
+  const b = await openGroupCalendar(browser, server.url, ben, roomId);
+  await b.calendar.getByRole('tab', { name: 'Calendars' }).click();
+  const rows = b.calendar.getByTestId('chat-room-tile');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Ann Lee');
+  await expect(rows.first()).toContainText('View Schedule');
+  await expect(b.calendar.getByTestId('calendars-list').getByText('Study group')).toHaveCount(0);
+
+  await rows.first().click();
+  const direct = b.page.getByTestId('chat-schedule-and-occasions');
+  await expect(direct).toHaveCount(1);
+  await expect(direct.locator('ion-toolbar')).toContainText('Ann Lee');
+  await expect(direct.getByTestId('add-occasion')).toBeVisible();
+  await direct.getByRole('button', { name: 'Back' }).click();
+  await expect(b.page.getByTestId('chat-screen')).toBeVisible();
+  await expect(b.page.getByTestId('chat-schedule-and-occasions')).toHaveCount(0);
 });

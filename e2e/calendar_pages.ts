@@ -86,6 +86,48 @@ export function newGroupWrites(admin: TestUser, member: TestUser, name: string) 
   return { roomId, writes };
 }
 
+/** The direct room of two users, created by `sender`'s first message, with its calendar. */
+export function newDirectRoomWrites(sender: TestUser, peer: TestUser) {
+  const at = String(Date.now());
+  const [first, second] = [sender.uid, peer.uid].sort();
+  const roomId = `direct_${first}_${second}`;
+  return [
+    {
+      op: 'create',
+      path: `Chat Rooms/${roomId}`,
+      data: {
+        roomId,
+        members: [sender.uid, peer.uid],
+        chat_type: 'direct',
+        metadata: null,
+        created_at: at,
+        updated_on: at,
+        is_muted_by_ids: [],
+      },
+    },
+    { op: 'create', path: `Calendar/${roomId}`, data: { id: roomId } },
+    textMessageWrite(roomId, sender, peer.uid),
+  ];
+}
+
+/** A text message of `sender` into a room, under its timestamp as id. */
+export function textMessageWrite(roomId: string, sender: TestUser, receiverId: string) {
+  const at = String(Date.now() + 1);
+  return {
+    op: 'create',
+    path: `Chat Rooms/${roomId}/Messages/${at}`,
+    data: {
+      id: at,
+      timestamp: at,
+      sender_id: sender.uid,
+      receiver_id: receiverId,
+      roomId,
+      message_type: 'text',
+      content: 'See you at the review',
+    },
+  };
+}
+
 /** A phone-sized page in New York on which `user` signed in earlier, opened at `path`. */
 export async function signedInPage(browser: Browser, user: Member, path = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE });
