@@ -1,0 +1,149 @@
+import { type Page } from '@playwright/test';
+import { createTestUser } from '@vorla/server/testing';
+import { type WriteInput } from '@vorla/protocol';
+import { type ChatUser, commitAs, queryAs, signedInPage, writeProfile } from './chat_users';
+import { expect, test } from './fixtures';
+
+const set = (path: string, data: object): WriteInput => ({ op: 'set', path, data: data as never });
+
+/** Ann's public group with its calendar and its group_created event, as her app creates it. */
+function publicGroup(ann: ChatUser, roomId: string, at: string): WriteInput[] {
+  return [
+    set(`Chat Rooms/${roomId}`, {
+      roomId,
+      members: [ann.uid],
+      chat_type: 'public_group',
+      created_at: at,
+      updated_on: at,
+      is_muted_by_ids: [],
+      metadata: {
+        group_data: {
+          group_name: 'Chess Club',
+          search_name: 'chess club',
+          is_private_group: false,
+          admins: [ann.uid],
+          created_by: ann.uid,
+        },
+      },
+    }),
+    set(`Calendar/${roomId}`, { id: roomId }),
+    set(`Chat Rooms/${roomId}/Messages/${at}`, {
+      id: at,
+      timestamp: at,
+      sender_id: ann.uid,
+      receiver_id: roomId,
+      roomId,
+      message_type: 'chat_event',
+      content: { id: at, chat_room_event_type: 'group_created', created_by: ann.uid, event_affected_uid: ann.uid },
+    }),
+  ];
+}
+
+function message(ann: ChatUser, roomId: string, id: string, type: string, content: unknown): WriteInput {
+  return set(`Chat Rooms/${roomId}/Messages/${id}`, {
+    id,
+    timestamp: id,
+    sender_id: ann.uid,
+    receiver_id: roomId,
+    roomId,
+    message_type: type,
+    content,
+    is_message_pinned: false,
+  });
+}
+
+/** Opens the group's invitation link: it joins a newcomer and opens the conversation. */
+async function openConversation(page: Page, shortLink: string): Promise<void> {
+  await page.goto(shortLink);
+  await expect(page.getByTestId('chat-screen').getByText('Chess Club').first()).toBeVisible();
+}
+
+test('members select, copy, report and pin a message, unpin it, vote in a poll, and only the admin fills a billboard slot', async ({
+  browser,
+  server,
+}) => {
+  const ann: ChatUser = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
+  const ben: ChatUser = { ...(await createTestUser(server)), firstName: 'Ben', lastName: 'Park' };
+  await writeProfile(server.url, ann);
+  await writeProfile(server.url, ben);
+  const at = Date.now();
+  const roomId = `group_${at}`;
+  const textId = String(at + 1);
+  await commitAs(server.url, ann, publicGroup(ann, roomId, String(at)));
+  await commitAs(server.url, ann, [message(ann, roomId, textId, 'text', 'Meet at noon')]);
+  const response = await fetch(`${server.url}/v1/links`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${ann.token}` },
+    body: JSON.stringify({ link: `${server.url}/inviteToPublicGroup?roomId=${roomId}` }),
+  });
+  const { shortLink } = (await response.json()) as { shortLink: string };
+
+  const bens = await signedInPage(browser, ben, shortLink);
+  await bens.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await expect(bens.getByTestId('chat-screen').getByText('Meet at noon')).toBeVisible();
+  const anns = await signedInPage(browser, ann);
+  await openConversation(anns, shortLink);
+
+  // Ben selects Ann's message and copies it.
+  await bens.getByTestId(`message-${textId}`).click({ button: 'right' });
+  await bens.getByRole('button', { name: 'Copy' }).click();
+  await expect(bens.getByText('Copied to clipboard')).toBeVisible();
+  expect(await bens.evaluate(() => navigator.clipboard.readText())).toBe('Meet at noon');
+
+  // He reports it.
+  await bens.getByRole('button', { name: 'Message options' }).click();
+  await bens.locator('ion-popover ion-item', { hasText: 'Report' }).click();
+  await expect(bens.getByText('Report this content?')).toBeVisible();
+  await bens.locator('ion-modal').getByRole('button', { name: 'Report' }).click();
+  await expect(bens.getByText('Report sent to Vorla')).toBeVisible();
+
+  // He pins it; Ann sees the announcement.
+  await bens.getByRole('button', { name: 'Message options' }).click();
+  await bens.locator('ion-popover ion-item', { hasText: 'Pin' }).click();
+  await expect(anns.getByText(/pinned a message$/)).toBeVisible();
+
+  // Ann opens the pinned messages and unpins it.
+  await anns.getByRole('button', { name: 'Pinned messages' }).click();
+  const pinned = anns.getByTestId('pinned-messages-screen');
+  await expect(pinned.getByText('Meet at noon')).toBeVisible();
+  await pinned.getByRole('button', { name: 'Unpin' }).click();
+  await anns.getByRole('button', { name: 'Remove it!' }).click();
+  await expect(pinned.getByText('No pinned messages')).toBeVisible();
+  await anns.locator('.ion-page', { has: pinned }).getByRole('button', { name: 'Back' }).click();
+
+  // A poll of Ann's: both vote, then Ben takes his vote back.
+  const pollId = String(at + 2);
+  await commitAs(server.url, ann, [
+    message(ann, roomId, pollId, 'poll', {
+      id: pollId,
+      poll_type: 'single',
+      total_votes: 0,
+      poll_question: 'Where do we meet?',
+      end_date: '',
+      end_time: '',
+      created_by: ann.uid,
+      created_at: pollId,
+      votes_casted_by_uids: [],
+      total_options: 2,
+    }),
+    set(`Chat Rooms/${roomId}/Messages/${pollId}/Polls/1`, { id: '1', poll_answer: 'Library', voted_by_uids: [] }),
+    set(`Chat Rooms/${roomId}/Messages/${pollId}/Polls/2`, { id: '2', poll_answer: 'Cafe', voted_by_uids: [] }),
+  ]);
+  await anns.getByRole('button', { name: 'Library' }).click();
+  await bens.getByRole('button', { name: 'Cafe' }).click();
+  for (const page of [anns, bens]) {
+    await expect(page.getByText('2 Votes')).toBeVisible();
+    await expect(page.getByText('50.0 %')).toHaveCount(2);
+  }
+  await bens.getByRole('button', { name: 'Remove vote' }).click();
+  await bens.getByRole('button', { name: 'Yes' }).click();
+  await expect(anns.getByText('1 Votes')).toBeVisible();
+  await expect(bens.getByText('1 Votes')).toBeVisible();
+
+  // Only the admin may fill an empty billboard slot.
+  await bens.getByRole('button', { name: 'Empty billboard 1' }).click();
+  await expect(bens.getByText('Only group admins can add billboard')).toBeVisible();
+  await anns.getByRole('button', { name: 'Empty billboard 1' }).click();
+  await expect(anns.getByTestId('create-or-edit-billboard-screen')).toBeAttached();
+  expect((await queryAs(server.url, ann, `Chat Rooms/${roomId}/Pinned`)).length).toBe(0);
+});
