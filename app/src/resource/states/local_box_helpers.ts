@@ -55,23 +55,23 @@ export abstract class LocalBoxHelpers extends BaseState {
   }
 
   /**
-   * Caches the profiles of the room's members one after another, each unless the cached one has the
-   * same updated_on. A member whose profile cannot be read is logged and the next one is cached.
+   * Caches the profiles of the room's members that the box does not hold yet, one after another; the
+   * cached ones stay, kept current by the profile streams of `UsersDetailState`. A member whose
+   * profile cannot be read is logged and the next one is cached.
    */
   async checkAndSaveUserDetailsToBox(room: ChatModel): Promise<void> {
     const names = { className: CLASS_NAME, methodName: '_checkAndSaveUserDetailsToBox' };
-    for (const uid of room.members) {
+    for (const uid of new Set(room.members)) {
+      if (this.boxes.getUserDetailByIdFromLocalBox(uid) !== undefined) {
+        Logger.debug(CLASS_NAME, `Already updated model in local for ${uid}`, names);
+        continue;
+      }
       try {
         Logger.info(`Getting user details for id ${uid}`, names);
         const profile = await this.repository.getUserDetailsFromId(uid);
         if (profile === undefined) continue;
-        const cached = this.boxes.getUserDetailByIdFromLocalBox(uid);
-        if (cached === undefined || cached.updatedOn !== profile.updatedOn) {
-          await this.boxes.saveUserDetailToBox(profile.uid === uid ? profile : profile.copyWith({ uid }));
-          Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, names);
-        } else {
-          Logger.debug(CLASS_NAME, `Already updated model in local for ${uid}`, names);
-        }
+        await this.boxes.saveUserDetailToBox(profile.uid === uid ? profile : profile.copyWith({ uid }));
+        Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, names);
       } catch (error) {
         Logger.error(`${errorText(error)} ${uid}`, names);
       }
