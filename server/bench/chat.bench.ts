@@ -40,7 +40,7 @@ async function searches(): Promise<void> {
   const store = new SqliteStore(db);
   const engine = new DocumentEngine({ store, rules: new AccessRules(RULE_SETS) });
   for (let first = 0; first < DOCUMENTS; first += 1000) {
-    const writes = Array.from({ length: 1000 }, (_, k) => {
+    const writes = Array.from({ length: 1000 }, (_, k): { path: string; data: DocumentData }[] => {
       const i = first + k;
       return [
         {

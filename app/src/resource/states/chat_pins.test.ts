@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DocumentData } from '@vorla/protocol';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
@@ -102,7 +103,7 @@ describe('pins and chat pictures of ChatState against the real server', () => {
   it('unpins a message that is gone: the copy goes and nothing fails', async () => {
     const alice = await inRoom('alice');
     const gone = text('gone');
-    await on.write({ [pinPath(gone.id)]: gone.toJson() });
+    await on.write({ [pinPath(gone.id)]: gone.toJson() as DocumentData });
     await alice.unPinAMessage(ROOM, gone.id);
     expect(alice.appState).toBe(AppState.success);
     expect([await on.stored(pinPath(gone.id)), await on.stored(messagePath(gone.id))]).toEqual([null, null]);
