@@ -1,34 +1,10 @@
-import { type Browser, type Page } from '@playwright/test';
-import { createTestUser, eventDocument, openRawDocumentsSocket, type TestUser } from '@vorla/server/testing';
+import { type Page } from '@playwright/test';
+import { createTestUser, eventDocument, openRawDocumentsSocket } from '@vorla/server/testing';
+import { signedInPage } from './event_pages';
 import { expect, test } from './fixtures';
 
 const NAMES = ['Jazz Night', ...Array.from({ length: 9 }, (_, i) => `Study Group ${i + 1}`)];
 const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;
-
-/** A page of the app at phone size on which `user` signed in earlier. */
-async function signedInPage(browser: Browser, user: TestUser): Promise<Page> {
-  const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await browserContext.newPage();
-  const profile = { uid: user.uid, first_name: 'Ann', last_name: 'Lee', email: user.email, account_status: 'active' };
-  await page.addInitScript(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    },
-    {
-      'auth.session': JSON.stringify({
-        token: user.token,
-        user: { uid: user.uid, email: user.email, emailVerified: true },
-      }),
-      'UserPreferenceKey.uid': user.uid,
-      'UserPreferenceKey.userProfile': JSON.stringify(profile),
-      'UserPreferenceKey.seenOnboarding': 'true',
-    },
-  );
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByTestId('events-list')).toBeVisible();
-  return page;
-}
 
 const shownNames = (page: Page) => page.getByTestId('all-events').getByTestId('event-name').allTextContents();
 
@@ -78,6 +54,8 @@ test('events written by one user are paged, searched and marked by another', asy
   await page.getByTestId('event-tile').click();
   const details = page.getByTestId('event-details');
   await details.getByRole('button', { name: 'Interested' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(details.getByRole('button', { name: 'Added' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Leave search' }).click();
   await page.locator('ion-segment-button', { hasText: 'Interested Events' }).click();

@@ -7,6 +7,7 @@ import { type InterestModel } from '@models/interest_model';
 import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
+import { ReportRepository } from '@resource/repository/reports/report_repository';
 import {
   type BaseVorlaEventRepository,
   EVENTS_PAGE_SIZE,
@@ -14,13 +15,14 @@ import {
   cursorAfter,
 } from '@resource/repository/vorla-events/base_vorla_event_repository';
 import { AppState } from '@utility/app_state';
-import { type Either } from '@utility/either';
+import { type Either, right } from '@utility/either';
 import { AuthState } from './auth_state';
 import { BaseState } from './base_state';
 
 export interface VorlaEventStateOptions {
   /** The app's sign-outs by default. */
   signOuts?: SignOutEvents;
+  reports?: ReportRepository;
 }
 
 type Mark = { kind: 'going' | 'interested'; prefix: string; code: string };
@@ -53,12 +55,14 @@ export class VorlaEventState extends BaseState {
   /** Moves with every restart of the list, so a page asked for before it is dropped. */
   private listRun = 0;
   private readonly stopHearingSignOuts: () => void;
+  private readonly reports: ReportRepository;
 
   constructor(
     readonly repository: BaseVorlaEventRepository,
     options: VorlaEventStateOptions = {},
   ) {
     super();
+    this.reports = options.reports ?? new ReportRepository();
     this.stopHearingSignOuts = (options.signOuts ?? listenForSignOut())(() => this.resetForSignOut());
   }
 
@@ -169,6 +173,22 @@ export class VorlaEventState extends BaseState {
       console.log(`${mark.prefix}${errorText(error)}`);
       this.setFailure(new Failure(`Error Occurred ${errorText(error)}`, mark.code));
     }
+    this.setAppState(AppState.failure);
+  }
+
+  /** Reports the event to the team in the signed-in user's name; the outcome is the progress and the failure. */
+  async reportEvent(context: BuildContext, eventId: string): Promise<void> {
+    this.setAppState(AppState.loading);
+    const uid = context.states.read(AuthState).userProfile?.uid;
+    const result =
+      uid === undefined
+        ? right(new Failure('Error Occurred nobody is signed in', 'report-event'))
+        : await this.reports.reportEvent(uid, eventId);
+    if (result.isLeft) {
+      this.setAppState(AppState.success);
+      return;
+    }
+    this.setFailure(result.value);
     this.setAppState(AppState.failure);
   }
 

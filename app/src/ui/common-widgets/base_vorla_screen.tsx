@@ -10,6 +10,8 @@ export interface BaseVorlaScreenProps {
   actions?: ReactNode;
   floatingActionButton?: ReactNode;
   showBackArrow: boolean;
+  /** Runs instead of closing the screen when the back arrow is tapped. */
+  onBack?: () => void;
   /** Whether the body shrinks when the on-screen keyboard opens; it keeps the screen's height otherwise. */
   resizeToAvoidBottomInset?: boolean;
   /** Stacked over the whole screen, bar included, such as an `OverlayLoading`. */
@@ -23,6 +25,7 @@ export function BaseVorlaScreen({
   actions,
   floatingActionButton,
   showBackArrow,
+  onBack,
   resizeToAvoidBottomInset = true,
   overlay,
 }: BaseVorlaScreenProps) {
@@ -38,7 +41,7 @@ export function BaseVorlaScreen({
   };
   return (
     <IonPage>
-      <TAppBar title={title} actions={actions} showBackArrow={showBackArrow} />
+      <TAppBar title={title} actions={actions} showBackArrow={showBackArrow} onBack={onBack} />
       <IonContent scrollY={false} style={{ '--background': peachColor } as CSSProperties}>
         <div style={panel} data-testid="screen-body">
           {body}

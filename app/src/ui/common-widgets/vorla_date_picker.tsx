@@ -78,6 +78,8 @@ export async function showVorlaDatePicker(options: DatePickerOptions): Promise<D
 export interface TimePickerOptions {
   /** The time shown first; its day is the day of the answer. */
   initialTime: Date;
+  /** The dial's hours; the device's setting when absent. */
+  hourCycle?: 'h12' | 'h23';
 }
 
 /** Hours and minutes of a value `IonDatetime` gives: "15:05" or "2026-03-14T15:05:00". */
@@ -118,7 +120,7 @@ function TimePickerContent({
       <IonDatetime
         presentation="time"
         locale={clock.locale}
-        hourCycle={clock.hourCycle}
+        hourCycle={options.hourCycle ?? clock.hourCycle}
         value={format(time, DAY_AND_TIME)}
         onIonChange={(event) => {
           const value = event.detail.value;

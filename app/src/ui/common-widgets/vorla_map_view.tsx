@@ -33,6 +33,8 @@ export interface VorlaMapViewProps {
   markerDraggable?: boolean;
   /** False shows a picture of the place: no panning, zooming or taps. */
   interactive?: boolean;
+  /** False keeps the place in view: zooming stays, panning is off. */
+  draggable?: boolean;
   /** A tap on the map, at the point tapped. */
   onTap?: (point: LatLng) => void;
   onMarkerDrop?: (point: LatLng) => void;
@@ -120,6 +122,7 @@ export function VorlaMapView({
   marker,
   markerDraggable = false,
   interactive = true,
+  draggable = true,
   onTap,
   onMarkerDrop,
   label,
@@ -138,7 +141,7 @@ export function VorlaMapView({
         minZoom={limits[0]}
         maxZoom={limits[1]}
         zoomControl={false}
-        dragging={interactive}
+        dragging={interactive && draggable}
         touchZoom={interactive}
         doubleClickZoom={interactive}
         scrollWheelZoom={interactive}

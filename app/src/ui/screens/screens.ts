@@ -124,3 +124,11 @@ export const GoogleMapScreen = lazyPanel(() =>
 export const OccasionLocationPicker = lazyScreen(() =>
   import('./occasions/editor/occasion_location_picker').then((m) => m.OccasionLocationPicker),
 );
+
+/** The event editor's later steps. */
+export const SelectEventType = lazyScreen(() =>
+  import('./vorla-events/select_event_type').then((m) => m.SelectEventType),
+);
+export const HashTagInterestScreen = lazyScreen(() =>
+  import('./vorla-events/hashtag_interest_screen').then((m) => m.HashTagInterestScreen),
+);

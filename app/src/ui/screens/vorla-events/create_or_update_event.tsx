@@ -1,6 +1,32 @@
+import { IonIcon } from '@ionic/react';
+import { alarmOutline, locateOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { useBuildContext } from '@app/build_context';
+import { locator } from '@app/locator';
+import { LocationMixin } from '@mixins/location_mixin';
 import { type BaseVorlaEventModel } from '@models/base_vorla_event_model';
+import { type LatLng, LocationModel } from '@models/location_model';
+import { AuthState } from '@resource/states/auth_state';
+import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
-import { type VorlaEventType } from '@utility/enums';
+import { TButton } from '@ui/common-widgets/t_button';
+import { TLoader } from '@ui/common-widgets/t_loader';
+import { TTextField } from '@ui/common-widgets/t_text_field';
+import { formatDeviceTime, showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
+import { BillboardImageUpload, BillboardImageUploadTextKeys } from '@ui/screens/chat/billboard/billboard_image_upload';
+import { HomeScreen, SelectEventType } from '@ui/screens/screens';
+import { errorRedColor } from '@ui/themes/colors';
+import { AppState } from '@utility/app_state';
+import { ChoiceEnum, VorlaEventType } from '@utility/enums';
+import { dayText, rawLocalDateTime } from '@utility/event_raw_times';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { Utility } from '@utility/utility';
+import { DateTimeSringHelper } from '@utility/vorla_date_utils';
+import { type EventDates, endsBeforeStart, eventRecordOf, NO_DATES, refusalOf } from './event_form_values';
+import { EventFormTexts } from './event_form_texts';
+import { EventFormBox } from './widgets/event_form_boxes';
+import { EventMapPage } from './widgets/event_map_page';
 
 export interface CreateOrUpdateEventProps {
   eventType: VorlaEventType;
@@ -8,13 +34,342 @@ export interface CreateOrUpdateEventProps {
   event?: BaseVorlaEventModel;
 }
 
-/** The first step of the event editor, opened for a new event of `eventType` or to edit `event`. */
+interface EventTextFields {
+  title: string;
+  host: string;
+  description: string;
+  address: string;
+}
+
+export function appBarTitle(eventType: VorlaEventType, event: BaseVorlaEventModel | undefined): string {
+  if (eventType === VorlaEventType.publicVorlaEvent)
+    return event === undefined ? EventFormTexts.createPublic : EventFormTexts.updatePublic;
+  if (event === undefined) return EventFormTexts.createPrivate;
+  return event.eventType === VorlaEventType.privateVorlaEvent
+    ? EventFormTexts.updatePrivate
+    : EventFormTexts.updatePublic;
+}
+
+/** A stored day text; "" for none or one that cannot be read. */
+function storedDayText(epoch: string): string {
+  if (epoch === '') return '';
+  try {
+    return DateTimeSringHelper.displayTimeStampAsYYYYMMDD(epoch);
+  } catch {
+    return '';
+  }
+}
+
+function boxText(dateText: string, timeText: string, empty: string): string {
+  if (dateText === '') return empty;
+  return `${DateTimeSringHelper.displayDateInAmericanStd(dateText)}${EventFormTexts.at}${timeText}`;
+}
+
+const localMidnight = (day: Date) => String(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime());
+
+/**
+ * The first step of creating or editing an event: picture, texts, place and times. "Next" hands the
+ * record to the type step; the hashtag step saves it.
+ */
 export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventProps) {
+  const context = useBuildContext();
+  const state = context.states.read(VorlaEventState);
+  const navigation = locator.get(NavigationHelpers);
+  const title = appBarTitle(eventType, event);
+  const { control, trigger, getValues, reset } = useForm<EventTextFields>({
+    defaultValues: { title: '', host: '', description: '', address: '' },
+    reValidateMode: 'onSubmit',
+  });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const dates = useRef<EventDates>(NO_DATES);
+  const image = useRef('');
+  const location = useRef<LocationModel | undefined>(undefined);
+  const pickedPoint = useRef<LatLng | undefined>(undefined);
+  const lookups = useRef(0);
+  const [locationText, setLocationText] = useState('');
+  const [busy, setBusy] = useState(event !== undefined);
+  const shown = useRef(true);
+
+  const setDates = (changes: Partial<EventDates>) => {
+    dates.current = { ...dates.current, ...changes };
+    redraw();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    if (event !== undefined) {
+      state.clearAllSelectedList();
+      state.setIsEventUpdate(true);
+      reset({
+        title: event.eventName,
+        description: event.description,
+        address: event.address,
+        host: event.hostedBy.at(-1)?.name ?? '',
+      });
+      image.current = event.image;
+      location.current = event.location;
+      dates.current = {
+        startDay: event.startDate,
+        endDay: event.endDate,
+        startDateText: storedDayText(event.startDate),
+        endDateText: storedDayText(event.endDate),
+        startTimeText: event.startTime,
+        endTimeText: event.endTime,
+        rawStart: event.rawStart,
+        rawEnd: event.rawEnd,
+      };
+      void (async () => {
+        const line = event.location ? await LocationMixin.getLocationByLatLong(event.location.toLatLng()) : '';
+        if (!shown.current) return;
+        setLocationText(line);
+        setBusy(false);
+      })();
+    } else {
+      state.setIsEventUpdate(false);
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [event, state, reset]);
+
+  const selectTime = async (start: boolean) => {
+    const picked = await showVorlaTimePicker({ initialTime: new Date(), hourCycle: 'h12' });
+    Utility.dismissKeyboard();
+    if (!shown.current) return;
+    if (picked === undefined) {
+      setDates(start ? { startTimeText: '', rawStart: '' } : { endTimeText: '', rawEnd: '' });
+      return;
+    }
+    if (start) {
+      setDates({
+        startTimeText: formatDeviceTime(picked),
+        rawStart: rawLocalDateTime(dates.current.startDateText, picked),
+      });
+      return;
+    }
+    setDates({ endTimeText: formatDeviceTime(picked), rawEnd: rawLocalDateTime(dates.current.endDateText, picked) });
+    if (dates.current.rawStart !== '' && endsBeforeStart(dates.current.rawStart, dates.current.rawEnd)) {
+      Utility.errorTopSnackBar(EventFormTexts.endBeforeStart);
+      setDates({ ...NO_DATES, startTimeText: dates.current.startTimeText });
+    }
+  };
+
+  const selectDate = async (start: boolean) => {
+    const now = new Date();
+    if (!start && dates.current.startDateText === '') {
+      Utility.errorTopSnackBar(EventFormTexts.selectStartFirst);
+      return;
+    }
+    const startDay = start ? now : new Date(Number(dates.current.startDay));
+    const picked = await showVorlaDatePicker({
+      initialDate: startDay,
+      firstDate: startDay,
+      lastDate: new Date(startDay.getFullYear() + 1, 0, 1),
+    });
+    if (picked === undefined || !shown.current) return;
+    if (start) {
+      setDates({
+        startDateText: dayText(picked),
+        startDay: localMidnight(picked),
+        endDateText: '',
+        endDay: '',
+        endTimeText: '',
+      });
+    } else {
+      setDates({ endDateText: dayText(picked), endDay: localMidnight(picked) });
+    }
+    await selectTime(start);
+  };
+
+  const next = async () => {
+    const fieldsValid = await trigger();
+    const texts = getValues();
+    const values = { ...texts, image: image.current, dates: dates.current };
+    const refusal = refusalOf(values, fieldsValid);
+    if (refusal !== undefined) {
+      Utility.errorTopSnackBar(refusal.message, { durationInMilliSeconds: refusal.durationInMilliSeconds });
+      return;
+    }
+    state.setVorlaEventModel(
+      eventRecordOf({
+        eventType,
+        edited: event,
+        values,
+        location: location.current,
+        hostedBy: state.addHostedByGroups(texts.host.trim()),
+        createdBy: context.states.read(AuthState).userProfile?.uid ?? '',
+        invitedUserIds: state.invitedUserIds,
+        invitedGroupIds: state.invitedGroupIds,
+      }),
+    );
+    navigation.push(context, <SelectEventType event={event} />);
+  };
+
+  const deleteEvent = async () => {
+    if (event === undefined) return;
+    setBusy(true);
+    try {
+      await state.deleteEvent(event.id);
+      if (state.appState === AppState.success) {
+        navigation.pushAndRemoveUntil(context, <HomeScreen />);
+        Utility.successTopSnackBar(EventFormTexts.deleted);
+      } else if (shown.current) {
+        Utility.errorTopSnackBar(state.failure?.message ?? '');
+      }
+    } catch (error) {
+      Utility.errorTopSnackBar(String(error));
+    }
+    if (shown.current) setBusy(false);
+  };
+
+  const askDelete = () =>
+    void Utility.showAlertDailog({
+      title: EventFormTexts.askDelete,
+      cancelText: EventFormTexts.no,
+      onCancel: (dialog) => void dialog.close(),
+      successText: EventFormTexts.yes,
+      successColor: errorRedColor,
+      onSuccess: (dialog) => {
+        void dialog.close();
+        void deleteEvent();
+      },
+    });
+
+  const deleteAction =
+    event === undefined ? null : (
+      <button
+        type="button"
+        aria-label={EventFormTexts.delete}
+        onClick={askDelete}
+        style={{ border: 'none', background: 'transparent', padding: 12, cursor: 'pointer' }}
+      >
+        <IonIcon icon={trashOutline} style={{ fontSize: 22, color: errorRedColor }} aria-hidden />
+      </button>
+    );
+
+  const askDiscard = () => {
+    Utility.dismissKeyboard();
+    void Utility.discardChangesAlertDialog(context);
+  };
+
+  const pickPoint = async (point: LatLng) => {
+    pickedPoint.current = point;
+    const lookup = ++lookups.current;
+    const line = await LocationMixin.getLocationByLatLong(point);
+    // Only the newest pick's answer names the place.
+    if (lookup !== lookups.current || !shown.current) return;
+    setLocationText(line);
+    location.current = new LocationModel({ latitude: point.latitude, longitude: point.longitude });
+  };
+
+  const openMap = () => {
+    void Utility.getUserLocation();
+    navigation.push(
+      context,
+      <EventMapPage
+        title={title}
+        actions={deleteAction}
+        onBack={askDiscard}
+        initialLocation={pickedPoint.current}
+        onLocationSelected={(point) => void pickPoint(point)}
+        onDone={async () => {
+          Utility.dismissKeyboard();
+          await context.navigator.current?.pop();
+        }}
+      />,
+    );
+  };
+
+  const { current: chosen } = dates;
+  const form = (
+    <div style={{ height: '100%', overflowY: 'auto', padding: 20, boxSizing: 'border-box' }}>
+      <form
+        noValidate
+        onSubmit={(submitted) => submitted.preventDefault()}
+        style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 40 }}
+      >
+        <BillboardImageUpload
+          initialImage={image.current}
+          buttonLabel={`${context.localizations.translate(BillboardImageUploadTextKeys.uploadEventImage)}*`}
+          onImagePicked={(picked) => (image.current = picked)}
+        />
+        <TTextField
+          control={control}
+          name="title"
+          labelText={EventFormTexts.eventTitle}
+          hintText=""
+          kind={ChoiceEnum.text}
+          maxLines={1}
+          isRequired
+        />
+        <TTextField
+          control={control}
+          name="host"
+          labelText={EventFormTexts.hostedBy}
+          hintText=""
+          kind={ChoiceEnum.text}
+          maxLines={1}
+          isRequired
+        />
+        <TTextField
+          control={control}
+          name="description"
+          labelText={EventFormTexts.addDescription}
+          hintText=""
+          kind={ChoiceEnum.text}
+          maxLines={3}
+          textInputAction="enter"
+          isRequired
+        />
+        <EventFormBox
+          testId="event-location-box"
+          text={locationText === '' ? EventFormTexts.addAddress : locationText}
+          icon={locateOutline}
+          onTap={openMap}
+        />
+        <TTextField
+          control={control}
+          name="address"
+          labelText={EventFormTexts.addLocation}
+          hintText=""
+          kind={ChoiceEnum.address}
+          maxLines={1}
+          isRequired
+        />
+        <EventFormBox
+          testId="event-start-box"
+          text={boxText(chosen.startDateText, chosen.startTimeText, EventFormTexts.addStartDate)}
+          icon={alarmOutline}
+          onTap={() => void selectDate(true)}
+        />
+        <EventFormBox
+          testId="event-end-box"
+          text={boxText(chosen.endDateText, chosen.endTimeText, EventFormTexts.addEndDate)}
+          icon={notificationsOffOutline}
+          onTap={() => void selectDate(false)}
+        />
+        <TButton text={EventFormTexts.next} minWidth={0} onPressed={() => void next()} />
+      </form>
+    </div>
+  );
+
   return (
     <BaseVorlaScreen
-      title={event === undefined ? 'Create Event' : 'Edit Event'}
+      title={title}
       showBackArrow
-      body={<div data-testid="create-or-update-event" data-event-type={eventType.asString()} />}
+      onBack={askDiscard}
+      actions={deleteAction}
+      body={
+        <div data-testid="create-or-update-event" style={{ height: '100%' }}>
+          {busy ? (
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <TLoader />
+            </div>
+          ) : (
+            form
+          )}
+        </div>
+      }
     />
   );
 }

@@ -4,7 +4,9 @@ import { greyTextColor, whiteColor } from '@ui/themes/colors';
 import { StringExtension } from '@ui/themes/string_extension';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
+import { EventHashtagsNavigation } from '@utility/enums';
 import { DateTimeSringHelper } from '@utility/vorla_date_utils';
+import { GetHashtagsOfVorlaEvents } from './get_hashtags_of_vorla_events';
 
 export interface EventTileProps {
   event: BaseVorlaEventModel;
@@ -49,6 +51,7 @@ export function EventTile({ event, height, onTap }: EventTileProps) {
           />
         </div>
         <TText text={event.description} variant={TypographyVariant.bodySmall} maxLines={2} />
+        <GetHashtagsOfVorlaEvents hashtags={event.hashtags} navigation={EventHashtagsNavigation.onEventList} />
       </div>
     </button>
   );

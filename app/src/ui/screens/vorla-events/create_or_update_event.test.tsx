@@ -1,0 +1,208 @@
+import crypto from 'node:crypto';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventDocument, type TestServer } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { intializeApp } from '@app/locator.config';
+import { locator } from '@app/locator';
+import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
+import { platformAuth } from '@platform/auth';
+import { setNetworkImplementation } from '@platform/network';
+import { AuthState } from '@resource/states/auth_state';
+import { VorlaEventState } from '@resource/states/vorla_event_state';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { STUDENT_PASSWORD } from '@testing/new_student';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { CreateOrUpdateEvent } from '@ui/screens/screens';
+import { AppState } from '@utility/app_state';
+import { VorlaEventType } from '@utility/enums';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+
+/** Network round trips and page transitions under a loaded test run. */
+const SLOW = { timeout: 8000 };
+
+const preferences = new MemoryPreferences();
+let backend: AppBackend;
+let server: TestServer;
+let context: BuildContext;
+let uid: string;
+
+beforeAll(async () => {
+  backend = await startAppBackend(preferences);
+  server = backend.server;
+});
+
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  setNetworkImplementation({ isConnected: async () => true });
+  vi.spyOn(overlayHost, 'showBanner');
+  context = await renderVorlaApp(<div data-testid="start-screen" />);
+  await intializeApp();
+  const auth = context.states.read(AuthState);
+  await auth.createUser(fakeUser({ email: `student-${crypto.randomUUID()}@vorla.test` }), STUDENT_PASSWORD);
+  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
+  uid = auth.userProfile!.uid;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await platformAuth.signOut();
+});
+
+const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const box = (name: 'start' | 'end') => screen.getByTestId(`event-${name}-box`);
+
+async function openEditor(event?: BaseVorlaEventModel) {
+  locator
+    .get(NavigationHelpers)
+    .push(context, <CreateOrUpdateEvent eventType={VorlaEventType.publicVorlaEvent} event={event} />);
+  await waitFor(() => expect(screen.getByTestId('create-or-update-event')).toBeInTheDocument(), SLOW);
+  await waitFor(
+    () => expect(screen.getByTestId('create-or-update-event').closest('.ion-page-invisible')).toBeNull(),
+    SLOW,
+  );
+}
+
+async function openedPicker(): Promise<HTMLIonDatetimeElement> {
+  return (await waitFor(() => {
+    const element = document.querySelector('ion-datetime');
+    expect(element).not.toBeNull();
+    return element;
+  }, SLOW)) as HTMLIonDatetimeElement;
+}
+
+const pickerGone = () => waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull(), SLOW);
+
+/** Chooses the day, then the time ("HH:mm"), or cancels the time picker when `time` is undefined. */
+async function choose(which: 'start' | 'end', day: string, time: string | undefined) {
+  await userEvent.click(box(which));
+  fireEvent(await openedPicker(), new CustomEvent('ionChange', { detail: { value: day } }));
+  await userEvent.click(screen.getByText('OK'));
+  await screen.findByTestId('time-picker-shown', {}, SLOW);
+  const picker = await openedPicker();
+  if (time === undefined) {
+    await userEvent.click(screen.getByText('Cancel'));
+  } else {
+    fireEvent(picker, new CustomEvent('ionChange', { detail: { value: time } }));
+    await waitFor(() => expect(screen.getByTestId('time-picker-shown').textContent).not.toBe(''));
+    await userEvent.click(screen.getByText('OK'));
+  }
+  await pickerGone();
+}
+
+async function storeEvent(creator: string, fields: Record<string, unknown> = {}) {
+  const id = `e${crypto.randomUUID().slice(0, 8)}`;
+  const data = eventDocument(id, creator, fields);
+  await server.app.documents.commit([
+    { op: 'set', path: `Vorla-Events/${id}`, data: data as never, merge: false, transforms: [] },
+  ]);
+  return BaseVorlaEventModel.fromJson(data);
+}
+
+describe('the event form', () => {
+  it('offers start days from today to 1 January next year, and end days from the start day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 12));
+    await openEditor();
+    expect(screen.getByText('Create public event')).toBeInTheDocument();
+
+    await userEvent.click(box('start'));
+    const start = await openedPicker();
+    expect([start.min, start.max, start.value]).toEqual(['2026-12-31', '2027-01-01', '2026-12-31']);
+    await userEvent.click(screen.getByText('OK'));
+    const time = await openedPicker();
+    expect(time.hourCycle).toBe('h12');
+    await userEvent.click(screen.getByText('OK'));
+    await pickerGone();
+
+    await userEvent.click(box('end'));
+    const end = await openedPicker();
+    expect([end.min, end.max]).toEqual(['2026-12-31', '2027-01-01']);
+    await userEvent.click(screen.getByText('Cancel'));
+    await pickerGone();
+  });
+
+  it('asks for the start before the end, and empties both after an end before the start', async () => {
+    await openEditor();
+    await userEvent.click(box('end'));
+    expect(banners()).toEqual(['error: Please select start date first']);
+    expect(document.querySelector('ion-datetime')).toBeNull();
+
+    await choose('start', '2030-05-01', '17:05');
+    expect(box('start').textContent).toMatch(/^May 01, 2030 at 5:05/);
+    await choose('end', '2030-05-01', '17:04');
+    expect(banners()).toContain('error: End time is set before the start time');
+    expect(box('start').textContent).toBe('Add Start Date*');
+    expect(box('end').textContent).toBe('Add End Date*');
+  });
+
+  it('shows a cancelled start time as no time and refuses "Next" for it; a 47-character address is refused under its field', async () => {
+    await openEditor();
+    await choose('start', '2030-05-01', undefined);
+    expect(box('start').textContent).toBe('May 01, 2030 at ');
+    await userEvent.type(field('Add Location *'), 'x'.repeat(47));
+    await userEvent.click(screen.getByText('Next'));
+    await screen.findByText("Text can't be more than 46 characters", {}, SLOW);
+    expect(banners()).toEqual(['error: Please add image to event']);
+  });
+
+  it('fills an edited event, keeps its stored times through "Next", and hands the type step its record', async () => {
+    const event = await storeEvent(uid, { is_promoted: true });
+    await openEditor(event);
+    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'), SLOW);
+    expect(screen.getByText('Update public event')).toBeInTheDocument();
+    expect(field('Hosted By *').value).toBe('Music Club');
+    expect(box('start').textContent).toBe(`November 14, 2023 at 8:00 PM`);
+
+    await userEvent.click(screen.getByText('Next'));
+    await screen.findByTestId('select-event-type', {}, SLOW);
+    expect(screen.getByText('Update Event')).toBeInTheDocument();
+    const built = context.states.read(VorlaEventState).getVorlaEventModel();
+    expect(built.toJson()).toMatchObject({
+      id: event.id,
+      raw_start: event.rawStart,
+      raw_end: event.rawEnd,
+      is_promoted: false,
+      hosted_by: [{ id: '', name: 'Music Club' }],
+    });
+  });
+
+  it('refuses "Next" for an edited event whose stored times cannot be read', async () => {
+    await openEditor(await storeEvent(uid, { raw_start: '' }));
+    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'), SLOW);
+    await userEvent.click(screen.getByText('Next'));
+    await waitFor(() => expect(banners()).toEqual(['error: Please add start and end date time']), SLOW);
+  });
+
+  it.each([
+    ['its creator deletes it and lands alone on home', true],
+    ['anyone else sees the refusal and stays', false],
+  ])('deleting an event: %s', async (_case, ownEvent) => {
+    const event = await storeEvent(ownEvent ? uid : 'someone');
+    await openEditor(event);
+    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'), SLOW);
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await screen.findByText('Are you sure you want to delete this Event?');
+    await userEvent.click(screen.getByText('Yes'));
+
+    if (ownEvent) {
+      await waitFor(() => expect(banners()).toContain('success: Event Deleted Successfully'), SLOW);
+      await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1), SLOW);
+      expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).toBeNull();
+      expect(context.states.read(VorlaEventState).allEventsList.map((shown) => shown.id)).not.toContain(event.id);
+    } else {
+      await waitFor(() => expect(banners().some((line) => /permission/i.test(line))).toBe(true), SLOW);
+      expect(within(screen.getByTestId('create-or-update-event')).getByText('Next')).toBeInTheDocument();
+      expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).not.toBeNull();
+    }
+  });
+});
