@@ -5,8 +5,10 @@ import { MAX_FRAME_BYTES } from '@vorla/protocol';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
+import { postgresSql, sqliteSql, type SqlDatabase } from './sql/sql_database';
 import { closeSockets, endStrayConnectionsOnClose } from './shutdown';
 import { SessionSockets } from './session_sockets';
+import { PostgresSessionBroadcast, sessionMessage, tokenHash } from './postgres_session_broadcast';
 import type { VerifyToken } from './auth_token';
 import { accountsPlugin, createAccounts } from './accounts/accounts_plugin';
 import { accountStatusWatch } from './accounts/account_status_watch';
@@ -26,6 +28,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: ServerConfig;
     db: SqliteDatabase;
+    /** The server's own tables: in the SQLite file, or in PostgreSQL with `DATABASE_URL`. */
+    sql: SqlDatabase;
     /** The address clients reach this server at, known once it listens. */
     publicUrl(): string;
     /** Who is behind a session token, or null when it is not valid. */
@@ -55,10 +59,18 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('config', config);
   app.decorate('db', openDatabase(config.dataDir));
   app.addHook('onClose', async () => app.db.close());
+  app.decorate(
+    'sql',
+    config.databaseUrl === undefined
+      ? sqliteSql(app.db)
+      : postgresSql(config.databaseUrl, (error) => app.log.warn({ err: error }, 'a database connection failed')),
+  );
+  app.addHook('onClose', () => app.sql.close());
   app.decorate('publicUrl', () => config.publicUrl ?? boundAddress(app));
   const sessions = new SessionSockets((error) => app.log.error({ err: error }, 'a session check failed'));
   app.decorate('sessions', sessions);
   app.addHook('onClose', async () => sessions.close());
+  if (config.databaseUrl !== undefined) await shareSessions(app, sessions, config.databaseUrl);
   const accounts = await createAccounts(app, sessions, options.signUpsPerClient);
   app.decorate('verifyToken', options.verifyToken ?? accounts.verifyToken);
   if (options.verifyToken === undefined) sessions.expiryOf = accounts.sessionExpiry;
@@ -97,6 +109,34 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await registerAppFiles(app, config.appDir);
   return app;
+}
+
+/** Sessions ended through one process close their sockets on every process of the database. */
+async function shareSessions(app: FastifyInstance, sessions: SessionSockets, databaseUrl: string): Promise<void> {
+  const report = (error: unknown) => app.log.error({ err: error }, 'a session message failed');
+  const broadcast = new PostgresSessionBroadcast(
+    databaseUrl,
+    (message) => {
+      if (message.kind === 'refresh') {
+        sessions.refreshHere(message.uid).catch(report);
+      } else if (message.kind === 'end') {
+        sessions.endHere((socket) => tokenHash(socket.token) === message.tokenHash);
+      } else {
+        sessions.endHere(
+          (socket) =>
+            socket.uid === message.uid &&
+            (message.keepHash === undefined || tokenHash(socket.token) !== message.keepHash),
+        );
+      }
+    },
+    report,
+  );
+  await broadcast.start();
+  sessions.publisher = {
+    ended: (ended) => broadcast.publish(sessionMessage(ended)),
+    refreshed: (uid) => broadcast.publish({ kind: 'refresh', uid }),
+  };
+  app.addHook('onClose', () => broadcast.stop());
 }
 
 function boundAddress(app: FastifyInstance): string {

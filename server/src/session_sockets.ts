@@ -11,6 +11,12 @@ export interface SessionSocket {
 /** Sessions that ended: one by its token, or every one of an account but `keepToken`'s. */
 export type EndedSessions = { token: string } | { uid: string; keepToken?: string };
 
+/** Tells the other server processes of sessions that ended here, and of accounts that changed. */
+export interface SessionPublisher {
+  ended(ended: EndedSessions): void;
+  refreshed(uid: string): void;
+}
+
 /** When a session expires; null when it is gone. */
 export type SessionExpiry = (token: string) => Promise<Date | null>;
 
@@ -27,6 +33,8 @@ export class SessionSockets {
   private readonly endedListeners = new Set<(ended: EndedSessions) => void>();
   /** Set when sessions expire on their own (the accounts' sessions; not a test verifier's). */
   expiryOf: SessionExpiry | undefined;
+  /** Set when other server processes share the sessions (one PostgreSQL database). */
+  publisher: SessionPublisher | undefined;
 
   constructor(private readonly report: (error: unknown) => void = () => {}) {}
 
@@ -54,8 +62,18 @@ export class SessionSockets {
     this.announce(keepToken === undefined ? { uid } : { uid, keepToken });
   }
 
-  /** Settles once every socket of the account has looked its session up again. */
+  /** Settles once every socket of the account here has looked its session up again. */
   async refreshAccount(uid: string): Promise<void> {
+    this.publisher?.refreshed(uid);
+    await this.refreshHere(uid);
+  }
+
+  /** Another process ended sessions: their sockets here close (what else an ending does was done there). */
+  endHere(matches: (socket: SessionSocket) => boolean): void {
+    this.end(matches);
+  }
+
+  async refreshHere(uid: string): Promise<void> {
     await Promise.all([...this.sockets].filter((socket) => socket.uid === uid).map((socket) => socket.refresh()));
   }
 
@@ -75,6 +93,7 @@ export class SessionSockets {
   }
 
   private announce(ended: EndedSessions): void {
+    this.publisher?.ended(ended);
     for (const listener of [...this.endedListeners]) {
       try {
         listener(ended);

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import pg from 'pg';
 import { developmentSecret } from '../secrets';
 import type { SessionSockets } from '../session_sockets';
 import { accountPages } from './account_pages';
 import { accountsRoutes } from './accounts_routes';
 import { AccountsService, SIGN_UPS_PER_CLIENT } from './accounts_service';
 import { devMailPage } from './dev_mail_page';
+import type { AuthDatabase } from './better_auth';
 import { createMailer } from './mailer';
 import type { RateLimit } from './rate_limiter';
 
@@ -22,8 +24,17 @@ export async function createAccounts(
   } else {
     app.log.info({ transport: mailer.description }, 'account mail transport');
   }
+  let database: AuthDatabase = app.db;
+  if (config.databaseUrl !== undefined) {
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    // An idle connection the database closed is replaced at the next request.
+    pool.on('error', (error) => app.log.warn({ err: error }, 'an accounts database connection failed'));
+    app.addHook('onClose', () => pool.end());
+    database = pool;
+  }
   return AccountsService.create({
-    db: app.db,
+    database,
+    sql: app.sql,
     secret: config.authSecret ?? developmentSecret(config.dataDir, 'auth_secret'),
     mailer,
     publicUrl: () => app.publicUrl(),

@@ -13,9 +13,9 @@ import { hasTokenForm, type SessionIdentity } from '../auth_token';
 import { DEFAULT_SIGN_UPS_PER_HOUR } from '../config';
 import { ServiceError } from '../errors';
 import type { SessionSockets } from '../session_sockets';
-import type { SqliteDatabase } from '../sqlite';
+import type { SqlDatabase } from '../sql/sql_database';
 import { accountErrors } from './account_error';
-import { type BetterAuth, createBetterAuth } from './better_auth';
+import { type AuthDatabase, type BetterAuth, createBetterAuth } from './better_auth';
 import type { Mailer } from './mailer';
 import { passwordResetMail, verificationMail } from './mail_messages';
 import { type RateLimit, RateLimiter } from './rate_limiter';
@@ -41,7 +41,10 @@ const VERIFICATION_PREFIX = 'email-verification:';
 const RECENT_LOGIN_PREFIX = 'recent-login:';
 
 export interface AccountsSettings {
-  db: SqliteDatabase;
+  /** Where better-auth keeps the accounts: the SQLite file, or a PostgreSQL pool. */
+  database: AuthDatabase;
+  /** The server's own tables. */
+  sql: SqlDatabase;
   secret: string;
   mailer: Mailer;
   /** The address the links in mails point at. */
@@ -53,6 +56,12 @@ export interface AccountsSettings {
   sessions: SessionSockets;
 }
 
+interface Limits {
+  failedSignIns: { address: RateLimiter; client: RateLimiter };
+  mails: { address: RateLimiter; client: RateLimiter };
+  signUps: RateLimiter;
+}
+
 interface Session {
   id: string;
   token: string;
@@ -62,30 +71,37 @@ interface Session {
 
 /** E-mail and password accounts over better-auth, with our links, mails and limits. */
 export class AccountsService {
-  private readonly failedSignIns = {
-    address: new RateLimiter(FAILED_SIGN_INS_PER_ADDRESS),
-    client: new RateLimiter(FAILED_SIGN_INS_PER_CLIENT),
-  };
-  private readonly mails = { address: new RateLimiter(MAILS_PER_ADDRESS), client: new RateLimiter(MAILS_PER_CLIENT) };
-  private readonly signUps: RateLimiter;
-  private readonly spentResetLinks: SpentResetLinks;
-
   private constructor(
     private readonly auth: BetterAuth,
     private readonly settings: AccountsSettings,
-  ) {
-    this.signUps = new RateLimiter(settings.signUpsPerClient ?? SIGN_UPS_PER_CLIENT);
-    this.spentResetLinks = new SpentResetLinks(settings.db);
-  }
+    private readonly spentResetLinks: SpentResetLinks,
+    private readonly limits: Limits,
+  ) {}
 
   static async create(settings: AccountsSettings): Promise<AccountsService> {
-    return new AccountsService(await createBetterAuth(settings), settings);
+    // Processes starting at once on one database make the accounts' tables once.
+    const auth = await settings.sql.exclusive('vorla_accounts_schema', () =>
+      createBetterAuth({ db: settings.database, secret: settings.secret, log: settings.log }),
+    );
+    const limiter = (scope: string, rule: RateLimit) => RateLimiter.open(settings.sql, scope, rule);
+    const limits: Limits = {
+      failedSignIns: {
+        address: await limiter('failed-sign-ins:address', FAILED_SIGN_INS_PER_ADDRESS),
+        client: await limiter('failed-sign-ins:client', FAILED_SIGN_INS_PER_CLIENT),
+      },
+      mails: {
+        address: await limiter('mails:address', MAILS_PER_ADDRESS),
+        client: await limiter('mails:client', MAILS_PER_CLIENT),
+      },
+      signUps: await limiter('sign-ups:client', settings.signUpsPerClient ?? SIGN_UPS_PER_CLIENT),
+    };
+    return new AccountsService(auth, settings, await SpentResetLinks.open(settings.sql), limits);
   }
 
   async signUp(email: string, password: string, client: string): Promise<AuthSessionBody> {
     const address = checkEmail(email);
     checkPassword(password);
-    if (!this.signUps.take(client)) throw accountErrors.tooManyRequests();
+    if (!(await this.limits.signUps.take(client))) throw accountErrors.tooManyRequests();
     try {
       const { token, user } = await this.auth.api.signUpEmail({ body: { email: address, password, name: '' } });
       if (token === null) throw new ServiceError('internal', 'The account was made but no session was opened');
@@ -99,12 +115,12 @@ export class AccountsService {
 
   async signIn(email: string, password: string, client: string): Promise<AuthSessionBody> {
     const address = checkEmail(email);
-    this.takeSignInAttempt(address, client);
+    await this.takeSignInAttempt(address, client);
     const ctx = await this.auth.$context;
     if ((await ctx.internalAdapter.findUserByEmail(address)) === null) throw accountErrors.userNotFound();
     try {
       const { token, user } = await this.auth.api.signInEmail({ body: { email: address, password } });
-      this.signInSucceeded(address, client);
+      await this.signInSucceeded(address, client);
       return { token, user: toUser(user) };
     } catch (error) {
       if (!isWrongPassword(error)) throw error;
@@ -140,7 +156,7 @@ export class AccountsService {
   async sendVerification(token: string, client: string): Promise<void> {
     const { user } = await this.requireSession(token);
     if (user.emailVerified) return;
-    this.takeMail(user.email, client);
+    await this.takeMail(user.email, client);
     const linkToken = await this.createLinkToken(VERIFICATION_PREFIX, user.uid, VERIFICATION_LINK_HOURS * HOUR_MS);
     const link = `${this.settings.publicUrl()}/v1/auth/verify-email?token=${linkToken}`;
     await this.send(verificationMail(user.email, link, VERIFICATION_LINK_HOURS));
@@ -160,7 +176,7 @@ export class AccountsService {
   async sendPasswordReset(email: string, client: string): Promise<void> {
     const address = checkEmail(email);
     // Counted before the lookup, so that probing for addresses is limited like mailing them.
-    this.takeMail(address, client);
+    await this.takeMail(address, client);
     const ctx = await this.auth.$context;
     const found = await ctx.internalAdapter.findUserByEmail(address);
     if (found === null) throw accountErrors.userNotFound();
@@ -185,7 +201,7 @@ export class AccountsService {
       if (error instanceof APIError && error.body?.code === 'INVALID_TOKEN') return false;
       throw error;
     }
-    this.spentResetLinks.spendAll(link.uid);
+    await this.spentResetLinks.spendAll(link.uid);
     this.settings.sessions.endAccount(link.uid);
     return true;
   }
@@ -195,14 +211,14 @@ export class AccountsService {
     const session = await this.requireSession(token);
     const address = checkEmail(email);
     if (address !== session.user.email) throw accountErrors.otherAccount();
-    this.takeSignInAttempt(address, client);
+    await this.takeSignInAttempt(address, client);
     try {
       await this.auth.api.verifyPassword({ body: { password }, headers: bearer(token) });
     } catch (error) {
       if (!isWrongPassword(error)) throw error;
       throw accountErrors.wrongPassword();
     }
-    this.signInSucceeded(address, client);
+    await this.signInSucceeded(address, client);
     const ctx = await this.auth.$context;
     await ctx.internalAdapter.deleteVerificationByIdentifier(RECENT_LOGIN_PREFIX + session.id);
     await ctx.internalAdapter.createVerificationValue({
@@ -222,7 +238,7 @@ export class AccountsService {
     const freshSignIn = Date.now() - session.createdAt.getTime() < RECENT_LOGIN_MS;
     if (mark === null && !freshSignIn) throw accountErrors.notRecentLogin();
     await ctx.internalAdapter.updatePassword(session.user.uid, await ctx.password.hash(newPassword));
-    this.spentResetLinks.spendAll(session.user.uid);
+    await this.spentResetLinks.spendAll(session.user.uid);
     const others = (await ctx.internalAdapter.listSessions(session.user.uid)).filter(
       (other) => other.id !== session.id,
     );
@@ -242,7 +258,7 @@ export class AccountsService {
     const ctx = await this.auth.$context;
     const row = await ctx.internalAdapter.findVerificationValue(RESET_PREFIX + linkToken);
     if (row === null || row.expiresAt.getTime() <= Date.now()) return null;
-    return this.spentResetLinks.isSpent(row.value, row.createdAt) ? null : { uid: row.value };
+    return (await this.spentResetLinks.isSpent(row.value, row.createdAt)) ? null : { uid: row.value };
   }
 
   private async findSession(token: string): Promise<Session | null> {
@@ -267,21 +283,27 @@ export class AccountsService {
    * Counts an attempt as failed before its password is checked, so attempts sent at once are limited as
    * if sent one after another; a right password gives the attempt back.
    */
-  private takeSignInAttempt(address: string, client: string): void {
-    const { address: byAddress, client: byClient } = this.failedSignIns;
-    if (byAddress.isLimited(address) || byClient.isLimited(client)) throw accountErrors.tooManyRequests();
-    byAddress.record(address);
-    byClient.record(client);
+  private async takeSignInAttempt(address: string, client: string): Promise<void> {
+    const { address: byAddress, client: byClient } = this.limits.failedSignIns;
+    if (!(await byAddress.take(address))) throw accountErrors.tooManyRequests();
+    if (!(await byClient.take(client))) {
+      await byAddress.release(address);
+      throw accountErrors.tooManyRequests();
+    }
   }
 
-  private signInSucceeded(address: string, client: string): void {
-    this.failedSignIns.address.clear(address);
-    this.failedSignIns.client.release(client);
+  private async signInSucceeded(address: string, client: string): Promise<void> {
+    await this.limits.failedSignIns.address.clear(address);
+    await this.limits.failedSignIns.client.release(client);
   }
 
-  private takeMail(address: string, client: string): void {
-    if (this.mails.address.isLimited(address) || !this.mails.client.take(client)) throw accountErrors.tooManyRequests();
-    this.mails.address.record(address);
+  private async takeMail(address: string, client: string): Promise<void> {
+    const { address: byAddress, client: byClient } = this.limits.mails;
+    if (!(await byAddress.take(address))) throw accountErrors.tooManyRequests();
+    if (!(await byClient.take(client))) {
+      await byAddress.release(address);
+      throw accountErrors.tooManyRequests();
+    }
   }
 
   private async createLinkToken(prefix: string, uid: string, lifetimeMs: number): Promise<string> {

@@ -3,7 +3,11 @@ import { getMigrations } from 'better-auth/db/migration';
 import { bearer } from 'better-auth/plugins';
 import type { FastifyBaseLogger } from 'fastify';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@vorla/protocol';
+import type pg from 'pg';
 import type { SqliteDatabase } from '../sqlite';
+
+/** The SQLite file, or a pool of the PostgreSQL database. */
+export type AuthDatabase = SqliteDatabase | pg.Pool;
 
 const DAY_SECONDS = 24 * 60 * 60;
 export const SESSION_LIFETIME_SECONDS = 30 * DAY_SECONDS;
@@ -11,7 +15,7 @@ export const SESSION_LIFETIME_SECONDS = 30 * DAY_SECONDS;
 const SESSION_REFRESH_SECONDS = DAY_SECONDS;
 
 export interface BetterAuthSettings {
-  db: SqliteDatabase;
+  db: AuthDatabase;
   secret: string;
   log: FastifyBaseLogger;
 }

@@ -1,17 +1,24 @@
 import crypto from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { describeEachStore } from '../documents/testing/store_kinds';
 import { createTestUser, startTestServer, type TestServer } from '../testing/start_test_server';
 import { FAILED_SIGN_INS_PER_ADDRESS, FAILED_SIGN_INS_PER_CLIENT, SIGN_UPS_PER_CLIENT } from './accounts_service';
 
 /** Each case has a server of its own, so no other request has used the client's counts. */
-describe('account throttles under requests sent at once', () => {
+describeEachStore('account throttles under requests sent at once', (kind) => {
   let server: TestServer;
+  let drop: () => Promise<void>;
 
   beforeEach(async () => {
-    server = await startTestServer({}, { signUpsPerClient: SIGN_UPS_PER_CLIENT });
+    const setting = await kind.serverSetting();
+    drop = setting.drop;
+    server = await startTestServer({ databaseUrl: setting.databaseUrl }, { signUpsPerClient: SIGN_UPS_PER_CLIENT });
   });
 
-  afterEach(() => server.stop());
+  afterEach(async () => {
+    await server.stop();
+    await drop();
+  });
 
   const post = async (route: string, body: unknown) => {
     const response = await fetch(`${server.url}${route}`, {

@@ -21,7 +21,7 @@ describe('analytics', () => {
   it('records the signed-in user once, however often it is reported', async () => {
     expect((await report({ userId: 'alice' }, 'uid:alice')).status).toBe(204);
     expect((await report({ userId: 'alice' }, 'uid:alice')).status).toBe(204);
-    const users = new AnalyticsStore(server.app.db).users();
+    const users = await (await AnalyticsStore.open(server.app.sql)).users();
     expect(users).toEqual([{ uid: 'alice', firstSeenAt: expect.any(Number), lastSeenAt: expect.any(Number) }]);
     expect(users[0]!.lastSeenAt).toBeGreaterThanOrEqual(users[0]!.firstSeenAt);
   });
@@ -35,6 +35,6 @@ describe('analytics', () => {
     const response = await report(body, token);
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ code });
-    expect(new AnalyticsStore(server.app.db).users().map((user) => user.uid)).not.toContain('bob');
+    expect((await (await AnalyticsStore.open(server.app.sql)).users()).map((user) => user.uid)).not.toContain('bob');
   });
 });

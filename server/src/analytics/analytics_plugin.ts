@@ -7,13 +7,13 @@ import { AnalyticsStore } from './analytics_store';
 
 /** Records the signed-in user's id; a user reports only their own. */
 export async function analyticsPlugin(app: FastifyInstance): Promise<void> {
-  const store = new AnalyticsStore(app.db);
+  const store = await AnalyticsStore.open(app.sql);
 
   app.post('/v1/analytics/user-id', async (request, reply) => {
     const uid = await signedInUid(app, request);
     const { userId } = parseInput(analyticsUserIdRequestSchema, request.body);
     if (userId !== uid) throw new ServiceError('permission-denied', 'Only the signed-in user id can be recorded');
-    store.recordUserId(uid);
+    await store.recordUserId(uid);
     return reply.status(204).send();
   });
 }

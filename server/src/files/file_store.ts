@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FileMetadata } from '@vorla/protocol';
 import { ServiceError } from '../errors';
-import type { SqliteDatabase } from '../sqlite';
+import type { SqlDatabase } from '../sql/sql_database';
 import { contentTypeOf } from './storage_path';
 
 /** The size of a path claimed by an upload whose bytes are not written yet: no file is served there. */
@@ -39,12 +39,15 @@ export interface StoredFile {
 export class FileStore {
   private readonly root: string;
 
-  constructor(
-    private readonly db: SqliteDatabase,
+  private constructor(
+    private readonly sql: SqlDatabase,
     dataDir: string,
   ) {
     this.root = path.join(dataDir, 'files');
-    db.exec(`CREATE TABLE IF NOT EXISTS files (
+  }
+
+  static async open(sql: SqlDatabase, dataDir: string): Promise<FileStore> {
+    await sql.schema(`CREATE TABLE IF NOT EXISTS files (
       bucket TEXT NOT NULL,
       path TEXT NOT NULL,
       size INTEGER NOT NULL,
@@ -55,6 +58,7 @@ export class FileStore {
       updated_at INTEGER NOT NULL,
       PRIMARY KEY (bucket, path)
     ) STRICT`);
+    return new FileStore(sql, dataDir);
   }
 
   /**
@@ -71,18 +75,14 @@ export class FileStore {
     { createOnly = false, now = Date.now() }: PutOptions = {},
   ): Promise<StoredFile> {
     const token = crypto.randomUUID();
-    const claim = this.db
-      .prepare(
-        `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, path) DO UPDATE SET uploaded_by = uploaded_by
-         RETURNING uploaded_by, size, token`,
-      )
-      .get(bucket, filePath, UPLOADING, contentTypeOf(filePath), token, uid, now, now) as {
-      uploaded_by: string;
-      size: number;
-      token: string;
-    };
+    const [claim] = await this.sql.query<{ uploaded_by: string; size: number; token: string }>(
+      `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (bucket, path) DO UPDATE SET uploaded_by = files.uploaded_by
+       RETURNING uploaded_by, size, token`,
+      [bucket, filePath, UPLOADING, contentTypeOf(filePath), token, uid, now, now],
+    );
+    if (claim === undefined) throw new Error('The claim of a file path answered no row');
     if (createOnly && claim.token !== token) {
       throw new ServiceError('already-exists', `A file exists at "${filePath}"`);
     }
@@ -99,32 +99,32 @@ export class FileStore {
       await fs.rm(draft, { force: true }).catch(() => undefined);
       // A path claimed for this upload alone is given up again.
       if (claim.size === UPLOADING) {
-        this.db
-          .prepare('DELETE FROM files WHERE bucket = ? AND path = ? AND size = ?')
-          .run(bucket, filePath, UPLOADING);
+        await this.sql.run('DELETE FROM files WHERE bucket = ? AND path = ? AND size = ?', [
+          bucket,
+          filePath,
+          UPLOADING,
+        ]);
       }
       if (PATH_CONFLICTS.has((error as NodeJS.ErrnoException).code ?? '')) {
         throw new ServiceError('invalid-argument', `The file path "${filePath}" runs through a file or names a folder`);
       }
       throw error;
     }
-    this.db
-      .prepare(
-        `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, path) DO UPDATE SET
-           size = excluded.size, content_type = excluded.content_type, updated_at = excluded.updated_at`,
-      )
-      .run(bucket, filePath, bytes.length, contentTypeOf(filePath), crypto.randomUUID(), uid, now, now);
-    return this.get(bucket, filePath)!;
+    await this.sql.run(
+      `INSERT INTO files (bucket, path, size, content_type, token, uploaded_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (bucket, path) DO UPDATE SET
+         size = excluded.size, content_type = excluded.content_type, updated_at = excluded.updated_at`,
+      [bucket, filePath, bytes.length, contentTypeOf(filePath), crypto.randomUUID(), uid, now, now],
+    );
+    return (await this.get(bucket, filePath))!;
   }
 
-  get(bucket: string, filePath: string): StoredFile | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT size, content_type, token, created_at, updated_at FROM files WHERE bucket = ? AND path = ? AND size >= 0',
-      )
-      .get(bucket, filePath) as FileRow | undefined;
+  async get(bucket: string, filePath: string): Promise<StoredFile | undefined> {
+    const [row] = await this.sql.query<FileRow>(
+      'SELECT size, content_type, token, created_at, updated_at FROM files WHERE bucket = ? AND path = ? AND size >= 0',
+      [bucket, filePath],
+    );
     if (row === undefined) return undefined;
     return {
       token: row.token,

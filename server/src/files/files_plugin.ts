@@ -22,7 +22,7 @@ const fileQuerySchema = z.object({ bucket: z.string(), path: z.string() });
  * room's members; each file is served at an address that carries its access token.
  */
 export async function filesPlugin(app: FastifyInstance): Promise<void> {
-  const store = new FileStore(app.db, app.config.dataDir);
+  const store = await FileStore.open(app.sql, app.config.dataDir);
 
   /** Refuses a request unless the path is sound and the user is a member of the room it files under. */
   async function assertMember(bucket: string, path: string, uid: string): Promise<void> {
@@ -57,7 +57,7 @@ export async function filesPlugin(app: FastifyInstance): Promise<void> {
     const uid = await signedInUid(app, request);
     const { bucket, path } = parseInput(fileQuerySchema, request.query);
     await assertMember(bucket, path, uid);
-    const file = store.get(bucket, path);
+    const file = await store.get(bucket, path);
     if (file === undefined) throw new ServiceError('not-found', `No file at "${path}"`);
     const address = `${app.publicUrl()}/v1/files/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(path)}`;
     return { url: `${address}?${new URLSearchParams({ token: file.token })}` };
@@ -67,7 +67,7 @@ export async function filesPlugin(app: FastifyInstance): Promise<void> {
     '/v1/files/b/:bucket/o/:path',
     async (request, reply) => {
       const { bucket, path } = request.params;
-      const file = store.get(bucket, path);
+      const file = await store.get(bucket, path);
       if (file === undefined || !sameText(request.query.token ?? '', file.token)) {
         throw new ServiceError('not-found', 'No such file, or the address is not valid');
       }

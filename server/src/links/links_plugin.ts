@@ -18,11 +18,11 @@ import { ShortLinkStore } from './short_link_store';
  * in a browser lands in the app page with the deep link, and the app on a phone resolves the code.
  */
 export async function linksPlugin(app: FastifyInstance): Promise<void> {
-  const store = new ShortLinkStore(app.db);
+  const store = await ShortLinkStore.open(app.sql);
   const prefix = () => app.config.linkPrefix ?? `${app.publicUrl()}${SHORT_LINK_ROUTE.slice(0, -1)}`;
 
-  const resolve = (code: string): ResolvedLink => {
-    const resolved = SHORT_LINK_CODE_PATTERN.test(code) ? store.resolve(code) : undefined;
+  const resolve = async (code: string): Promise<ResolvedLink> => {
+    const resolved = SHORT_LINK_CODE_PATTERN.test(code) ? await store.resolve(code) : undefined;
     if (resolved === undefined) throw new ServiceError('not-found', 'No such link');
     return resolved;
   };
@@ -31,13 +31,13 @@ export async function linksPlugin(app: FastifyInstance): Promise<void> {
     const uid = await signedInUid(app, request);
     const body = parseInput(createShortLinkRequestSchema, request.body);
     await requireActiveAccount(async (path) => (await app.documents.get(path))?.data ?? null, uid);
-    return { shortLink: `${prefix()}/${store.create(body, uid)}` };
+    return { shortLink: `${prefix()}/${await store.create(body, uid)}` };
   });
 
   app.get<{ Params: { code: string } }>('/v1/links/:code', async (request) => resolve(request.params.code));
 
   app.get<{ Params: { code: string } }>(`${SHORT_LINK_ROUTE}:code`, async (request, reply) => {
-    const { link } = resolve(request.params.code);
+    const { link } = await resolve(request.params.code);
     return reply.redirect(`/?${new URLSearchParams({ [OPENED_LINK_PARAMETER]: link })}`, 302);
   });
 }

@@ -1,5 +1,5 @@
 import type { CreateShortLinkRequest, ResolvedLink } from '@vorla/protocol';
-import type { SqliteDatabase } from '../sqlite';
+import type { SqlDatabase } from '../sql/sql_database';
 import { newShortLinkCode } from './short_link_code';
 
 interface ShortLinkRow {
@@ -10,8 +10,10 @@ interface ShortLinkRow {
 
 /** Short links by code, in the shared database. */
 export class ShortLinkStore {
-  constructor(private readonly db: SqliteDatabase) {
-    db.exec(`CREATE TABLE IF NOT EXISTS short_links (
+  private constructor(private readonly sql: SqlDatabase) {}
+
+  static async open(sql: SqlDatabase): Promise<ShortLinkStore> {
+    await sql.schema(`CREATE TABLE IF NOT EXISTS short_links (
       code TEXT PRIMARY KEY,
       link TEXT NOT NULL,
       android TEXT,
@@ -19,31 +21,33 @@ export class ShortLinkStore {
       created_by TEXT NOT NULL,
       created_at INTEGER NOT NULL
     ) STRICT`);
+    return new ShortLinkStore(sql);
   }
 
   /** Stores the link under a new code and answers the code. */
-  create(request: CreateShortLinkRequest, uid: string, now = Date.now()): string {
-    const insert = this.db.prepare(
-      `INSERT INTO short_links (code, link, android, ios, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (code) DO NOTHING`,
-    );
+  async create(request: CreateShortLinkRequest, uid: string, now = Date.now()): Promise<string> {
     for (;;) {
       const code = newShortLinkCode();
-      const { changes } = insert.run(
-        code,
-        request.link,
-        request.android ? JSON.stringify(request.android) : null,
-        request.ios ? JSON.stringify(request.ios) : null,
-        uid,
-        now,
+      const changes = await this.sql.run(
+        `INSERT INTO short_links (code, link, android, ios, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (code) DO NOTHING`,
+        [
+          code,
+          request.link,
+          request.android ? JSON.stringify(request.android) : null,
+          request.ios ? JSON.stringify(request.ios) : null,
+          uid,
+          now,
+        ],
       );
       if (changes === 1) return code;
     }
   }
 
-  resolve(code: string): ResolvedLink | undefined {
-    const row = this.db.prepare('SELECT link, android, ios FROM short_links WHERE code = ?').get(code) as
-      ShortLinkRow | undefined;
+  async resolve(code: string): Promise<ResolvedLink | undefined> {
+    const [row] = await this.sql.query<ShortLinkRow>('SELECT link, android, ios FROM short_links WHERE code = ?', [
+      code,
+    ]);
     if (row === undefined) return undefined;
     return {
       link: row.link,

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { SqliteDatabase } from '../sqlite';
+import type { SqlDatabase } from '../sql/sql_database';
 import type { EndedSessions } from '../session_sockets';
 
 /** A device token and the account whose session holds it now. */
@@ -14,8 +14,10 @@ export interface DeviceBinding {
  * session ends. Sessions are kept as hashes, never as their tokens.
  */
 export class DeviceTokenStore {
-  constructor(private readonly db: SqliteDatabase) {
-    db.exec(`CREATE TABLE IF NOT EXISTS push_device_tokens (
+  private constructor(private readonly sql: SqlDatabase) {}
+
+  static async open(sql: SqlDatabase): Promise<DeviceTokenStore> {
+    await sql.schema(`CREATE TABLE IF NOT EXISTS push_device_tokens (
       token TEXT PRIMARY KEY,
       created_at INTEGER NOT NULL
     ) STRICT;
@@ -27,48 +29,50 @@ export class DeviceTokenStore {
     ) STRICT;
     CREATE INDEX IF NOT EXISTS push_device_sessions_by_session ON push_device_sessions (session_hash);
     CREATE INDEX IF NOT EXISTS push_device_sessions_by_uid ON push_device_sessions (uid)`);
+    return new DeviceTokenStore(sql);
   }
 
   /** A new token: 256 random bits, so knowing one is owning it. */
-  issue(now = Date.now()): string {
+  async issue(now = Date.now()): Promise<string> {
     const token = crypto.randomBytes(32).toString('base64url');
-    this.db.prepare('INSERT INTO push_device_tokens (token, created_at) VALUES (?, ?)').run(token, now);
+    await this.sql.run('INSERT INTO push_device_tokens (token, created_at) VALUES (?, ?)', [token, now]);
     return token;
   }
 
-  has(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_device_tokens WHERE token = ?').get(token) !== undefined;
+  async has(token: string): Promise<boolean> {
+    return (await this.sql.query('SELECT 1 FROM push_device_tokens WHERE token = ?', [token])).length > 0;
   }
 
   /** The device now receives the pushes of `uid`, for as long as the session lasts. */
-  bind(token: string, uid: string, session: string, now = Date.now()): void {
-    this.db
-      .prepare(
-        `INSERT INTO push_device_sessions (token, uid, session_hash, bound_at) VALUES (?, ?, ?, ?)
+  async bind(token: string, uid: string, session: string, now = Date.now()): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO push_device_sessions (token, uid, session_hash, bound_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, session_hash = excluded.session_hash,
            bound_at = excluded.bound_at`,
-      )
-      .run(token, uid, sessionHash(session), now);
+      [token, uid, sessionHash(session), now],
+    );
   }
 
   /** The account the device receives pushes for; undefined when no live session holds it. */
-  holderOf(token: string): string | undefined {
-    const row = this.db.prepare('SELECT uid FROM push_device_sessions WHERE token = ?').get(token) as
-      { uid: string } | undefined;
+  async holderOf(token: string): Promise<string | undefined> {
+    const [row] = await this.sql.query<{ uid: string }>('SELECT uid FROM push_device_sessions WHERE token = ?', [
+      token,
+    ]);
     return row?.uid;
   }
 
   /** Unbinds the devices of the ended sessions and answers them. */
-  release(ended: EndedSessions): DeviceBinding[] {
+  release(ended: EndedSessions): Promise<DeviceBinding[]> {
     const [where, ...values] =
       'token' in ended
         ? ['session_hash = ?', sessionHash(ended.token)]
         : ended.keepToken === undefined
           ? ['uid = ?', ended.uid]
           : ['uid = ? AND session_hash != ?', ended.uid, sessionHash(ended.keepToken)];
-    return this.db
-      .prepare(`DELETE FROM push_device_sessions WHERE ${where} RETURNING token, uid`)
-      .all(...values) as DeviceBinding[];
+    return this.sql.query<DeviceBinding>(
+      `DELETE FROM push_device_sessions WHERE ${where} RETURNING token, uid`,
+      values,
+    );
   }
 }
 

@@ -7,7 +7,7 @@ import type { PushMessage } from '@vorla/protocol';
 export interface PushAdapter {
   readonly name: string;
   /** Whether the token names a device this adapter reaches. */
-  accepts(token: string): boolean;
+  accepts(token: string): boolean | Promise<boolean>;
   /** Hands the push over; a device that cannot be reached now misses it, as with any push service. */
   send(token: string, message: PushMessage): Promise<void>;
 }

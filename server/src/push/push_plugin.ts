@@ -13,7 +13,7 @@ export interface PushPluginOptions {
 
 /** Device tokens, the socket the running app holds, and the relay that announces chat messages. */
 export async function pushPlugin(app: FastifyInstance, options: PushPluginOptions): Promise<void> {
-  const tokens = new DeviceTokenStore(app.db);
+  const tokens = await DeviceTokenStore.open(app.sql);
   const sockets = new SocketPushAdapter(tokens, app.verifyToken, app.sessions, app.log);
   const relay = new PushRelay(
     app.documents,
@@ -26,7 +26,7 @@ export async function pushPlugin(app: FastifyInstance, options: PushPluginOption
 
   // A device record names the device of one session: it goes when that session ends, wherever it ended.
   const dropDeviceRecords = async (ended: EndedSessions) => {
-    for (const { token, uid } of tokens.release(ended)) {
+    for (const { token, uid } of await tokens.release(ended)) {
       const path = DocumentPaths.info(uid);
       const record = await app.documents.get(path);
       if (record?.data.push_token !== token) continue;
@@ -45,6 +45,6 @@ export async function pushPlugin(app: FastifyInstance, options: PushPluginOption
   });
   app.addHook('preClose', async () => stopHearing());
 
-  app.post('/v1/push/tokens', async () => ({ token: tokens.issue() }));
+  app.post('/v1/push/tokens', async () => ({ token: await tokens.issue() }));
   app.get('/v1/push', { websocket: true }, (socket) => sockets.attach(socket));
 }

@@ -18,7 +18,7 @@ export class PushRelay {
     private readonly documents: Pick<ServerDocuments, 'get' | 'subscribe'>,
     private readonly adapters: readonly PushAdapter[],
     /** The account signed in on a device now; a push reaches a device only while its account holds it. */
-    private readonly holderOf: (token: string) => string | undefined,
+    private readonly holderOf: (token: string) => Promise<string | undefined>,
     private readonly log: FastifyBaseLogger,
   ) {}
 
@@ -50,6 +50,11 @@ export class PushRelay {
     }
   }
 
+  private async adapterFor(token: string): Promise<PushAdapter | undefined> {
+    for (const adapter of this.adapters) if (await adapter.accepts(token)) return adapter;
+    return undefined;
+  }
+
   private async announce(roomId: string, messageId: string, data: DocumentData): Promise<void> {
     const message = chatMessageSchema.safeParse(data);
     if (!message.success || message.data.message_type === CHAT_EVENT_MESSAGE_TYPE) return;
@@ -73,11 +78,12 @@ export class PushRelay {
     const devices = await Promise.all(
       recipients.map(async (uid) => ({ uid, token: text((await this.read(DocumentPaths.info(uid)))?.push_token) })),
     );
-    const tokens = new Set(
-      devices.filter(({ uid, token }) => token !== '' && this.holderOf(token) === uid).map(({ token }) => token),
+    const held = await Promise.all(
+      devices.map(async ({ uid, token }) => token !== '' && (await this.holderOf(token)) === uid),
     );
+    const tokens = new Set(devices.filter((_, i) => held[i]).map(({ token }) => token));
     for (const token of tokens) {
-      const adapter = this.adapters.find((candidate) => candidate.accepts(token));
+      const adapter = await this.adapterFor(token);
       if (adapter === undefined) {
         this.log.debug({ roomId }, 'no push service reaches a device token');
         continue;

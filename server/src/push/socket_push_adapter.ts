@@ -30,13 +30,13 @@ export class SocketPushAdapter implements PushAdapter {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  accepts(token: string): boolean {
+  accepts(token: string): Promise<boolean> {
     return this.tokens.has(token);
   }
 
   /** Only sockets opened under the account that holds the device now: an older one on it was another sign-in. */
   async send(token: string, message: PushMessage): Promise<void> {
-    const holder = this.tokens.holderOf(token);
+    const holder = await this.tokens.holderOf(token);
     for (const [socket, uid] of this.sockets.get(token) ?? []) {
       if (uid === holder) sendFrame(socket, { type: 'push', message });
     }
@@ -49,7 +49,7 @@ export class SocketPushAdapter implements PushAdapter {
     let token: string | undefined;
     const helloTimer = setTimeout(() => socket.close(), HELLO_TIMEOUT_MS);
     const hello = async (deviceToken: string, session: string) => {
-      if (!this.tokens.has(deviceToken)) {
+      if (!(await this.tokens.has(deviceToken))) {
         sendFrame(socket, { type: 'error', code: 'not-found', message: 'Unknown device token' });
         socket.close();
         return;
@@ -65,7 +65,8 @@ export class SocketPushAdapter implements PushAdapter {
       if (state === 'closed') return;
       if (identity === null) return endSocket();
       clearTimeout(helloTimer);
-      this.tokens.bind(deviceToken, identity.uid, session);
+      await this.tokens.bind(deviceToken, identity.uid, session);
+      if (socket.readyState !== socket.OPEN) return;
       state = 'ready';
       token = deviceToken;
       this.register(deviceToken, socket, identity.uid);
@@ -90,7 +91,10 @@ export class SocketPushAdapter implements PushAdapter {
         return;
       }
       state = 'checking';
-      void hello(frame.data.token, frame.data.session);
+      hello(frame.data.token, frame.data.session).catch((error: unknown) => {
+        this.log.error({ err: error }, 'a push hello failed');
+        socket.close(CLOSE_SERVER_ERROR, 'hello failed');
+      });
     });
     socket.on('close', () => {
       state = 'closed';

@@ -1,6 +1,6 @@
 import { MAX_COMMIT_WRITES, type WriteInput } from '@vorla/protocol';
 import type { ServerDocuments } from '../documents/server_documents';
-import type { SqliteDatabase } from '../sqlite';
+import type { SqlDatabase } from '../sql/sql_database';
 import type { SeedData } from './seed_data';
 
 export interface SeedOutcome {
@@ -10,7 +10,7 @@ export interface SeedOutcome {
 
 export interface SeedTarget {
   documents: ServerDocuments;
-  db: SqliteDatabase;
+  sql: SqlDatabase;
 }
 
 /**
@@ -20,24 +20,28 @@ export interface SeedTarget {
  * deletions stand.
  */
 export async function seedCollections(
-  { documents, db }: SeedTarget,
+  { documents, sql }: SeedTarget,
   data: SeedData,
   { reload = false } = {},
 ): Promise<SeedOutcome> {
-  db.exec('CREATE TABLE IF NOT EXISTS seeded_collections (collection TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)');
-  const seeded = db.prepare<[string], { collection: string }>(
-    'SELECT collection FROM seeded_collections WHERE collection = ?',
+  await sql.schema(
+    'CREATE TABLE IF NOT EXISTS seeded_collections (collection TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)',
   );
-  const markSeeded = db.prepare<[string, number]>(
-    'INSERT OR REPLACE INTO seeded_collections (collection, seeded_at) VALUES (?, ?)',
-  );
+  const isSeeded = async (collection: string) =>
+    (await sql.query('SELECT collection FROM seeded_collections WHERE collection = ?', [collection])).length > 0;
+  const markSeeded = (collection: string, now: number) =>
+    sql.run(
+      `INSERT INTO seeded_collections (collection, seeded_at) VALUES (?, ?)
+       ON CONFLICT (collection) DO UPDATE SET seeded_at = excluded.seeded_at`,
+      [collection, now],
+    );
   const collections: Array<[string, Array<{ id: string } & Record<string, unknown>>]> = [
     ['Interest', data.interests],
     ['Colleges', data.colleges],
   ];
   const loaded: Record<string, number> = {};
   for (const [collection, records] of collections) {
-    if (!reload && seeded.get(collection) !== undefined) continue;
+    if (!reload && (await isSeeded(collection))) continue;
     const present = reload ? new Set<string>() : new Set((await documents.query({ collection })).map((d) => d.path));
     const writes: WriteInput[] = records
       .filter((record) => !present.has(`${collection}/${record.id}`))
@@ -45,7 +49,7 @@ export async function seedCollections(
     for (let start = 0; start < writes.length; start += MAX_COMMIT_WRITES) {
       await documents.commit(writes.slice(start, start + MAX_COMMIT_WRITES));
     }
-    markSeeded.run(collection, Date.now());
+    await markSeeded(collection, Date.now());
     if (writes.length > 0) loaded[collection] = writes.length;
   }
   return { loaded };

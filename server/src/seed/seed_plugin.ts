@@ -9,6 +9,7 @@ export async function seedPlugin(app: FastifyInstance): Promise<void> {
   if (await seedRemoteConfigFile(app.config.dataDir, data.remoteConfig)) {
     app.log.info('wrote the remote configuration defaults');
   }
-  const { loaded } = await seedCollections(app, data);
+  // Processes starting at once on one database seed it once: the others find it seeded.
+  const { loaded } = await app.sql.exclusive('vorla_seed', () => seedCollections(app, data));
   if (Object.keys(loaded).length > 0) app.log.info({ loaded }, 'loaded the seed collections');
 }

@@ -1,0 +1,177 @@
+import fs from 'node:fs/promises';
+import pg from 'pg';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authSessionSchema, type DocumentsDownFrame } from '@vorla/protocol';
+import { openRawDocumentsSocket } from './testing/raw_documents_socket';
+import { openReadyPushSocket } from './testing/raw_push_socket';
+import { createTestUser, startTestServer, type TestServer, type TestUser } from './testing/start_test_server';
+import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './testing/test_database';
+
+const AUTH_SECRET = 'a-secret-both-processes-share-0123456789';
+
+describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQL database', () => {
+  let database: TestDatabase;
+  let dataDir: string;
+  let a: TestServer;
+  let b: TestServer;
+  let user: TestUser;
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    // Several machines share one data directory for the files; here both processes use one folder.
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-processes-'));
+    const settings = { databaseUrl: database.url, dataDir, authSecret: AUTH_SECRET };
+    // Both start at once, as behind one address.
+    [a, b] = await Promise.all([startTestServer(settings), startTestServer(settings)]);
+    user = await createTestUser(a);
+  });
+
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+    await database?.drop();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('seeds the collections once although both started at once', async () => {
+    const colleges = await a.app.documents.query({ collection: 'Colleges' });
+    expect(colleges.length).toBeGreaterThan(100);
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    const { rows } = await client.query<{ changes: string }>('SELECT changes FROM document_changes');
+    await client.end();
+    const written = rows.flatMap((row) => (JSON.parse(row.changes) as { path: string }[]).map(({ path }) => path));
+    expect(written.filter((path) => path.startsWith('Colleges/')).sort()).toEqual(
+      colleges.map((college) => college.path).sort(),
+    );
+  });
+
+  it('signs in on one process a user who signed up on the other, and takes its session on both', async () => {
+    const response = await fetch(`${b.url}/v1/auth/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: user.email, password: user.password }),
+    });
+    expect(response.status).toBe(200);
+    const session = authSessionSchema.parse(await response.json());
+    expect(session.user.uid).toBe(user.uid);
+    const socket = await openRawDocumentsSocket(a.url, session.token);
+    socket.send({ type: 'get', id: 1, path: `Info/${user.uid}` });
+    expect(await socket.answer(1)).toMatchObject({ type: 'document' });
+    await socket.close();
+  });
+
+  it('closes the sockets a session holds on one process when it signs out through the other', async () => {
+    const leaving = await createTestUser(a);
+    const documents = await openRawDocumentsSocket(a.url, leaving.token);
+    const closed = new Promise<number>((resolve) => documents.socket.once('close', (code) => resolve(code)));
+    const push = await openReadyPushSocket(a.url, leaving.token);
+    const signOut = await fetch(`${b.url}/v1/auth/sign-out`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${leaving.token}` },
+    });
+    expect(signOut.status).toBeLessThan(300);
+    expect(await closed).toBe(4001);
+    expect(await push.closed).toBe(4001);
+  });
+
+  it('counts failed sign-ins sent to both processes at once against one limit', async () => {
+    const target = await createTestUser(a);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const response = await fetch(`${(i % 2 === 0 ? a : b).url}/v1/auth/sign-in`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: target.email, password: `wrong-${i}-password` }),
+        });
+        return ((await response.json()) as { reason?: string }).reason;
+      }),
+    );
+    expect(answers.filter((reason) => reason === 'wrong-password')).toHaveLength(5);
+    expect(answers.filter((reason) => reason === 'too-many-requests')).toHaveLength(7);
+  });
+
+  it('shows a listener on one process every commit made through the other, once and in order', async () => {
+    const listener = await openRawDocumentsSocket(a.url, user.token);
+    const writer = await openRawDocumentsSocket(b.url, user.token);
+    const path = `Info/${user.uid}`;
+    listener.send({ type: 'listen', id: 1, target: { kind: 'document', path } });
+    await listener.answer(1);
+    const seen: unknown[] = [];
+    const collect = async () => {
+      for (;;) {
+        const frame: DocumentsDownFrame = await listener.answer(1);
+        if (frame.type !== 'document-snapshot') throw new Error(JSON.stringify(frame));
+        seen.push(frame.document.data?.n);
+        if (frame.document.data?.n === 20) return;
+      }
+    };
+    const collected = collect();
+    for (let n = 1; n <= 20; n++) {
+      writer.send({
+        type: 'commit',
+        id: n,
+        commitId: `order-${n}`,
+        writes: [{ op: 'set', path, data: { uid: user.uid, n }, merge: false, transforms: [] }],
+        reads: [],
+      });
+    }
+    for (let n = 1; n <= 20; n++) expect(await writer.answer(n)).toMatchObject({ type: 'committed' });
+    await collected;
+    expect(seen).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    await Promise.all([listener.close(), writer.close()]);
+  });
+
+  it('applies once a commit retried through the other process', async () => {
+    const path = `Info/${user.uid}`;
+    await a.app.documents.commit([{ op: 'set', path, data: { uid: user.uid, count: 0 } }]);
+    const frame = {
+      type: 'commit',
+      id: 1,
+      commitId: 'retried-commit',
+      writes: [{ op: 'update', path, fields: [], transforms: [{ kind: 'increment', field: 'count', by: 1 }] }],
+      reads: [],
+    };
+    const answers = [];
+    for (const server of [a, b]) {
+      const socket = await openRawDocumentsSocket(server.url, user.token);
+      socket.send(frame);
+      answers.push(await socket.answer(1));
+      await socket.close();
+    }
+    expect(answers[1]).toEqual(answers[0]);
+    expect((await b.app.documents.get(path))?.data).toEqual({ uid: user.uid, count: 1 });
+  });
+
+  it('pushes a message once to a device, whichever process it is connected to', async () => {
+    const sender = await createTestUser(b);
+    const roomId = `direct_${[sender.uid, user.uid].sort().join('_')}`;
+    const device = await openReadyPushSocket(b.url, user.token);
+    await a.app.documents.commit([
+      { op: 'set', path: `Info/${user.uid}`, data: { uid: user.uid, push_token: device.token } },
+      { op: 'set', path: `Users/${sender.uid}`, data: { uid: sender.uid, first_name: 'Sam', last_name: 'Ode' } },
+      {
+        op: 'set',
+        path: `Chat Rooms/${roomId}`,
+        data: { roomId, members: [sender.uid, user.uid], chat_type: 'direct' },
+      },
+    ]);
+    for (const [server, content] of [
+      [a, 'first'],
+      [b, 'second'],
+    ] as const) {
+      const id = String(1_700_000_000_000 + content.length);
+      await server.app.documents.commit([
+        {
+          op: 'set',
+          path: `Chat Rooms/${roomId}/Messages/${id}`,
+          data: { id, sender_id: sender.uid, content, message_type: 'text', timestamp: id },
+        },
+      ]);
+    }
+    await expect.poll(() => device.pushes().map((push) => push.notification?.body)).toContain('second');
+    expect(device.pushes().map((push) => push.notification?.body)).toEqual(['first', 'second']);
+    device.close();
+  });
+});
