@@ -3,6 +3,9 @@ import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
 import { AuthState } from '@resource/states/auth_state';
 import { type BaseChatAttachment, CameraAttachment, PhotoAttachment, PollAttachment } from './base_chat_attachment';
+import { type BaseChatOptions } from './base_chat_options';
+import { BlockAndReportOption, BlockOption } from './block_options';
+import { InfoOption, LeaveGroupOption, muteOrUnmute } from './room_options';
 
 /**
  * What a room's kind lets the signed-in user do in it. Membership and role are read on the chat
@@ -13,6 +16,25 @@ export abstract class BaseChatType {
 
   /** The entries of the attachment sheet, in display order. */
   abstract getChatAttachments(context: BuildContext): BaseChatAttachment[];
+
+  /** The room commands of the conversation's menu. */
+  abstract getPopUpMenuOptions(context: BuildContext): BaseChatOptions[];
+
+  /** The room commands of the room's information screen. */
+  abstract getChatInfoOptions(context: BuildContext): BaseChatOptions[];
+
+  /** A member gets Info, Mute or Unmute and Leave group; anyone else Info alone. */
+  groupPopMenuOptions(context: BuildContext): BaseChatOptions[] {
+    const info = new InfoOption(this.chatModel);
+    if (!ChatMixin.isAMemberOfTheChatRoom(context, this.myUid(context))) return [info];
+    return [info, muteOrUnmute(context, this.chatModel), new LeaveGroupOption(this.chatModel)];
+  }
+
+  /** A member gets Mute or Unmute and Leave group; anyone else nothing. */
+  groupChatInfoOptions(context: BuildContext): BaseChatOptions[] {
+    if (!ChatMixin.isAMemberOfTheChatRoom(context, this.myUid(context))) return [];
+    return [muteOrUnmute(context, this.chatModel), new LeaveGroupOption(this.chatModel)];
+  }
 
   /** The signed-in uid, "" when no profile is held. */
   myUid(context: BuildContext): string {
@@ -33,16 +55,44 @@ export class DirectChatType extends BaseChatType {
   getChatAttachments(): BaseChatAttachment[] {
     return [new CameraAttachment(this.chatModel), new PhotoAttachment(this.chatModel)];
   }
+
+  getPopUpMenuOptions(context: BuildContext): BaseChatOptions[] {
+    return [new InfoOption(this.chatModel), ...this.getChatInfoOptions(context)];
+  }
+
+  getChatInfoOptions(context: BuildContext): BaseChatOptions[] {
+    return [
+      muteOrUnmute(context, this.chatModel),
+      new BlockOption(this.chatModel),
+      new BlockAndReportOption(this.chatModel),
+    ];
+  }
 }
 
 export class PrivateGroupChatType extends BaseChatType {
   getChatAttachments(context: BuildContext): BaseChatAttachment[] {
     return this.getGroupChatAttachments(context);
   }
+
+  getPopUpMenuOptions(context: BuildContext): BaseChatOptions[] {
+    return this.groupPopMenuOptions(context);
+  }
+
+  getChatInfoOptions(context: BuildContext): BaseChatOptions[] {
+    return this.groupChatInfoOptions(context);
+  }
 }
 
 export class PublicGroupChatType extends BaseChatType {
   getChatAttachments(context: BuildContext): BaseChatAttachment[] {
     return this.getGroupChatAttachments(context);
+  }
+
+  getPopUpMenuOptions(context: BuildContext): BaseChatOptions[] {
+    return this.groupPopMenuOptions(context);
+  }
+
+  getChatInfoOptions(context: BuildContext): BaseChatOptions[] {
+    return this.groupChatInfoOptions(context);
   }
 }

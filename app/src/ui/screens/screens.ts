@@ -108,6 +108,12 @@ export const EditGroupDetailsScreen = lazyScreen(() =>
 export const JoinGroupScreen = lazyScreen(() =>
   import('./chat/group/join_group_screen').then((m) => m.JoinGroupScreen),
 );
+export const ViewMemberInfoScreen = lazyScreen(() =>
+  import('./chat/info/view_member_info_screen').then((m) => m.ViewMemberInfoScreen),
+);
+export const AddMembersToGroupScreen = lazyScreen(() =>
+  import('./chat/group/add_members_to_group_screen').then((m) => m.AddMembersToGroupScreen),
+);
 
 /** The calendar entry editor's three forms, each drawn inside the editor's panel. */
 export const OccasionTabScreen = lazyPanel(() =>

@@ -442,6 +442,38 @@ describe('rules of group rooms, room events and blocks', () => {
     }
   });
 
+  it("ends a kicked member's listen of the room's messages at once, and refuses his reads after", async () => {
+    const bob = await openRawDocumentsSocket(server.url, 'uid:bob');
+    try {
+      bob.send({
+        id: 1,
+        type: 'listen',
+        target: { kind: 'query', query: { collection: `${GROUP}/Messages`, where: [], orderBy: [] } },
+      });
+      expect((await bob.answer(1)).type).toBe('snapshot');
+      const before = event('added_to_group', 'alice', 'carol');
+      expect(await ask('alice', [update(GROUP, {}, union('members', 'carol')), before])).toBe('committed');
+      expect(await bob.next((frame) => frame.type === 'snapshot' && !frame.initial)).toBeTruthy();
+
+      expect(
+        await ask('alice', [update(GROUP, {}, remove('members', 'bob')), event('kicked_from_group', 'alice', 'bob')]),
+      ).toBe('committed');
+      expect(await bob.next((frame) => 'id' in frame && frame.id === 1 && frame.type === 'error')).toMatchObject({
+        code: 'permission-denied',
+      });
+      const after = event('added_to_group', 'alice', 'dave');
+      await server.app.documents.commit([{ op: 'set', path: 'Users/dave', data: { uid: 'dave' } }]);
+      expect(await ask('alice', [update(GROUP, {}, union('members', 'dave')), after])).toBe('committed');
+      bob.send({ id: 2, type: 'get', path: after.path });
+      expect(await bob.answer(2)).toMatchObject({ type: 'error', code: 'permission-denied' });
+      // His reads of what he saw before are refused too.
+      bob.send({ id: 3, type: 'get', path: before.path });
+      expect(await bob.answer(3)).toMatchObject({ type: 'error', code: 'permission-denied' });
+    } finally {
+      await bob.close();
+    }
+  });
+
   it('refuses what bob writes to alice after her block, and lets him again after she lifts it', async () => {
     expect(await ask('alice', [{ op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'bob' } }])).toBe(
       'committed',

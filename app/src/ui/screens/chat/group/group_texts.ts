@@ -37,6 +37,12 @@ export const GroupTexts = {
   cancel: 'Cancel',
   join: 'Join',
   joiningSuccessful: 'Joining group successful',
+
+  addMembers: 'Add members',
+  noMatchedUser: 'No matched user',
+  addMembersQuestion: 'Are you sure you want to add these members to this group?',
+  no: 'No',
+  add: 'Add',
 } as const;
 
 /** How long the banners of these screens stay. */

@@ -1,0 +1,56 @@
+import { useBuildContext, useSharedState } from '@app/build_context';
+import { VorlaDynamicLinkService } from '@dynamic-links/vorla_dynamic_link_service';
+import { ChatMixin } from '@mixins/chat_mixin';
+import { ChatType } from '@models/chat_type';
+import { Failure } from '@models/failure';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { assetUrl } from '@ui/common-widgets/picture_sources';
+import { TDivider } from '@ui/common-widgets/small_components';
+import { useIsShown } from '@ui/screens/auth/widgets/use_is_shown';
+import { OnPressed } from '@ui/themes/on_pressed';
+import { TText } from '@ui/themes/t_text';
+import { TypographyVariant } from '@ui/themes/typography';
+import { AppState } from '@utility/app_state';
+import { Utility } from '@utility/utility';
+import { InfoTexts } from './info_texts';
+
+const CLASS_NAME = 'InviteViaLink';
+
+/** The row that builds and offers a public group's invitation link; shown only to its members. */
+export function InviteViaLink() {
+  const context = useBuildContext();
+  const chatState = useSharedState(ChatState);
+  const me = useSharedState(AuthState, (auth) => auth.userProfile?.uid ?? '');
+  const shown = useIsShown();
+  const room = chatState.selectedChatModel;
+  if (room.chatType !== ChatType.publicGroup || !ChatMixin.isAMemberOfTheChatRoom(context, me)) return null;
+
+  const createDynamicLink = async () => {
+    const groupName = room.metadata?.groupData?.groupName ?? '';
+    chatState.setAppState(AppState.loading);
+    try {
+      const link = await new VorlaDynamicLinkService(CLASS_NAME).createInviteToPublicGroupDynamicLink(room.roomId);
+      chatState.setAppState(AppState.success);
+      if (shown()) await Utility.showDailogForLink(link, InfoTexts.inviteMessage(groupName));
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      chatState.setAppState(AppState.failure);
+      chatState.setFailure(new Failure(text, ''));
+      if (shown()) Utility.errorTopSnackBar(text);
+    }
+  };
+
+  return (
+    <div data-testid="invite-via-link">
+      {OnPressed.ripple(
+        <div style={{ height: 40, display: 'flex', alignItems: 'center', gap: 12 }}>
+          <img src={assetUrl('assets/icons/link.svg')} alt="" style={{ width: 23, height: 23 }} />
+          <TText text={InfoTexts.inviteViaLink} variant={TypographyVariant.h2} maxLines={1} />
+        </div>,
+        () => void createDynamicLink(),
+      )}
+      <TDivider />
+    </div>
+  );
+}
