@@ -14,6 +14,14 @@ let nextIdleCallback = 1;
 globalThis.requestIdleCallback = () => nextIdleCallback++;
 globalThis.cancelIdleCallback = () => undefined;
 
+// jsdom lays nothing out and has no ResizeObserver; a virtual list scrolled by its screen watches
+// its scroller's size with one.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 // Many suites share this machine, so a wait for a condition gives up only shortly before the test
 // itself would, never because a screen came a second later than on an idle machine.
 const CONDITION_WAIT_MS = 45_000;

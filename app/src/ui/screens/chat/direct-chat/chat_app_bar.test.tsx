@@ -81,3 +81,20 @@ it('opens the pinned messages of the room', async () => {
   fireEvent.click(screen.getByLabelText('Pinned messages'));
   await waitFor(() => expect(screen.getByTestId('pinned-messages-screen').dataset.roomId).toBe(room.roomId));
 });
+
+it.each([
+  {
+    standing: 'a member who muted the group',
+    room: fakeGroupRoom(),
+    uid: 'u3',
+    titles: ['Info', 'Unmute', 'Leave group'],
+  },
+  { standing: 'a former member', room: fakeGroupRoom(), uid: 'u9', titles: ['Info'] },
+  { standing: 'a direct room', room: fakeDirectRoom(), uid: 'u2', titles: ['Info', 'Mute', 'Block', 'Block & Report'] },
+])('lists the room commands of $standing in its menu', async ({ room, uid, titles }) => {
+  await showBar(room, uid);
+  fireEvent.click(screen.getByLabelText('Room commands'));
+  await waitFor(() =>
+    expect([...document.querySelectorAll('ion-popover ion-item')].map((item) => item.textContent)).toEqual(titles),
+  );
+});

@@ -1,6 +1,8 @@
-import { calendarOutline, pinOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, ellipsisVertical, pinOutline } from 'ionicons/icons';
 import { type BuildContext, useBuildContext, useSharedState } from '@app/build_context';
 import { locator } from '@app/locator';
+import { type BaseChatOptions } from '@data/base_chat_options';
 import { type BaseChatType } from '@data/base_chat_type';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
@@ -10,7 +12,9 @@ import { OccasionState } from '@resource/states/occasion_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
 import { BarIcon } from '@ui/common-widgets/bar_icon';
 import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
+import { VorlaPopUpMenu } from '@ui/common-widgets/vorla_pop_up_menu';
 import { ChatRoomInfoScreen, ChatScheduleAndOccasions, PinnedMessagesScreen } from '@ui/screens/screens';
+import { brandPurpleColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -36,7 +40,7 @@ function openCalendar(context: BuildContext, room: ChatModel, name: string): voi
 }
 
 /** The conversation's bar while no message is selected; redrawn at every change of the chat state. */
-export function ChatAppBar({ name, picture, room }: ChatAppBarProps) {
+export function ChatAppBar({ name, picture, room, chatKind }: ChatAppBarProps) {
   const context = useBuildContext();
   useSharedState(ChatState);
   const navigation = locator.get(NavigationHelpers);
@@ -78,6 +82,19 @@ export function ChatAppBar({ name, picture, room }: ChatAppBarProps) {
             {member ? (
               <BarIcon label="Calendar" icon={calendarOutline} onClick={() => openCalendar(context, room, name)} />
             ) : null}
+            <VorlaPopUpMenu<BaseChatOptions>
+              label="Room commands"
+              itemBuilder={() =>
+                chatKind.getPopUpMenuOptions(context).map((option) => ({
+                  value: option,
+                  child: <TText text={option.baseItem(context).title} variant={TypographyVariant.body} />,
+                }))
+              }
+              onSelected={(option) => void option.call(context)}
+              child={
+                <IonIcon icon={ellipsisVertical} style={{ fontSize: 24, color: brandPurpleColor }} aria-hidden="true" />
+              }
+            />
           </div>
         </div>
       }

@@ -43,12 +43,6 @@ const dan = fakeUser({ uid: 'dan', firstName: 'Dan', lastName: 'Fox', fullName: 
 
 beforeAll(async () => {
   Element.prototype.scrollBy ??= () => undefined;
-  // jsdom lays nothing out: the member list, scrolled with the screen, watches its scroller's size.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
   backend = await startAppBackend(new MemoryPreferences());
   server = backend.server;
   carol = await createTestUser(server);
