@@ -144,6 +144,81 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
     expect((await b.app.documents.get(path))?.data).toEqual({ uid: user.uid, count: 1 });
   });
 
+  it('keeps the total of transfers between counters that 16 clients on both processes make at once', async () => {
+    const owner = await createTestUser(a);
+    const counter = (i: number) => `Users/${owner.uid}/My-Events/counter-${i}`;
+    const COUNTERS = 10;
+    await a.app.documents.commit(
+      Array.from({ length: COUNTERS }, (_, i) => ({ op: 'set' as const, path: counter(i), data: { amount: 100 } })),
+    );
+    const applied: { from: number; to: number; amount: number }[] = [];
+    const client = async (index: number) => {
+      const socket = await openRawDocumentsSocket((index % 2 === 0 ? a : b).url, owner.token);
+      let id = 0;
+      const read = async (path: string, reads: { path: string; version: number }[]) => {
+        socket.send({ type: 'get', id: ++id, path, reads });
+        const answer = await socket.answer(id);
+        if (answer.type !== 'document') return null;
+        return answer.document;
+      };
+      for (let transfer = 0; transfer < 6; transfer++) {
+        const from = (index + transfer) % COUNTERS;
+        const to = (from + 1 + ((index + transfer) % (COUNTERS - 1))) % COUNTERS;
+        const amount = 1 + ((index + transfer) % 5);
+        for (;;) {
+          const source = await read(counter(from), []);
+          const target = source && (await read(counter(to), [{ path: counter(from), version: source.version }]));
+          if (!source || !target) continue;
+          socket.send({
+            type: 'commit',
+            id: ++id,
+            commitId: `transfer-${index}-${transfer}`,
+            writes: [
+              {
+                op: 'set',
+                path: counter(from),
+                data: { amount: (source.data!.amount as number) - amount },
+                merge: false,
+                transforms: [],
+              },
+              {
+                op: 'set',
+                path: counter(to),
+                data: { amount: (target.data!.amount as number) + amount },
+                merge: false,
+                transforms: [],
+              },
+            ],
+            reads: [
+              { path: counter(from), version: source.version },
+              { path: counter(to), version: target.version },
+            ],
+          });
+          const answer = await socket.answer(id);
+          if (answer.type === 'committed') {
+            applied.push({ from, to, amount });
+            break;
+          }
+          expect(answer).toMatchObject({ type: 'error', code: 'aborted' });
+        }
+      }
+      await socket.close();
+    };
+    await Promise.all(Array.from({ length: 16 }, (_, i) => client(i)));
+
+    const expected = Array.from({ length: COUNTERS }, () => 100);
+    for (const { from, to, amount } of applied) {
+      expected[from]! -= amount;
+      expected[to]! += amount;
+    }
+    const stored = await Promise.all(
+      Array.from({ length: COUNTERS }, async (_, i) => (await b.app.documents.get(counter(i)))?.data.amount),
+    );
+    expect(applied).toHaveLength(16 * 6);
+    expect(stored).toEqual(expected);
+    expect(stored.reduce((sum, amount) => (sum as number) + (amount as number), 0)).toBe(100 * COUNTERS);
+  });
+
   it('pushes a message once to a device, whichever process it is connected to', async () => {
     const sender = await createTestUser(b);
     const roomId = `direct_${[sender.uid, user.uid].sort().join('_')}`;
