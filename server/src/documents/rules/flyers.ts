@@ -1,4 +1,4 @@
-import { DocumentPaths, type DocumentData } from '@vorla/protocol';
+import { DocumentPaths, isDocumentMap, type DocumentData, type DocumentValue } from '@vorla/protocol';
 import type { RuleRequest, RuleSet } from '../rules';
 import { RoomMembership } from '../room_membership';
 
@@ -11,11 +11,29 @@ const KEYS = [...TEXTS, ...OPTIONAL_TEXTS, 'position', 'location'].sort();
 const storedRoom = (request: RuleRequest) =>
   request.get(DocumentPaths.chatRoom(request.params.roomId ?? '')).then((room) => new RoomMembership(room));
 
-/** A billboard of the slot it is filed under: its form's keys, texts where texts go, and no location. */
+const isCoordinate = (value: DocumentValue | undefined, limit: number) =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/** No location, or a point on the globe with an optional text. */
+function isLocation(value: DocumentValue | undefined): boolean {
+  if (value === null) return true;
+  if (!isDocumentMap(value) || !isCoordinate(value.latitude, 90) || !isCoordinate(value.longitude, 180)) return false;
+  const text = value.user_entered_location;
+  return (
+    Object.keys(value).every((key) => ['latitude', 'longitude', 'user_entered_location'].includes(key)) &&
+    (text === undefined || text === null || typeof text === 'string')
+  );
+}
+
+/**
+ * A billboard of the slot it is filed under: its form's keys, an id and a picture, texts where texts
+ * go, and no location or a point in range.
+ */
 function isSoundBillboard(position: string, billboard: DocumentData): boolean {
   const keys = Object.keys(billboard).sort();
   if (keys.length !== KEYS.length || keys.some((key, i) => key !== KEYS[i])) return false;
-  if (billboard.position !== Number(position) || billboard.location !== null) return false;
+  if (billboard.position !== Number(position) || !isLocation(billboard.location)) return false;
+  if (billboard.id === '' || billboard.media_url === '') return false;
   return (
     TEXTS.every((key) => typeof billboard[key] === 'string') &&
     OPTIONAL_TEXTS.every((key) => billboard[key] === null || typeof billboard[key] === 'string')

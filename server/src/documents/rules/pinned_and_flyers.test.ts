@@ -115,11 +115,27 @@ describe('rules of pinned messages and billboards', () => {
     ['position "7"', 'alice', [set(flyer('7'), billboard(7))], 'permission-denied'],
     ['a position apart from its slot', 'alice', [set(flyer('0'), billboard(2))], 'permission-denied'],
     [
-      'a billboard with a location',
+      'a billboard at a point',
+      'alice',
+      [set(flyer('0'), billboard(0, { location: { latitude: 40.7, longitude: -74, user_entered_location: null } }))],
+      'committed',
+    ],
+    [
+      'a billboard with half a point',
       'alice',
       [set(flyer('0'), billboard(0, { location: { latitude: 1 } }))],
       'permission-denied',
     ],
+    [
+      'a billboard off the globe',
+      'alice',
+      [set(flyer('0'), billboard(0, { location: { latitude: 91, longitude: 0 } }))],
+      'permission-denied',
+    ],
+    ['position "3"', 'alice', [set(flyer('3'), billboard(3))], 'permission-denied'],
+    ['slot "x"', 'alice', [set(flyer('x'), billboard(0))], 'permission-denied'],
+    ['a billboard without an id', 'alice', [set(flyer('0'), billboard(0, { id: '' }))], 'permission-denied'],
+    ['a billboard without a picture', 'alice', [set(flyer('0'), billboard(0, { media_url: '' }))], 'permission-denied'],
     [
       'a billboard with a field of its own',
       'alice',
