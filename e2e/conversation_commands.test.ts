@@ -1,62 +1,7 @@
-import { type Page } from '@playwright/test';
 import { createTestUser } from '@vorla/server/testing';
-import { type WriteInput } from '@vorla/protocol';
 import { type ChatUser, commitAs, queryAs, signedInPage, writeProfile } from './chat_users';
 import { expect, test } from './fixtures';
-
-const set = (path: string, data: object): WriteInput => ({ op: 'set', path, data: data as never });
-
-/** Ann's public group with its calendar and its group_created event, as her app creates it. */
-function publicGroup(ann: ChatUser, roomId: string, at: string): WriteInput[] {
-  return [
-    set(`Chat Rooms/${roomId}`, {
-      roomId,
-      members: [ann.uid],
-      chat_type: 'public_group',
-      created_at: at,
-      updated_on: at,
-      is_muted_by_ids: [],
-      metadata: {
-        group_data: {
-          group_name: 'Chess Club',
-          search_name: 'chess club',
-          is_private_group: false,
-          admins: [ann.uid],
-          created_by: ann.uid,
-        },
-      },
-    }),
-    set(`Calendar/${roomId}`, { id: roomId }),
-    set(`Chat Rooms/${roomId}/Messages/${at}`, {
-      id: at,
-      timestamp: at,
-      sender_id: ann.uid,
-      receiver_id: roomId,
-      roomId,
-      message_type: 'chat_event',
-      content: { id: at, chat_room_event_type: 'group_created', created_by: ann.uid, event_affected_uid: ann.uid },
-    }),
-  ];
-}
-
-function message(ann: ChatUser, roomId: string, id: string, type: string, content: unknown): WriteInput {
-  return set(`Chat Rooms/${roomId}/Messages/${id}`, {
-    id,
-    timestamp: id,
-    sender_id: ann.uid,
-    receiver_id: roomId,
-    roomId,
-    message_type: type,
-    content,
-    is_message_pinned: false,
-  });
-}
-
-/** Opens the group's invitation link: it joins a newcomer and opens the conversation. */
-async function openConversation(page: Page, shortLink: string): Promise<void> {
-  await page.goto(shortLink);
-  await expect(page.getByTestId('chat-screen').getByText('Chess Club').first()).toBeVisible();
-}
+import { invitationLink, message, openConversation, publicGroup, set } from './group_conversation';
 
 test('members select, copy, report and pin a message, unpin it, vote in a poll, and only the admin fills a billboard slot', async ({
   browser,
@@ -71,12 +16,7 @@ test('members select, copy, report and pin a message, unpin it, vote in a poll, 
   const textId = String(at + 1);
   await commitAs(server.url, ann, publicGroup(ann, roomId, String(at)));
   await commitAs(server.url, ann, [message(ann, roomId, textId, 'text', 'Meet at noon')]);
-  const response = await fetch(`${server.url}/v1/links`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${ann.token}` },
-    body: JSON.stringify({ link: `${server.url}/inviteToPublicGroup?roomId=${roomId}` }),
-  });
-  const { shortLink } = (await response.json()) as { shortLink: string };
+  const shortLink = await invitationLink(server.url, ann, roomId);
 
   const bens = await signedInPage(browser, ben, shortLink);
   await bens.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
