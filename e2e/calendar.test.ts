@@ -14,11 +14,14 @@ import {
 } from './calendar_pages';
 import { expect, test } from './fixtures';
 
-/** Today in New York as the details write it: "MMMM dd, yyyy". */
-const todayInNewYork = () =>
-  new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'long', day: '2-digit', year: 'numeric' }).format(
-    new Date(),
-  );
+/** Today in New York: "MMMM dd, yyyy" as the details write it, "yyyy-MM-dd" in the locale "en-CA". */
+const todayInNewYork = (locale = 'en-US') =>
+  new Intl.DateTimeFormat(locale, {
+    timeZone: ZONE,
+    month: locale === 'en-US' ? 'long' : '2-digit',
+    day: '2-digit',
+    year: 'numeric',
+  }).format(new Date());
 
 test("a group admin's calendar entries reach a member live, in the schedule, the month and the details", async ({
   browser,
@@ -67,6 +70,7 @@ test("a group admin's calendar entries reach a member live, in the schedule, the
   for (const name of ['Bring calculator', 'Exam review', 'Read chapter 3']) {
     await expect(month.getByText(name, { exact: true })).toBeVisible();
   }
+  await expect(month.locator(`[data-day="${todayInNewYork('en-CA')}"]`).getByTestId('month-dot')).toHaveCount(3);
   await b.page.screenshot({ path: 'artifacts/calendar_month.png' });
   await b.calendar.getByRole('tab', { name: 'Schedule' }).click();
 

@@ -71,7 +71,12 @@ export function OccasionEditorTabs() {
       <div style={{ height: 10, flexShrink: 0 }} />
       <Swiper
         data-testid="occasion-editor-pages"
-        onSwiper={setPages}
+        onSwiper={(swiper) => {
+          // A field focused on a page beside the shown one scrolls the pages' box; the pages move by
+          // translation only, so keep that box where it is.
+          swiper.el.addEventListener('scroll', () => (swiper.el.scrollLeft = 0));
+          setPages(swiper);
+        }}
         initialSlide={initialSlide}
         onSlideChange={(swiper) => {
           if (swiper.activeIndex !== state.currentTabIndex) state.changeOccasionTab(swiper.activeIndex);

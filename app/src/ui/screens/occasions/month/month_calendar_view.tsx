@@ -63,7 +63,14 @@ export function MonthCalendarView({ entries }: MonthCalendarViewProps) {
           dayHeaderFormat={{ weekday: 'short' }}
           height="auto"
           events={dots}
-          eventContent={() => null}
+          // The grid shows each entry as a dot of its colour only, without its time or title.
+          eventContent={(event) => (
+            <div
+              className="fc-daygrid-event-dot"
+              data-testid="month-dot"
+              style={{ borderColor: event.borderColor || event.backgroundColor }}
+            />
+          )}
           eventClick={(info) => info.event.start !== null && select(info.event.start)}
           dateClick={(info) => select(info.date)}
           dayCellClassNames={(cell) => (isSameDay(cell.date, selected) ? ['month-selected-day'] : [])}
