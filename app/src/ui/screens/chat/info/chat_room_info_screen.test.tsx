@@ -123,11 +123,11 @@ async function shown(testId: string): Promise<HTMLElement> {
   return element;
 }
 
-async function openInfo(room: ChatModel) {
+async function openInfo(room: ChatModel, viewportHeight = 2000) {
   act(() =>
     locator.get(NavigationHelpers).push(
       context,
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 52 }}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight: 52 }}>
         <ChatRoomInfoScreen chatModel={room} />
       </VirtuosoMockContext.Provider>,
     ),
@@ -210,6 +210,19 @@ describe('the information of a group', () => {
     await click(/Leave group/);
     expect(banners()).toContain('error: You must assign another admin before you leave');
     expect((await stored(`Chat Rooms/${room.roomId}`))?.members).toEqual([carol.uid, 'bob']);
+  });
+
+  it("follows only the shown rows' profiles of a group of 1,000", async () => {
+    const follow = vi.spyOn(context.states.read(UsersDetailState), 'getUserDetailsStreamById');
+    const members = [carol.uid, ...Array.from({ length: 999 }, (_, i) => `member${i}`)];
+    const room = await group(members, [carol.uid]);
+    const info = await openInfo(room, 520);
+    expect(within(info).getByText('1000 members')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('member-row').length).toBeGreaterThan(0), WAIT);
+    const rows = screen.getAllByTestId('member-row').length;
+    const followed = new Set(follow.mock.calls.map(([uid]) => uid));
+    expect(rows).toBeLessThan(50);
+    expect(followed.size).toBeLessThanOrEqual(rows + 1);
   });
 
   it('replaces the commands by the notice once a member left', async () => {
