@@ -5,7 +5,6 @@ import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { brandPurpleColor } from '@ui/themes/colors';
-import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { BaseChatOptions, errorBanner, signedInUid, succeeded } from './base_chat_options';
 import { BaseItemModel } from './base_item_model';
@@ -97,10 +96,14 @@ export class BlockAndReportOption extends BaseChatOptions {
     const messageIds = this.lastMessageIdsOf(context, peer.uid);
     // A report names at least one message; with none from the peer there is nothing to send.
     if (messageIds.length === 0) return;
-    const chatState = context.states.read(ChatState);
-    await chatState.reportMessages({ reporterUid: uid, roomId: this.chatModel.roomId, reportedUid: peer.uid, messageIds });
-    if (chatState.appState === AppState.success) Utility.displaySnackbar();
-    else succeeded(context);
+    const failure = await context.states.read(ChatState).reportMessages({
+      reporterUid: uid,
+      roomId: this.chatModel.roomId,
+      reportedUid: peer.uid,
+      messageIds,
+    });
+    if (failure === undefined) Utility.displaySnackbar();
+    else errorBanner(failure.message);
   }
 
   /** The ids of the peer's newest messages in the room's box, newest first. */
