@@ -214,7 +214,7 @@ describe('the information of a group', () => {
 
   it("follows only the shown rows' profiles of a group of 1,000", async () => {
     const follow = vi.spyOn(context.states.read(UsersDetailState), 'getUserDetailsStreamById');
-    const members = [carol.uid, ...Array.from({ length: 999 }, (_, i) => `member${i}`)];
+    const members = [carol.uid, 'bob', ...Array.from({ length: 998 }, (_, i) => `member${i}`)];
     const room = await group(members, [carol.uid]);
     const info = await openInfo(room, 520);
     expect(within(info).getByText('1000 members')).toBeTruthy();
