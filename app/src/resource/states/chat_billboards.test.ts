@@ -110,7 +110,7 @@ describe('the billboards of ChatState against the real server', () => {
     expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM)).toEqual([]);
   });
 
-  it('streams the stored list first, follows the room with one subscription, and deleting the last billboard removes the key', async () => {
+  it('streams the stored list first and every change after, following the room with one subscription', async () => {
     const alice = await inRoom('alice');
     await alice.addBillboardToChatRoom(billboard(2));
     let repository: CountingRepository | undefined;
@@ -133,6 +133,16 @@ describe('the billboards of ChatState against the real server', () => {
     expect(await on.stored(`${ROOM_PATH}/Flyers/2`)).toBeNull();
     await vi.waitFor(() => expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM)).toEqual([]), WAIT);
     stops.forEach((stop) => stop());
+  });
+
+  it("removes the room's key from the box with its only billboard", async () => {
+    const alice = await inRoom('alice');
+    await alice.addBillboardToChatRoom(billboard(0));
+    const deleted: boolean[] = [];
+    const stop = on.boxes.manager.getStreamForFlyers(ROOM).listen((event) => deleted.push(event.deleted));
+    await alice.deleteFlyerFromChatRoom(ROOM, 0);
+    stop();
+    expect([alice.appState, deleted]).toEqual([AppState.success, [true]]);
   });
 
   it('deletes an empty slot without error, and leaves updated_on as it was', async () => {

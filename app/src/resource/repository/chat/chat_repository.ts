@@ -1,5 +1,5 @@
 import { DocumentPaths } from '@vorla/protocol';
-import { BaseMessageReactionModel, NoReactionMessageReaction } from '@models/base_message_reaction_model';
+import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type Failure } from '@models/failure';
@@ -21,7 +21,7 @@ import { failureOf } from '../failure_mapping';
 import { Billboards } from './billboards';
 import { BlocksAndSearches } from './blocks_and_searches';
 import { ChatPictures } from './chat_pictures';
-import { Pins } from './pins';
+import { PinsAndReactions } from './pins_and_reactions';
 import { Polls } from './polls';
 import { BaseChatRepository, type ChatRoomChange, type NewGroup } from './base_chat_repository';
 import { MAX_MESSAGE_ID_ATTEMPTS, MessageWriter, type Rekey, type WrittenMessage } from './message_writer';
@@ -40,7 +40,7 @@ export class ChatRepository extends BaseChatRepository {
   private readonly blocks: BlocksAndSearches;
   private readonly billboards: Billboards;
   private readonly polls: Polls;
-  private readonly pins: Pins;
+  private readonly pins: PinsAndReactions;
   private readonly pictures: ChatPictures;
   private readonly signedInUid: () => Promise<string | undefined>;
 
@@ -56,7 +56,7 @@ export class ChatRepository extends BaseChatRepository {
     this.signedInUid = options.signedInUid ?? (() => new SharedPrefrenceHelper().getUID());
     this.billboards = new Billboards(documents);
     this.polls = new Polls(documents, this.writer, async () => (await this.signedInUid()) ?? '');
-    this.pins = new Pins(documents);
+    this.pins = new PinsAndReactions(documents);
     this.pictures = new ChatPictures(options.storage ?? (() => platformStorage));
   }
 
@@ -145,30 +145,11 @@ export class ChatRepository extends BaseChatRepository {
   }
 
   getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
-    return streamOf(({ onData, onError, onDone }) =>
-      this.documents()
-        .collection(DocumentPaths.likedMessages(roomId, messageId))
-        .onSnapshot(
-          (snapshot) => {
-            const reactions = readEach(
-              snapshot.docs,
-              (document) => BaseMessageReactionModel.fromJson(document.data()),
-              (error) => onError?.(error),
-            );
-            onData(reactions.filter((reaction) => !(reaction instanceof NoReactionMessageReaction)));
-          },
-          (error) => {
-            onError?.(error);
-            onDone?.();
-          },
-        ),
-    );
+    return this.pins.getLikedMessagesStream(roomId, messageId);
   }
 
-  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
-    await this.documents()
-      .doc(DocumentPaths.likedMessage(reaction.roomId, reaction.id, reaction.likedByUid))
-      .set(reaction.toJson(), { merge: true });
+  likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
+    return this.pins.likeOrDislikeAMessage(reaction);
   }
 
   async getUserDetailsFromId(uid: string): Promise<UserModel | undefined> {

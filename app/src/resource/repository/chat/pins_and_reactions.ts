@@ -1,11 +1,15 @@
 import { DocumentPaths } from '@vorla/protocol';
+import { BaseMessageReactionModel, NoReactionMessageReaction } from '@models/base_message_reaction_model';
 import { BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase } from '@platform/documents';
 import { type DataStream } from '../data_stream';
 import { readEach, streamOf } from './snapshot_streams';
 
-/** A room's pinned messages: copies of the messages under `Pinned/{messageId}`. */
-export class Pins {
+/**
+ * A room's pinned messages, copies of the messages under `Pinned/{messageId}`, and the reactions to a
+ * message, one per user under `Liked-Messages/{uid}`.
+ */
+export class PinsAndReactions {
   constructor(private readonly documents: () => DocumentDatabase) {}
 
   /** Writes the copy of the message, replacing an earlier one; the message itself stays as it is. */
@@ -47,5 +51,34 @@ export class Pins {
           },
         ),
     );
+  }
+
+  /** The reactions that are not "no-reaction" at each snapshot; one that cannot be read is reported and left out. */
+  getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
+    return streamOf(({ onData, onError, onDone }) =>
+      this.documents()
+        .collection(DocumentPaths.likedMessages(roomId, messageId))
+        .onSnapshot(
+          (snapshot) => {
+            const reactions = readEach(
+              snapshot.docs,
+              (document) => BaseMessageReactionModel.fromJson(document.data()),
+              (error) => onError?.(error),
+            );
+            onData(reactions.filter((reaction) => !(reaction instanceof NoReactionMessageReaction)));
+          },
+          (error) => {
+            onError?.(error);
+            onDone?.();
+          },
+        ),
+    );
+  }
+
+  /** Merges the user's own reaction into `Liked-Messages/{likedByUid}`, awaiting the commit. */
+  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
+    await this.documents()
+      .doc(DocumentPaths.likedMessage(reaction.roomId, reaction.id, reaction.likedByUid))
+      .set(reaction.toJson(), { merge: true });
   }
 }
