@@ -121,15 +121,18 @@ describe('creating', () => {
     expect(entry!.rawStart).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:00:00\.000Z$/);
   });
 
-  it('offers days from today to five years on, and a cancelled time leaves the date and a blank', async () => {
+  it('offers days from today to five years on, opens the end on the start day, and keeps a blank for a cancelled time', async () => {
     await open(context, <OccasionScreen />, 'occasion-screen');
     const page = await form('OccasionFormKey');
-    const shown = await pickDay(inputs(page)[1]!, today());
+    const later = format(addDays(new Date(), 3), 'yyyy-MM-dd');
+    const shown = await pickDay(inputs(page)[1]!, later);
     expect(shown.min).toBe(today());
     expect(shown.max).toBe(format(addYears(new Date(), 5), 'yyyy-MM-dd'));
     expect(shown.max! < format(addDays(addYears(new Date(), 5), 1), 'yyyy-MM-dd')).toBe(true);
     await pickTime(undefined);
-    expect(inputs(page)[1]!.value).toBe(`${today()} `);
+    expect(inputs(page)[1]!.value).toBe(`${later} `);
+    expect((await pickDay(inputs(page)[2]!, later)).value).toBe(later);
+    await pickTime('12:00');
     await typeTitle(page, 'Exam review');
     await pressButton(page, 'Create');
     await waitFor(() => expect(banners()).toEqual(['error: Please add start and end date time']), SLOW);
@@ -252,6 +255,21 @@ describe('editing', () => {
       expect(within(next).getByRole('radio', { name: '0xfffb655f' }).getAttribute('aria-checked')).toBe('true');
       expect((next.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked).toBe(false);
     }
+  });
+
+  it('shows an edited reminder alone, with the bin and its stored end kept', async () => {
+    const entry = edited({ occasionType: 'Reminder', endDate: '', endTime: '', rawEnd: '2030-03-09 15:00:00.000Z' });
+    await storeEntry(backend, entry);
+    context.states.read(OccasionState).changeOccasionTab(2);
+    const editor = await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
+    expect(titleOf(editor)).toBe('Update Reminder ');
+    const reminder = await form('reminderFormKey');
+    expect(within(editor).queryByRole('tab')).toBeNull();
+    expect(within(editor).queryAllByRole('form')).toHaveLength(1);
+    expect(within(editor).getByRole('button', { name: 'Delete' })).toBeTruthy();
+    await pressButton(reminder, 'Update');
+    await waitFor(() => expect(banners()).toContain('success: Reminder Updated Successfully'), SLOW);
+    expect((await storedEntries(backend, room.roomId))[0]).toMatchObject({ endDate: '', rawEnd: entry.rawStart });
   });
 
   it('saves an unknown colour as the first swatch', async () => {

@@ -101,7 +101,7 @@ const pickerClosed = () => waitFor(() => expect(document.querySelector('ion-date
 export async function pickDay(field: HTMLElement, day: string): Promise<HTMLIonDatetimeElement> {
   await userEvent.click(field);
   const picker = await shownPicker('date');
-  const shown = { min: picker.min, max: picker.max } as HTMLIonDatetimeElement;
+  const shown = { min: picker.min, max: picker.max, value: picker.value } as HTMLIonDatetimeElement;
   fireEvent(picker, new CustomEvent('ionChange', { detail: { value: day } }));
   await userEvent.click(screen.getByText('OK'));
   return shown;
