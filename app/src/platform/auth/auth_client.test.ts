@@ -202,7 +202,10 @@ describe('AuthClient against the real server', () => {
     auth.onSessionEnded(ended);
     await settle();
 
-    await auth.signOut();
+    // The server closes the session's sockets while the sign-out is under way; their refusals belong to it.
+    const signingOut = auth.signOut();
+    const refusedMeanwhile = auth.sessionRefused(token);
+    await Promise.all([signingOut, refusedMeanwhile]);
     expect(seen).toEqual([user, null]);
     // Signing out here is no session ended elsewhere.
     expect(ended).not.toHaveBeenCalled();

@@ -25,6 +25,8 @@ export class AuthClient {
   private readonly listeners = new Set<{ listener: AuthStateListener }>();
   private readonly endedListeners = new Set<{ listener: () => void }>();
   private ended = false;
+  /** The session a sign-out on this device is ending: its refusals are that sign-out, not an end elsewhere. */
+  private signingOut: string | undefined;
 
   constructor(private readonly options: AuthClientOptions) {
     this.store = new AuthSessionStore(options.preferences);
@@ -84,7 +86,7 @@ export class AuthClient {
   /** A service refused `token`: when it is the kept session's, the session has ended. */
   async sessionRefused(token: string): Promise<void> {
     await this.authStateReady();
-    if (this.session?.token === token) await this.endSession();
+    if (this.session?.token === token && this.signingOut !== token) await this.endSession();
   }
 
   /** Makes the account and signs it in; its address is not verified yet. */
@@ -133,10 +135,13 @@ export class AuthClient {
     await this.authStateReady();
     const token = this.session?.token;
     if (token === undefined) return;
+    this.signingOut = token;
     try {
       await authRequest(this.url('/v1/auth/sign-out'), { token });
     } catch {
       // Unreachable server: the session then ends on the server when it expires.
+    } finally {
+      this.signingOut = undefined;
     }
     if (this.session?.token === token) await this.setSession(null);
   }
