@@ -294,6 +294,16 @@ describe('rules of group rooms, room events and blocks', () => {
       'committed',
     ],
     ['a member makes himself admin', 'bob', [update(GROUP, {}, union(ADMINS, 'bob'))], 'permission-denied'],
+    [
+      'a member, or an admin dismissed meanwhile, kicks another',
+      'bob',
+      [
+        update(GROUP, {}, remove('members', 'alice'), remove(ADMINS, 'alice')),
+        event('kicked_from_group', 'bob', 'alice'),
+      ],
+      'permission-denied',
+    ],
+    ['a member dismisses the admin', 'bob', [update(GROUP, {}, remove(ADMINS, 'alice'))], 'permission-denied'],
     ['an admin promotes a non-member', 'alice', [update(GROUP, {}, union(ADMINS, 'carol'))], 'permission-denied'],
     ['the last admin dismisses himself', 'alice', [update(GROUP, {}, remove(ADMINS, 'alice'))], 'permission-denied'],
     [
