@@ -138,3 +138,11 @@ export const SelectEventType = lazyScreen(() =>
 export const HashTagInterestScreen = lazyScreen(() =>
   import('./vorla-events/hashtag_interest_screen').then((m) => m.HashTagInterestScreen),
 );
+
+/** Starting a chat from the chats tab. */
+export const ChatTemplateScreen = lazyScreen(() =>
+  import('./chat/chat-template/chat_template_screen').then((m) => m.ChatTemplateScreen),
+);
+export const SendDirectMessageScreen = lazyScreen(() =>
+  import('./chat/search-user/send_direct_message_screen').then((m) => m.SendDirectMessageScreen),
+);

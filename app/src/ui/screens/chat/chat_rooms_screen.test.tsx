@@ -1,0 +1,196 @@
+import { IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { intializeApp } from '@app/locator.config';
+import { BlockedChatEvent } from '@models/base_chat_room_event';
+import { ChatEventMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
+import { platformAuth } from '@platform/auth';
+import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { ChatRoomsScreen } from '@ui/screens/screens';
+import { SEARCH_USER_TEXTS } from './search-user/search_user_texts';
+import { CHAT_LIST_TEXTS } from './widgets/chat_list_texts';
+
+const WAIT = { timeout: 10_000 };
+
+let backend: AppBackend;
+let server: TestServer;
+let carol: TestUser;
+let context: BuildContext;
+const cara = () => fakeUser({ uid: carol.uid, firstName: 'Cara', lastName: 'Diaz', fullName: 'cara diaz' });
+const direct = (other: string) => `direct_${[carol.uid, other].sort().join('_')}`;
+const text = (roomId: string, sender: string, time: number, receiver = roomId) =>
+  new TextMessageModel({
+    id: String(time),
+    roomId,
+    senderId: sender,
+    receiverId: receiver,
+    timestamp: String(time),
+    content: `said at ${time}`,
+  });
+const room = (roomId: string, members: string[], updatedOn: number, extra: Record<string, unknown> = {}) => ({
+  op: 'set' as const,
+  path: `Chat Rooms/${roomId}`,
+  data: {
+    roomId,
+    members,
+    chat_type: 'direct',
+    updated_on: String(updatedOn),
+    is_muted_by_ids: [],
+    metadata: null,
+    ...extra,
+  },
+});
+const message = (roomId: string, doc: TextMessageModel | ChatEventMessageModel) => ({
+  op: 'set' as const,
+  path: `Chat Rooms/${roomId}/Messages/${doc.timestamp}`,
+  data: doc.toJson(),
+});
+
+beforeAll(async () => {
+  Element.prototype.scrollBy ??= () => undefined;
+  backend = await startAppBackend(new MemoryPreferences());
+  server = backend.server;
+  carol = await createTestUser(server);
+  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  const t = 1_700_000_000_000;
+  const block = new BlockedChatEvent({ id: String(t + 31), createdBy: 'ben', eventAffectedUid: carol.uid });
+  const group = {
+    chat_type: 'public_group',
+    is_muted_by_ids: [carol.uid],
+    metadata: {
+      group_data: {
+        group_name: 'Study Group',
+        search_name: 'study group',
+        is_private_group: false,
+        admins: ['ann'],
+        created_by: 'ann',
+        image: null,
+      },
+    },
+  };
+  await server.app.documents.commit([
+    {
+      op: 'set',
+      path: 'Users/ann',
+      data: fakeUser({ uid: 'ann', firstName: 'Ann', lastName: 'Lee', fullName: 'ann lee' }).toJson(),
+    },
+    {
+      op: 'set',
+      path: 'Users/ben',
+      data: fakeUser({ uid: 'ben', firstName: 'Ben', lastName: 'Park', fullName: 'ben park' }).toJson(),
+    },
+    { op: 'set', path: `Users/${carol.uid}`, data: cara().toJson() },
+    room(direct('ann'), [carol.uid, 'ann'], t + 20),
+    message(direct('ann'), text(direct('ann'), 'ann', t + 10, carol.uid)),
+    message(direct('ann'), text(direct('ann'), 'ann', t + 20, carol.uid)),
+    room(direct('ben'), [carol.uid, 'ben'], t + 31),
+    message(direct('ben'), text(direct('ben'), 'ben', t + 30, carol.uid)),
+    message(
+      direct('ben'),
+      new ChatEventMessageModel({
+        id: String(t + 31),
+        roomId: direct('ben'),
+        senderId: 'ben',
+        receiverId: direct('ben'),
+        timestamp: String(t + 31),
+        content: block.toJson(),
+      }),
+    ),
+    room('group_study', [carol.uid, 'ann'], t + 5, group),
+    message('group_study', text('group_study', 'ann', t + 5)),
+  ]);
+});
+
+afterAll(async () => {
+  await platformAuth.signOut();
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  for (const method of ['info', 'log', 'debug', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  await new SharedPrefrenceHelper().setUID(carol.uid);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The chats tab as the home screen shows it, after the home screen asked for the first rooms. */
+async function showTab(): Promise<ChatState> {
+  context = await renderVorlaApp(
+    <IonPage>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 64 }}>
+        <ChatRoomsScreen />
+      </VirtuosoMockContext.Provider>
+    </IonPage>,
+  );
+  await intializeApp();
+  act(() => context.states.read(AuthState).setUserProfile(cara()));
+  const chat = context.states.read(ChatState);
+  await chat.getUserChatRooms(carol.uid, 20);
+  return chat;
+}
+
+const rows = () => screen.queryAllByTestId('chat-room-tile');
+const row = (name: string) => rows().find((tile) => within(tile).queryByText(name) !== null)!;
+
+describe('ChatRoomsScreen', () => {
+  it('lists the rooms newest first with their previews, unread badges and muted mark, and marks them read', async () => {
+    await showTab();
+    await waitFor(() => expect(rows()).toHaveLength(3), WAIT);
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('Ben Park'), WAIT);
+    expect(rows()[1]).toHaveTextContent('Ann Lee');
+    expect(rows()[2]).toHaveTextContent('Study Group');
+    // The newest message of Ben's room is a block of me, hidden from me.
+    expect(row('Ben Park')).toHaveTextContent('said at 1700000000030');
+    expect(within(row('Ann Lee')).getByText('said at 1700000000020')).toBeVisible();
+    // A row follows its room's newest message alone, so the box holds one of Ann's two.
+    await waitFor(() => expect(within(row('Ann Lee')).getByTestId('unread-badge')).toHaveTextContent('1'), WAIT);
+    expect(within(row('Study Group')).getByLabelText('Muted')).toBeVisible();
+    expect(within(row('Ann Lee')).queryByLabelText('Muted')).toBeNull();
+
+    fireEvent.click(screen.getByLabelText(CHAT_LIST_TEXTS.markAllRead));
+    await waitFor(() => expect(screen.queryAllByTestId('unread-badge')).toHaveLength(0), WAIT);
+
+    fireEvent.click(screen.getByLabelText('Search'));
+    const field = await waitFor(() => {
+      const input = document.querySelector('ion-header input');
+      if (!(input instanceof HTMLInputElement)) throw new Error('The search field is not drawn yet');
+      return input;
+    }, WAIT);
+    await userEvent.type(field, 'STU');
+    await waitFor(
+      () => expect(rows().map((tile) => tile.textContent)).toEqual([expect.stringContaining('Study Group')]),
+      WAIT,
+    );
+    fireEvent.click(screen.getByLabelText('Leave search'));
+    await waitFor(() => expect(rows()).toHaveLength(3), WAIT);
+  });
+
+  it('starts a direct chat: "+", the direct-message card, a search by name without oneself, and the conversation', async () => {
+    await showTab();
+    fireEvent.click(await screen.findByLabelText(CHAT_LIST_TEXTS.newChat, {}, WAIT));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send a direct message' }, WAIT));
+    expect(await screen.findByText(SEARCH_USER_TEXTS.searchForAnyUser, {}, WAIT)).toBeVisible();
+    const field = () => screen.getByTestId('screen-body').querySelector('input') as HTMLInputElement;
+    await userEvent.type(field(), 'cara');
+    expect(await screen.findByText(SEARCH_USER_TEXTS.noMatchedUser, {}, WAIT)).toBeVisible();
+    await userEvent.clear(field());
+    expect(await screen.findByText(SEARCH_USER_TEXTS.searchForAnyUser, {}, WAIT)).toBeVisible();
+    await userEvent.type(field(), 'be');
+    fireEvent.click(await screen.findByRole('button', { name: /Ben Park/ }, WAIT));
+    expect(await screen.findByTestId('chat-screen', {}, WAIT)).toBeVisible();
+    await waitFor(() => expect(context.states.read(ChatState).selectedChatModel.roomId).toBe(direct('ben')), WAIT);
+    await act(() => context.navigator.current!.pop());
+    expect(await screen.findByText(SEARCH_USER_TEXTS.title, {}, WAIT)).toBeVisible();
+  });
+});
