@@ -1,5 +1,5 @@
 import { type Browser, type Page } from '@playwright/test';
-import { openRawDocumentsSocket, type TestUser } from '@vorla/server/testing';
+import { createTestUser, openRawDocumentsSocket, type TestUser } from '@vorla/server/testing';
 import { type DocumentData, type WriteInput } from '@vorla/protocol';
 import { expect } from './fixtures';
 
@@ -88,4 +88,30 @@ export async function signedInPage(browser: Browser, user: ChatUser, path = '/')
   await page.goto(path);
   if (path === '/') await expect(page.getByTestId('home-screen')).toBeVisible();
   return page;
+}
+
+/** A verified account with its profile written by itself, as the sign-up pages leave it. */
+export async function chatUser(server: { url: string }, firstName: string, lastName: string): Promise<ChatUser> {
+  const user = { ...(await createTestUser(server)), firstName, lastName };
+  await writeProfile(server.url, user);
+  return user;
+}
+
+/** The chats tab of a page on which `user` signed in earlier. */
+export async function chatPage(browser: Browser, user: ChatUser): Promise<Page> {
+  const page = await signedInPage(browser, user);
+  await expect(page.getByTestId('chat-rooms-screen')).toBeVisible();
+  return page;
+}
+
+/** Types into the open conversation's message field and sends. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  const conversation = page.getByTestId('chat-screen').last();
+  await conversation.getByTestId('message-field').locator('textarea').fill(text);
+  await conversation.getByRole('button', { name: 'Send' }).click();
+}
+
+/** The back arrow of the page on top, the last one the navigator holds. */
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
 }

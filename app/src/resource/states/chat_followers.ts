@@ -22,6 +22,11 @@ interface Follow {
   cancel: () => void;
 }
 
+interface MessageFollow extends Follow {
+  /** Settles once the first delivery of this listen has been stored, or the listen has failed or ended. */
+  readonly stored: Promise<void>;
+}
+
 interface RoomFollow extends Follow {
   readonly uid: string;
 }
@@ -35,10 +40,12 @@ interface RoomFollow extends Follow {
 export class ChatFollowers {
   private rooms: RoomFollow | undefined;
   private readonly roomQueue = new DeliveryQueue();
-  private readonly messages = new Map<string, Follow>();
+  private readonly messages = new Map<string, MessageFollow>();
   private readonly messageQueues = new Map<string, DeliveryQueue>();
   private readonly flyers = new Map<string, Follow>();
   private readonly flyerQueues = new Map<string, DeliveryQueue>();
+  /** The largest limit asked per room this session, also after its listen ended. */
+  private readonly messageLimits = new Map<string, number>();
   private generation = 0;
 
   constructor(private readonly helpers: LocalBoxHelpers) {}
@@ -70,26 +77,53 @@ export class ChatFollowers {
     current?.cancel();
   }
 
-  followMessages(roomId: string, limit: number): void {
+  /** Answers when the newest `limit` messages, as the backend first delivers them, are in the box. */
+  followMessages(roomId: string, limit: number): Promise<void> {
     const current = this.messages.get(roomId);
-    if (current !== undefined && current.limit >= limit) return;
+    if (current !== undefined && current.limit >= limit) return current.stored;
+    this.messageLimits.set(roomId, Math.max(limit, this.messageLimits.get(roomId) ?? 0));
     const live = this.session();
     let queue = this.messageQueues.get(roomId);
     if (queue === undefined) this.messageQueues.set(roomId, (queue = new DeliveryQueue()));
-    const follow: Follow = { limit, cancel: () => undefined };
+    let settle = () => undefined as void;
+    const follow: MessageFollow = {
+      limit,
+      cancel: () => undefined,
+      stored: new Promise<void>((resolve) => (settle = resolve)),
+    };
     this.messages.set(roomId, follow);
     follow.cancel = this.helpers.repository.getChatMessagesStream(roomId, limit).listen({
       onData: (messages) =>
         queue.push(
-          () => this.storeMessages(roomId, messages, live),
-          (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
+          async () => {
+            await this.storeMessages(roomId, messages, live);
+            settle();
+          },
+          (error) => {
+            settle();
+            this.logError('getChatMessagesListenableFromLocalBox', error);
+          },
         ),
-      onError: (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
+      onError: (error) => {
+        settle();
+        this.logError('getChatMessagesListenableFromLocalBox', error);
+      },
       onDone: () => {
+        settle();
         if (this.messages.get(roomId) === follow) this.messages.delete(roomId);
       },
     });
     current?.cancel();
+    return follow.stored;
+  }
+
+  /**
+   * Starts again, at its largest limit, a room's message listen that ended by itself: one refused
+   * while the room did not exist yet, before its first message made it.
+   */
+  resumeMessages(roomId: string): void {
+    const limit = this.messageLimits.get(roomId);
+    if (limit !== undefined && !this.messages.has(roomId)) void this.followMessages(roomId, limit);
   }
 
   /** Each delivered list of the room's billboards replaces the room's list in the flyers box. */
@@ -117,6 +151,7 @@ export class ChatFollowers {
 
   endAll(): void {
     this.generation++;
+    this.messageLimits.clear();
     const follows = [
       ...(this.rooms === undefined ? [] : [this.rooms]),
       ...this.messages.values(),

@@ -129,8 +129,17 @@ export class ChatState extends ChatPins {
       methodName: 'getChatMessagesListenableFromLocalBox',
     });
     this.hearSignOuts();
-    this.followers.followMessages(roomId, limit);
+    void this.followers.followMessages(roomId, limit);
     return this.boxes.getChatMessagesListenableFromLocalBox(roomId);
+  }
+
+  /**
+   * Completes once the newest `limit` messages of the room, as the backend first delivered them, have
+   * been stored, also when they changed nothing in the box; or once that subscription failed or ended.
+   */
+  async whenChatMessagesStored(roomId: string, limit: number): Promise<void> {
+    this.hearSignOuts();
+    await this.followers.followMessages(roomId, limit);
   }
 
   /** Adds `uid` to a public group's members; the outcome is the progress and the failure. */
@@ -194,7 +203,10 @@ export class ChatState extends ChatPins {
         if (live()) await this.moveLocalCopy(roomId, from, to);
         local = to;
       });
-      if (live()) await this.saveChatRoomToBox(written.room);
+      if (live()) {
+        await this.saveChatRoomToBox(written.room);
+        this.followers.resumeMessages(roomId);
+      }
       settle(written.message);
       return written.message;
     } catch (error) {

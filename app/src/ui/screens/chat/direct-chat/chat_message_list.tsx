@@ -17,9 +17,11 @@ function useMessagePages(roomId: string) {
   const follow = useCallback(
     (limit: number) => {
       chat.getChatMessagesListenableFromLocalBox(roomId, limit).then(setListenable, () => undefined);
+      // A page that brings nothing new changes no box, so its end is told by the subscription.
+      void chat.whenChatMessagesStored(roomId, limit).finally(() => paging.arrived(limit));
       void chat.saveLastMessageSeenId(roomId);
     },
-    [chat, roomId],
+    [chat, roomId, paging],
   );
   useEffect(() => follow(paging.limit), [follow, paging]);
   const nextPage = useCallback(
@@ -29,7 +31,7 @@ function useMessagePages(roomId: string) {
     },
     [follow, paging],
   );
-  return { listenable, nextPage, pageArrived: useCallback(() => paging.arrived(), [paging]) };
+  return { listenable, nextPage };
 }
 
 /** Virtuoso's index of the first row: lowered by every older row put above, so the rows shown stay put. */
@@ -63,7 +65,7 @@ export function ChatMessageList({
 }) {
   const context = useBuildContext();
   const chat = useSharedState(ChatState, { listen: false });
-  const { listenable, nextPage, pageArrived } = useMessagePages(roomId);
+  const { listenable, nextPage } = useMessagePages(roomId);
   const revision = useSyncExternalStore(
     listenable?.subscribe ?? NO_BOX.subscribe,
     listenable?.getSnapshot ?? NO_BOX.getSnapshot,
@@ -77,9 +79,8 @@ export function ChatMessageList({
 
   useEffect(() => {
     if (revision === -1) return;
-    pageArrived();
     void chat.saveLastMessageSeenId(roomId);
-  }, [chat, roomId, revision, pageArrived]);
+  }, [chat, roomId, revision]);
   useEffect(() => () => void chat.saveLastMessageSeenId(roomId), [chat, roomId]);
 
   if (listenable === undefined) return null;

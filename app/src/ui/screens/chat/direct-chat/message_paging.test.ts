@@ -8,8 +8,16 @@ describe('MessagePaging', () => {
     expect(paging.next(50)).toBe(100);
     expect(paging.next(50)).toBeUndefined();
     expect(paging.next(100)).toBeUndefined();
-    paging.arrived();
+    // The first page's late answer does not end the loading of the second.
+    paging.arrived(50);
+    expect(paging.next(100)).toBeUndefined();
+    paging.arrived(100);
     expect(paging.next(80)).toBeUndefined();
     expect(paging.next(100)).toBe(150);
+  });
+
+  it('pages on from a box that already holds more than the limit', () => {
+    const paging = new MessagePaging();
+    expect(paging.next(120)).toBe(170);
   });
 });

@@ -145,6 +145,26 @@ describe('ChatSendMessageBNB', () => {
     expect(screen.getByLabelText('Pin message')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('starts a new direct room with the first message and then hears the peer live', async () => {
+    const dana = fakeUser({ uid: 'dana', firstName: 'Dana', lastName: 'Cole' });
+    await server.app.documents.commit([{ op: 'set', path: 'Users/dana', data: dana.toJson() }]);
+    await open({ senderId: 'dana', roomId: '', chatType: ChatType.direct });
+    await type('Hello Dana');
+    fireEvent.click(screen.getByLabelText('Send'));
+    const roomId = `direct_${[carol.uid, 'dana'].sort().join('_')}`;
+    await waitFor(async () => expect(await messages(roomId)).toHaveLength(1), WAIT);
+    expect((await messages(roomId))[0]).toMatchObject({ receiver_id: 'dana', content: 'Hello Dana' });
+    const answer = { id: '1900000000000', timestamp: '1900000000000', sender_id: 'dana', receiver_id: carol.uid };
+    await server.app.documents.commit([
+      {
+        op: 'set',
+        path: `Chat Rooms/${roomId}/Messages/1900000000000`,
+        data: { ...answer, roomId, content: 'Hi Cara', message_type: 'text', is_message_pinned: false },
+      },
+    ]);
+    expect(await screen.findByText('Hi Cara', {}, WAIT)).toBeVisible();
+  });
+
   it('asks to unblock a blocked peer instead of sending, and keeps the text', async () => {
     await context.states.read(ChatState).boxes.addUserIdToBlockedUserBox(bob);
     await open({ senderId: 'bob', roomId: '', chatType: ChatType.direct });

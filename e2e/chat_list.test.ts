@@ -1,0 +1,66 @@
+import { expect, test } from './fixtures';
+import { back, chatPage, chatUser, sendText } from './chat_users';
+
+const NO_CHATS = 'Your chats will be displayed here. To create a new chat click on the plus button below';
+
+test('a direct chat found by name reaches the other user in his list, unread until read, and is answered live', async ({
+  browser,
+  server,
+}) => {
+  const ann = await chatUser(server, 'Ann', 'Lee');
+  const ben = await chatUser(server, 'Ben', 'Park');
+  const cara = await chatUser(server, 'Cara', 'Diaz');
+  const annPage = await chatPage(browser, ann);
+  const benPage = await chatPage(browser, ben);
+
+  await expect(annPage.getByText(NO_CHATS)).toBeVisible();
+  await annPage.getByRole('button', { name: 'Start a new chat' }).click();
+  await annPage.getByRole('button', { name: 'Send a direct message' }).click();
+  await annPage.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ben');
+  await annPage
+    .getByTestId('found-user')
+    .getByRole('button', { name: /Ben Park/ })
+    .click();
+  const annChat = annPage.getByTestId('chat-screen');
+  await expect(annChat.getByText('No messages yet. Say hello!')).toBeVisible();
+  await sendText(annPage, 'Hello Ben');
+  await expect(annChat.getByText('Hello Ben')).toBeVisible();
+
+  const benRow = benPage.getByTestId('chat-room-tile').filter({ hasText: 'Ann Lee' });
+  await expect(benRow).toContainText('Hello Ben');
+  await expect(benRow.getByTestId('unread-badge')).toHaveText('1');
+  await benRow.getByRole('button').click();
+  await expect(benPage.getByTestId('chat-screen').getByText('Hello Ben')).toBeVisible();
+  await sendText(benPage, 'Hi Ann');
+  await expect(annChat.getByText('Hi Ann')).toBeVisible();
+  await back(benPage);
+  await expect(benRow.getByTestId('unread-badge')).toHaveCount(0);
+
+  // A pinned send shows the other user the pin event.
+  await annChat.getByRole('button', { name: 'Pin message' }).click();
+  await sendText(annPage, 'Exam on Friday');
+  await annPage.getByRole('button', { name: 'Send anyway!' }).click();
+  await benRow.getByRole('button').click();
+  await expect(benPage.getByTestId('chat-screen').getByText('Ann Lee pinned a message')).toBeVisible();
+
+  // Another user's message puts his room on top of Ann's list, unread until she marks all read.
+  // The search stays under the conversation it opened.
+  await back(annPage);
+  await expect(annChat).toHaveCount(0);
+  await back(annPage);
+  const caraPage = await chatPage(browser, cara);
+  await caraPage.getByRole('button', { name: 'Start a new chat' }).click();
+  await caraPage.getByRole('button', { name: 'Send a direct message' }).click();
+  await caraPage.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ann');
+  await caraPage
+    .getByTestId('found-user')
+    .getByRole('button', { name: /Ann Lee/ })
+    .click();
+  await sendText(caraPage, 'Coffee later?');
+  const annRows = annPage.getByTestId('chat-room-tile');
+  await expect(annRows.first()).toContainText('Cara Diaz');
+  await expect(annRows.first()).toContainText('Coffee later?');
+  await expect(annRows.first().getByTestId('unread-badge')).toHaveText('1');
+  await annPage.getByRole('button', { name: 'Mark messages as read' }).click();
+  await expect(annPage.getByTestId('unread-badge')).toHaveCount(0);
+});
