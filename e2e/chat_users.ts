@@ -2,6 +2,7 @@ import { type Browser, type Page } from '@playwright/test';
 import { createTestUser, openRawDocumentsSocket, type TestUser } from '@vorla/server/testing';
 import { type DocumentData, type WriteInput } from '@vorla/protocol';
 import { expect } from './fixtures';
+import { type RunningServer } from './test_server';
 
 /** A signed-up user with a profile: the name others find him by. */
 export interface ChatUser extends TestUser {
@@ -91,7 +92,7 @@ export async function signedInPage(browser: Browser, user: ChatUser, path = '/')
 }
 
 /** A verified account with its profile written by itself, as the sign-up pages leave it. */
-export async function chatUser(server: { url: string }, firstName: string, lastName: string): Promise<ChatUser> {
+export async function chatUser(server: RunningServer, firstName: string, lastName: string): Promise<ChatUser> {
   const user = { ...(await createTestUser(server)), firstName, lastName };
   await writeProfile(server.url, user);
   return user;

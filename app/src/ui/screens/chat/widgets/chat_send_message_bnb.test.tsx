@@ -17,6 +17,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatScreen } from '@ui/screens/screens';
+import { Utility } from '@utility/utility';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { SEND_BAR_TEXTS } from './send_bar_texts';
 
@@ -122,7 +123,7 @@ describe('ChatSendMessageBNB', () => {
     });
   });
 
-  it('asks before a pinned send: "Cancel" keeps the text, "Send anyway!" sends it pinned and then the pin event', async () => {
+  it('asks before a pinned send: "Cancel" keeps the text, "Send anyway!" sends it, pins it, then announces the pin', async () => {
     const roomId = await storedGroup();
     await open({ senderId: roomId, roomId, chatType: ChatType.publicGroup });
     fireEvent.click(screen.getByLabelText('Pin message'));
@@ -138,11 +139,33 @@ describe('ChatSendMessageBNB', () => {
     await waitFor(async () => expect(await messages(roomId)).toHaveLength(2), WAIT);
     const [message, event] = (await messages(roomId)).sort((a, b) => Number(a.timestamp) - Number(b.timestamp));
     expect(message).toMatchObject({ content: 'Meet at six', is_message_pinned: true });
+    const pinned = await server.app.documents.get(`Chat Rooms/${roomId}/Pinned/${String(message!.id)}`);
+    expect(pinned?.data).toMatchObject({ content: 'Meet at six' });
+    // The pin is stored before its announcement is written.
+    expect(Number(event!.timestamp)).toBeGreaterThan(Number(message!.timestamp));
     expect(event).toMatchObject({
       message_type: 'chat_event',
       content: { chat_room_event_type: 'pin_message_event', created_by: carol.uid },
     });
     expect(screen.getByLabelText('Pin message')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('writes neither pin nor announcement when the pinned send is refused, and says why', async () => {
+    const roomId = await storedGroup();
+    await open({ senderId: roomId, roomId, chatType: ChatType.publicGroup });
+    // Removed from the group on another device, which this one does not know yet.
+    await server.app.documents.commit([
+      { op: 'update', path: `Chat Rooms/${roomId}`, fields: [{ field: ['members'], value: ['bob'] }] },
+    ]);
+    fireEvent.click(screen.getByLabelText('Pin message'));
+    await type('Still here?');
+    fireEvent.click(screen.getByLabelText('Send'));
+    // The banner stays only a moment, so its call is what is checked.
+    const banner = vi.spyOn(Utility, 'errorTopSnackBar');
+    fireEvent.click(await screen.findByText(SEND_BAR_TEXTS.sendAnyway, {}, WAIT));
+    await waitFor(() => expect(banner).toHaveBeenCalledWith(expect.stringContaining('permission')), WAIT);
+    expect(await messages(roomId)).toEqual([]);
+    expect(await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Pinned` })).toEqual([]);
   });
 
   it('starts a new direct room with the first message and then hears the peer live', async () => {

@@ -74,8 +74,13 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
     }
   };
 
-  /** After a pinned message is written: the pin event under the signed-in user. */
+  /** After a pinned message is written: its pin under the id it was written with, then the pin event. */
   const pinMessage = async (written: BaseMessageModel) => {
+    const failure = await chat.pinAMessage(written.roomId, written);
+    if (failure !== undefined) {
+      if (mounted.current) Utility.errorTopSnackBar(failure.message);
+      return;
+    }
     const event = new PinMessageChatRoomEvent({ id: VorlaDateUtils.timestamp(), createdBy: myUid });
     if ((await chat.createChatRoomEventAndSendMessage(event, written.roomId, chatType)) === undefined) showFailure();
   };
