@@ -40,7 +40,7 @@ test('members select, copy, report and pin a message, unpin it, vote in a poll, 
   // He pins it; Ann sees the announcement.
   await bens.getByRole('button', { name: 'Message options' }).click();
   await bens.locator('ion-popover ion-item', { hasText: 'Pin' }).click();
-  await expect(anns.getByText(/pinned a message$/)).toBeVisible();
+  await expect(anns.getByTestId('chat-screen').getByText(/pinned a message$/)).toBeVisible();
 
   // Ann opens the pinned messages and unpins it.
   await anns.getByRole('button', { name: 'Pinned messages' }).click();
