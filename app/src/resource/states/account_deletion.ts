@@ -3,7 +3,6 @@ import { type BuildContext } from '@app/build_context';
 import { locator, type Locator } from '@app/locator';
 import { type AccountDeletionRequest } from '@models/base_account_status';
 import { UserModel } from '@models/user_model';
-import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { AuthState } from './auth_state';
 import { clearLocalBoxes, clearSharedPreferences, openSignInPage } from './device_sign_out';
@@ -39,29 +38,32 @@ export class AccountDeletion implements AccountDeletionRequest {
 
   /** A refused request shows the state's failure and leaves everything as it was. */
   async requestAccountDeletion(): Promise<void> {
-    const authState = this.context.states.read(AuthState);
-    await authState.deleteUserInfo(placeholderProfile());
-    if (authState.appState === AppState.failure) {
-      Utility.errorTopSnackBar(authState.failure?.message ?? '');
-    } else if (authState.appState === AppState.success) {
-      Utility.infoTopSnackBar(DELETION_ACCEPTED, { durationInMilliSeconds: DELETION_ACCEPTED_MILLISECONDS });
-      await this.signOutFunction();
+    const outcome = await this.context.states.read(AuthState).deleteUserInfo(placeholderProfile());
+    if (!outcome.isLeft) {
+      Utility.errorTopSnackBar(outcome.value.message);
+      return;
     }
+    Utility.infoTopSnackBar(DELETION_ACCEPTED, { durationInMilliSeconds: DELETION_ACCEPTED_MILLISECONDS });
+    await this.signOutFunction();
   }
 
-  /** A failing sign-out stops here, with the error; failures of the clearing steps do not. */
-  async signOutFunction(): Promise<void> {
+  /**
+   * A failing sign-out stops here, with the error; failures of the clearing steps do not, and the
+   * answer says whether every clearing step went well.
+   */
+  async signOutFunction(): Promise<boolean> {
     await this.context.states.read(AuthState).signOut();
-    await this.clearSharedPreferences();
-    await this.clearLocalBoxes();
+    const preferencesCleared = await this.clearSharedPreferences();
+    const boxesCleared = await this.clearLocalBoxes();
     this.onSuccessDoLogout();
+    return preferencesCleared && boxesCleared;
   }
 
-  clearSharedPreferences(): Promise<void> {
+  clearSharedPreferences(): Promise<boolean> {
     return clearSharedPreferences(this.container);
   }
 
-  clearLocalBoxes(): Promise<void> {
+  clearLocalBoxes(): Promise<boolean> {
     return clearLocalBoxes(this.container);
   }
 

@@ -6,6 +6,7 @@ import { setNetworkImplementation } from '@platform/network';
 import { setPreferencesImplementation } from '@platform/preferences';
 import { PreferenceManager } from '@preference/preference_manager';
 import { AuthRepository } from '@resource/repository/auth/auth_repository';
+import { listenForSignOut } from '@resource/repository/auth/sign_out_events';
 import { accountBackend, type AccountBackend } from '@testing/account_backend';
 import { type UserModel } from '@models/user_model';
 import { fakeUser } from '@testing/fake_records';
@@ -43,6 +44,7 @@ describe('AuthState against the real server', () => {
     state = new AuthState(
       new AuthRepository({ auth: backend.auth, documents: () => backend.documents }),
       () => settings,
+      listenForSignOut(backend.auth),
     );
     heard = [];
     state.addListener(() => heard.push(state.appState));
@@ -220,9 +222,16 @@ describe('AuthState against the real server', () => {
       ['a wrong password', 'wrong-horse-42', false, 'wrong-password'],
     ])('validateCurrentPassword with %s', async (_case, password, valid, code) => {
       await signedUp();
-      expect(await state.validateCurrentPassword(password)).toBe(valid);
+      const answer = await state.validateCurrentPassword(password);
+      expect([answer.isLeft, answer.isLeft ? undefined : answer.value.code]).toEqual([valid, code]);
       expect(state.failure?.code).toBe(code);
     });
+  });
+
+  it('answers a refused proof as refused while another operation of the state succeeds', async () => {
+    const { email } = await signedUp();
+    const [proof] = await Promise.all([state.validateCurrentPassword('wrong-horse-42'), state.resetPassword(email)]);
+    expect(proof.isLeft ? 'accepted' : proof.value.code).toBe('wrong-password');
   });
 
   it('refuses a deletion request without a stored uid', async () => {
@@ -234,11 +243,10 @@ describe('AuthState against the real server', () => {
     ]);
   });
 
-  it('signs out and keeps the held profile', async () => {
+  it('signs out and forgets the held profile', async () => {
     await signedUp();
-    const held = state.userProfile;
     await state.signOut();
-    expect([backend.auth.currentUser, state.userProfile]).toEqual([null, held]);
+    await vi.waitFor(() => expect([backend.auth.currentUser, state.userProfile]).toEqual([null, undefined]));
   });
 
   it('answers no interested events without a held profile', async () => {

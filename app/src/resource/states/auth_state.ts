@@ -7,6 +7,7 @@ import { changedProfileFields, type UserModel, withProfileFields } from '@models
 import { PreferenceManager } from '@preference/preference_manager';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { type AuthUser, type BaseAuthRepository } from '@resource/repository/auth/base_auth_repository';
+import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { type Either, left, right } from '@utility/either';
@@ -21,18 +22,35 @@ const NOT_DELETED = new Failure('Something went wrong. Please try again later.',
  * screens await an operation and then read them. Status lines go to the console, never to the log store.
  */
 export class AuthState extends BaseState implements SignedInUser {
-  /** Set at start-up, sign-in, sign-up, profile load and update; a sign-out leaves it. */
+  /** Set at start-up, sign-in, sign-up, profile load and update; gone at sign-out. */
   userProfile: UserModel | undefined;
   emailVerified = true;
   private signUpInFlight = false;
   private readonly preferences = new SharedPrefrenceHelper();
+  private readonly stopHearingSignOuts: () => void;
 
   constructor(
     readonly repository: BaseAuthRepository,
     /** The settings that mirror the verified flag; the container's by default. */
     private readonly preferenceManager: () => PreferenceManager = () => locator.get(PreferenceManager),
+    /** The sign-outs of the app's accounts client by default. */
+    signOuts: SignOutEvents = listenForSignOut(),
   ) {
     super();
+    this.stopHearingSignOuts = signOuts(() => this.resetForSignOut());
+  }
+
+  /** The next user, or a screen left open, finds nothing of the signed-out user's profile or last failure. */
+  resetForSignOut(): void {
+    this.userProfile = undefined;
+    this.appState = AppState.intial;
+    this.failure = undefined;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopHearingSignOuts();
+    super.dispose();
   }
 
   signedInUid(): string | undefined {
@@ -169,35 +187,28 @@ export class AuthState extends BaseState implements SignedInUser {
     return outcome;
   }
 
-  async validateCurrentPassword(password: string): Promise<boolean> {
-    let valid = false;
-    await this.settle(async () => {
+  /**
+   * Proves the current password again. Answers its own outcome (also the progress and failure), so an
+   * operation ending meanwhile cannot turn a refusal into a pass.
+   */
+  validateCurrentPassword(password: string): Promise<Either<true, Failure>> {
+    return this.runOperation(async () => {
       const result = await this.repository.validateCurrentPassword(password);
-      if (!result.isLeft) {
-        console.log(result.value.message);
-        this.fail(result.value);
-      } else if (result.value) {
-        this.appState = AppState.success;
-        console.log('Validated password');
-        valid = true;
-      } else {
-        this.fail(NO_UPDATE);
-      }
-    });
-    this.notifyListeners();
-    return valid;
+      return result.isLeft && !result.value ? right(NO_UPDATE) : result;
+    }, 'Validated password');
   }
 
-  changeUserPassword(newPassword: string): Promise<void> {
+  /** Answers its own outcome, which also becomes the progress and failure. */
+  changeUserPassword(newPassword: string): Promise<Either<true, Failure>> {
     return this.runOperation(() => this.repository.changeUserPassword(newPassword), 'Password changed');
   }
 
-  resetPassword(email: string): Promise<void> {
-    return this.runOperation(() => this.repository.sendPasswordResetEmail(email), 'Reset Password Mail Sent');
+  async resetPassword(email: string): Promise<void> {
+    await this.runOperation(() => this.repository.sendPasswordResetEmail(email), 'Reset Password Mail Sent');
   }
 
-  /** The account-deletion request: marks the stored uid's profile deleted. */
-  deleteUserInfo(profile: UserModel): Promise<void> {
+  /** The account-deletion request: marks the stored uid's profile deleted; answers its own outcome. */
+  deleteUserInfo(profile: UserModel): Promise<Either<true, Failure>> {
     return this.runOperation(async () => {
       const result = await this.repository.deleteUserInfo(profile);
       return result.isLeft && !result.value ? right(NOT_DELETED) : result;
@@ -288,20 +299,31 @@ export class AuthState extends BaseState implements SignedInUser {
     this.appState = AppState.success;
   }
 
-  /** Loading, then success with a console line, or the failure; notifies once at the end. */
-  private async runOperation(operation: () => Promise<Either<unknown, Failure>>, done: string): Promise<void> {
+  /**
+   * Loading, then success with a console line, or the failure; notifies once at the end. Answers the
+   * operation's own outcome.
+   */
+  private async runOperation(
+    operation: () => Promise<Either<unknown, Failure>>,
+    done: string,
+  ): Promise<Either<true, Failure>> {
     this.appState = AppState.loading;
-    await this.settle(async () => {
+    let outcome: Either<true, Failure>;
+    try {
       const result = await operation();
-      if (result.isLeft) {
-        this.appState = AppState.success;
-        console.log(done);
-      } else {
-        console.log(result.value.message);
-        this.fail(result.value);
-      }
-    });
+      outcome = result.isLeft ? left<true>(true) : result;
+    } catch (error) {
+      outcome = right(new Failure(errorText(error), 'Error'));
+    }
+    if (outcome.isLeft) {
+      this.appState = AppState.success;
+      console.log(done);
+    } else {
+      console.log(outcome.value.message);
+      this.fail(outcome.value);
+    }
     this.notifyListeners();
+    return outcome;
   }
 
   /** An error that escapes the work is recorded as its failure, so progress never stays at loading. */

@@ -321,6 +321,8 @@ export class ChatState extends ChatPins {
     this.followers.endAll();
     this.selectedMessages = [];
     this._selectedChatModel = undefined;
+    this.appState = AppState.intial;
+    this.failure = undefined;
     this.stopHearingSignOuts?.();
     this.stopHearingSignOuts = undefined;
   }

@@ -8,23 +8,30 @@ import { errorText } from '@resource/repository/failure_mapping';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { BottomNavigationState } from './bottom_navigation_state';
 
-/** Forgets the stored user (uid, profile, language); the device id and the onboarding flag stay. */
-export async function clearSharedPreferences(container: Locator): Promise<void> {
+/**
+ * Forgets the stored user (uid, profile, language); the device id and the onboarding flag stay.
+ * Answers false when that failed; the error goes to the console.
+ */
+export async function clearSharedPreferences(container: Locator): Promise<boolean> {
   try {
     await container.get(SharedPrefrenceHelper).clearAll();
+    return true;
   } catch (error) {
     console.log(`clearSharedPreferences: ${errorText(error)}`);
+    return false;
   }
 }
 
-/** Empties the local boxes and removes their files. */
-export async function clearLocalBoxes(container: Locator): Promise<void> {
+/** Empties the local boxes and removes their files; answers false when that failed. */
+export async function clearLocalBoxes(container: Locator): Promise<boolean> {
   try {
     const boxes = container.get(LocalBoxManager);
     await boxes.clearAllBoxes();
     await boxes.deleteAllLocalBoxFiles(await getApplicationSupportDirectory());
+    return true;
   } catch (error) {
     console.log(`clearLocalBoxes: ${errorText(error)}`);
+    return false;
   }
 }
 

@@ -3,6 +3,7 @@ import { Failure } from '@models/failure';
 import { type OccasionModel } from '@models/occasion_model';
 import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
+import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseOccasionRepository } from '@resource/repository/occasion/base_occasion_repository';
 import { AppState } from '@utility/app_state';
 import { BaseState } from './base_state';
@@ -18,9 +19,15 @@ export class OccasionState extends BaseState {
   notificationBool = true;
   occasionAppBarName = 'Occasion';
   private selectedRoom: ChatModel | undefined;
+  private readonly stopHearingSignOuts: () => void;
 
-  constructor(readonly repository: BaseOccasionRepository) {
+  constructor(
+    readonly repository: BaseOccasionRepository,
+    /** The sign-outs of the app's accounts client by default. */
+    signOuts: SignOutEvents = listenForSignOut(),
+  ) {
     super();
+    this.stopHearingSignOuts = signOuts(() => this.resetForSignOut());
   }
 
   get selectedChatRoomModelForOccasions(): ChatModel {
@@ -105,5 +112,22 @@ export class OccasionState extends BaseState {
   setNotificationBool(flag: boolean): void {
     this.notificationBool = flag;
     this.notifyListeners();
+  }
+
+  /** The chosen room and the editor's choices were the signed-out user's. */
+  resetForSignOut(): void {
+    this.selectedRoom = undefined;
+    this.occasionAppBarName = 'Occasion';
+    this.currentTabIndex = 0;
+    this.selectedColorIndex = 0;
+    this.notificationBool = true;
+    this.appState = AppState.intial;
+    this.failure = undefined;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopHearingSignOuts();
+    super.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import { type BuildContext } from '@app/build_context';
+import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type SharedStates } from '@resource/states/shared_states';
 
 /** Ends a listening. */
@@ -7,11 +8,27 @@ type StopFollowing = () => void;
 /**
  * What the home screen starts that outlives it: the room subscription and the invitation-link
  * listening. Each is started once per signed-in user, however often a home screen starts; when
- * another user's home screen starts, the previous user's listening ends first.
+ * another user's home screen starts, the previous user's listening ends first. A sign-out ends them
+ * all, so whoever signs in next, the same user too, starts afresh.
  */
 export class SignInFollowers {
   private rooms: { uid: string } | undefined;
   private links: { uid: string; stop: Promise<StopFollowing> } | undefined;
+
+  /** `signOuts`: the sign-outs of the app's accounts client by default. */
+  constructor(signOuts: SignOutEvents = listenForSignOut()) {
+    signOuts(() => this.forgetUser());
+  }
+
+  private forgetUser(): void {
+    this.rooms = undefined;
+    const previous = this.links;
+    this.links = undefined;
+    previous?.stop.then(
+      (end) => end(),
+      () => {},
+    );
+  }
 
   /** Runs `subscribe` unless the rooms of `uid` are followed already. */
   followRooms(uid: string, subscribe: () => void): void {
