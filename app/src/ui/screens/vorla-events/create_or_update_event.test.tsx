@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import L from 'leaflet';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventDocument, type TestServer } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
@@ -8,10 +9,13 @@ import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
 import { platformAuth } from '@platform/auth';
+import { type Placemark, setGeocoderImplementation } from '@platform/geocoder';
+import { setDeviceLocationImplementation } from '@platform/geolocation';
 import { setNetworkImplementation } from '@platform/network';
 import { AuthState } from '@resource/states/auth_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { fakeLocation } from '@testing/fake_location';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { STUDENT_PASSWORD } from '@testing/new_student';
@@ -21,6 +25,11 @@ import { CreateOrUpdateEvent } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { VorlaEventType } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+
+const maps: L.Map[] = [];
+L.Map.addInitHook(function (this: L.Map) {
+  maps.push(this);
+});
 
 /** Network round trips and page transitions under a loaded test run. */
 const SLOW = { timeout: 8000 };
@@ -131,6 +140,21 @@ describe('the event form', () => {
     await pickerGone();
   });
 
+  it('writes an emoji picked on the keyboard after the typed title', async () => {
+    await openEditor();
+    await userEvent.type(field('Event title *'), 'Jazz');
+    await userEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+    await screen.findByText('No Recents', {}, SLOW);
+    // The keyboard draws its cells again after its first draw: click the cell as drawn until one reaches it.
+    await waitFor(() => {
+      if (field('Event title *').value === 'Jazz') {
+        const cell = document.querySelector('[data-epr-category="smileys_people"] [aria-label="grinning face"]');
+        if (cell) fireEvent.click(cell);
+      }
+      expect(field('Event title *').value).toBe('Jazz😀');
+    }, SLOW);
+  });
+
   it('asks for the start before the end, and empties both after an end before the start', async () => {
     await openEditor();
     await userEvent.click(box('end'));
@@ -204,5 +228,44 @@ describe('the event form', () => {
       expect(within(screen.getByTestId('create-or-update-event')).getByText('Next')).toBeInTheDocument();
       expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).not.toBeNull();
     }
+  });
+});
+
+describe('the map page of the form', () => {
+  it('names the place of the newest pick when the address lookups answer out of order', async () => {
+    const answers: Array<{ latitude: number; answer: () => void }> = [];
+    const place = (name: string): Placemark => ({
+      name,
+      street: '',
+      isoCountryCode: '',
+      country: '',
+      postalCode: '',
+      administrativeArea: '',
+      subAdministrativeArea: '',
+      locality: '',
+      subLocality: '',
+      thoroughfare: '',
+      subThoroughfare: '',
+    });
+    setGeocoderImplementation({
+      placemarkFromCoordinates: (latitude) =>
+        new Promise((resolve) => answers.push({ latitude, answer: () => resolve([place(`Place ${latitude}`)]) })),
+      locationFromAddress: async () => [],
+    });
+    setDeviceLocationImplementation(fakeLocation({ serviceOn: false, turnsOn: false }, []));
+    await openEditor();
+    await userEvent.click(screen.getByTestId('event-location-box'));
+    const page = await screen.findByTestId('event-map-page', {}, SLOW);
+    await waitFor(() => expect(within(page).getByTestId('map-picker')).toBeInTheDocument(), SLOW);
+    await waitFor(() => expect(maps.at(-1)?.getContainer().isConnected).toBe(true), SLOW);
+
+    act(() => {
+      maps.at(-1)!.fire('click', { latlng: L.latLng(10, 20) });
+      maps.at(-1)!.fire('click', { latlng: L.latLng(11, 20) });
+    });
+    for (const lookup of [...answers].reverse()) await act(async () => lookup.answer());
+    await userEvent.click(within(page).getByText('Done'));
+    await waitFor(() => expect(screen.queryByTestId('event-map-page')).toBeNull(), SLOW);
+    expect(screen.getByTestId('event-location-box').textContent).toBe('Place 11');
   });
 });

@@ -146,6 +146,18 @@ describe('the event details', () => {
     expect(marks).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a refused mark with its failure and leaves the marks and counts as they were', async () => {
+    const hidden = await storeEvent({ event_type: 'privateVorlaEvent', invited_user_id: [], invited_group_id: null });
+    const details = await openDetails(hidden);
+    await userEvent.click(within(details).getByRole('button', { name: 'Going' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(banners().some((line) => /^error: .*permission/i.test(line))).toBe(true), SLOW);
+    await waitFor(() => expect(within(details).getByTestId('event-actions')).toBeInTheDocument(), SLOW);
+    expect(within(details).queryByText('You are going to this event')).toBeNull();
+    expect(counts(details)).toBe('0 interested • 0 going');
+    expect(await server.app.documents.get(`Vorla-Events/${hidden.id}/Going/${uid}`)).toBeNull();
+  });
+
   it('stores a report before saying so, and shows a refused one with its failure and no report banner', async () => {
     const reports = async () =>
       (await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] })).map((doc) => doc.data);

@@ -5,6 +5,7 @@ export const EventFormTexts = {
   createPrivate: 'Create private event',
   updatePrivate: 'Update private event',
   eventTitle: 'Event title',
+  emoji: 'Emoji',
   hostedBy: 'Hosted By',
   addDescription: 'Add description',
   addLocation: 'Add Location',
