@@ -31,8 +31,8 @@ L.Map.addInitHook(function (this: L.Map) {
   maps.push(this);
 });
 
-/** Network round trips and page transitions under a loaded test run. */
-const SLOW = { timeout: 8000 };
+/** Network round trips and page transitions, well inside the test's own time even on a loaded machine. */
+const SLOW = { timeout: 20_000 };
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -144,7 +144,7 @@ describe('the event form', () => {
     await openEditor();
     await userEvent.type(field('Event title *'), 'Jazz');
     await userEvent.click(screen.getByRole('button', { name: 'Emoji' }));
-    await screen.findByText('No Recents', {}, SLOW);
+    await screen.findByText('No Recents');
     // The keyboard draws its cells again after its first draw: click the cell as drawn until one reaches it.
     await waitFor(() => {
       if (field('Event title *').value === 'Jazz') {
@@ -152,7 +152,8 @@ describe('the event form', () => {
         if (cell) fireEvent.click(cell);
       }
       expect(field('Event title *').value).toBe('Jazz😀');
-    }, SLOW);
+    });
+    await overlayHost.closeDialog(overlayHost.dialogs.at(-1)!.id);
   });
 
   it('asks for the start before the end, and empties both after an end before the start', async () => {

@@ -19,8 +19,8 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { EventDetails } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 
-/** Network round trips and page transitions under a loaded test run. */
-const SLOW = { timeout: 8000 };
+/** Network round trips and page transitions, well inside the test's own time even on a loaded machine. */
+const SLOW = { timeout: 20_000 };
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;

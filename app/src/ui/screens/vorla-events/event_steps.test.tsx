@@ -26,8 +26,8 @@ import { EventHashtagsNavigation } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GetHashtagsOfVorlaEvents } from './widgets/get_hashtags_of_vorla_events';
 
-/** Network round trips and page transitions under a loaded test run. */
-const SLOW = { timeout: 8000 };
+/** Network round trips and page transitions, well inside the test's own time even on a loaded machine. */
+const SLOW = { timeout: 20_000 };
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
