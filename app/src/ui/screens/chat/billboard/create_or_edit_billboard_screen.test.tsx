@@ -1,0 +1,257 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { locator } from '@app/locator';
+import { intializeApp } from '@app/locator.config';
+import { ImageMixin } from '@mixins/image_mixin';
+import { ChatModel } from '@models/chat_model';
+import { ChatMetaData } from '@models/chat_meta_data';
+import { ChatType } from '@models/chat_type';
+import { EventModel } from '@models/event_model';
+import { GroupMetaData } from '@models/group_meta_data';
+import { LocationModel } from '@models/location_model';
+import { platformAuth } from '@platform/auth';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { CreateOrEditBillboardScreen } from './create_or_edit_billboard_screen';
+
+// The pickers are IonDatetime dialogs, tested with the kit; here they answer as scripted.
+vi.mock('@ui/common-widgets/vorla_date_picker', async (original) => ({
+  ...(await original<object>()),
+  showVorlaDatePicker: vi.fn(),
+  showVorlaTimePicker: vi.fn(),
+}));
+
+const WAIT = { timeout: 10_000 };
+const ROOM_ID = 'group_1700000000000';
+const TODAY = new Date(2026, 11, 30, 9, 0);
+
+let backend: AppBackend;
+let server: TestServer;
+let ann: TestUser;
+let context: BuildContext;
+
+const room = () =>
+  new ChatModel({
+    members: [ann.uid, 'bob'],
+    roomId: ROOM_ID,
+    chatType: ChatType.publicGroup,
+    createdAt: '1700000000000',
+    updatedOn: '1700000000000',
+    isMutedByIds: [],
+    metadata: new ChatMetaData(
+      new GroupMetaData({
+        image: '',
+        isPrivateGroup: false,
+        admins: [ann.uid],
+        groupName: 'Chess club',
+        createdBy: ann.uid,
+      }),
+    ),
+  });
+const stored = async (position: number) =>
+  (await server.app.documents.get(`Chat Rooms/${ROOM_ID}/Flyers/${position}`))?.data as Record<string, unknown>;
+
+beforeAll(async () => {
+  backend = await startAppBackend(new MemoryPreferences());
+  server = backend.server;
+  ann = await createTestUser(server);
+  await platformAuth.signInWithEmailAndPassword(ann.email, ann.password);
+  await server.app.documents.commit([{ op: 'set', path: `Chat Rooms/${ROOM_ID}`, data: room().toJson() }]);
+});
+afterAll(async () => {
+  await platformAuth.signOut();
+  await backend.stop();
+});
+
+beforeEach(() => {
+  for (const method of ['info', 'log', 'debug', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  vi.useFakeTimers({ now: TODAY, toFake: ['Date'] });
+  vi.mocked(showVorlaDatePicker).mockReset();
+  vi.mocked(showVorlaTimePicker).mockReset();
+  vi.spyOn(ImageMixin, 'getMemoryImageByGallery').mockResolvedValue('/9j/4AAQSkZJRg');
+});
+
+/** The conversation, the viewer or nothing under the editor, as the strip or the pencil opens it. */
+async function edit(billboard?: EventModel, position = 0): Promise<void> {
+  context = await renderVorlaApp(<div />);
+  await intializeApp();
+  context.states.read(AuthState).setUserProfile(fakeUser({ uid: ann.uid }));
+  context.states.read(ChatState).setSelectedChatRoom(room());
+  function Under({ name }: { name: string }) {
+    return (
+      <IonPage data-testid={name}>
+        <IonContent />
+      </IonPage>
+    );
+  }
+  const navigation = locator.get(NavigationHelpers);
+  act(() => navigation.push(context, <Under name="conversation" />));
+  await screen.findByTestId('conversation');
+  if (billboard !== undefined) act(() => navigation.push(context, <Under name="viewer" />));
+  act(() =>
+    navigation.push(
+      context,
+      <CreateOrEditBillboardScreen
+        billboard={billboard}
+        isFromChatScreen={billboard === undefined}
+        position={position}
+      />,
+    ),
+  );
+  await screen.findByText('Publish', {}, WAIT);
+}
+
+const type = (label: string, text: string) => {
+  const field = screen.getByLabelText(label, { selector: 'input, textarea' });
+  fireEvent.input(field, { target: { value: text } });
+};
+const banner = () => overlayHost.banners.at(-1)?.message;
+const press = (text: string) => fireEvent.click(screen.getByText(text));
+
+/** Days and times as the pickers answer them, in turn. */
+function pickers(days: (Date | undefined)[], times: (Date | undefined)[]) {
+  days.forEach((day) => vi.mocked(showVorlaDatePicker).mockResolvedValueOnce(day));
+  times.forEach((time) => vi.mocked(showVorlaTimePicker).mockResolvedValueOnce(time));
+}
+
+async function fillIn(title = 'Open mic', description = 'Friday night in the hall') {
+  fireEvent.click(screen.getByText(/^(Upload flyer|btn_upload_flyer)\*$/));
+  await waitFor(() => expect(ImageMixin.getMemoryImageByGallery).toHaveBeenCalled());
+  type('Flyer title *', title);
+  type('Add description *', description);
+  type('Add Location', ' Student Union ');
+}
+
+describe('CreateOrEditBillboardScreen', () => {
+  it('publishes a billboard without dates with the six fields empty and returns to the conversation', async () => {
+    await edit();
+    await fillIn();
+    press('Publish');
+    await waitFor(() => expect(banner()).toBe('Your billboard has been published successfully'), WAIT);
+    expect(await stored(0)).toMatchObject({
+      event_name: 'Open mic',
+      address: 'Student Union',
+      media_url: '/9j/4AAQSkZJRg',
+      position: 0,
+      location: null,
+      start_date: '',
+      start_time: '',
+      end_date: '',
+      end_time: '',
+      raw_start: '',
+      raw_end: '',
+    });
+    await waitFor(() => expect(screen.queryByText('Publish')).toBeNull());
+    expect(screen.getByTestId('conversation')).toBeTruthy();
+  });
+
+  const chooseStart = async () => {
+    press('Add Start Date');
+    await waitFor(() => expect(showVorlaTimePicker).toHaveBeenCalledTimes(1));
+  };
+  it.each<[string, () => Promise<void>, string]>([
+    ['a blank title', async () => type('Flyer title *', '   '), 'Please enter complete details to continue.'],
+    [
+      'a start without an end',
+      async () => {
+        pickers([TODAY], [TODAY]);
+        await chooseStart();
+      },
+      'Please add both start and end date',
+    ],
+    [
+      'a start whose time was cancelled',
+      async () => {
+        pickers([TODAY, TODAY], [undefined, TODAY]);
+        await chooseStart();
+        press('Add End Date');
+        await waitFor(() => expect(showVorlaTimePicker).toHaveBeenCalledTimes(2));
+      },
+      'Please add both start and end date',
+    ],
+  ])('refuses %s', async (_case, arrange, message) => {
+    await edit(undefined, 1);
+    await fillIn();
+    await arrange();
+    press('Publish');
+    await waitFor(() => expect(banner()).toBe(message));
+    expect(await stored(1)).toBeUndefined();
+  });
+
+  it('asks for a picture first, and for a start before an end', async () => {
+    vi.mocked(ImageMixin.getMemoryImageByGallery).mockResolvedValue('');
+    await edit(undefined, 1);
+    type('Flyer title *', 'Open mic');
+    type('Add description *', 'Friday');
+    press('Publish');
+    await waitFor(() => expect(banner()).toBe('Please add image to event'));
+    press('Add End Date');
+    await waitFor(() => expect(banner()).toBe('Please select start date first'));
+    expect(showVorlaDatePicker).not.toHaveBeenCalled();
+  });
+
+  it('offers an end up to January 1 after a December 30 start, and a new start day clears the end', async () => {
+    await edit();
+    pickers([new Date(2026, 11, 30), new Date(2027, 0, 1), new Date(2026, 11, 31)], [TODAY, TODAY, TODAY]);
+    press('Add Start Date');
+    await screen.findByText(/December 30, 2026 at/);
+    press('Add End Date');
+    await screen.findByText(/January 01, 2027 at/);
+    expect(vi.mocked(showVorlaDatePicker).mock.calls[1]![0]).toMatchObject({
+      firstDate: new Date(2026, 11, 30),
+      lastDate: new Date(2027, 0, 1),
+    });
+    fireEvent.click(screen.getByText(/December 30, 2026 at/));
+    await screen.findByText(/December 31, 2026 at/);
+    expect(screen.getByText('Add End Date')).toBeTruthy();
+  });
+
+  it('publishes an edit under a new id in the same slot without coordinates, closing editor and viewer at once', async () => {
+    const old = new EventModel({
+      id: '1700000000005',
+      eventName: 'Fair',
+      description: 'Come along',
+      mediaUrl: '/9j/old',
+      position: 2,
+      address: 'Main hall',
+      location: new LocationModel({ latitude: 40.7, longitude: -74 }),
+    });
+    await edit(old, 2);
+    // No address service in tests: the coordinates give no address, so the stored text stands.
+    expect((screen.getByLabelText('Add Location', { selector: 'input' }) as HTMLInputElement).value).toBe('Main hall');
+    press('Publish');
+    await waitFor(() => expect(banner()).toBe('Your billboard has been published successfully'), WAIT);
+    const written = await stored(2);
+    expect(written).toMatchObject({ position: 2, location: null, address: 'Main hall', event_name: 'Fair' });
+    expect(written.id).not.toBe('1700000000005');
+    await waitFor(() => expect(screen.queryByTestId('viewer')).toBeNull());
+    expect(screen.getByTestId('conversation')).toBeTruthy();
+  });
+
+  it('deletes a billboard only after "Yes"', async () => {
+    await server.app.documents.commit([{ op: 'set', path: `Chat Rooms/${ROOM_ID}/Flyers/1`, data: { position: 1 } }]);
+    const old = new EventModel({ id: '1', eventName: 'Fair', description: 'x', mediaUrl: '/9j/old', position: 1 });
+    await edit(old, 1);
+    press('Delete');
+    await screen.findByText('Are you sure you want to delete this flyer?');
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to delete this flyer?')).toBeNull());
+    expect(await stored(1)).toBeDefined();
+    press('Delete');
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await screen.findByLabelText('Deleting flyer...');
+    await waitFor(async () => expect(await stored(1)).toBeUndefined(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('viewer')).toBeNull());
+  });
+});
