@@ -150,6 +150,38 @@ describe('the document socket with account sessions', () => {
     await socket.close();
   });
 
+  it('answers the deletion to the session that asked, then signs the account out on every device', async () => {
+    const user = await createTestUser(server);
+    await server.app.documents.commit([
+      { op: 'set', path: `Users/${user.uid}`, data: { uid: user.uid, account_status: 'active' } },
+      { op: 'set', path: `Info/${user.uid}`, data: { uid: user.uid, push_token: 'device-1' } },
+    ]);
+    const otherDevice = await secondSession(user);
+    const own = await openRawDocumentsSocket(server.url, user.token);
+    const other = await openRawDocumentsSocket(server.url, otherDevice);
+    const closed = [own, other].map((socket) => new Promise((resolve) => socket.socket.once('close', resolve)));
+
+    own.send({
+      type: 'commit',
+      id: 1,
+      commitId: 'deletion-1',
+      writes: [
+        {
+          op: 'update',
+          path: `Users/${user.uid}`,
+          fields: [{ field: ['account_status'], value: 'deleted' }],
+          transforms: [],
+        },
+      ],
+      reads: [],
+    });
+
+    expect(await own.answer(1)).toMatchObject({ type: 'committed' });
+    await Promise.all(closed);
+    expect([await server.app.verifyToken(user.token), await server.app.verifyToken(otherDevice)]).toEqual([null, null]);
+    expect(await server.app.documents.get(`Info/${user.uid}`)).toBeNull();
+  });
+
   it('removes the device record of an account that server code suspends, before its sockets close', async () => {
     const user = await createTestUser(server);
     const socket = await openRawDocumentsSocket(server.url, user.token);

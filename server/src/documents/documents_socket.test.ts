@@ -200,6 +200,21 @@ describe('access rules', () => {
       'allowed',
     ],
     ['the blocked user lists all she blocked', 'uid:bob', usersQuery('Users/alice/Blocked-Users'), 'permission-denied'],
+    ['a stranger lists her blocks', 'uid:carl', usersQuery('Users/alice/Blocked-Users'), 'permission-denied'],
+    [
+      'a stranger reads her block of bob',
+      'uid:carl',
+      { type: 'get', path: 'Users/alice/Blocked-Users/bob' },
+      'permission-denied',
+    ],
+    ['the blocked user reads his block', 'uid:bob', { type: 'get', path: 'Users/alice/Blocked-Users/bob' }, 'allowed'],
+    [
+      'the blocked user lifts her block',
+      'uid:bob',
+      commit({ op: 'delete', path: 'Users/alice/Blocked-Users/bob' }),
+      'permission-denied',
+    ],
+    ['the owner lists her blocks', 'uid:alice', usersQuery('Users/alice/Blocked-Users'), 'allowed'],
     [
       'a stranger learns nothing from updating a missing device record',
       'uid:bob',

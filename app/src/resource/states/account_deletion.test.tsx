@@ -88,6 +88,11 @@ describe('the account-deletion request', () => {
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('profile-tab')).not.toBeInTheDocument());
     expect(context.states.read(BottomNavigationState).currentPage).toBe(0);
+
+    // The account stays at the authentication service; what a sign-in to it then shows is the sign-in page's.
+    await platformAuth.signInWithEmailAndPassword(email, PASSWORD);
+    expect(platformAuth.currentUser?.uid).toBe(uid);
+    await platformAuth.signOut();
   });
 
   it('shows why a refused request failed and leaves the user signed in with everything kept', async () => {

@@ -146,3 +146,15 @@ export const ChatTemplateScreen = lazyScreen(() =>
 export const SendDirectMessageScreen = lazyScreen(() =>
   import('./chat/search-user/send_direct_message_screen').then((m) => m.SendDirectMessageScreen),
 );
+
+/** The profile tab's pages. */
+export const ChangePasswordScreen = lazyScreen(() =>
+  import('./profile/change-password/change_password_screen').then((m) => m.ChangePasswordScreen),
+);
+export const BlockedContactsScreen = lazyScreen(() =>
+  import('./profile/blocked/blocked_contacts_screen').then((m) => m.BlockedContactsScreen),
+);
+export const HelpScreen = lazyScreen(() => import('./profile/help/help_screen').then((m) => m.HelpScreen));
+export const DeleteAccountScreen = lazyScreen(() =>
+  import('./profile/delete-account/delete_account_screen').then((m) => m.DeleteAccountScreen),
+);

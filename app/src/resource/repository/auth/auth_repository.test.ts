@@ -319,10 +319,11 @@ describe('AuthRepository against the real server', () => {
   });
 
   describe('account-deletion request', () => {
-    it('overwrites the profile with the placeholder under the cached e-mail and deletes nothing', async () => {
+    it('overwrites the profile with the placeholder under the cached e-mail; the server then ends the account on every device', async () => {
       const { uid, email } = await signedUp();
       await repository.saveDeviceInfo(deviceRecord());
       const placeholder = placeholderProfile();
+      const token = await backend.auth.getToken();
       expect(await repository.deleteUserInfo(placeholder)).toEqual({ isLeft: true, value: true });
       expect(await documentAt(`Users/${uid}`)).toEqual({
         ...placeholder.toJson(),
@@ -333,8 +334,8 @@ describe('AuthRepository against the real server', () => {
         account_status: 'deleted',
         updated_on: expect.stringMatching(/^\d+$/),
       });
-      expect(await documentAt(`Info/${uid}`)).toBeDefined();
-      expect(backend.auth.currentUser?.uid).toBe(uid);
+      await vi.waitFor(async () => expect(await documentAt(`Info/${uid}`)).toBeUndefined());
+      await vi.waitFor(async () => expect(await server.app.verifyToken(token ?? '')).toBeNull());
     });
 
     it('answers false without a stored uid', async () => {
