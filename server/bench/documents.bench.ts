@@ -12,6 +12,9 @@ import { documentsPlugin } from '../src/documents/documents_plugin';
 import { SERVER, userPrincipal } from '../src/documents/principal';
 import { AccessRules, RULE_SETS, type RuleSet } from '../src/documents/rules';
 import { SqliteStore } from '../src/documents/sqlite_store';
+import { PostgresStore } from '../src/documents/postgres_store';
+import type { DocumentStore } from '../src/documents/store';
+import { createDatabase, postgresBinaries, startPostgresCluster } from '../src/testing/postgres_cluster';
 import { testVerifyToken } from '../src/testing/test_verify_token';
 import { SessionSockets } from '../src/session_sockets';
 import { documentsFanOut, relayFanOut, type FanOutFigures } from './fan_out';
@@ -26,10 +29,51 @@ const BENCH_RULES: RuleSet[] = [
   },
 ];
 
-const rows: { benchmark: string; figure: string }[] = [];
+/** The stores every benchmark runs on: SQLite, and PostgreSQL on a throwaway cluster where it is installed. */
+interface BenchStore {
+  name: string;
+  /** A fresh database for one benchmark; null for the SQLite file. */
+  database(): Promise<string | null>;
+}
+
+const binaries = postgresBinaries();
+// Commits wait for the disk, as SQLite's do (`synchronous = FULL`).
+const cluster = binaries === null ? null : await startPostgresCluster(binaries, { durable: true });
+if (cluster === null) console.log('PostgreSQL is not installed (no initdb): its column stays empty.');
+const databases: { drop(): Promise<void> }[] = [];
+const STORES: BenchStore[] = [
+  { name: 'SQLite', database: async () => null },
+  ...(cluster === null
+    ? []
+    : [
+        {
+          name: 'PostgreSQL',
+          async database() {
+            const database = await createDatabase(cluster.url);
+            databases.push(database);
+            return database.url;
+          },
+        },
+      ]),
+];
+
+/** A store of the kind over a fresh database (PostgreSQL) or file (SQLite). */
+async function openStore(kind: BenchStore): Promise<{ store: DocumentStore; close(): Promise<void> }> {
+  const url = await kind.database();
+  if (url !== null) {
+    const store = await PostgresStore.open(url);
+    return { store, close: () => store.close() };
+  }
+  const db = openDatabase(temporaryDir());
+  const store = new SqliteStore(db);
+  return { store, close: async () => void db.close() };
+}
+
+const rows: Record<string, Record<string, string>> = {};
+let storeName = 'SQLite';
 const report = (benchmark: string, figure: string) => {
-  rows.push({ benchmark, figure });
-  console.log(`${benchmark}: ${figure}`);
+  (rows[benchmark] ??= {})[storeName] = figure;
+  console.log(`${benchmark} (${storeName}): ${figure}`);
 };
 
 function temporaryDir(): string {
@@ -44,7 +88,8 @@ function percentile(values: number[], share: number): number {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function socketServer(
-  rules: readonly RuleSet[] = BENCH_RULES,
+  rules: readonly RuleSet[],
+  databaseUrl: string | null,
 ): Promise<{ app: FastifyInstance; url: string; dir: string }> {
   const dir = temporaryDir();
   const app = Fastify({ logger: false });
@@ -54,7 +99,7 @@ async function socketServer(
   app.decorate('sessions', new SessionSockets());
   app.addHook('onClose', async () => db.close());
   await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES } });
-  await app.register(documentsPlugin, { rules });
+  await app.register(documentsPlugin, { rules, databaseUrl });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
   return { app, url: `ws://127.0.0.1:${address.port}/v1/documents`, dir };
@@ -99,8 +144,13 @@ const message = (room: string) => {
  * under rules that let any user write, (e) a message with its room's updated_on as the chat state's
  * send makes it, through the chat rules (the sender's membership read from the room for each commit).
  */
-async function commitsPerSecond(label: string, rules: readonly RuleSet[], writes: () => object[]): Promise<void> {
-  const { app, url } = await socketServer(rules);
+async function commitsPerSecond(
+  kind: BenchStore,
+  label: string,
+  rules: readonly RuleSet[],
+  writes: () => object[],
+): Promise<void> {
+  const { app, url } = await socketServer(rules, await kind.database());
   await app.documents.commit([
     {
       op: 'set',
@@ -156,9 +206,9 @@ function chatSend(): object[] {
 }
 
 /** (b) From sending a message's commit to each listener in another process receiving it, beside a bare relay. */
-async function commitToSnapshot(listenerCount: number): Promise<void> {
+async function commitToSnapshot(kind: BenchStore, listenerCount: number): Promise<void> {
   const rounds = listenerCount >= 1000 ? 30 : 100;
-  const served = await documentsFanOut(listenerCount, rounds);
+  const served = await documentsFanOut(listenerCount, rounds, { databaseUrl: (await kind.database()) ?? undefined });
   const floor = await relayFanOut(listenerCount, rounds, served.frameBytes);
   const figure = ({ latencies }: FanOutFigures) =>
     `median ${ms(percentile(latencies, 0.5))}, p99 ${ms(percentile(latencies, 0.99))}`;
@@ -168,11 +218,10 @@ async function commitToSnapshot(listenerCount: number): Promise<void> {
 }
 
 /** (c) A room update while users who are not its members follow their own room lists. */
-async function nonMatchingListeners(): Promise<void> {
+async function nonMatchingListeners(kind: BenchStore): Promise<void> {
   const cost = async (listenerCount: number): Promise<number> => {
-    const dir = temporaryDir();
-    const db = openDatabase(dir);
-    const engine = new DocumentEngine({ store: new SqliteStore(db), rules: new AccessRules(BENCH_RULES) });
+    const opened = await openStore(kind);
+    const engine = new DocumentEngine({ store: opened.store, rules: new AccessRules(BENCH_RULES) });
     const sink = { next: () => {}, error: () => {} };
     for (let i = 0; i < listenerCount; i++) {
       const query = querySchema.parse({
@@ -204,7 +253,7 @@ async function nonMatchingListeners(): Promise<void> {
     for (let i = 0; i < writes; i++) await commit(i);
     const perWrite = (performance.now() - started) / writes;
     await engine.close();
-    db.close();
+    await opened.close();
     return perWrite;
   };
   const few = await cost(10);
@@ -214,10 +263,9 @@ async function nonMatchingListeners(): Promise<void> {
 }
 
 /** (d) The user search's shape over 100,000 users: a name range, ordered, 10 results. */
-async function rangeQuery(): Promise<void> {
-  const dir = temporaryDir();
-  const db = openDatabase(dir);
-  const store = new SqliteStore(db);
+async function rangeQuery(kind: BenchStore): Promise<void> {
+  const opened = await openStore(kind);
+  const store = opened.store;
   const engine = new DocumentEngine({ store });
   const letters = 'abcdefghijklmnopqrstuvwxyz';
   const name = (i: number) =>
@@ -246,12 +294,30 @@ async function rangeQuery(): Promise<void> {
   }
   report('(d) range + orderBy + limit 10 over 100,000 documents', `median ${ms(percentile(times, 0.5))}`);
   await engine.close();
-  db.close();
+  await opened.close();
 }
 
-await commitsPerSecond('(a) single-document commits', BENCH_RULES, () => [message('r1')]);
-await commitsPerSecond('(e) message commits through the chat rules', RULE_SETS, chatSend);
-for (const listeners of [1, 100, 1000]) await commitToSnapshot(listeners);
-await nonMatchingListeners();
-await rangeQuery();
-console.table(rows);
+/** (f) From a commit through one server process to the snapshots of 100 listeners on another. */
+async function acrossProcesses(kind: BenchStore): Promise<void> {
+  const databaseUrl = await kind.database();
+  if (databaseUrl === null)
+    return report('(f) commit on process A to snapshot on B, 100 listeners', 'one process only');
+  const served = await documentsFanOut(100, 100, { databaseUrl, writerElsewhere: true });
+  report(
+    '(f) commit on process A to snapshot on B, 100 listeners',
+    `median ${ms(percentile(served.latencies, 0.5))}, p99 ${ms(percentile(served.latencies, 0.99))}`,
+  );
+}
+
+for (const kind of STORES) {
+  storeName = kind.name;
+  await commitsPerSecond(kind, '(a) single-document commits', BENCH_RULES, () => [message('r1')]);
+  await commitsPerSecond(kind, '(e) message commits through the chat rules', RULE_SETS, chatSend);
+  for (const listeners of [1, 100, 1000]) await commitToSnapshot(kind, listeners);
+  await nonMatchingListeners(kind);
+  await rangeQuery(kind);
+  await acrossProcesses(kind);
+}
+for (const database of databases) await database.drop();
+await cluster?.stop();
+console.table(Object.entries(rows).map(([benchmark, figures]) => ({ benchmark, ...figures })));

@@ -110,15 +110,29 @@ const message = () => {
  * Listeners in child processes, each its own member of one room on its own socket, listening to the
  * room's newest 50 messages through the server's real rules; a member commits one message a round.
  */
-export async function documentsFanOut(listeners: number, rounds: number): Promise<FanOutFigures> {
-  const server = await startTestServer({}, { verifyToken: testVerifyToken });
+export interface FanOutStore {
+  /** PostgreSQL for the documents; the SQLite file when unset. */
+  databaseUrl?: string;
+  /** The writer commits through a second server process on the same database; the listeners stay on the first. */
+  writerElsewhere?: boolean;
+}
+
+export async function documentsFanOut(
+  listeners: number,
+  rounds: number,
+  { databaseUrl, writerElsewhere = false }: FanOutStore = {},
+): Promise<FanOutFigures> {
+  const server = await startTestServer({ databaseUrl }, { verifyToken: testVerifyToken });
+  const writerServer = writerElsewhere
+    ? await startTestServer({ databaseUrl }, { verifyToken: testVerifyToken })
+    : server;
   const members = ['writer', ...Array.from({ length: listeners }, (_, i) => `member${i}`)];
   await server.app.documents.commit([
     { op: 'set', path: ROOM, data: { members, chat_type: 'group', name: 'Bench', updated_on: '0' } },
     ...Array.from({ length: 50 }, () => ({ op: 'set' as const, ...message() })),
   ]);
   const url = `${server.url.replace(/^http/, 'ws')}/v1/documents`;
-  const writer = new WebSocket(url);
+  const writer = new WebSocket(`${writerServer.url.replace(/^http/, 'ws')}/v1/documents`);
   await new Promise((resolve, reject) => writer.once('open', resolve).once('error', reject));
   const welcomed = new Promise((resolve) => writer.once('message', resolve));
   writer.send(JSON.stringify({ type: 'hello', protocol: DOCUMENTS_PROTOCOL_VERSION, token: 'uid:writer' }));
@@ -139,6 +153,7 @@ export async function documentsFanOut(listeners: number, rounds: number): Promis
     children.stop();
     writer.close();
     await server.stop();
+    if (writerServer !== server) await writerServer.stop();
   }
 }
 

@@ -80,6 +80,19 @@ export class DocumentEngine {
     return document ?? { path, data: null, version: seq };
   }
 
+  /** Several documents as they were at one moment, each checked like a `get`; null where one is missing. */
+  async getAll(principal: Principal, paths: readonly string[]): Promise<(StoredDocumentState | null)[]> {
+    for (const path of paths) {
+      const problem = documentPathProblem(path);
+      if (problem !== null) throw new ServiceError('invalid-argument', problem);
+    }
+    const { documents } = await this.store.get(paths);
+    for (const path of paths) {
+      await this.access.require(principal, { action: 'read', path, stored: documents.get(path)?.data ?? null });
+    }
+    return paths.map((path) => documents.get(path) ?? null);
+  }
+
   /** The rules see the query first; then every result must be readable, or the whole query is refused. */
   async query(principal: Principal, query: Query): Promise<StoredDocumentState[]> {
     await this.access.require(principal, { action: 'list', path: query.collection, query });

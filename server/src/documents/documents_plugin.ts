@@ -16,6 +16,8 @@ declare module 'fastify' {
 
 export interface DocumentsPluginOptions {
   rules?: readonly RuleSet[];
+  /** PostgreSQL for the documents; the configuration's `DATABASE_URL` when not given, null for the SQLite file. */
+  databaseUrl?: string | null;
 }
 
 /**
@@ -28,9 +30,9 @@ export const documentsPlugin = fastifyPlugin(async function documents(
   options: DocumentsPluginOptions,
 ) {
   const report = (error: unknown) => app.log.error({ err: error }, 'documents fault');
-  const databaseUrl = app.config.databaseUrl;
+  const databaseUrl = options.databaseUrl === undefined ? app.config.databaseUrl : options.databaseUrl;
   const store =
-    databaseUrl === undefined
+    databaseUrl === undefined || databaseUrl === null
       ? new SqliteStore(app.db, { onListenerError: report })
       : await PostgresStore.open(databaseUrl, { onListenerError: report });
   const engine = new DocumentEngine({ store, rules: new AccessRules(options.rules ?? RULE_SETS), report });

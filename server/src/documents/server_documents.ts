@@ -21,6 +21,8 @@ import { SERVER } from './principal';
 export interface ServerDocuments {
   /** The document, or null when it does not exist. */
   get(path: string): Promise<StoredDocumentState | null>;
+  /** Several documents read at one moment, in the order of `paths`; null where one does not exist. */
+  getAll(paths: readonly string[]): Promise<(StoredDocumentState | null)[]>;
   /** The results in query order, e.g. `{ collection: 'Chat Rooms', where: [{ field: 'members', op: 'array-contains', value: uid }] }`. */
   query(query: QueryInput): Promise<StoredDocumentState[]>;
   /**
@@ -50,6 +52,7 @@ export function serverDocuments(engine: DocumentEngine): ServerDocuments {
       const document = await engine.get(SERVER, path);
       return document.data === null ? null : { ...document, data: document.data };
     },
+    getAll: (paths) => engine.getAll(SERVER, paths),
     query: async (query) => engine.query(SERVER, parse(querySchema, query)),
     commit: async (writes, reads = []) =>
       engine.commit(SERVER, {

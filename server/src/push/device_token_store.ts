@@ -61,6 +61,16 @@ export class DeviceTokenStore {
     return row?.uid;
   }
 
+  /** The account holding each of the tokens that a live session holds. */
+  async holdersOf(tokens: readonly string[]): Promise<Map<string, string>> {
+    if (tokens.length === 0) return new Map();
+    const rows = await this.sql.query<DeviceBinding>(
+      `SELECT token, uid FROM push_device_sessions WHERE token IN (${tokens.map(() => '?').join(', ')})`,
+      tokens,
+    );
+    return new Map(rows.map(({ token, uid }) => [token, uid]));
+  }
+
   /** Unbinds the devices of the ended sessions and answers them. */
   release(ended: EndedSessions): Promise<DeviceBinding[]> {
     const [where, ...values] =

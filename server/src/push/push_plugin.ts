@@ -18,7 +18,7 @@ export async function pushPlugin(app: FastifyInstance, options: PushPluginOption
   const relay = new PushRelay(
     app.documents,
     [sockets, ...(options.adapters ?? [])],
-    (token) => tokens.holderOf(token),
+    (devices) => tokens.holdersOf(devices),
     app.log,
   );
   relay.start();

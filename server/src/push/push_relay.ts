@@ -1,5 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { CHAT_EVENT_MESSAGE_TYPE, DocumentPaths, parseMessagePath, type DocumentData } from '@vorla/protocol';
+import {
+  CHAT_EVENT_MESSAGE_TYPE,
+  documentPathProblem,
+  DocumentPaths,
+  lastSegment,
+  parseMessagePath,
+  type DocumentData,
+} from '@vorla/protocol';
 import { RoomMembership } from '../documents/room_membership';
 import type { ServerDocuments } from '../documents/server_documents';
 import { ServiceError } from '../errors';
@@ -15,10 +22,10 @@ export class PushRelay {
   private unsubscribe: (() => void) | undefined;
 
   constructor(
-    private readonly documents: Pick<ServerDocuments, 'get' | 'subscribe'>,
+    private readonly documents: Pick<ServerDocuments, 'get' | 'getAll' | 'subscribe'>,
     private readonly adapters: readonly PushAdapter[],
-    /** The account signed in on a device now; a push reaches a device only while its account holds it. */
-    private readonly holderOf: (token: string) => Promise<string | undefined>,
+    /** The accounts signed in on devices now; a push reaches a device only while its account holds it. */
+    private readonly holdersOf: (tokens: readonly string[]) => Promise<Map<string, string>>,
     private readonly log: FastifyBaseLogger,
   ) {}
 
@@ -75,13 +82,15 @@ export class PushRelay {
       senderFullName: `${text(sender?.first_name)} ${text(sender?.last_name)}`,
       sentTime: Date.now(),
     });
-    const devices = await Promise.all(
-      recipients.map(async (uid) => ({ uid, token: text((await this.read(DocumentPaths.info(uid)))?.push_token) })),
-    );
-    const held = await Promise.all(
-      devices.map(async ({ uid, token }) => token !== '' && (await this.holderOf(token)) === uid),
-    );
-    const tokens = new Set(devices.filter((_, i) => held[i]).map(({ token }) => token));
+    // One read of every recipient's device record; a uid that cannot name one has none.
+    const paths = recipients.map((uid) => DocumentPaths.info(uid)).filter((path) => documentPathProblem(path) === null);
+    const records = await this.documents.getAll(paths);
+    const devices = records.flatMap((record) => {
+      const token = text(record?.data.push_token);
+      return record === null || token === '' ? [] : [{ uid: lastSegment(record.path), token }];
+    });
+    const holders = await this.holdersOf(devices.map(({ token }) => token));
+    const tokens = new Set(devices.filter(({ uid, token }) => holders.get(token) === uid).map(({ token }) => token));
     for (const token of tokens) {
       const adapter = await this.adapterFor(token);
       if (adapter === undefined) {

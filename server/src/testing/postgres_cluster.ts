@@ -1,9 +1,11 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
 
 const run = promisify(execFile);
 
@@ -44,7 +46,10 @@ async function freePort(): Promise<number> {
  * A throwaway cluster in a temporary folder on a free port, for tests. PostgreSQL refuses to run as
  * root, so as root it runs as the `postgres` user the package made.
  */
-export async function startPostgresCluster(binaries: string): Promise<PostgresCluster> {
+export async function startPostgresCluster(
+  binaries: string,
+  { durable = false }: { durable?: boolean } = {},
+): Promise<PostgresCluster> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vorla-pg-'));
   const asServerUser = process.getuid?.() === 0;
   if (asServerUser) {
@@ -63,12 +68,32 @@ export async function startPostgresCluster(binaries: string): Promise<PostgresCl
     `-p ${port}`,
     `-k ${root}`,
     '-c listen_addresses=127.0.0.1',
-    // Throwaway data: nothing needs to survive a crash of the machine.
-    '-c fsync=off',
-    '-c full_page_writes=off',
     '-c max_connections=300',
+    // Throwaway data for tests: nothing needs to survive a crash of the machine. Benchmarks flush as in use.
+    ...(durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
   ].join(' ');
   await exec('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(root, 'server.log'), '-w', 'start']);
+  // A run that is killed never stops its cluster: a watcher does once this process is gone.
+  const stopCommand = [
+    ...(asServerUser ? ['runuser', '-u', 'postgres', '--'] : []),
+    path.join(binaries, 'pg_ctl'),
+    '-D',
+    dataDir,
+    '-m',
+    'immediate',
+    '-w',
+    'stop',
+  ];
+  spawn(
+    'sh',
+    [
+      '-c',
+      'while kill -0 "$0" 2>/dev/null; do sleep 1; done; "$@" >/dev/null 2>&1; rm -rf "$ROOT"',
+      String(process.pid),
+      ...stopCommand,
+    ],
+    { detached: true, stdio: 'ignore', env: { ...process.env, ROOT: root } },
+  ).unref();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stop() {
@@ -76,4 +101,27 @@ export async function startPostgresCluster(binaries: string): Promise<PostgresCl
       fs.rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+export interface ThrowawayDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A fresh empty database on the cluster of the superuser's address `adminUrl`. */
+export async function createDatabase(adminUrl: string): Promise<ThrowawayDatabase> {
+  const name = `vorla_${crypto.randomBytes(6).toString('hex')}`;
+  const run = async (sql: string) => {
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    try {
+      await admin.query(sql);
+    } finally {
+      await admin.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
