@@ -198,14 +198,16 @@ describe('MessagingClient', () => {
     await expect.poll(() => received.map((message) => message.data.sender_id)).toEqual(['gus', 'hal']);
   });
 
-  it('reports the session the server ended as refused and stays closed', async () => {
+  it('reports a session the server refuses at the hello, but not one that ends while its socket is held', async () => {
     const refused: string[] = [];
     const stop = onRefusedSession((token) => refused.push(token));
-    const { client } = newClient(undefined, undefined, new DeviceSession('uid:ivy'));
-    await client.getToken();
-    await client.connected();
+    const held = newClient(undefined, undefined, new DeviceSession('uid:ivy')).client;
+    await held.getToken();
+    await held.connected();
     server.app.sessions.endSession('uid:ivy');
-    await expect.poll(() => refused).toEqual(['uid:ivy']);
+    // The refused one is told after the ended one would have been: the ended one never is.
+    await newClient(undefined, undefined, new DeviceSession('not-a-session')).client.getToken();
+    await expect.poll(() => refused).toEqual(['not-a-session']);
     stop();
   });
 

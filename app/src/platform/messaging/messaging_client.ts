@@ -32,8 +32,8 @@ type Listener = (message: RemoteMessage) => void;
  * Push messages for this device. While the app runs and somebody is signed in, it holds a socket,
  * under that session, on which the server delivers them: in the foreground to `onMessage`; in the
  * background to the background handler and as a system notification, whose tap reaches
- * `onMessageOpenedApp`. A sign-in or sign-out opens the socket anew; a session the server ended is
- * reported as refused, so the device signs out.
+ * `onMessageOpenedApp`. A sign-in or sign-out opens the socket anew; a session the server refuses at
+ * the socket's hello is reported as refused, so the device signs out.
  */
 export class MessagingClient {
   private readonly serverUrl: () => string;
@@ -56,7 +56,7 @@ export class MessagingClient {
     this.socket = new PushSocket(() => `${this.serverUrl().replace(/^http/, 'ws')}/v1/push`, {
       onPush: (message) => this.deliver(message),
       onUnknownToken: () => this.replaceUnknownToken(),
-      onSessionEnded: (session) => reportRefusedSession(session),
+      onSessionRefused: (session) => reportRefusedSession(session),
     });
   }
 

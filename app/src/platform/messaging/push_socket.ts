@@ -7,8 +7,12 @@ export interface PushSocketEvents {
   onPush(message: RemoteMessage): void;
   /** The server does not know the token; the socket stays closed until `open` names another. */
   onUnknownToken(): void;
-  /** The server ended the session; the socket stays closed until `open` names another. */
-  onSessionEnded(session: string): void;
+  /**
+   * The server refused the session at the hello: it ended elsewhere. A session that ends while its
+   * socket is held (as at a sign-out on this device) only closes the socket, which stays closed until
+   * `open` names another.
+   */
+  onSessionRefused(session: string): void;
 }
 
 /**
@@ -77,8 +81,9 @@ export class PushSocket {
         this.close();
         this.events.onUnknownToken();
       } else if (frame.data.code === 'unauthenticated') {
+        const wasHeld = this.accepted;
         this.close();
-        this.events.onSessionEnded(session);
+        if (!wasHeld) this.events.onSessionRefused(session);
       }
     };
     // A failed socket also closes; the close handler reconnects.
