@@ -17,7 +17,7 @@ import { jpegCodec } from '@testing/jpeg_pictures';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
-import { CreateGroupScreen } from '@ui/screens/screens';
+import { ChatTemplateScreen, CreateGroupScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GroupTexts } from './group_texts';
 
@@ -45,6 +45,7 @@ beforeAll(async () => {
   );
   // The scripts are loaded once here, so no test waits for a first load on a busy machine.
   await Promise.all([import('./create_group_screen'), import('./add_group_details_screen')]);
+  await import('../chat-template/chat_template_screen');
 });
 
 afterAll(async () => {
@@ -244,5 +245,32 @@ describe('naming and creating the group', () => {
     await userEvent.type(await nameField(), 'x'.repeat(25));
     expect((await nameField()).value).toBe('x'.repeat(24));
     expect(screen.getByText('24/24')).toBeTruthy();
+  });
+});
+
+describe('the chat templates', () => {
+  async function openTemplates() {
+    act(() => locator.get(NavigationHelpers).push(context, <ChatTemplateScreen />));
+    await shown('chat-template-screen');
+  }
+  const onTop = async () => (await context.navigator.current!.getActive())?.element?.textContent ?? '';
+
+  it('replaces itself by the group creation, whose back arrow leads to the chats tab', async () => {
+    await openTemplates();
+    expect(screen.getByText('Create a new group')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: /Public group/ }));
+    await shown('create-group-screen');
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2), WAIT);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1), WAIT);
+    expect(screen.getByTestId('chats-tab')).toBeTruthy();
+  });
+
+  it('opens the join screen above itself, whose back arrow returns to the templates', async () => {
+    await openTemplates();
+    await userEvent.click(screen.getByRole('button', { name: 'Join a group' }));
+    await shown('join-group-screen');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(async () => expect(await onTop()).toContain('Create a new group'), WAIT);
   });
 });
