@@ -1,0 +1,120 @@
+import { type WriteInput } from '@vorla/protocol';
+import { back, chatPage, chatUser, commitAs, type ChatUser } from './chat_users';
+import { expect, test } from './fixtures';
+
+/** Ann's public group with Bob, as her app creates it: the room, its calendar and its first event. */
+function publicGroup(ann: ChatUser, bob: ChatUser, at: string): WriteInput[] {
+  const roomId = `group_${at}`;
+  return [
+    {
+      op: 'create',
+      path: `Chat Rooms/${roomId}`,
+      data: {
+        roomId,
+        members: [bob.uid, ann.uid],
+        chat_type: 'public_group',
+        created_at: at,
+        updated_on: at,
+        is_muted_by_ids: [],
+        metadata: {
+          group_data: {
+            group_name: 'Chess Club',
+            search_name: 'chess club',
+            is_private_group: false,
+            admins: [ann.uid],
+            created_by: ann.uid,
+          },
+        },
+      },
+    },
+    { op: 'create', path: `Calendar/${roomId}`, data: { id: roomId } },
+    {
+      op: 'create',
+      path: `Chat Rooms/${roomId}/Messages/${at}`,
+      data: {
+        id: at,
+        timestamp: at,
+        sender_id: ann.uid,
+        receiver_id: roomId,
+        roomId,
+        message_type: 'chat_event',
+        content: { id: at, chat_room_event_type: 'group_created', created_by: ann.uid, event_affected_uid: ann.uid },
+      },
+    },
+  ];
+}
+
+test('an admin renames her group, invites by link, makes a member admin and kicks another, who sees he is out', async ({
+  browser,
+  server,
+}) => {
+  const ann = await chatUser(server, 'Ann', 'Lee');
+  const bob = await chatUser(server, 'Bob', 'Stone');
+  const carol = await chatUser(server, 'Carol', 'Reed');
+  const at = String(Date.now());
+  await commitAs(server.url, ann, publicGroup(ann, bob, at));
+
+  const annPage = await chatPage(browser, ann);
+  await annPage.getByTestId('chat-room-tile').filter({ hasText: 'Chess Club' }).getByRole('button').click();
+  const annChat = annPage.getByTestId('chat-screen');
+  await annChat.getByRole('button', { name: 'Room info' }).click();
+  const info = annPage.getByTestId('chat-room-info-screen');
+  await info.getByRole('button', { name: 'Edit group' }).click();
+  await annPage.getByRole('textbox', { name: 'Group Name' }).fill('Chess Society');
+  await annPage.getByText('Done').click();
+  await expect(annPage.getByText('Group details updated successfully')).toBeVisible();
+  await expect(info.getByText('Chess Society')).toBeVisible();
+
+  await info.getByRole('button', { name: /Invite via link/ }).click();
+  await expect(annPage.getByText('Anyone with this link can join this group')).toBeVisible();
+  const link = (await annPage.getByText(/\/l\/[A-Za-z0-9]{17}$/).textContent()) ?? '';
+  await annPage.keyboard.press('Escape');
+
+  const carolPage = await chatPage(browser, carol);
+  await carolPage.goto(link);
+  const carolChat = carolPage.getByTestId('chat-screen');
+  await expect(carolChat.getByText('You joined the group')).toBeVisible();
+
+  // The information shows the room as this device holds it: Carol's join reached it.
+  await back(annPage);
+  await annChat.getByRole('button', { name: 'Room info' }).click();
+  await expect(info.getByText('3 members')).toBeVisible();
+  await info.getByRole('button', { name: /Bob Stone/ }).click();
+  const member = annPage.getByTestId('view-member-info-screen');
+  await member.getByRole('button', { name: /Make admin/ }).click();
+  await expect(annPage.getByText('Are you sure you want to make Bob Stone an admin?')).toBeVisible();
+  await annPage.locator('ion-modal').last().getByRole('button', { name: 'Make Admin', exact: true }).click();
+  await expect(annPage.getByText('Bob Stone made admin of this group')).toBeVisible();
+  const bobRow = info.getByTestId('member-row').filter({ hasText: 'Bob Stone' });
+  await expect(bobRow.getByAltText('Admin')).toBeVisible();
+
+  await info.getByRole('button', { name: /Carol Reed/ }).click();
+  await member.getByRole('button', { name: /Kick/ }).click();
+  await annPage.locator('ion-modal').last().getByRole('button', { name: 'Kick', exact: true }).click();
+  await expect(annPage.getByText('Removed Carol Reed from this group')).toBeVisible();
+  await expect(info.getByText('2 members')).toBeVisible();
+
+  await expect(
+    carolChat.getByText("You can't send messages to this group because you're no longer a member"),
+  ).toBeVisible();
+  const said = String(Date.now());
+  const roomId = `group_${at}`;
+  await commitAs(server.url, bob, [
+    {
+      op: 'create',
+      path: `Chat Rooms/${roomId}/Messages/${said}`,
+      data: {
+        id: said,
+        timestamp: said,
+        sender_id: bob.uid,
+        receiver_id: roomId,
+        roomId,
+        message_type: 'text',
+        content: 'Only members now',
+      },
+    },
+  ]);
+  await back(annPage);
+  await expect(annChat.getByText('Only members now')).toBeVisible();
+  await expect(carolChat.getByText('Only members now')).toHaveCount(0);
+});
