@@ -1,7 +1,25 @@
 import { back, chatPage, chatUser } from './chat_users';
-import { expect, test } from './fixtures';
+import { expect, test as base } from './fixtures';
+import { startServer, type RunningServer } from './test_server';
 
-test('a public group made by one user with another is found and joined by a third', async ({ browser, server }) => {
+/**
+ * A server of this test alone: the search for "CHE" must find only this test's group, whatever
+ * other groups the worker's tests make.
+ */
+const test = base.extend<{ ownServer: RunningServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  ownServer: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ ownServer }, use) => use(ownServer.url),
+});
+
+test('a public group made by one user with another is found and joined by a third', async ({
+  browser,
+  ownServer: server,
+}) => {
   const ann = await chatUser(server, 'Ann', 'Lee');
   const bob = await chatUser(server, 'Bob', 'Stone');
   const carol = await chatUser(server, 'Carol', 'Reed');
