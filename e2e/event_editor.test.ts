@@ -22,7 +22,7 @@ async function jpegFile(page: Page) {
 
 const fieldOf = (screen: Locator, label: string) => screen.getByLabel(new RegExp(`^${label}`));
 
-/** Takes the day and then the time the pickers offer first: today, now. */
+/** Takes the day and then the time the pickers offer first: today, the page's now. */
 async function pickNow(page: Page, box: Locator) {
   await box.click();
   await expect(page.locator('ion-datetime')).toBeVisible();
@@ -44,7 +44,11 @@ test('an event one user creates is marked by another, whose marks the creator se
   browser,
   server,
 }) => {
-  const creator = await signedInPage(browser, await createTestUser(server));
+  // The pickers offer the current day and time first; a clock standing still at noon makes the end
+  // the same minute as the start whenever the test runs.
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  const creator = await signedInPage(browser, await createTestUser(server), noon);
   await creator.getByRole('button', { name: 'Create event' }).click();
   await creator.getByRole('button', { name: 'Public Event' }).click();
   const editor = creator.getByTestId('create-or-update-event');
@@ -60,6 +64,7 @@ test('an event one user creates is marked by another, whose marks the creator se
   await fieldOf(editor, 'Add Location').fill('Student Union');
   await pickNow(creator, editor.getByTestId('event-start-box'));
   await pickNow(creator, editor.getByTestId('event-end-box'));
+  await expect(editor.getByTestId('event-end-box')).toContainText(' at 12:00');
   await editor.getByRole('button', { name: 'Next' }).click();
 
   const typeStep = creator.getByTestId('select-event-type');

@@ -2,10 +2,11 @@ import { type Browser, type Page } from '@playwright/test';
 import { type TestUser } from '@vorla/server/testing';
 import { expect } from './fixtures';
 
-/** A page of the app at phone size on which `user` signed in earlier. */
-export async function signedInPage(browser: Browser, user: TestUser): Promise<Page> {
+/** A page of the app at phone size on which `user` signed in earlier; its clock stands at `fixedTime` when given. */
+export async function signedInPage(browser: Browser, user: TestUser, fixedTime?: Date): Promise<Page> {
   const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await browserContext.newPage();
+  if (fixedTime) await page.clock.setFixedTime(fixedTime);
   const profile = { uid: user.uid, first_name: 'Ann', last_name: 'Lee', email: user.email, account_status: 'active' };
   await page.addInitScript(
     (stored) => {

@@ -176,6 +176,26 @@ describe('the hashtag step', () => {
     expect(context.states.read(AuthState).userProfile?.interests?.map((saved) => saved.id)).toEqual(['7', '8']);
   });
 
+  it('updates an edited event with the chosen hashtags under the same banner and empties the chosen ids', async () => {
+    const id = `e${crypto.randomUUID().slice(0, 8)}`;
+    const stored = eventDocument(id, uid, { hashtags: [{ id: '3' }] });
+    await backend.server.app.documents.commit([
+      { op: 'set', path: `Vorla-Events/${id}`, data: stored as never, merge: false, transforms: [] },
+    ]);
+    const step = await openTypeStep(BaseVorlaEventModel.fromJson(stored));
+    answer(step, 'Is this a college event?', 'no');
+    await userEvent.click(within(step).getByText('Next'));
+    const page = await openHashtags();
+    await userEvent.click(within(page).getByText('Done'));
+
+    await waitFor(() => expect(banners()).toContain('success: Event Created Successfully'), SLOW);
+    expect((await backend.server.app.documents.get(`Vorla-Events/${id}`))?.data).toMatchObject({
+      hashtags: [{ id: '7' }, { id: '8' }],
+      created_at: stored.created_at,
+    });
+    expect(context.states.read(VorlaEventState).hashtagIds).toEqual([]);
+  });
+
   it("stays with the database's message when the save is refused", async () => {
     const step = await openTypeStep(undefined);
     context.states.read(VorlaEventState).setVorlaEventModel(builtEvent({ raw_start: '2030-05-02 20:00:00.000Z' }));
