@@ -75,9 +75,7 @@ test('an admin renames her group, invites by link, makes a member admin and kick
   const carolChat = carolPage.getByTestId('chat-screen');
   await expect(carolChat.getByText('You joined the group')).toBeVisible();
 
-  // The information shows the room as this device holds it: Carol's join reached it.
-  await back(annPage);
-  await annChat.getByRole('button', { name: 'Room info' }).click();
+  // Carol's join reaches the open information.
   await expect(info.getByText('3 members')).toBeVisible();
   await info.getByRole('button', { name: /Bob Stone/ }).click();
   const member = annPage.getByTestId('view-member-info-screen');

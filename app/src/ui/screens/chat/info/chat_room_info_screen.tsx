@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useSharedState } from '@app/build_context';
 import { DirectChatType } from '@data/base_chat_type';
 import { ChatMixin } from '@mixins/chat_mixin';
@@ -18,13 +18,16 @@ export interface ChatRoomInfoScreenProps {
 }
 
 /**
- * Who and what a room is, redrawn at every change of the chat state. The record it was opened with
+ * Who and what a room is, redrawn at every change of the chat state and of the stored rooms. The record it was opened with
  * chooses the layout: a direct room's, or a group's for every other kind.
  */
 export function ChatRoomInfoScreen({ chatModel }: ChatRoomInfoScreenProps) {
   const chatState = useSharedState(ChatState);
   const [opened] = useState(chatModel);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  // What other devices change (a join, a kick, a new name) reaches the box; the screen shows it at once.
+  const rooms = useMemo(() => chatState.boxes.getChatRoomsStream(), [chatState]);
+  useSyncExternalStore(rooms.subscribe, rooms.getSnapshot);
   const room = chatState.selectedChatModel;
   // Support and administration rooms, like direct ones, have no group to show.
   const isGroupLayout = GROUP_KINDS.includes(opened.chatType) && room.metadata?.groupData !== undefined;
