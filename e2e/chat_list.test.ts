@@ -43,11 +43,32 @@ test('a direct chat found by name reaches the other user in his list, unread unt
   await benRow.getByRole('button').click();
   await expect(benPage.getByTestId('chat-screen').getByText('Ann Lee pinned a message')).toBeVisible();
 
+  // A photo goes with the typed caption; the pin mode is turned off first.
+  await annChat.getByRole('button', { name: 'Pin message' }).click();
+  const jpeg = await annPage.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const drawing = canvas.getContext('2d')!;
+    drawing.fillStyle = '#5B1B72';
+    drawing.fillRect(0, 0, 40, 30);
+    return canvas.toDataURL('image/jpeg').split(',')[1]!;
+  });
+  await annChat.getByTestId('message-field').locator('textarea').fill('Our poster');
+  await annChat.getByRole('button', { name: 'Attach' }).click();
+  const chooser = annPage.waitForEvent('filechooser');
+  await annPage.getByTestId('attachment-sheet').getByRole('button', { name: 'Photo' }).click();
+  await (await chooser).setFiles({ name: 'poster.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  const benChat = benPage.getByTestId('chat-screen');
+  await expect(benChat.getByText('Our poster')).toBeVisible();
+  await expect(benChat.getByTestId('message-picture').locator('img')).toBeVisible();
+
   // Another user's message puts his room on top of Ann's list, unread until she marks all read.
   // The search stays under the conversation it opened.
   await back(annPage);
   await expect(annChat).toHaveCount(0);
   await back(annPage);
+  await expect(annPage.getByTestId('chat-room-tile').filter({ hasText: 'Ben Park' })).toContainText('Image');
   const caraPage = await chatPage(browser, cara);
   await caraPage.getByRole('button', { name: 'Start a new chat' }).click();
   await caraPage.getByRole('button', { name: 'Send a direct message' }).click();

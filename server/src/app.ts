@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
-import { MAX_FRAME_BYTES } from '@vorla/protocol';
+import { MAX_FILE_PATH_BYTES, MAX_FRAME_BYTES } from '@vorla/protocol';
 import type { ServerConfig } from './config';
 import { ServiceError, toErrorBody } from './errors';
 import { openDatabase, type SqliteDatabase } from './sqlite';
@@ -54,6 +54,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const app = Fastify({
     ...logOptions(config, options.prettyLog ?? false),
     bodyLimit: 16 * 1024 * 1024,
+    // A file's address carries its whole path, each byte encoded in up to three characters.
+    maxParamLength: 3 * MAX_FILE_PATH_BYTES,
   });
 
   app.decorate('config', config);

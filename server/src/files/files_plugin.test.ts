@@ -67,6 +67,26 @@ describe('file store', () => {
     expect((await fetch(withoutToken)).status).toBe(404);
   });
 
+  it('serves a file of a direct room between two users of full-length uids', async () => {
+    const [ann, ben] = ['a'.repeat(32), 'b'.repeat(32)];
+    const roomId = `direct_${ann}_${ben}`;
+    await server.app.documents.commit([
+      {
+        op: 'set',
+        path: `Chat Rooms/${roomId}`,
+        data: { roomId, members: [ann, ben], chat_type: 'direct' },
+        merge: false,
+        transforms: [],
+      },
+    ]);
+    const filePath = `rooms/${roomId}/image/vorla_1700000000000.jpg`;
+    expect((await upload({ path: filePath, base64: PICTURE.toString('base64') }, ann)).status).toBe(200);
+    const { body } = await downloadUrl(filePath, ben);
+    const download = await fetch(body.url!);
+    expect(download.status).toBe(200);
+    expect(Buffer.from(await download.arrayBuffer())).toEqual(PICTURE);
+  });
+
   it('lets only its uploader replace a file; its address keeps working', async () => {
     const filePath = `rooms/${ROOM}/image/vorla_1700000000001.jpg`;
     const picture = (text: string) => Buffer.concat([PICTURE, Buffer.from(text)]);

@@ -2,7 +2,7 @@ import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { type BaseChatRoomEvent } from '@models/base_chat_room_event';
 import { ChatModel } from '@models/chat_model';
-import { type ChatType } from '@models/chat_type';
+import { ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
 import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { type BoxListenable } from '@resource/database/box_listenable';
@@ -100,6 +100,19 @@ export class ChatState extends ChatPins {
   async getUserChatRooms(uid: string, limit: number): Promise<void> {
     this.hearSignOuts();
     this.followers.followRooms(uid, limit);
+  }
+
+  /**
+   * Makes sure a direct room that this device does not hold exists in the backend, with its calendar,
+   * and stores it; a group or a stored room is left as it is. Errors reach the caller.
+   */
+  async createDirectChatRoomIfMissing(room: ChatModel): Promise<void> {
+    if (room.chatType !== ChatType.direct || this.getChatRoomByIdFromBox(room.roomId) !== undefined) return;
+    const live = this.followers.session();
+    const created = await this.repository.createDirectChatRoom(room);
+    if (!live()) return;
+    await this.saveChatRoomToBox(created);
+    this.followers.resumeMessages(room.roomId);
   }
 
   /** The room, or undefined when it does not exist; read errors reach the caller. */

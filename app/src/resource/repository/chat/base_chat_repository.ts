@@ -41,6 +41,12 @@ export abstract class BaseChatRepository {
   /** `Chat Rooms/{roomId}` from the server or, when it cannot be reached, the cache; undefined when missing. */
   abstract getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined>;
 
+  /**
+   * Creates the direct room with its calendar in one transaction unless it exists; answers the room
+   * as the backend then holds it.
+   */
+  abstract createDirectChatRoom(room: ChatModel): Promise<ChatModel>;
+
   abstract checkIfChatRoomExists(roomId: string): Promise<boolean>;
 
   /** Adds `uid` to the room's members and sets its updated_on. */

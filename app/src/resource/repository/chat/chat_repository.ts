@@ -186,6 +186,20 @@ export class ChatRepository extends BaseChatRepository {
     return this.signedInUid();
   }
 
+  async createDirectChatRoom(room: ChatModel): Promise<ChatModel> {
+    const database = this.documents();
+    const reference = database.doc(DocumentPaths.chatRoom(room.roomId));
+    return database.runTransaction(async (transaction) => {
+      const stored = (await transaction.get(reference)).data();
+      if (stored !== undefined) return ChatModel.fromJson(stored);
+      const now = VorlaDateUtils.timestamp();
+      const created = new ChatModel({ ...room, createdAt: room.createdAt ?? now, updatedOn: room.updatedOn ?? now });
+      transaction.create(reference, created.toJson());
+      transaction.create(database.doc(DocumentPaths.calendar(room.roomId)), { id: room.roomId });
+      return created;
+    });
+  }
+
   async createGroupChatRoom(group: NewGroup): Promise<{ room: ChatModel; event: ChatEventMessageModel }> {
     const database = this.documents();
     for (let attempt = 1; ; attempt++) {

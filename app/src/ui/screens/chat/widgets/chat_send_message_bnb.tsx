@@ -1,13 +1,18 @@
 import { IonIcon } from '@ionic/react';
-import { send } from 'ionicons/icons';
+import { add, barChartOutline, cameraOutline, imageOutline, send } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useSharedState } from '@app/build_context';
+import { useBuildContext, useSharedState } from '@app/build_context';
+import { type BaseChatAttachment } from '@data/base_chat_attachment';
+import { ChatMixin } from '@mixins/chat_mixin';
 import { PinMessageChatRoomEvent } from '@models/base_chat_room_event';
 import { type ChatType } from '@models/chat_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { ChatState } from '@resource/states/chat_state';
+import { type DialogHandle } from '@ui/common-widgets/overlay_host';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
-import { accentOrangeColor, brandPurpleColor, whiteColor } from '@ui/themes/colors';
+import { errorText } from '@resource/repository/failure_mapping';
+import { accentOrangeColor, bodyTextColor, brandPurpleColor, whiteColor } from '@ui/themes/colors';
+import { TStyles } from '@ui/themes/t_styles';
 import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
@@ -22,6 +27,13 @@ export interface ChatSendMessageBNBProps {
   /** The peer's uid in a direct room; a group's room id. */
   readonly senderId: string;
 }
+
+/** The app's drawings of the entries' pictures. */
+const ATTACHMENT_ICONS: Readonly<Record<string, string>> = {
+  'assets/icons/camera.svg': cameraOutline,
+  'assets/icons/photo.svg': imageOutline,
+  'assets/icons/poll.svg': barChartOutline,
+};
 
 /** Asks a two-choice question; answers whether the action was chosen. */
 async function askConsent(title: string, successText: string, successColor?: string): Promise<boolean> {
@@ -42,6 +54,7 @@ async function askConsent(title: string, successText: string, successColor?: str
 
 /** The bar under a conversation: the message field with its pin toggle and the send button. */
 export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSendMessageBNBProps) {
+  const context = useBuildContext();
   const chat = useSharedState(ChatState, { listen: false });
   const controller = useTextEditingController();
   const isPinned = useRef(false);
@@ -118,6 +131,43 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
     }
   };
 
+  /** The entry closes the sheet, attaches, and sends what it got with the field's text as its caption. */
+  const onAttachment = async (attachment: BaseChatAttachment, sheet: DialogHandle) => {
+    const messageType = attachment.getMessageType();
+    await sheet.close();
+    try {
+      const address = await attachment.attach(context);
+      if (address === '') return;
+      pending.current = { media: attachment.createAttachmentModel(address, ''), messageType };
+      void sendMessage();
+    } catch (error) {
+      if (mounted.current) Utility.errorTopSnackBar(errorText(error));
+    }
+  };
+
+  const buildAttachmentItem = (attachment: BaseChatAttachment, sheet: DialogHandle) => {
+    const { title, image } = attachment.baseItem;
+    return (
+      <button
+        type="button"
+        onClick={() => void onAttachment(attachment, sheet)}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 6,
+          cursor: 'pointer',
+          color: bodyTextColor,
+        }}
+      >
+        <IonIcon icon={ATTACHMENT_ICONS[image ?? ''] ?? add} aria-hidden="true" style={{ fontSize: 28 }} />
+        <span>{title}</span>
+      </button>
+    );
+  };
+
   return (
     <div
       data-testid="chat-send-bar"
@@ -131,6 +181,24 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
         width: '100%',
       }}
     >
+      <button
+        type="button"
+        aria-label="Attach"
+        onClick={() => void ChatMixin.handleAtachmentPressed(context, buildAttachmentItem)}
+        style={{
+          ...TStyles.chatBnbDecoration,
+          width: 44,
+          height: 44,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          padding: 0,
+        }}
+      >
+        <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 24, color: accentOrangeColor }} />
+      </button>
       <div style={{ flex: 1, minWidth: 0 }}>
         <ChatSendMessageTextField
           controller={controller}
