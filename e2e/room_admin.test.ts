@@ -60,10 +60,27 @@ test('an admin renames her group, invites by link, makes a member admin and kick
   await annChat.getByRole('button', { name: 'Room info' }).click();
   const info = annPage.getByTestId('chat-room-info-screen');
   await info.getByRole('button', { name: 'Edit group' }).click();
+  const jpeg = await annPage.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 40;
+    const drawing = canvas.getContext('2d')!;
+    drawing.fillStyle = '#5B1B72';
+    drawing.fillRect(0, 0, 40, 40);
+    return canvas.toDataURL('image/jpeg').split(',')[1]!;
+  });
+  const chooser = annPage.waitForEvent('filechooser');
+  await annPage
+    .getByTestId('edit-group-details-screen')
+    .getByRole('button', { name: 'Pick the group picture' })
+    .click();
+  await (await chooser).setFiles({ name: 'club.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  await expect(annPage.getByTestId('edit-group-details-screen').locator('img[src^="data:"]')).toBeVisible();
   await annPage.getByRole('textbox', { name: 'Group Name' }).fill('Chess Society');
   await annPage.getByText('Done').click();
   await expect(annPage.getByText('Group details updated successfully')).toBeVisible();
   await expect(info.getByText('Chess Society')).toBeVisible();
+  await expect(info.getByRole('button', { name: 'Open picture' }).locator('img[src^="data:"]')).toBeVisible();
 
   await info.getByRole('button', { name: /Invite via link/ }).click();
   await expect(annPage.getByText('Anyone with this link can join this group')).toBeVisible();
