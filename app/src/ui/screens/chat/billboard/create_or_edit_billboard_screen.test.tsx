@@ -189,6 +189,17 @@ describe('CreateOrEditBillboardScreen', () => {
     expect(await stored(1)).toBeUndefined();
   });
 
+  it('keeps the inputs when the server refuses the publish', async () => {
+    // The rules know three slots only.
+    await edit(undefined, 3);
+    await fillIn();
+    press('Publish');
+    await waitFor(() => expect(overlayHost.banners.at(-1)?.tone).toBe('error'), WAIT);
+    expect((screen.getByLabelText('Flyer title *', { selector: 'input' }) as HTMLInputElement).value).toBe('Open mic');
+    expect(screen.getByText('Publish')).toBeTruthy();
+    expect(await stored(3)).toBeUndefined();
+  });
+
   it('asks for a picture first, and for a start before an end', async () => {
     vi.mocked(ImageMixin.getMemoryImageByGallery).mockResolvedValue('');
     await edit(undefined, 1);

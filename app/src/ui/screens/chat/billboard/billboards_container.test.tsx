@@ -1,0 +1,75 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { createTestUser } from '@vorla/server/testing';
+import { type BuildContext } from '@app/build_context';
+import { locator } from '@app/locator';
+import { intializeApp } from '@app/locator.config';
+import { EventModel } from '@models/event_model';
+import { platformAuth } from '@platform/auth';
+import { AuthState } from '@resource/states/auth_state';
+import { ChatState } from '@resource/states/chat_state';
+import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { fakeGroupRoom, fakeUser } from '@testing/fake_records';
+import { MemoryPreferences } from '@testing/memory_preferences';
+import { renderVorlaApp } from '@testing/render_vorla_app';
+import { NavigationHelpers } from '@utility/navigation_helpers';
+import { BillboardsContainer } from './billboards_container';
+
+let backend: AppBackend;
+let context: BuildContext;
+let scroll: (scrolling: boolean) => void = () => undefined;
+
+// The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
+beforeAll(async () => {
+  backend = await startAppBackend(new MemoryPreferences());
+  const user = await createTestUser(backend.server);
+  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
+});
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  for (const method of ['info', 'log', 'debug', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+  context = await renderVorlaApp(<div />);
+  await intializeApp();
+  context.states.read(AuthState).setUserProfile(fakeUser({ uid: 'u2' }));
+  const chat = context.states.read(ChatState);
+  chat.setSelectedChatRoom(fakeGroupRoom());
+  // The room's stored billboards, there before the strip is shown.
+  await chat.boxes.saveListOfFlyers(fakeGroupRoom().roomId, [
+    new EventModel({ id: '1', eventName: 'Fair', description: '', mediaUrl: '', position: 1 }),
+  ]);
+  function Strip() {
+    const [scrolling, setScrolling] = useState(false);
+    scroll = setScrolling;
+    return (
+      <IonPage>
+        <IonContent>
+          <BillboardsContainer room={fakeGroupRoom()} isScrolling={scrolling} />
+        </IonContent>
+      </IonPage>
+    );
+  }
+  act(() => locator.get(NavigationHelpers).push(context, <Strip />));
+  await screen.findByTestId('billboards');
+});
+
+it('draws the stored billboards at once: a filled slot without a picture opens the viewer', async () => {
+  expect(screen.getByLabelText('Billboard 2')).toBeTruthy();
+  expect(screen.getByLabelText('Empty billboard 1')).toBeTruthy();
+  fireEvent.click(screen.getByLabelText('Billboard 2'));
+  await screen.findByTestId('billboard-screen');
+});
+
+it('folds while the messages scroll and stays folded until opened again', async () => {
+  act(() => scroll(true));
+  expect(screen.queryByTestId('billboards')).toBeNull();
+  act(() => scroll(false));
+  expect(screen.queryByTestId('billboards')).toBeNull();
+  fireEvent.click(screen.getByLabelText('Show billboards'));
+  await waitFor(() => expect(screen.getByTestId('billboards')).toBeTruthy());
+  fireEvent.click(screen.getByLabelText('Hide billboards'));
+  expect(screen.queryByTestId('billboards')).toBeNull();
+});
