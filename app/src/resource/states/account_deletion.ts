@@ -38,13 +38,20 @@ export class AccountDeletion implements AccountDeletionRequest {
 
   /** A refused request shows the state's failure and leaves everything as it was. */
   async requestAccountDeletion(): Promise<void> {
-    const outcome = await this.context.states.read(AuthState).deleteUserInfo(placeholderProfile());
-    if (!outcome.isLeft) {
-      Utility.errorTopSnackBar(outcome.value.message);
-      return;
+    const authState = this.context.states.read(AuthState);
+    // The server signs every device of a deleted account out, this one too: that is this request's end.
+    authState.signOutUnderWay = true;
+    try {
+      const outcome = await authState.deleteUserInfo(placeholderProfile());
+      if (!outcome.isLeft) {
+        Utility.errorTopSnackBar(outcome.value.message);
+        return;
+      }
+      Utility.infoTopSnackBar(DELETION_ACCEPTED, { durationInMilliSeconds: DELETION_ACCEPTED_MILLISECONDS });
+      await this.signOutFunction();
+    } finally {
+      authState.signOutUnderWay = false;
     }
-    Utility.infoTopSnackBar(DELETION_ACCEPTED, { durationInMilliSeconds: DELETION_ACCEPTED_MILLISECONDS });
-    await this.signOutFunction();
   }
 
   /**

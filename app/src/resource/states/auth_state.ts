@@ -25,6 +25,11 @@ export class AuthState extends BaseState implements SignedInUser {
   /** Set at start-up, sign-in, sign-up, profile load and update; gone at sign-out. */
   userProfile: UserModel | undefined;
   emailVerified = true;
+  /**
+   * Set while this device signs the user out or asks for the account's deletion: the server ending the
+   * session meanwhile is that request's own doing, which then opens the sign-in page itself.
+   */
+  signOutUnderWay = false;
   private signUpInFlight = false;
   private readonly preferences = new SharedPrefrenceHelper();
   private readonly stopHearingSignOuts: () => void;

@@ -20,7 +20,9 @@ export function followSessionEnd(
     openSignInPage(context, loginScreen, container);
   };
   const authState = context.states.read(AuthState);
-  const stop = authState.onSessionEnded(() => void signOutOnDevice());
+  const stop = authState.onSessionEnded(() => {
+    if (!authState.signOutUnderWay) void signOutOnDevice();
+  });
   // The server may have refused the kept session while the app was still starting.
   if (authState.sessionEnded()) void signOutOnDevice();
   return stop;
