@@ -219,6 +219,26 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
     expect(stored.reduce((sum, amount) => (sum as number) + (amount as number), 0)).toBe(100 * COUNTERS);
   });
 
+  it('counts and mirrors the marks made through both processes at once on one of them', async () => {
+    const eventId = 'event-of-both';
+    await a.app.documents.commit([{ op: 'set', path: `Vorla-Events/${eventId}`, data: { id: eventId } }]);
+    const markers = Array.from({ length: 12 }, (_, i) => `marker-${i}`);
+    await Promise.all(
+      markers.map((uid, i) =>
+        (i % 2 === 0 ? a : b).app.documents.commit([
+          { op: 'set', path: `Vorla-Events/${eventId}/Going/${uid}`, data: { event_id: eventId, uid } },
+        ]),
+      ),
+    );
+    await expect
+      .poll(async () => (await b.app.documents.get(`Vorla-Events/${eventId}/Counts/marks`))?.data)
+      .toEqual({ going: markers.length, interested: 0 });
+    const mirrors = markers.map((uid) => `Users/${uid}/My-Events/${eventId}`);
+    await expect
+      .poll(async () => (await a.app.documents.getAll(mirrors)).map((mirror) => mirror?.data))
+      .toEqual(markers.map((uid) => ({ event_id: eventId, uid })));
+  });
+
   it('pushes a message once to a device, whichever process it is connected to', async () => {
     const sender = await createTestUser(b);
     const roomId = `direct_${[sender.uid, user.uid].sort().join('_')}`;

@@ -10,7 +10,21 @@ import type { AccountsService } from './accounts_service';
  * deletion has its answer first; its own sign-out then finds nothing left to remove.
  */
 export async function accountStatusWatch(app: FastifyInstance, { accounts }: { accounts: AccountsService }) {
-  const unsubscribe = app.documents.subscribe(({ path, before, after }) => {
+  // Of several processes on one database, one follows the statuses.
+  let unsubscribe = () => {};
+  const stopLeading = app.sql.leadership(
+    'vorla_account_status',
+    () => (unsubscribe = follow(app, accounts)),
+    (error) => app.log.warn({ err: error }, 'the account status leadership failed'),
+  );
+  app.addHook('preClose', async () => {
+    await stopLeading();
+    unsubscribe();
+  });
+}
+
+function follow(app: FastifyInstance, accounts: AccountsService): () => void {
+  return app.documents.subscribe(({ path, before, after }) => {
     const [collection, uid, ...rest] = path.split('/');
     if (collection !== CollectionName.users || uid === undefined || rest.length > 0 || after === null) return;
     const status = accountStatusOf(after);
@@ -20,5 +34,4 @@ export async function accountStatusWatch(app: FastifyInstance, { accounts }: { a
       .finally(() => accounts.endSessions(uid))
       .catch((error: unknown) => app.log.error({ err: error }, 'the sessions of an account were not ended'));
   });
-  app.addHook('preClose', async () => unsubscribe());
 }

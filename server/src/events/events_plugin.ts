@@ -12,7 +12,15 @@ declare module 'fastify' {
 /** Starts keeping the events' counts and mirrors with the server, and waits for the work taken at close. */
 export const eventsPlugin = fastifyPlugin(async function events(app: FastifyInstance) {
   const marks = new EventMarks(app.documents, app.log);
-  marks.start();
+  // Of several processes on one database, one keeps the counts, so two recounts never race.
+  const stopLeading = app.sql.leadership(
+    'vorla_event_marks',
+    () => marks.start(),
+    (error) => app.log.warn({ err: error }, 'the event marks leadership failed'),
+  );
   app.decorate('eventMarks', marks);
-  app.addHook('preClose', () => marks.stop());
+  app.addHook('preClose', async () => {
+    await stopLeading();
+    await marks.stop();
+  });
 });

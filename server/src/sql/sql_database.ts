@@ -16,6 +16,12 @@ export interface SqlDatabase {
   schema(ddl: string): Promise<void>;
   /** Runs `work` while no other process on the database runs work under the same name. */
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * Calls `lead` once this process is the one of the database that does the work named (at once when
+   * no other process holds it; else when the one holding it is gone). Answers the function that stops
+   * trying, or gives the work up.
+   */
+  leadership(name: string, lead: () => void, onError: (error: unknown) => void): () => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,6 +33,10 @@ export function sqliteSql(db: SqliteDatabase): SqlDatabase {
     schema: async (ddl) => void db.exec(ddl),
     // One process owns a data directory's file.
     exclusive: (_name, work) => work(),
+    leadership(_name, lead) {
+      lead();
+      return async () => {};
+    },
     // The file is closed with the server's database.
     close: async () => {},
   };
@@ -78,9 +88,49 @@ export function postgresSql(connectionString: string, onError: (error: unknown) 
         client.release();
       }
     },
+    leadership(name, lead, onError) {
+      let stopped = false;
+      let timer: NodeJS.Timeout | undefined;
+      let holder: pg.Client | undefined;
+      const attempt = async () => {
+        const client = new pg.Client({ connectionString, types });
+        client.on('error', (error) => {
+          onError(error);
+          // A lost connection gives the lock up; another process (or this one again) takes it.
+          if (holder === client) {
+            holder = undefined;
+            schedule();
+          }
+        });
+        await client.connect();
+        const { rows } = await client.query<{ taken: boolean }>('SELECT pg_try_advisory_lock(hashtext($1)) AS taken', [
+          name,
+        ]);
+        if (stopped || !rows[0]!.taken) {
+          await client.end();
+          if (!stopped) schedule();
+          return;
+        }
+        holder = client;
+        lead();
+      };
+      const schedule = () => {
+        if (stopped) return;
+        timer = setTimeout(() => attempt().catch((error: unknown) => (onError(error), schedule())), LEADER_RETRY_MS);
+      };
+      attempt().catch((error: unknown) => (onError(error), schedule()));
+      return async () => {
+        stopped = true;
+        clearTimeout(timer);
+        await holder?.end().catch(() => undefined);
+      };
+    },
     close: () => pool.end(),
   };
 }
+
+/** How often a process that does not hold a leadership asks for it again. */
+const LEADER_RETRY_MS = 2000;
 
 /** `?` placeholders as PostgreSQL's `$1`, `$2`, ... (our statements hold no `?` in literals). */
 function numbered(sql: string): string {
