@@ -9,7 +9,7 @@ const block = (blocker: string, blocked: string) => ({
   data: { uid: blocked },
 });
 
-test('a student renames himself and changes his picture; the tab shows both, and a user who blocked him sees the new name', async ({
+test('a student renames herself, changes her picture, college and interests; the tab shows name and picture, and a user who blocked her sees the new name', async ({
   browser,
   server,
 }) => {
@@ -31,6 +31,37 @@ test('a student renames himself and changes his picture; the tab shows both, and
 
   await expect(anns.getByTestId('profile-name')).toHaveText('Annie Leigh');
   await expect(anns.getByTestId('profile-picture').locator('img[src^="data:image"]')).toBeVisible();
+
+  await openProfileOption(anns, 'College Details');
+  const college = anns.getByTestId('college-detail-screen');
+  await college.getByLabel('Search College Name...').fill('stan');
+  await anns
+    .getByRole('listbox', { name: 'Matching colleges' })
+    .getByRole('option', { name: 'Stanford University' })
+    .click();
+  await college.locator('ion-input[readonly]').click();
+  const picker = anns.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((element) =>
+    element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2028-06-15' } })),
+  );
+  await anns.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+  await college.getByText('Done').click();
+  await expect(banner(anns, 'College details saved successfully!')).toBeVisible();
+  await expect(anns.getByTestId('profile-screen')).toBeVisible();
+
+  await openProfileOption(anns, 'Edit Interest');
+  const interests = anns.getByTestId('interest-screen');
+  await interests.getByTestId('popular-interests').getByRole('button', { name: '#Art' }).click();
+  await interests.getByText('Done').click();
+  await expect(banner(anns, 'Interests saved successfullly')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const profile = await readAs(server.url, ann, `Users/${ann.uid}`);
+      return [profile?.first_name, (profile?.college_details as { name?: string } | null)?.name, profile?.interests];
+    })
+    .toEqual(['Annie', 'Stanford University', [{ id: '3', value: 'Art', is_selected: true }]]);
   const bens = await signedInPage(browser, ben);
   await openProfileTab(bens);
   await openProfileOption(bens, 'Blocked');
