@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { describeEachStore } from '../documents/testing/store_kinds';
 import { startTestServer, type TestServer } from '../testing/start_test_server';
 import { loadSeedData, type SeedData } from './seed_data';
 
@@ -14,29 +15,38 @@ async function collection(server: TestServer, name: string) {
   return server.app.documents.query({ collection: name });
 }
 
-describe('seed data', () => {
+it('ships interests in their record form and a few hundred colleges with id, name, city and state', async () => {
+  const seed = await loadSeedData();
+  expect(seed.interests.length).toBeGreaterThan(20);
+  expect(seed.colleges.find((college) => college.id === 'stanford-university-ca')).toMatchObject({
+    name: 'Stanford University',
+    search_name: 'stanford university',
+  });
+  expect(seed.colleges.length).toBeGreaterThanOrEqual(300);
+  expect(new Set(seed.colleges.map((college) => college.state)).size).toBeGreaterThanOrEqual(50);
+});
+
+describeEachStore('seed data', (kind) => {
   let dataDir: string;
+  let databaseUrl: string | undefined;
+  let drop: () => Promise<void>;
   let seed: SeedData;
+  /** A server on the test's data, started anew as often as a case restarts it. */
+  const start = () => startTestServer({ dataDir, databaseUrl });
 
   beforeEach(async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-seed-'));
+    ({ databaseUrl, drop } = await kind.serverSetting());
     seed = await loadSeedData();
   });
 
-  afterEach(() => fs.rm(dataDir, { recursive: true, force: true }));
-
-  it('ships interests in their record form and a few hundred colleges with id, name, city and state', () => {
-    expect(seed.interests.length).toBeGreaterThan(20);
-    expect(seed.colleges.find((college) => college.id === 'stanford-university-ca')).toMatchObject({
-      name: 'Stanford University',
-      search_name: 'stanford university',
-    });
-    expect(seed.colleges.length).toBeGreaterThanOrEqual(300);
-    expect(new Set(seed.colleges.map((college) => college.state)).size).toBeGreaterThanOrEqual(50);
+  afterEach(async () => {
+    await fs.rm(dataDir, { recursive: true, force: true });
+    await drop();
   });
 
   it('loads on the first start and never duplicates or overwrites on later ones', async () => {
-    let server = await startTestServer({ dataDir });
+    let server = await start();
     const first = await collection(server, 'Colleges');
     expect(first.map((document) => document.data)).toEqual(
       [...seed.colleges].sort((a, b) => (a.id < b.id ? -1 : 1)).map((college) => expect.objectContaining(college)),
@@ -48,7 +58,7 @@ describe('seed data', () => {
     ]);
     await server.stop();
 
-    server = await startTestServer({ dataDir });
+    server = await start();
     try {
       expect(await collection(server, 'Colleges')).toHaveLength(seed.colleges.length);
       expect(await collection(server, 'Interest')).toHaveLength(seed.interests.length);
@@ -62,7 +72,7 @@ describe('seed data', () => {
     ['completes a load that was cut short, keeping what was already edited', true, 0],
     ["leaves the operator's deletions alone once the load completed", false, 3],
   ])('%s', async (_case, cutShort, missingAfter) => {
-    let server = await startTestServer({ dataDir });
+    let server = await start();
     const gone = seed.colleges.slice(0, 3).map((college) => `Colleges/${college.id}`);
     const edited = `Colleges/${seed.colleges[3]!.id}`;
     await server.app.documents.commit([
@@ -70,10 +80,10 @@ describe('seed data', () => {
       { op: 'update', path: edited, fields: [{ field: 'city', value: 'Edited' }], transforms: [] },
     ]);
     // A load cut short never recorded that the collection was seeded.
-    if (cutShort) server.app.db.prepare("DELETE FROM seeded_collections WHERE collection = 'Colleges'").run();
+    if (cutShort) await server.app.sql.run("DELETE FROM seeded_collections WHERE collection = 'Colleges'");
     await server.stop();
 
-    server = await startTestServer({ dataDir });
+    server = await start();
     try {
       expect(await collection(server, 'Colleges')).toHaveLength(seed.colleges.length - missingAfter);
       expect((await server.app.documents.get(edited))?.data).toMatchObject({ city: 'Edited' });
@@ -83,7 +93,7 @@ describe('seed data', () => {
   });
 
   it('reloads every document in place with npm run seed, bringing old colleges their search name', async () => {
-    let server = await startTestServer({ dataDir });
+    let server = await start();
     const [college] = seed.colleges;
     const { search_name: _searchName, ...withoutSearchName } = college!;
     await server.app.documents.commit([
@@ -100,9 +110,10 @@ describe('seed data', () => {
 
     await promisify(execFile)('npm', ['run', 'seed', '--', '--data-dir', dataDir, '--log-level', 'silent'], {
       cwd: repoRoot,
+      env: { ...process.env, ...(databaseUrl !== undefined && { DATABASE_URL: databaseUrl }) },
     });
 
-    server = await startTestServer({ dataDir });
+    server = await start();
     try {
       expect(await collection(server, 'Colleges')).toHaveLength(seed.colleges.length);
       expect(await collection(server, 'Interest')).toHaveLength(seed.interests.length);
