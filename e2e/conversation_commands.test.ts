@@ -1,7 +1,7 @@
 import { createTestUser } from '@vorla/server/testing';
 import { type ChatUser, commitAs, queryAs, signedInPage, writeProfile } from './chat_users';
 import { expect, test } from './fixtures';
-import { invitationLink, message, openConversation, publicGroup, set } from './group_conversation';
+import { invitationLink, message, openConversation, publicGroup } from './group_conversation';
 
 test('members select, copy, report and pin a message, unpin it, vote in a poll, and only the admin fills a billboard slot', async ({
   browser,
@@ -51,24 +51,30 @@ test('members select, copy, report and pin a message, unpin it, vote in a poll, 
   await expect(pinned.getByText('No pinned messages')).toBeVisible();
   await anns.locator('.ion-page', { has: pinned }).getByRole('button', { name: 'Back' }).click();
 
-  // A poll of Ann's: both vote, then Ben takes his vote back.
-  const pollId = String(at + 2);
-  await commitAs(server.url, ann, [
-    message(ann, roomId, pollId, 'poll', {
-      id: pollId,
-      poll_type: 'single',
-      total_votes: 0,
-      poll_question: 'Where do we meet?',
-      end_date: '',
-      end_time: '',
-      created_by: ann.uid,
-      created_at: pollId,
-      votes_casted_by_uids: [],
-      total_options: 2,
-    }),
-    set(`Chat Rooms/${roomId}/Messages/${pollId}/Polls/1`, { id: '1', poll_answer: 'Library', voted_by_uids: [] }),
-    set(`Chat Rooms/${roomId}/Messages/${pollId}/Polls/2`, { id: '2', poll_answer: 'Cafe', voted_by_uids: [] }),
-  ]);
+  // Only Ann, the admin, is offered a poll; she makes one ending tomorrow. Both vote, then Ben takes his vote back.
+  await bens.getByRole('button', { name: 'Attach' }).click();
+  await expect(bens.getByTestId('attachment-sheet').getByText('Photo')).toBeVisible();
+  await expect(bens.getByTestId('attachment-sheet').getByText('Poll')).toHaveCount(0);
+  await bens.keyboard.press('Escape');
+  await anns.getByRole('button', { name: 'Attach' }).click();
+  await anns.getByTestId('attachment-sheet').getByText('Poll').click();
+  const form = anns.locator('.ion-page', { hasText: 'Create poll' });
+  await form.getByRole('textbox').first().fill('Where do we meet?');
+  await form.getByLabel(/^Option 1/).fill('Library');
+  await form.getByLabel(/^Option 2/).fill('Cafe');
+  await form.getByRole('button', { name: 'Select end date' }).click();
+  const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  if (tomorrow.getDate() === 1) await anns.locator('ion-datetime .calendar-next-prev ion-button').last().click();
+  await anns
+    .locator(
+      `ion-datetime .calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`,
+    )
+    .click();
+  await anns.getByRole('button', { name: 'OK' }).click();
+  await anns.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByText(/^Poll ends on /)).toBeVisible();
+  await form.getByRole('button', { name: 'Create Poll' }).click();
+  await expect(anns.getByText('Poll created successfully')).toBeVisible();
   await anns.getByRole('button', { name: 'Library' }).click();
   await bens.getByRole('button', { name: 'Cafe' }).click();
   for (const page of [anns, bens]) {
