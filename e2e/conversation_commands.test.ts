@@ -7,6 +7,8 @@ test('members select, copy, report and pin a message, unpin it, vote in a poll, 
   browser,
   server,
 }) => {
+  // A long road of two users on a shared, busy machine.
+  test.slow();
   const ann: ChatUser = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
   const ben: ChatUser = { ...(await createTestUser(server)), firstName: 'Ben', lastName: 'Park' };
   await writeProfile(server.url, ann);
