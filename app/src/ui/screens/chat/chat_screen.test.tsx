@@ -175,6 +175,21 @@ describe('ChatScreen', () => {
     expect(await screen.findByTestId('message-1700000000500', {}, WAIT)).toHaveTextContent('said at 1700000000500');
   });
 
+  it.each([
+    ['a public group he left', 'public_group'],
+    ['a private group he may no longer read', 'private_group'],
+  ])('tells a former member of %s that this device does not hold that he can no longer send', async (_case, kind) => {
+    const roomId = await storedGroup(['bob'], [['bob', 1_700_000_000_700]]);
+    await server.app.documents.commit([
+      { op: 'update', path: `Chat Rooms/${roomId}`, fields: [{ field: ['chat_type'], value: kind }] },
+    ]);
+    // Opened with the room as it was when he was a member, as a notification carries it.
+    const then = new ChatModel({ roomId, members: ['bob', carol.uid], chatType: ChatType.fromString(kind)! });
+    await show({ ...group(roomId), chatType: then.chatType, chatModel: then });
+    expect(await screen.findByText(NO_LONGER_MEMBER_SEND_BAR, {}, WAIT)).toBeVisible();
+    expect(screen.queryByTestId('chat-send-bar')).toBeNull();
+  });
+
   it('toggles a heart by double tap and shows who reacted on a tap of the hearted message', async () => {
     const time = Date.now() - 5000;
     const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);

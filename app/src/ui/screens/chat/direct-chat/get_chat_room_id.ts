@@ -3,7 +3,7 @@ import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { ChatModel } from '@models/chat_model';
-import { type ChatType } from '@models/chat_type';
+import { ChatType } from '@models/chat_type';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
@@ -38,6 +38,26 @@ function createChatModelWithUser(context: BuildContext, myUid: string, roomId: s
   );
 }
 
+const isGroup = (chatType: ChatType) => chatType === ChatType.publicGroup || chatType === ChatType.privateGroup;
+
+/**
+ * A group this device does not hold, as the backend holds it: the user may have left it, and a group
+ * he may no longer read or that is gone counts him out. Another failure keeps the record given.
+ */
+async function groupAsBackendHoldsIt(context: BuildContext, record: ChatModel, myUid: string): Promise<ChatModel> {
+  const withoutMe = () => record.copyWith({ members: record.members.filter((member) => member !== myUid) });
+  try {
+    return (await context.states.read(ChatState).getChatRoomByRoomId(record.roomId)) ?? withoutMe();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'permission-denied') return withoutMe();
+    Logger.error(`The group ${record.roomId} could not be read: ${String(error)}`, {
+      className: 'ChatScreenState',
+      methodName: 'getChatRoomID',
+    });
+    return record;
+  }
+}
+
 /**
  * Resolves the conversation's room, opens its box and selects it; undefined when no one is signed in
  * or `isMounted` turns false on the way.
@@ -55,6 +75,10 @@ export async function getChatRoomID(
   let record: ChatModel;
   if (roomId !== '') {
     record = request.chatModel ?? createChatModelWithUser(context, myUid, roomId, request);
+    if (isGroup(request.chatType) && context.states.read(ChatState).getChatRoomByIdFromBox(roomId) === undefined) {
+      record = await groupAsBackendHoldsIt(context, record, myUid);
+      if (!isMounted()) return undefined;
+    }
   } else {
     roomId = ChatMixin.createDirectChatRoomId(myUid, request.senderId);
     record = createChatModelWithUser(context, myUid, roomId, request);
