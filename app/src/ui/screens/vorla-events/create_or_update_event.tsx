@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alarmOutline, happyOutline, locateOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useBuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
@@ -16,18 +16,16 @@ import { TLoader } from '@ui/common-widgets/t_loader';
 import { TTextField } from '@ui/common-widgets/t_text_field';
 import { TextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { VorlaEmojiPicker } from '@ui/common-widgets/vorla_emoji_picker';
-import { formatDeviceTime, showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
 import { BillboardImageUpload, BillboardImageUploadTextKeys } from '@ui/screens/chat/billboard/billboard_image_upload';
 import { HomeScreen, SelectEventType } from '@ui/screens/screens';
 import { accentOrangeColor, errorRedColor } from '@ui/themes/colors';
 import { AppState } from '@utility/app_state';
 import { ChoiceEnum, VorlaEventType } from '@utility/enums';
-import { dayText, rawLocalDateTime } from '@utility/event_raw_times';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
-import { DateTimeSringHelper } from '@utility/vorla_date_utils';
-import { type EventDates, endsBeforeStart, eventRecordOf, NO_DATES, refusalOf } from './event_form_values';
+import { eventRecordOf, refusalOf } from './event_form_values';
 import { EventFormTexts } from './event_form_texts';
+import { boxText, storedDates, useEventDateChoice } from './use_event_date_choice';
 import { EventFormBox } from './widgets/event_form_boxes';
 import { EventMapPage } from './widgets/event_map_page';
 
@@ -53,23 +51,6 @@ export function appBarTitle(eventType: VorlaEventType, event: BaseVorlaEventMode
     : EventFormTexts.updatePublic;
 }
 
-/** A stored day text; "" for none or one that cannot be read. */
-function storedDayText(epoch: string): string {
-  if (epoch === '') return '';
-  try {
-    return DateTimeSringHelper.displayTimeStampAsYYYYMMDD(epoch);
-  } catch {
-    return '';
-  }
-}
-
-function boxText(dateText: string, timeText: string, empty: string): string {
-  if (dateText === '') return empty;
-  return `${DateTimeSringHelper.displayDateInAmericanStd(dateText)}${EventFormTexts.at}${timeText}`;
-}
-
-const localMidnight = (day: Date) => String(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime());
-
 /**
  * The first step of creating or editing an event: picture, texts, place and times. "Next" hands the
  * record to the type step; the hashtag step saves it.
@@ -83,20 +64,14 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
     defaultValues: { title: '', host: '', description: '', address: '' },
     reValidateMode: 'onSubmit',
   });
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const dates = useRef<EventDates>(NO_DATES);
+  const shown = useRef(true);
+  const { dates, chooseDay, startFrom } = useEventDateChoice(shown);
   const image = useRef('');
   const location = useRef<LocationModel | undefined>(undefined);
   const pickedPoint = useRef<LatLng | undefined>(undefined);
   const lookups = useRef(0);
   const [locationText, setLocationText] = useState('');
   const [busy, setBusy] = useState(event !== undefined);
-  const shown = useRef(true);
-
-  const setDates = (changes: Partial<EventDates>) => {
-    dates.current = { ...dates.current, ...changes };
-    redraw();
-  };
 
   useEffect(() => {
     shown.current = true;
@@ -111,16 +86,7 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
       });
       image.current = event.image;
       location.current = event.location;
-      dates.current = {
-        startDay: event.startDate,
-        endDay: event.endDate,
-        startDateText: storedDayText(event.startDate),
-        endDateText: storedDayText(event.endDate),
-        startTimeText: event.startTime,
-        endTimeText: event.endTime,
-        rawStart: event.rawStart,
-        rawEnd: event.rawEnd,
-      };
+      startFrom(storedDates(event));
       void (async () => {
         const line = event.location ? await LocationMixin.getLocationByLatLong(event.location.toLatLng()) : '';
         if (!shown.current) return;
@@ -133,61 +99,12 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
     return () => {
       shown.current = false;
     };
-  }, [event, state, reset]);
-
-  const selectTime = async (start: boolean) => {
-    const picked = await showVorlaTimePicker({ initialTime: new Date(), hourCycle: 'h12' });
-    Utility.dismissKeyboard();
-    if (!shown.current) return;
-    if (picked === undefined) {
-      setDates(start ? { startTimeText: '', rawStart: '' } : { endTimeText: '', rawEnd: '' });
-      return;
-    }
-    if (start) {
-      setDates({
-        startTimeText: formatDeviceTime(picked),
-        rawStart: rawLocalDateTime(dates.current.startDateText, picked),
-      });
-      return;
-    }
-    setDates({ endTimeText: formatDeviceTime(picked), rawEnd: rawLocalDateTime(dates.current.endDateText, picked) });
-    if (dates.current.rawStart !== '' && endsBeforeStart(dates.current.rawStart, dates.current.rawEnd)) {
-      Utility.errorTopSnackBar(EventFormTexts.endBeforeStart);
-      setDates({ ...NO_DATES, startTimeText: dates.current.startTimeText });
-    }
-  };
-
-  const selectDate = async (start: boolean) => {
-    const now = new Date();
-    if (!start && dates.current.startDateText === '') {
-      Utility.errorTopSnackBar(EventFormTexts.selectStartFirst);
-      return;
-    }
-    const startDay = start ? now : new Date(Number(dates.current.startDay));
-    const picked = await showVorlaDatePicker({
-      initialDate: startDay,
-      firstDate: startDay,
-      lastDate: new Date(startDay.getFullYear() + 1, 0, 1),
-    });
-    if (picked === undefined || !shown.current) return;
-    if (start) {
-      setDates({
-        startDateText: dayText(picked),
-        startDay: localMidnight(picked),
-        endDateText: '',
-        endDay: '',
-        endTimeText: '',
-      });
-    } else {
-      setDates({ endDateText: dayText(picked), endDay: localMidnight(picked) });
-    }
-    await selectTime(start);
-  };
+  }, [event, state, reset, startFrom]);
 
   const next = async () => {
     const fieldsValid = await trigger();
     const texts = getValues();
-    const values = { ...texts, image: image.current, dates: dates.current };
+    const values = { ...texts, image: image.current, dates };
     const refusal = refusalOf(values, fieldsValid);
     if (refusal !== undefined) {
       Utility.errorTopSnackBar(refusal.message, { durationInMilliSeconds: refusal.durationInMilliSeconds });
@@ -293,7 +210,7 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
     );
   };
 
-  const { current: chosen } = dates;
+  const chosen = dates;
   const form = (
     <div style={{ height: '100%', overflowY: 'auto', padding: 20, boxSizing: 'border-box' }}>
       <form
@@ -364,13 +281,13 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
           testId="event-start-box"
           text={boxText(chosen.startDateText, chosen.startTimeText, EventFormTexts.addStartDate)}
           icon={alarmOutline}
-          onTap={() => void selectDate(true)}
+          onTap={() => void chooseDay(true)}
         />
         <EventFormBox
           testId="event-end-box"
           text={boxText(chosen.endDateText, chosen.endTimeText, EventFormTexts.addEndDate)}
           icon={notificationsOffOutline}
-          onTap={() => void selectDate(false)}
+          onTap={() => void chooseDay(false)}
         />
         <TButton text={EventFormTexts.next} minWidth={0} onPressed={() => void next()} />
       </form>
