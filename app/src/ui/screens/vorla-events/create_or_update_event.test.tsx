@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import L from 'leaflet';
+import { type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventDocument, type TestServer } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
@@ -21,6 +22,8 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { STUDENT_PASSWORD } from '@testing/new_student';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { type TextEditingController } from '@ui/common-widgets/text_editing_controller';
+import { VorlaEmojiPicker } from '@ui/common-widgets/vorla_emoji_picker';
 import { CreateOrUpdateEvent } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { VorlaEventType } from '@utility/enums';
@@ -140,20 +143,20 @@ describe('the event form', () => {
     await pickerGone();
   });
 
-  it('writes an emoji picked on the keyboard after the typed title', async () => {
+  it('opens the emoji keyboard on the typed title and takes back what it writes', async () => {
     await openEditor();
     await userEvent.type(field('Event title *'), 'Jazz');
+    // The keyboard itself is tested on its own; here only what it is given and what it hands back.
+    const shown = vi.spyOn(overlayHost, 'showDialog').mockImplementation(() => new Promise(() => {}));
     await userEvent.click(screen.getByRole('button', { name: 'Emoji' }));
-    await screen.findByText('No Recents');
-    // The keyboard draws its cells again after its first draw: click the cell as drawn until one reaches it.
-    await waitFor(() => {
-      if (field('Event title *').value === 'Jazz') {
-        const cell = document.querySelector('[data-epr-category="smileys_people"] [aria-label="grinning face"]');
-        if (cell) fireEvent.click(cell);
-      }
-      expect(field('Event title *').value).toBe('Jazz😀');
+    const [content, options] = shown.mock.calls[0]!;
+    const keyboard = content({ close: async () => {} }) as ReactElement<{ controller: TextEditingController }>;
+    expect([keyboard.type, options]).toEqual([VorlaEmojiPicker, { sheet: true }]);
+    expect(keyboard.props.controller.text).toBe('Jazz');
+    act(() => {
+      keyboard.props.controller.text = 'Jazz😀';
     });
-    await overlayHost.closeDialog(overlayHost.dialogs.at(-1)!.id);
+    await waitFor(() => expect(field('Event title *').value).toBe('Jazz😀'));
   });
 
   it('asks for the start before the end, and empties both after an end before the start', async () => {
