@@ -10,6 +10,7 @@ import { type BaseAuthRepository } from '@resource/repository/auth/base_auth_rep
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
+import { UsersDetailState } from '@resource/states/users_detail_state';
 import { fakeDirectRoom, fakeGroupRoom, fakeTextMessage, fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { ChatMixin } from './chat_mixin';
@@ -31,9 +32,14 @@ describe('ChatMixin', () => {
       throw new Error('no settings are read here');
     });
     chat = new ChatState(new ChatRepository(), { boxes: () => boxes.manager, signOuts: () => () => undefined });
+    const users = new UsersDetailState(new ChatRepository(), {
+      boxes: () => boxes.manager,
+      signOuts: () => () => undefined,
+    });
     const states = new Map<unknown, unknown>([
       [AuthState, auth],
       [ChatState, chat],
+      [UsersDetailState, users],
     ]);
     context = { states: { read: (type: RegisteredType<unknown>) => states.get(type) } } as unknown as BuildContext;
   });
@@ -152,5 +158,70 @@ describe('ChatMixin', () => {
     select(room);
     const kind = ChatMixin.getBaseChatTypeByChatType(chat.selectedChatModel);
     expect(kind.getChatAttachments(context).map((entry) => entry.baseItem.title)).toEqual(titles);
+  });
+
+  /** Muted by u3, administered by u1. */
+  const mutedGroup = () => fakeGroupRoom();
+  const leftByAdmin = () => fakeGroupRoom().copyWith({ members: ['u2', 'u3'] });
+  it.each<[string, ChatModel, string | undefined, string[], string[], string[]]>([
+    [
+      'a direct room',
+      fakeDirectRoom(),
+      'u1',
+      ['Info', 'Mute', 'Block', 'Block & Report'],
+      ['Mute', 'Block', 'Block & Report'],
+      ['Camera', 'Photo'],
+    ],
+    [
+      'a muted direct room',
+      fakeDirectRoom({ isMutedByIds: ['u1'] }),
+      'u1',
+      ['Info', 'Unmute', 'Block', 'Block & Report'],
+      ['Unmute', 'Block', 'Block & Report'],
+      ['Camera', 'Photo'],
+    ],
+    [
+      'a support room',
+      fakeDirectRoom({ chatType: ChatType.support }),
+      'u1',
+      ['Info', 'Mute', 'Block', 'Block & Report'],
+      ['Mute', 'Block', 'Block & Report'],
+      ['Camera', 'Photo'],
+    ],
+    [
+      'a group, to a member who muted it',
+      mutedGroup(),
+      'u3',
+      ['Info', 'Unmute', 'Leave group'],
+      ['Unmute', 'Leave group'],
+      ['Camera', 'Photo'],
+    ],
+    [
+      'a group, to its admin',
+      mutedGroup(),
+      'u1',
+      ['Info', 'Mute', 'Leave group'],
+      ['Mute', 'Leave group'],
+      ['Camera', 'Photo', 'Poll'],
+    ],
+    ['a group, to an admin who left it', leftByAdmin(), 'u1', ['Info'], [], []],
+    ['a group, with nobody signed in', mutedGroup(), undefined, ['Info'], [], []],
+  ])('lists the menu, information and attachments of %s', (_case, room, uid, menu, info, attachments) => {
+    if (uid !== undefined) signIn(uid);
+    select(room);
+    const kind = ChatMixin.getBaseChatTypeByChatType(chat.selectedChatModel);
+    const titles = (options: { baseItem: (context: BuildContext) => { title: string } }[]) =>
+      options.map((option) => option.baseItem(context).title);
+    expect(titles(kind.getPopUpMenuOptions(context))).toEqual(menu);
+    expect(titles(kind.getChatInfoOptions(context))).toEqual(info);
+    expect(kind.getChatAttachments(context).map((entry) => entry.baseItem.title)).toEqual(attachments);
+  });
+
+  it('names the block of a peer in the local blocked list "Unblock"', async () => {
+    signIn('u1');
+    select(fakeDirectRoom());
+    await chat.boxes.addUserIdToBlockedUserBox(fakeUser({ uid: 'u2' }));
+    const kind = ChatMixin.getBaseChatTypeByChatType(chat.selectedChatModel);
+    expect(kind.getPopUpMenuOptions(context).map((option) => option.baseItem(context).title)).toContain('Unblock');
   });
 });
