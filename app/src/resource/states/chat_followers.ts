@@ -23,9 +23,16 @@ interface Follow {
 }
 
 interface MessageFollow extends Follow {
-  /** Settles once the first delivery of this listen has been stored, or the listen has failed or ended. */
+  /** Settles once the first delivery of this listen is stored, or the listen failed, ended or was given up. */
   readonly stored: Promise<void>;
+  settle: () => void;
 }
+
+/**
+ * Rooms whose messages are followed at once. The server takes a bounded number of query listens per
+ * connection, so the rooms asked least recently give theirs up; asking again follows them anew.
+ */
+export const MAX_FOLLOWED_ROOMS = 40;
 
 interface RoomFollow extends Follow {
   readonly uid: string;
@@ -80,7 +87,10 @@ export class ChatFollowers {
   /** Answers when the newest `limit` messages, as the backend first delivers them, are in the box. */
   followMessages(roomId: string, limit: number): Promise<void> {
     const current = this.messages.get(roomId);
-    if (current !== undefined && current.limit >= limit) return current.stored;
+    if (current !== undefined && current.limit >= limit) {
+      this.touchMessages(roomId, current);
+      return current.stored;
+    }
     this.messageLimits.set(roomId, Math.max(limit, this.messageLimits.get(roomId) ?? 0));
     const live = this.session();
     let queue = this.messageQueues.get(roomId);
@@ -90,8 +100,10 @@ export class ChatFollowers {
       limit,
       cancel: () => undefined,
       stored: new Promise<void>((resolve) => (settle = resolve)),
+      settle: () => settle(),
     };
-    this.messages.set(roomId, follow);
+    this.touchMessages(roomId, follow);
+    this.releaseLeastRecentRooms();
     follow.cancel = this.helpers.repository.getChatMessagesStream(roomId, limit).listen({
       onData: (messages) =>
         queue.push(
@@ -115,6 +127,21 @@ export class ChatFollowers {
     });
     current?.cancel();
     return follow.stored;
+  }
+
+  /** Puts the room's follow last in the map's order, which is the order the rooms were last asked in. */
+  private touchMessages(roomId: string, follow: MessageFollow): void {
+    this.messages.delete(roomId);
+    this.messages.set(roomId, follow);
+  }
+
+  private releaseLeastRecentRooms(): void {
+    for (const [roomId, follow] of this.messages) {
+      if (this.messages.size <= MAX_FOLLOWED_ROOMS) return;
+      this.messages.delete(roomId);
+      follow.cancel();
+      follow.settle();
+    }
   }
 
   /**
