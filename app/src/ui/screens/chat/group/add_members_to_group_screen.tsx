@@ -3,22 +3,16 @@ import { useState } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { type ChatModel } from '@models/chat_model';
 import { type UserModel } from '@models/user_model';
-import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
 import { CircularIcon } from '@ui/common-widgets/circular_icon';
-import { TSearchField } from '@ui/common-widgets/t_search_field';
-import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { useIsShown } from '@ui/screens/auth/widgets/use_is_shown';
-import { UserDisplayTile } from '@ui/screens/chat/search-user/user_display_tile';
 import { buildChatOverlayLoading } from '@ui/screens/chat/widgets/chat_overlay_loading';
 import { accentOrangeColor, whiteColor } from '@ui/themes/colors';
 import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { GROUP_BANNER_MILLISECONDS, GroupTexts } from './group_texts';
-import { DisplaySelectedParticipantsWidget } from './participant_widgets';
-import { SearchResults } from './search_results';
-import { useLiveSearch } from './use_live_search';
+import { ParticipantPicker } from './participant_picker';
 
 export interface AddMembersToGroupScreenProps {
   chatModel: ChatModel;
@@ -28,13 +22,10 @@ export interface AddMembersToGroupScreenProps {
 export function AddMembersToGroupScreen({ chatModel }: AddMembersToGroupScreenProps) {
   const context = useBuildContext();
   const chatState = useSharedState(ChatState, { listen: false });
-  const [myUid] = useState(() => context.states.read(AuthState).userProfile?.uid ?? '');
   const [roomMembers] = useState(() => chatModel.members);
-  const controller = useTextEditingController();
   const [chosen, setChosen] = useState<UserModel[]>([]);
   const [busy, setBusy] = useState(false);
   const shown = useIsShown();
-  const { result, search } = useLiveSearch((text) => chatState.searchUsersForChat(text));
 
   const isSelected = (uid: string) => roomMembers.includes(uid) || chosen.some((user) => user.uid === uid);
   const noneChosen = () =>
@@ -84,39 +75,13 @@ export function AddMembersToGroupScreen({ chatModel }: AddMembersToGroupScreenPr
         />
       }
       body={
-        <div
-          data-testid="add-members-screen"
-          style={{ height: '100%', overflowY: 'auto', padding: '30px 20px 0', boxSizing: 'border-box' }}
-        >
-          <DisplaySelectedParticipantsWidget participants={chosen} onChanged={setChosen} />
-          <TSearchField
-            controller={controller}
-            hintText={GroupTexts.searchUsersHint}
-            onChanged={search}
-            onClear={() => {
-              controller.clear();
-              Utility.dismissKeyboard();
-              search('');
-            }}
-          />
-          <SearchResults
-            result={result}
-            visible={(hits) => hits.filter((user) => user.uid !== myUid)}
-            idleMessage={GroupTexts.searchUsersEmpty}
-            emptyMessage={GroupTexts.noMatchedUser}
-            allHiddenMessage={GroupTexts.noMatchedUser}
-            row={(user) => (
-              <UserDisplayTile
-                key={user.uid}
-                user={user}
-                isSelected={isSelected(user.uid)}
-                onTap={() => {
-                  if (!isSelected(user.uid)) setChosen((current) => [...current, user]);
-                }}
-              />
-            )}
-          />
-        </div>
+        <ParticipantPicker
+          testId="add-members-screen"
+          chosen={chosen}
+          onChanged={setChosen}
+          isSelected={isSelected}
+          noMatchMessage={GroupTexts.noMatchedUser}
+        />
       }
     />
   );
