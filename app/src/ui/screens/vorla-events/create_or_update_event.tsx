@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { alarmOutline, happyOutline, locateOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
+import { alarmOutline, locateOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useBuildContext } from '@app/build_context';
@@ -10,15 +10,13 @@ import { type LatLng, LocationModel } from '@models/location_model';
 import { AuthState } from '@resource/states/auth_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { TButton } from '@ui/common-widgets/t_button';
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { TTextField } from '@ui/common-widgets/t_text_field';
-import { TextEditingController } from '@ui/common-widgets/text_editing_controller';
-import { VorlaEmojiPicker } from '@ui/common-widgets/vorla_emoji_picker';
+import { EmojiFieldButton } from '@ui/common-widgets/emoji_field_button';
 import { BillboardImageUpload, BillboardImageUploadTextKeys } from '@ui/screens/chat/billboard/billboard_image_upload';
 import { HomeScreen, SelectEventType } from '@ui/screens/screens';
-import { accentOrangeColor, errorRedColor } from '@ui/themes/colors';
+import { errorRedColor } from '@ui/themes/colors';
 import { AppState } from '@utility/app_state';
 import { ChoiceEnum, VorlaEventType } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -172,16 +170,6 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
     void Utility.discardChangesAlertDialog(context);
   };
 
-  /** The emoji keyboard writes into the title through a controller of its own, started from the title. */
-  const openEmojiPicker = () => {
-    const controller = new TextEditingController(getValues('title'));
-    const copyBack = () => setValue('title', controller.text);
-    controller.addListener(copyBack);
-    void overlayHost
-      .showDialog(() => <VorlaEmojiPicker controller={controller} />, { sheet: true })
-      .then(() => controller.removeListener(copyBack));
-  };
-
   const pickPoint = async (point: LatLng) => {
     pickedPoint.current = point;
     const lookup = ++lookups.current;
@@ -233,14 +221,11 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
           isRequired
           onSubmitted={() => setFocus('host')}
           suffixIcon={
-            <button
-              type="button"
-              aria-label={EventFormTexts.emoji}
-              onClick={openEmojiPicker}
-              style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
-            >
-              <IonIcon icon={happyOutline} style={{ fontSize: 22, color: accentOrangeColor }} aria-hidden="true" />
-            </button>
+            <EmojiFieldButton
+              label={EventFormTexts.emoji}
+              read={() => getValues('title')}
+              write={(text) => setValue('title', text)}
+            />
           }
         />
         <TTextField

@@ -25,4 +25,5 @@ export const BillboardTexts = {
   bothDates: 'Please add both start and end date',
   noPicture: 'Please add image to event',
   incomplete: 'Please enter complete details to continue.',
+  emoji: 'Emoji',
 } as const;

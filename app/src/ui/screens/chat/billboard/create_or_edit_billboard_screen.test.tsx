@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { type ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
@@ -20,7 +21,9 @@ import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { type TextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
+import { VorlaEmojiPicker } from '@ui/common-widgets/vorla_emoji_picker';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { CreateOrEditBillboardScreen } from './create_or_edit_billboard_screen';
 
@@ -187,6 +190,44 @@ describe('CreateOrEditBillboardScreen', () => {
     press('Publish');
     await waitFor(() => expect(banner()).toBe(message));
     expect(await stored(1)).toBeUndefined();
+  });
+
+  it('shows an empty title and description their own message beside the banner', async () => {
+    await edit(undefined, 1);
+    press('Publish');
+    await waitFor(() => expect(banner()).toBe('Please add image to event'));
+    const errorOf = (label: string) =>
+      (
+        screen
+          .getByLabelText(label, { selector: 'input, textarea' })
+          .closest('ion-input, ion-textarea') as HTMLIonInputElement
+      ).errorText;
+    expect([errorOf('Flyer title *'), errorOf('Add description *')]).toEqual([
+      expect.stringMatching(/^(field_empty_text|This field can't be empty)$/),
+      expect.stringMatching(/^(field_empty_text|This field can't be empty)$/),
+    ]);
+    expect(await stored(1)).toBeUndefined();
+  });
+
+  it('opens the emoji keyboard on the typed title and takes back what it writes', async () => {
+    await edit();
+    type('Flyer title *', 'Open mic');
+    // The keyboard itself is tested on its own; here only what it is given and what it hands back.
+    const shown = vi.spyOn(overlayHost, 'showDialog').mockImplementation(() => new Promise(() => {}));
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+    const [content, options] = shown.mock.calls[0]!;
+    shown.mockRestore();
+    const keyboard = content({ close: async () => {} }) as ReactElement<{ controller: TextEditingController }>;
+    expect([keyboard.type, options]).toEqual([VorlaEmojiPicker, { sheet: true }]);
+    expect(keyboard.props.controller.text).toBe('Open mic');
+    act(() => {
+      keyboard.props.controller.text = 'Open mic🎤';
+    });
+    await waitFor(() =>
+      expect((screen.getByLabelText('Flyer title *', { selector: 'input' }) as HTMLInputElement).value).toBe(
+        'Open mic🎤',
+      ),
+    );
   });
 
   it('keeps the inputs when the server refuses the publish', async () => {

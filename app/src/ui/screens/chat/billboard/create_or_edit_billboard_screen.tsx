@@ -11,6 +11,7 @@ import { BarIcon } from '@ui/common-widgets/bar_icon';
 import { OverlayLoading } from '@ui/common-widgets/overlay_loading';
 import { TButton } from '@ui/common-widgets/t_button';
 import { TLoader } from '@ui/common-widgets/t_loader';
+import { EmojiFieldButton } from '@ui/common-widgets/emoji_field_button';
 import { TTextField } from '@ui/common-widgets/t_text_field';
 import { accentOrangeColor, errorRedColor, peachColor, whiteColor } from '@ui/themes/colors';
 import { AppState } from '@utility/app_state';
@@ -49,7 +50,7 @@ export function CreateOrEditBillboardScreen({
 }: CreateOrEditBillboardScreenProps) {
   const context = useBuildContext();
   const chat = useSharedState(ChatState, { listen: false });
-  const { control, getValues, reset } = useForm<BillboardForm>({
+  const { control, getValues, reset, setValue, trigger } = useForm<BillboardForm>({
     defaultValues: { title: billboard?.eventName ?? '', description: billboard?.description ?? '', address: '' },
   });
   const [picture, setPicture] = useState(billboard?.mediaUrl ?? '');
@@ -105,8 +106,10 @@ export function CreateOrEditBillboardScreen({
 
   const publish = async () => {
     if (busy !== undefined) return;
+    // The title and description show their own messages; the banner says what is missing.
+    const fieldsValid = await trigger(['title', 'description']);
     const { title, description, address } = getValues();
-    if (title.trim() === '' || picture === '' || description.trim() === '') {
+    if (!fieldsValid || title.trim() === '' || picture === '' || description.trim() === '') {
       Utility.errorTopSnackBar(picture === '' ? BillboardTexts.noPicture : BillboardTexts.incomplete);
       return;
     }
@@ -170,6 +173,13 @@ export function CreateOrEditBillboardScreen({
         maxLines={1}
         textInputAction="next"
         isRequired
+        suffixIcon={
+          <EmojiFieldButton
+            label={BillboardTexts.emoji}
+            read={() => getValues('title')}
+            write={(text) => setValue('title', text)}
+          />
+        }
       />
       <TTextField
         control={control}
