@@ -100,6 +100,7 @@ const message = () => {
       timestamp,
       roomId: 'bench',
       sender_id: 'writer',
+      receiver_id: 'bench',
       content: 'hello there',
       message_type: 'text',
     },

@@ -56,7 +56,15 @@ async function listener(uid: string): Promise<{ socket: RawDocumentsSocket; fram
 let messageNumber = 0;
 function sendMessage(sender: RawDocumentsSocket, uid: string): { id: string; committed: Promise<DocumentsDownFrame> } {
   const id = String(1_700_000_000_000 + ++messageNumber);
-  const data = { id, timestamp: id, roomId: ROOM_ID, sender_id: uid, content: 'hi', message_type: 'text' };
+  const data = {
+    id,
+    timestamp: id,
+    roomId: ROOM_ID,
+    sender_id: uid,
+    receiver_id: ROOM_ID,
+    content: 'hi',
+    message_type: 'text',
+  };
   const path = DocumentPaths.message(ROOM_ID, id);
   const requestId = 1000 + messageNumber;
   sender.send({

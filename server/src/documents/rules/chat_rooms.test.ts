@@ -94,6 +94,16 @@ function reshaped(sender: string, fields: object): WriteInput {
   return { ...write, data: { ...write.data, ...fields } };
 }
 
+/** A new message of `sender` in alice's and bob's direct room, addressed to `receiver`. */
+function toDirect(sender: string, receiver: string, fields: object = {}): WriteInput {
+  const write = message(sender, DIRECT) as CreateInput;
+  return { ...write, data: { ...write.data, roomId: 'direct_alice_bob', receiver_id: receiver, ...fields } };
+}
+const blockEvent = (createdBy: string) => ({
+  message_type: 'chat_event',
+  content: { id: '1', chat_room_event_type: 'block_event', created_by: createdBy },
+});
+
 describe('rules of the chat rooms', () => {
   let server: TestServer;
 
@@ -292,6 +302,33 @@ describe('rules of the chat rooms', () => {
         reshaped('bob', { message_type: 'image', content: { id: '1' } }),
         'committed',
       ],
+      ['a member writes to the peer of his direct room', 'alice', toDirect('alice', 'bob'), 'committed'],
+      [
+        'a member addresses a direct message to the room',
+        'alice',
+        toDirect('alice', 'direct_alice_bob'),
+        'permission-denied',
+      ],
+      ['a member addresses a direct message to himself', 'alice', toDirect('alice', 'alice'), 'permission-denied'],
+      ['a member addresses a direct message to a stranger', 'alice', toDirect('alice', 'carol'), 'permission-denied'],
+      [
+        'a member addresses a group message to one member',
+        'bob',
+        reshaped('bob', { receiver_id: 'alice' }),
+        'permission-denied',
+      ],
+      [
+        'a member announces a block to the direct room',
+        'alice',
+        toDirect('alice', 'direct_alice_bob', blockEvent('alice')),
+        'committed',
+      ],
+      [
+        'a member announces a block to the peer alone',
+        'alice',
+        toDirect('alice', 'bob', blockEvent('alice')),
+        'permission-denied',
+      ],
     ])('%s', async (_case, uid, write, outcome) => {
       expect(await ask(uid, commit(write))).toBe(outcome);
       expect((await server.app.documents.get(MESSAGE))?.data).toEqual(ROOMS[MESSAGE]);
@@ -311,7 +348,13 @@ describe('rules of the chat rooms', () => {
       const roomId = (room as CreateInput).data.roomId as string;
       const roomPath = room.path;
       const first = message(sender, roomPath) as Extract<WriteInput, { op: 'create' }>;
-      return [room, calendar(roomPath.slice('Chat Rooms/'.length)), { ...first, data: { ...first.data, roomId } }];
+      const members = (room as CreateInput).data.members as string[];
+      const receiver = members.find((member) => member !== sender) ?? sender;
+      return [
+        room,
+        calendar(roomPath.slice('Chat Rooms/'.length)),
+        { ...first, data: { ...first.data, roomId, receiver_id: receiver } },
+      ];
     }
     const stored = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
 

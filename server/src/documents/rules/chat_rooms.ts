@@ -1,4 +1,5 @@
 import {
+  CHAT_EVENT_MESSAGE_TYPE,
   DocumentPaths,
   MAP_CONTENT_MESSAGE_TYPES,
   STORED_MESSAGE_TYPES,
@@ -97,9 +98,23 @@ function hasContentOfItsKind(message: DocumentData): boolean {
 }
 
 /**
- * A new message whose id is its timestamp and whose room is the room it is filed in, sent by whom
- * `mayAnnounce` allows, unless the peer of a direct room has blocked the sender. Sent messages never
- * change through the socket.
+ * A message goes to the peer in a direct room and to the room itself in a group; a room event,
+ * which concerns the whole room, always to the room.
+ */
+async function namesItsReceiver(request: RuleRequest, message: DocumentData): Promise<boolean> {
+  const roomId = request.params.roomId ?? '';
+  const receiver = textField(message, 'receiver_id');
+  const room = new RoomMembership(await request.getAfter(DocumentPaths.chatRoom(roomId)));
+  if (room.chatType !== StoredChatType.direct || textField(message, 'message_type') === CHAT_EVENT_MESSAGE_TYPE) {
+    return receiver === roomId;
+  }
+  return receiver !== request.uid && receiver !== undefined && room.isMember(receiver);
+}
+
+/**
+ * A new message whose id is its timestamp and whose room is the room it is filed in, addressed as
+ * `namesItsReceiver` asks and sent by whom `mayAnnounce` allows, unless the peer of a direct room has
+ * blocked the sender. Sent messages never change through the socket.
  */
 async function isOwnNewMessage(request: RuleRequest): Promise<boolean> {
   const { uid, stored, incoming, params } = request;
@@ -109,6 +124,7 @@ async function isOwnNewMessage(request: RuleRequest): Promise<boolean> {
     return false;
   }
   if (textField(incoming, 'roomId') !== params.roomId || !hasContentOfItsKind(incoming)) return false;
+  if (!(await namesItsReceiver(request, incoming))) return false;
   if (textField(incoming, 'message_type') === 'poll' && !(await isSoundNewPoll(request, incoming))) return false;
   return (await mayAnnounce(request, incoming)) && !(await peerBlockedSender(request));
 }

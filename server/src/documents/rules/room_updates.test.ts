@@ -84,13 +84,15 @@ function event(kind: string, sender: string, affected: string, room = GROUP, id 
     },
   };
 }
+/** A text of `sender`, to the other member of the direct room or to the group. */
 const text = (sender: string, room = DIRECT): WriteInput => {
   const id = String(nextId++);
   const roomId = room.slice('Chat Rooms/'.length);
+  const receiver = room === DIRECT ? (sender === 'alice' ? 'bob' : 'alice') : roomId;
   return {
     op: 'create',
     path: `${room}/Messages/${id}`,
-    data: { id, timestamp: id, sender_id: sender, receiver_id: roomId, roomId, message_type: 'text', content: 'hi' },
+    data: { id, timestamp: id, sender_id: sender, receiver_id: receiver, roomId, message_type: 'text', content: 'hi' },
   };
 };
 
