@@ -104,6 +104,12 @@ const newPoll = (fields: object = {}, options = 2, sender = 'alice') => [
   ),
 ];
 
+/** A new poll whose second answer reads `text`. */
+const withAnswerText = (text: string) => {
+  const [message, first] = newPoll();
+  return [message!, first!, create(answer('2', NEW_POLL), { id: '2', poll_answer: text, voted_by_uids: [] })];
+};
+
 describe('rules of polls and their votes', () => {
   let server: TestServer;
 
@@ -134,6 +140,10 @@ describe('rules of polls and their votes', () => {
     ['a poll that starts with votes', 'alice', newPoll({ total_votes: 2 }), 'permission-denied'],
     ['a poll that starts with voters', 'alice', newPoll({ votes_casted_by_uids: ['bob'] }), 'permission-denied'],
     ['a poll made in another name', 'alice', newPoll({ created_by: 'bob' }), 'permission-denied'],
+    ['a question of 140 characters', 'alice', newPoll({ poll_question: 'q'.repeat(140) }), 'committed'],
+    ['a question of 141 characters', 'alice', newPoll({ poll_question: 'q'.repeat(141) }), 'permission-denied'],
+    ['an answer of 30 characters', 'alice', withAnswerText('a'.repeat(30)), 'committed'],
+    ['an answer of 31 characters', 'alice', withAnswerText('a'.repeat(31)), 'permission-denied'],
     ['a poll without its answers', 'alice', newPoll().slice(0, 2), 'permission-denied'],
     [
       'an answer beyond the poll',

@@ -10,6 +10,12 @@ const MAX_OPTIONS = 10;
 /** The counters a vote moves inside the poll message's content. */
 const COUNTERS = ['total_votes', 'votes_casted_by_uids'];
 const ANSWER_KEYS = ['id', 'poll_answer', 'voted_by_uids'];
+/** The longest question and answer the poll form takes, counted as the form's fields count them. */
+const MAX_QUESTION_LENGTH = 140;
+const MAX_ANSWER_LENGTH = 30;
+
+const isTextOfAtMost = (value: unknown, max: number): value is string =>
+  typeof value === 'string' && value.length <= max;
 const GROUP_TYPES: readonly string[] = [StoredChatType.privateGroup, StoredChatType.publicGroup];
 
 const roomPath = (request: RuleRequest) => DocumentPaths.chatRoom(request.params.roomId ?? '');
@@ -47,14 +53,16 @@ function pollOf(message: DocumentData | null): { poll: DocumentData; options: nu
 const answerIds = (options: number) => Array.from({ length: options }, (_, i) => String(i + 1));
 
 /**
- * A new poll message, posted by an admin of the group: no votes yet, its sender as creator, two to
- * ten answers, each created in the same commit with nobody's vote.
+ * A new poll message, posted by an admin of the group: a question of at most 140 characters, no
+ * votes yet, its sender as creator, two to ten answers, each created in the same commit with
+ * nobody's vote and a text of at most 30 characters.
  */
 export async function isSoundNewPoll(request: RuleRequest, message: DocumentData): Promise<boolean> {
   const found = pollOf(message);
   if (found === undefined) return false;
   const { poll, options } = found;
-  if (!POLL_TYPES.includes(textField(poll, 'poll_type') ?? '') || typeof poll.poll_question !== 'string') return false;
+  if (!POLL_TYPES.includes(textField(poll, 'poll_type') ?? '')) return false;
+  if (!isTextOfAtMost(poll.poll_question, MAX_QUESTION_LENGTH)) return false;
   if (poll.total_votes !== 0 || !valuesEqual(poll.votes_casted_by_uids ?? null, [])) return false;
   if (textField(poll, 'created_by') !== textField(message, 'sender_id')) return false;
   const room = new RoomMembership(await request.get(roomPath(request)));
@@ -120,7 +128,7 @@ async function isNewAnswer(request: RuleRequest): Promise<boolean> {
   const { stored, incoming, params } = request;
   if (stored !== null || incoming === null) return false;
   if (!valuesEqual(Object.keys(incoming).sort(), ANSWER_KEYS)) return false;
-  if (incoming.id !== params.answerId || typeof incoming.poll_answer !== 'string') return false;
+  if (incoming.id !== params.answerId || !isTextOfAtMost(incoming.poll_answer, MAX_ANSWER_LENGTH)) return false;
   if (!valuesEqual(incoming.voted_by_uids ?? null, [])) return false;
   if ((await request.get(messagePath(request))) !== null) return false;
   const poll = pollOf(await request.getAfter(messagePath(request)));
