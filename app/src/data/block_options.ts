@@ -94,8 +94,6 @@ export class BlockAndReportOption extends BaseChatOptions {
     if (uid === undefined || peer.profile === undefined) return errorBanner(ChatCommandTexts.unxpectedError);
     if (!peer.blocked && !(await writeBlock(context, this, peer.profile, true))) return;
     const messageIds = this.lastMessageIdsOf(context, peer.uid);
-    // A report names at least one message; with none from the peer there is nothing to send.
-    if (messageIds.length === 0) return;
     const failure = await context.states.read(ChatState).reportMessages({
       reporterUid: uid,
       roomId: this.chatModel.roomId,

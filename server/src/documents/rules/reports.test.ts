@@ -81,7 +81,7 @@ describe('rules of the reports', () => {
       create(roomReport({ reported_uid: 'carol' })),
       'permission-denied',
     ],
-    ['no messages', 'alice', create(roomReport({ message_ids: [] })), 'permission-denied'],
+    ['a report of a user naming no message', 'alice', create(roomReport({ message_ids: [] })), 'committed'],
     ['six messages', 'alice', create(roomReport({ message_ids: ['1', '2', '3', '4', '5', '6'] })), 'permission-denied'],
     ['a message of another room', 'alice', create(roomReport({ message_ids: ['1700000000009'] })), 'permission-denied'],
     [

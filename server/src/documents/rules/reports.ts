@@ -12,13 +12,16 @@ const MILLISECONDS_TEXT = /^[0-9]{1,16}$/;
 
 const nonEmpty = (text: string | undefined): text is string => text !== undefined && text !== '';
 
-/** The caller and the reported user are members of the room, and every message named is one of its own. */
+/**
+ * The caller and the reported user are members of the room, and every message named is one of its
+ * own. A report of a user who has written nothing yet names no message.
+ */
 async function isRoomReport(request: RuleRequest, report: DocumentMap): Promise<boolean> {
   const roomId = textField(report, 'room_id');
   const reported = textField(report, 'reported_uid');
   const ids = report.message_ids;
   if (!nonEmpty(roomId) || !nonEmpty(reported) || !Array.isArray(ids)) return false;
-  if (ids.length < 1 || ids.length > MAX_REPORTED_MESSAGES || new Set(ids).size !== ids.length) return false;
+  if (ids.length > MAX_REPORTED_MESSAGES || new Set(ids).size !== ids.length) return false;
   if (!ids.every((id) => typeof id === 'string' && id !== '' && !id.includes('/'))) return false;
   if (roomId.includes('/')) return false;
   const room = new RoomMembership(await request.get(DocumentPaths.chatRoom(roomId)));

@@ -40,6 +40,7 @@ let shared: string[];
 const cara = () => fakeUser({ uid: carol.uid, firstName: 'Cara', lastName: 'Diaz', fullName: 'cara diaz' });
 const bob = fakeUser({ uid: 'bob', firstName: 'Bob', lastName: 'Ray', fullName: 'bob ray', status: '' });
 const dan = fakeUser({ uid: 'dan', firstName: 'Dan', lastName: 'Fox', fullName: 'dan fox' });
+const eve = fakeUser({ uid: 'eve', firstName: 'Eve', lastName: 'Moss', fullName: 'eve moss' });
 
 beforeAll(async () => {
   Element.prototype.scrollBy ??= () => undefined;
@@ -352,6 +353,24 @@ describe('the information of a direct room', () => {
       }),
     ]);
     expect(await stored(`Users/${carol.uid}/Blocked-Users/dan`)).toBeUndefined();
+  });
+
+  it('blocks and reports a peer who has written nothing, naming no message', async () => {
+    const room = await directRoom('eve');
+    await context.states.read(UsersDetailState).saveUserDetailsToBox(eve);
+    await server.app.documents.commit([{ op: 'set', path: `Chat Rooms/${room.roomId}`, data: room.toJson() }]);
+    await openInfo(room);
+    await click(/Block & Report/);
+    await choose('Report');
+    await waitFor(
+      () => expect(vi.mocked(overlayHost.showNotice)).toHaveBeenCalledWith('Report sent to Vorla', 3000),
+      WAIT,
+    );
+    const reports = await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] });
+    expect(reports.map((report) => report.data)).toContainEqual(
+      expect.objectContaining({ reporter_uid: carol.uid, reported_uid: 'eve', room_id: room.roomId, message_ids: [] }),
+    );
+    expect(await stored(`Users/${carol.uid}/Blocked-Users/eve`)).toBeDefined();
   });
 });
 
