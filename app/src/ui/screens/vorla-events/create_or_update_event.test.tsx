@@ -236,40 +236,70 @@ describe('the event form', () => {
 });
 
 describe('the map page of the form', () => {
-  it('names the place of the newest pick when the address lookups answer out of order', async () => {
-    const answers: Array<{ latitude: number; answer: () => void }> = [];
-    const place = (name: string): Placemark => ({
-      name,
-      street: '',
-      isoCountryCode: '',
-      country: '',
-      postalCode: '',
-      administrativeArea: '',
-      subAdministrativeArea: '',
-      locality: '',
-      subLocality: '',
-      thoroughfare: '',
-      subThoroughfare: '',
-    });
-    setGeocoderImplementation({
-      placemarkFromCoordinates: (latitude) =>
-        new Promise((resolve) => answers.push({ latitude, answer: () => resolve([place(`Place ${latitude}`)]) })),
-      locationFromAddress: async () => [],
-    });
+  const place = (name: string): Placemark => ({
+    name,
+    street: '',
+    isoCountryCode: '',
+    country: '',
+    postalCode: '',
+    administrativeArea: '',
+    subAdministrativeArea: '',
+    locality: '',
+    subLocality: '',
+    thoroughfare: '',
+    subThoroughfare: '',
+  });
+
+  /** Opens the form's map page and answers it, once it draws its map. */
+  const openMapPage = async () => {
     setDeviceLocationImplementation(fakeLocation({ serviceOn: false, turnsOn: false }, []));
     await openEditor();
     await userEvent.click(screen.getByTestId('event-location-box'));
     const page = await screen.findByTestId('event-map-page', {}, SLOW);
     await waitFor(() => expect(within(page).getByTestId('map-picker')).toBeInTheDocument(), SLOW);
     await waitFor(() => expect(maps.at(-1)?.getContainer().isConnected).toBe(true), SLOW);
-
-    act(() => {
-      maps.at(-1)!.fire('click', { latlng: L.latLng(10, 20) });
-      maps.at(-1)!.fire('click', { latlng: L.latLng(11, 20) });
-    });
-    for (const lookup of [...answers].reverse()) await act(async () => lookup.answer());
+    return page;
+  };
+  const pickAt = (latitude: number) => maps.at(-1)!.fire('click', { latlng: L.latLng(latitude, 20) });
+  const closeMapPage = async (page: HTMLElement) => {
     await userEvent.click(within(page).getByText('Done'));
     await waitFor(() => expect(screen.queryByTestId('event-map-page')).toBeNull(), SLOW);
+  };
+
+  it('names the place of the newest pick when the address lookups answer out of order', async () => {
+    const answers: Array<{ latitude: number; answer: () => void }> = [];
+    setGeocoderImplementation({
+      placemarkFromCoordinates: (latitude) =>
+        new Promise((resolve) => answers.push({ latitude, answer: () => resolve([place(`Place ${latitude}`)]) })),
+      locationFromAddress: async () => [],
+    });
+    const page = await openMapPage();
+    act(() => {
+      pickAt(10);
+      pickAt(11);
+    });
+    for (const lookup of [...answers].reverse()) await act(async () => lookup.answer());
+    await closeMapPage(page);
     expect(screen.getByTestId('event-location-box').textContent).toBe('Place 11');
+  });
+
+  it('keeps the place it named when the lookup of a later pick fails', async () => {
+    let failed: () => void = () => undefined;
+    const lookupFailed = new Promise<void>((resolve) => (failed = resolve));
+    setGeocoderImplementation({
+      placemarkFromCoordinates: async (latitude) => {
+        if (latitude === 10) return [place('Place 10')];
+        failed();
+        throw new Error('no network');
+      },
+      locationFromAddress: async () => [],
+    });
+    const page = await openMapPage();
+    act(() => pickAt(10));
+    await waitFor(() => expect(screen.getByTestId('event-location-box').textContent).toBe('Place 10'), SLOW);
+    act(() => pickAt(11));
+    await act(() => lookupFailed);
+    await closeMapPage(page);
+    expect(screen.getByTestId('event-location-box').textContent).toBe('Place 10');
   });
 });

@@ -171,11 +171,11 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
   };
 
   const pickPoint = async (point: LatLng) => {
-    pickedPoint.current = point;
     const lookup = ++lookups.current;
     const line = await LocationMixin.getLocationByLatLong(point);
-    // Only the newest pick's answer names the place.
-    if (lookup !== lookups.current || !shown.current) return;
+    // Only the newest pick's answer names the place; a failed lookup leaves the place as it was.
+    if (lookup !== lookups.current || !shown.current || line === '') return;
+    pickedPoint.current = point;
     setLocationText(line);
     location.current = new LocationModel({ latitude: point.latitude, longitude: point.longitude });
   };
