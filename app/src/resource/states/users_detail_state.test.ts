@@ -4,6 +4,7 @@ import { type UserModel } from '@models/user_model';
 import { listenForSignOut } from '@resource/repository/auth/sign_out_events';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { accountBackend, type AccountBackend } from '@testing/account_backend';
+import { watchDocumentListens } from '@testing/document_listens';
 import { fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { UsersDetailState } from './users_detail_state';
@@ -131,6 +132,21 @@ describe('UsersDetailState against the real server', () => {
       await write(user.uid, user.copyWith({ status: 'Travelling', updatedOn: '2' }).toJson());
       await vi.waitFor(() => expect(state.getUserDetailsFromBox(user.uid)?.status).toBe('Travelling'));
       expect(streams).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives the live read up once every caller released it, each release counting once', async () => {
+      const listens = watchDocumentListens();
+      const user = await storedUser({ updatedOn: '1' });
+      const [first, second] = [state.getUserDetailsStreamById(user.uid), state.getUserDetailsStreamById(user.uid)];
+      await vi.waitFor(() => expect(listens.open()).toEqual([`Users/${user.uid}`]));
+      first();
+      first();
+      await write(user.uid, user.copyWith({ status: 'Still followed', updatedOn: '2' }).toJson());
+      await vi.waitFor(() => expect(state.getUserDetailsFromBox(user.uid)?.status).toBe('Still followed'));
+      second();
+      expect(listens.open()).toEqual([]);
+      state.getUserDetailsStreamById(user.uid);
+      expect(listens.open()).toEqual([`Users/${user.uid}`]);
     });
 
     it('ends every live read at sign-out and starts anew when asked again', async () => {

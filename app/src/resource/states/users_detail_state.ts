@@ -19,6 +19,8 @@ export interface UsersDetailStateOptions {
 
 interface LiveProfile {
   cancel: () => void;
+  /** The callers that have not released it yet. */
+  holders: number;
 }
 
 /**
@@ -39,30 +41,23 @@ export class UsersDetailState extends UserDetailsExtension {
   }
 
   /**
-   * Keeps the cached profile of `uid` in step with its document from now on. Returns at once. One live
-   * read serves every caller of a uid; all of them end at sign-out, and one that fails ends by itself,
-   * so a later call starts it again.
+   * Keeps the cached profile of `uid` in step with its document until the answered release is called.
+   * Returns at once. One live read serves every caller of a uid and ends when the last of them
+   * releases it, since a connection holds a bounded number of listens; all of them end at sign-out,
+   * and one that fails ends by itself, so a later call starts it again.
    */
-  getUserDetailsStreamById(uid: string): void {
-    if (this.liveProfiles.has(uid)) return;
-    this.stopHearingSignOuts ??= this.signOuts(() => this.cancelLiveProfiles());
-    const live: LiveProfile = { cancel: () => undefined };
-    this.liveProfiles.set(uid, live);
-    live.cancel = this.repository.getUserDetailsStreamById(uid).listen({
-      onData: (profile) => {
-        this.keepCurrent(uid, profile).then(
-          (saved) => {
-            if (saved)
-              Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, { methodName: 'getUserDetailsStreamById' });
-          },
-          (error: unknown) => this.logStreamError(uid, error),
-        );
-      },
-      onError: (error) => this.logStreamError(uid, error),
-      onDone: () => {
-        if (this.liveProfiles.get(uid) === live) this.liveProfiles.delete(uid);
-      },
-    });
+  getUserDetailsStreamById(uid: string): () => void {
+    const live = this.liveProfiles.get(uid) ?? this.startLiveProfile(uid);
+    live.holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      // One ended at sign-out or by itself is no longer this caller's.
+      if (this.liveProfiles.get(uid) !== live || --live.holders > 0) return;
+      this.liveProfiles.delete(uid);
+      live.cancel();
+    };
   }
 
   /** Reads the profile of `uid` once and caches it unless the cached one is current; never fails. */
@@ -81,6 +76,28 @@ export class UsersDetailState extends UserDetailsExtension {
       this.setFailure(new Failure('Something happened while fetching details', ''));
       Logger.error(`${errorText(error)} ${uid}`, names);
     }
+  }
+
+  private startLiveProfile(uid: string): LiveProfile {
+    this.stopHearingSignOuts ??= this.signOuts(() => this.cancelLiveProfiles());
+    const live: LiveProfile = { cancel: () => undefined, holders: 0 };
+    this.liveProfiles.set(uid, live);
+    live.cancel = this.repository.getUserDetailsStreamById(uid).listen({
+      onData: (profile) => {
+        this.keepCurrent(uid, profile).then(
+          (saved) => {
+            if (saved)
+              Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, { methodName: 'getUserDetailsStreamById' });
+          },
+          (error: unknown) => this.logStreamError(uid, error),
+        );
+      },
+      onError: (error) => this.logStreamError(uid, error),
+      onDone: () => {
+        if (this.liveProfiles.get(uid) === live) this.liveProfiles.delete(uid);
+      },
+    });
+    return live;
   }
 
   override dispose(): void {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,6 +21,7 @@ import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { watchDocumentListens } from '@testing/document_listens';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
@@ -224,6 +225,54 @@ describe('the information of a group', () => {
     const followed = new Set(follow.mock.calls.map(([uid]) => uid));
     expect(rows).toBeLessThan(50);
     expect(followed.size).toBeLessThanOrEqual(rows + 1);
+  });
+
+  describe('the profile follows of its rows', () => {
+    const profiles = (listens: { open(): string[] }) => listens.open().filter((path) => path.startsWith('Users/'));
+
+    const direct = async () => {
+      const room = new ChatModel({
+        roomId: ChatMixin.createDirectChatRoomId(carol.uid, 'bob'),
+        members: [carol.uid, 'bob'],
+        chatType: ChatType.direct,
+      });
+      chat().setSelectedChatRoom(room);
+      return { room, followed: ['Users/bob'] };
+    };
+    const groupOfThree = async () => ({
+      room: await group([carol.uid, 'bob', 'dan'], [carol.uid]),
+      followed: [`Users/${carol.uid}`, 'Users/bob', 'Users/dan'].sort(),
+    });
+
+    it.each<[string, () => Promise<{ room: ChatModel; followed: string[] }>, boolean]>([
+      ["a group's end when the screen closes", groupOfThree, false],
+      ['end when the screen closes, but for one another holder needs until it lets go', groupOfThree, true],
+      ["a direct room's peer's ends when the screen closes", direct, false],
+    ])('%s', async (_case, open, held) => {
+      const listens = watchDocumentListens();
+      const release = held ? context.states.read(UsersDetailState).getUserDetailsStreamById('bob') : undefined;
+      const { room, followed } = await open();
+      await openInfo(room);
+      await waitFor(() => expect(profiles(listens)).toEqual(followed), WAIT);
+      await click('Back');
+      await waitFor(() => expect(screen.queryByTestId('chat-room-info-screen')).toBeNull(), WAIT);
+      await waitFor(() => expect(profiles(listens)).toEqual(held ? ['Users/bob'] : []), WAIT);
+      release?.();
+      expect(profiles(listens)).toEqual([]);
+    });
+
+    it('follow only the rows shown while the list scrolls', async () => {
+      const listens = watchDocumentListens();
+      const members = [carol.uid, 'bob', ...Array.from({ length: 998 }, (_, i) => `member${i}`)];
+      const info = await openInfo(await group(members, [carol.uid]), 520);
+      const shown = () => screen.getAllByTestId('member-row').map((row) => `Users/${row.dataset.uid}`);
+      await waitFor(() => expect(shown()).toContain('Users/bob'), WAIT);
+      await waitFor(() => expect(profiles(listens)).toEqual(shown().sort()), WAIT);
+      info.scrollTop = 40_000;
+      fireEvent.scroll(info);
+      await waitFor(() => expect(shown()).not.toContain('Users/bob'), WAIT);
+      await waitFor(() => expect(profiles(listens)).toEqual(shown().sort()), WAIT);
+    });
   });
 
   it('replaces the commands by the notice once a member left', async () => {

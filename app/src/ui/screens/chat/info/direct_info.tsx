@@ -27,9 +27,7 @@ export function DirectInfo({ chatModel, chatType }: DirectInfoProps) {
   const users = useSharedState(UsersDetailState, { listen: false });
   const me = useSharedState(AuthState, (auth) => auth.userProfile?.uid ?? '');
   const peer = chatModel.members.find((member) => member !== me) ?? '';
-  useEffect(() => {
-    if (peer !== '') users.getUserDetailsStreamById(peer);
-  }, [users, peer]);
+  useEffect(() => (peer === '' ? undefined : users.getUserDetailsStreamById(peer)), [users, peer]);
   const cached = useUserDetail(peer, true);
   const user = cached ?? ChatMixin.emptyUserModel;
   return (
