@@ -53,6 +53,6 @@ test('a public group made by one user with another is found and joined by a thir
   await expect(carolPage.getByText('Joining group successful')).toBeVisible();
   await expect(carolPage.getByTestId('chat-room-tile').filter({ hasText: 'Chess Club' })).toBeVisible();
 
-  await expect(annChat.getByText(/joined the group$/)).toBeVisible();
+  await expect(annChat.getByText('Carol Reed joined the group')).toBeVisible();
   await back(annPage);
 });

@@ -116,6 +116,16 @@ describe('the readable line of each kind', () => {
     expect(own.lookups).toEqual([]);
   });
 
+  it.each<[ChatRoomEventType, string, string[]]>([
+    [ChatRoomEventType.addedToGroup, 'ann', ['ann', 'bo']],
+    [ChatRoomEventType.joinedPublicGroup, 'ann', ['ann']],
+    // A user who left is announced in the room's name, which is nobody's profile.
+    [ChatRoomEventType.leftGroup, 'group_1', ['bo']],
+    [ChatRoomEventType.none, 'ann', []],
+  ])('names in its line only the users its template shows: %s', (type, createdBy, named) => {
+    expect(event(type, createdBy).namedUids).toEqual(named);
+  });
+
   it('names nobody "You" when no profile is signed in', async () => {
     await expect(
       event(ChatRoomEventType.addedToGroup).getReadableDescription(signedInAs(undefined), usersBox(ann)),

@@ -36,6 +36,14 @@ export abstract class BaseChatRoomEvent implements ChatRoomEventFields {
   /** The kind's template: "%placeholder1%" stands for the actor, "%placeholder2%" for the user acted on. */
   abstract get eventDescription(): string;
 
+  /** The users the readable line names: the actor and the user acted on, where the template shows them. */
+  get namedUids(): string[] {
+    const template = this.eventDescription;
+    const uids = template.includes(ACTOR) ? [this.createdBy] : [];
+    if (template.includes(AFFECTED) && this.eventAffectedUid !== undefined) uids.push(this.eventAffectedUid);
+    return uids;
+  }
+
   /** An unrecognised kind reads as `NoTypeChatEvent`. */
   static fromJson(json: DocumentMap): BaseChatRoomEvent {
     const doc = new DocumentReader('BaseChatRoomEvent', json);

@@ -1,7 +1,7 @@
 import { Logger } from '@logging/logger';
 import { type ChatModel } from '@models/chat_model';
 import { listsEqual } from '@models/record_equality';
-import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
+import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { type ChatRoomChange } from '@resource/repository/chat/base_chat_repository';
 import { errorText } from '@resource/repository/failure_mapping';
 import { type LocalBoxHelpers, sameRecord } from './local_box_helpers';
@@ -41,7 +41,8 @@ interface RoomFollow extends Follow {
 /**
  * The backend subscriptions that fill the local boxes: one for the signed-in user's rooms, one per
  * room for its messages, each at the largest limit asked so far, and one per room for its billboards. Each handles its deliveries in
- * order; a room or message that fails is logged and the next one is handled. `endAll` ends every
+ * order; a room or message that fails is logged and the next one is handled. The users the delivered
+ * room events name have their profiles read once each, as the rooms' members do. `endAll` ends every
  * one of them, and nothing they were still handling is written afterwards.
  */
 export class ChatFollowers {
@@ -53,6 +54,8 @@ export class ChatFollowers {
   private readonly flyerQueues = new Map<string, DeliveryQueue>();
   /** The largest limit asked per room this session, also after its listen ended. */
   private readonly messageLimits = new Map<string, number>();
+  /** The users named by the room events delivered this session, whose profiles were asked for once. */
+  private readonly namedUsers = new Set<string>();
   private generation = 0;
 
   constructor(private readonly helpers: LocalBoxHelpers) {}
@@ -110,6 +113,7 @@ export class ChatFollowers {
           async () => {
             await this.storeMessages(roomId, messages, live);
             settle();
+            this.cacheNamedUsers(messages, live);
           },
           (error) => {
             settle();
@@ -179,6 +183,7 @@ export class ChatFollowers {
   endAll(): void {
     this.generation++;
     this.messageLimits.clear();
+    this.namedUsers.clear();
     const follows = [
       ...(this.rooms === undefined ? [] : [this.rooms]),
       ...this.messages.values(),
@@ -238,6 +243,28 @@ export class ChatFollowers {
         this.logError('getChatMessagesListenableFromLocalBox', error);
       }
     }
+  }
+
+  /**
+   * Caches the profiles of the users the room events name that the box lacks: a user may be named
+   * who was never a member while this device followed the room, or whose read was lost. Each is
+   * asked for once a session, so a line never stays "Vorla user" for want of a read.
+   */
+  private cacheNamedUsers(messages: readonly BaseMessageModel[], live: () => boolean): void {
+    const unasked: string[] = [];
+    for (const message of messages) {
+      if (!(message instanceof ChatEventMessageModel)) continue;
+      try {
+        for (const uid of message.processContent().namedUids) {
+          if (!this.namedUsers.has(uid)) unasked.push(uid);
+        }
+      } catch (error) {
+        this.logError('getChatMessagesListenableFromLocalBox', error);
+      }
+    }
+    if (unasked.length === 0 || !live()) return;
+    for (const uid of unasked) this.namedUsers.add(uid);
+    void this.helpers.cacheMissingProfiles(unasked);
   }
 
   private logError(methodName: string, error: unknown): void {

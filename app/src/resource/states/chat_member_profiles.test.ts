@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DocumentData } from '@vorla/protocol';
+import { type BaseChatRoomEvent, JoinedPublicGroupChatEvent, LeftGroupChatEvent } from '@models/base_chat_room_event';
 import { type UserModel } from '@models/user_model';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
+import { eventMessage } from '@resource/repository/chat/room_updates';
 import { AppState } from '@utility/app_state';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
@@ -53,5 +56,41 @@ describe('the member profiles of a 300-member group', () => {
     expect(alice.appState).toBe(AppState.success);
     await vi.waitFor(() => expect(cached('newbie')).toBe(true), WAIT);
     expect(new Set(repository!.reads)).toEqual(new Set(['newbie']));
+  });
+
+  it('reads once each user its room events name, member or not, however often they are delivered', async () => {
+    let at = 1700000000000;
+    /** The room's next event message, as its document. */
+    const post = (event: (id: string) => BaseChatRoomEvent) => {
+      const id = String(++at);
+      return { [`Chat Rooms/${ROOM}/Messages/${id}`]: eventMessage(event(id), ROOM, id).toJson() as DocumentData };
+    };
+    const joined = (uid: string) => (id: string) => new JoinedPublicGroupChatEvent({ id, createdBy: uid });
+    const left = (uid: string) => (id: string) =>
+      new LeftGroupChatEvent({ id, createdBy: ROOM, eventAffectedUid: uid });
+    await on.write({
+      'Users/eve': fakeUser({ uid: 'eve' }).toJson() as DocumentData,
+      'Users/finn': fakeUser({ uid: 'finn' }).toJson() as DocumentData,
+      ...post(joined('eve')),
+      ...post(left('eve')),
+      ...post(joined('ghost')),
+      ...post(left('ghost')),
+      ...post(left(MEMBERS[0]!)),
+    });
+    let repository: ProfileReads | undefined;
+    const alice = on.stateOf('alice', {
+      repository: (documents, uid) => (repository = new ProfileReads(documents, { signedInUid: async () => uid })),
+    });
+    await alice.getUserChatRooms('alice', 20);
+    await alice.whenChatMessagesStored(ROOM, 20);
+    const cached = (uid: string) => on.boxes.manager.getUserDetailByIdFromLocalBox(uid) !== undefined;
+    await vi.waitFor(() => expect([cached('eve'), MEMBERS.every(cached)]).toEqual([true, true]), WAIT);
+
+    // A later delivery names eve again and finn for the first time: only finn is read.
+    await on.write(post(joined('eve')));
+    await on.write(post(joined('finn')));
+    await vi.waitFor(() => expect(cached('finn')).toBe(true), WAIT);
+    const readsOf = (uid: string) => repository!.reads.filter((read) => read === uid).length;
+    expect(['eve', 'ghost', 'finn', MEMBERS[0]!, ROOM].map(readsOf)).toEqual([1, 1, 1, 1, 0]);
   });
 });

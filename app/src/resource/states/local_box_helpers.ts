@@ -7,6 +7,7 @@ import { errorText } from '@resource/repository/failure_mapping';
 import { BaseState } from './base_state';
 
 const CLASS_NAME = 'ChatState';
+const CACHING = { className: CLASS_NAME, methodName: '_checkAndSaveUserDetailsToBox' };
 
 /** Two records hold the same when their document forms do. */
 export function sameRecord(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
@@ -18,6 +19,9 @@ export function sameRecord(a: { toJson(): unknown }, b: { toJson(): unknown }): 
  * It uses nothing of the state but the repository and the box manager.
  */
 export abstract class LocalBoxHelpers extends BaseState {
+  /** The profile reads under way, by uid. */
+  private readonly profileReads = new Map<string, Promise<void>>();
+
   constructor(
     readonly repository: BaseChatRepository,
     private readonly boxManager: () => LocalBoxManager,
@@ -60,21 +64,41 @@ export abstract class LocalBoxHelpers extends BaseState {
    * profile cannot be read is logged and the next one is cached.
    */
   async checkAndSaveUserDetailsToBox(room: ChatModel): Promise<void> {
-    const names = { className: CLASS_NAME, methodName: '_checkAndSaveUserDetailsToBox' };
-    for (const uid of new Set(room.members)) {
+    await this.cacheMissingProfiles(room.members);
+  }
+
+  /**
+   * Caches the profiles of the uids that the box does not hold yet, one after another; a uid whose
+   * read is under way already waits for that read instead of reading again. Never fails.
+   */
+  async cacheMissingProfiles(uids: Iterable<string>): Promise<void> {
+    for (const uid of new Set(uids)) {
       if (this.boxes.getUserDetailByIdFromLocalBox(uid) !== undefined) {
-        Logger.debug(CLASS_NAME, `Already updated model in local for ${uid}`, names);
+        Logger.debug(CLASS_NAME, `Already updated model in local for ${uid}`, CACHING);
         continue;
       }
-      try {
-        Logger.info(`Getting user details for id ${uid}`, names);
-        const profile = await this.repository.getUserDetailsFromId(uid);
-        if (profile === undefined) continue;
-        await this.boxes.saveUserDetailToBox(profile.uid === uid ? profile : profile.copyWith({ uid }));
-        Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, names);
-      } catch (error) {
-        Logger.error(`${errorText(error)} ${uid}`, names);
-      }
+      await (this.profileReads.get(uid) ?? this.readProfile(uid));
+    }
+  }
+
+  private readProfile(uid: string): Promise<void> {
+    // Started on the next tick, so the read is on record before it can end.
+    const read = Promise.resolve()
+      .then(() => this.saveProfileRead(uid))
+      .finally(() => this.profileReads.delete(uid));
+    this.profileReads.set(uid, read);
+    return read;
+  }
+
+  private async saveProfileRead(uid: string): Promise<void> {
+    try {
+      Logger.info(`Getting user details for id ${uid}`, CACHING);
+      const profile = await this.repository.getUserDetailsFromId(uid);
+      if (profile === undefined) return;
+      await this.boxes.saveUserDetailToBox(profile.uid === uid ? profile : profile.copyWith({ uid }));
+      Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, CACHING);
+    } catch (error) {
+      Logger.error(`${errorText(error)} ${uid}`, CACHING);
     }
   }
 }

@@ -6,12 +6,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
-import { BlockedChatEvent } from '@models/base_chat_room_event';
+import { BlockedChatEvent, JoinedPublicGroupChatEvent } from '@models/base_chat_room_event';
 import { ChatEventMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { platformAuth } from '@platform/auth';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
+import { UsersDetailState } from '@resource/states/users_detail_state';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
@@ -192,5 +193,31 @@ describe('ChatRoomsScreen', () => {
     await waitFor(() => expect(context.states.read(ChatState).selectedChatModel.roomId).toBe(direct('ben')), WAIT);
     await act(() => context.navigator.current!.pop());
     expect(await screen.findByText(SEARCH_USER_TEXTS.title, {}, WAIT)).toBeVisible();
+  });
+
+  it("redraws a room event's preview when the profile of the user it names arrives", async () => {
+    const t = 1_700_000_000_100;
+    const joined = new JoinedPublicGroupChatEvent({ id: String(t), createdBy: 'eve' });
+    const preview = new ChatEventMessageModel({
+      id: String(t),
+      roomId: 'group_chess',
+      senderId: 'eve',
+      receiverId: 'group_chess',
+      timestamp: String(t),
+      content: joined.toJson(),
+    });
+    await server.app.documents.commit([
+      room('group_chess', [carol.uid, 'eve'], t, {
+        chat_type: 'public_group',
+        metadata: { group_data: { group_name: 'Chess Club', admins: [carol.uid], created_by: carol.uid } },
+      }),
+      message('group_chess', preview),
+    ]);
+    await showTab();
+    await waitFor(() => expect(row('Chess Club')).toHaveTextContent('Vorla user joined the group'), WAIT);
+    const eve = fakeUser({ uid: 'eve', firstName: 'Eve', lastName: 'Hart', fullName: 'eve hart' });
+    await server.app.documents.commit([{ op: 'set', path: 'Users/eve', data: eve.toJson() }]);
+    await context.states.read(UsersDetailState).fetchAndSaveUserDetailsToLocal('eve');
+    await waitFor(() => expect(row('Chess Club')).toHaveTextContent('Eve Hart joined the group'), WAIT);
   });
 });

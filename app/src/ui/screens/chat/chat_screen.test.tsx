@@ -6,18 +6,24 @@ import { createTestUser, type TestServer, type TestUser } from '@vorla/server/te
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
+import { JoinedPublicGroupChatEvent, LeftGroupChatEvent } from '@models/base_chat_room_event';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { platformAuth } from '@platform/auth';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
+import { ChatRepository } from '@resource/repository/chat/chat_repository';
+import { eventMessage, withoutMember } from '@resource/repository/chat/room_updates';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
+import { accountBackend } from '@testing/account_backend';
+import { groupRoomDocument } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
 import { renderVorlaApp } from '@testing/render_vorla_app';
+import { left } from '@utility/either';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { ChatScreen, type ChatScreenProps } from './chat_screen';
 import { NO_LONGER_MEMBER_SEND_BAR } from './widgets/chat_no_longer_participant';
@@ -206,5 +212,72 @@ describe('ChatScreen', () => {
 
     fireEvent.doubleClick(row);
     await waitFor(() => expect(within(row).queryByTestId('reactions-badge')).toBeNull(), WAIT);
+  });
+});
+
+describe('the line of a room event', () => {
+  /** A user of his own each time, whose profile this device has never cached. */
+  async function newDave(): Promise<TestUser> {
+    const dave = await createTestUser(server);
+    const profile = fakeUser({ uid: dave.uid, firstName: 'Dave', lastName: 'Kim' });
+    await server.app.documents.commit([{ op: 'set', path: `Users/${dave.uid}`, data: profile.toJson() }]);
+    return dave;
+  }
+
+  /** Dave's app joins him to the group as its invitation link does, and may take him out again. */
+  async function daveJoins(dave: TestUser, room: ChatModel, leaves: boolean): Promise<void> {
+    const own = accountBackend(server);
+    try {
+      await own.auth.signInWithEmailAndPassword(dave.email, dave.password);
+      const repository = new ChatRepository(() => own.documents, { signedInUid: async () => dave.uid });
+      const at = Date.now();
+      expect(await repository.joinPublicGroup(room.roomId, dave.uid, String(at))).toEqual(left(true));
+      const joined = new JoinedPublicGroupChatEvent({ id: String(at), createdBy: dave.uid });
+      await repository.sendDirectMessage(room, eventMessage(joined, room.roomId, String(at)), async () => undefined);
+      if (!leaves) return;
+      const leftEvent = new LeftGroupChatEvent({
+        id: String(at + 1),
+        createdBy: room.roomId,
+        eventAffectedUid: dave.uid,
+      });
+      await repository.changeChatRoom(
+        room.roomId,
+        (stored) => withoutMember(stored, dave.uid),
+        [eventMessage(leftEvent, room.roomId, String(at + 1))],
+        async () => undefined,
+      );
+    } finally {
+      own.close();
+    }
+  }
+
+  type Join = 'while shown' | 'then left' | 'read lost';
+  it.each<[string, Join, string[]]>([
+    ['joins by the link while the conversation is open', 'while shown', ['Dave Kim joined the group']],
+    [
+      'joined by the link and left before this device looked',
+      'then left',
+      ['Dave Kim joined the group', 'Dave Kim left'],
+    ],
+    // The room was stored listing him, but the read of his profile was lost (say, to a dropped connection).
+    ['joined by the link while this device held the room', 'read lost', ['Dave Kim joined the group']],
+  ])('names a user who %s', async (_case, join, lines) => {
+    const roomId = `group_${nextRoom++}`;
+    const document = groupRoomDocument(roomId, [carol.uid], [carol.uid]);
+    await server.app.documents.commit([{ op: 'set', path: `Chat Rooms/${roomId}`, data: document }]);
+    const room = ChatModel.fromJson(document);
+    const dave = await newDave();
+    if (join !== 'while shown') await daveJoins(dave, room, join === 'then left');
+    const chat = await startApp();
+    if (join === 'read lost') {
+      await chat.saveChatRoomToBox(room.copyWith({ members: [carol.uid, dave.uid] }));
+    }
+    // As the home screen does at every start.
+    await chat.getUserChatRooms(carol.uid, 20);
+    await waitFor(() => expect(chat.getChatRoomByIdFromBox(roomId)).toBeDefined(), WAIT);
+    await show(group(roomId), chat);
+    if (join === 'while shown') await daveJoins(dave, room, false);
+    const pills = () => screen.queryAllByTestId('day-or-event').map((pill) => pill.textContent);
+    await waitFor(() => expect(pills()).toEqual(expect.arrayContaining(lines)), WAIT);
   });
 });

@@ -7,6 +7,7 @@ import { UsersDetailState } from '@resource/states/users_detail_state';
 import { ChatRoomTileWidget } from '../widgets/chat_room_tile_widget';
 import { ChatTileShimmerBox } from '../widgets/chat_tile_shimmer_box';
 import { isEventHiddenFrom, messagePreviewText } from './message_view_rules';
+import { useProfilesRevision } from './use_profiles_revision';
 
 export interface DisplayMessageWidgetProps {
   readonly message: BaseMessageModel;
@@ -22,6 +23,8 @@ function EventTile({ message, ...tile }: DisplayMessageWidgetProps & { message: 
   const users = useSharedState(UsersDetailState, { listen: false });
   const event = useMemo(() => message.processContent(), [message]);
   const hidden = isEventHiddenFrom(event, auth.signedInUid());
+  // A profile cached after the line was read names its user once read again.
+  const revision = useProfilesRevision(users, event);
   const [line, setLine] = useState<{ event: unknown; text: string | null }>();
   useEffect(() => {
     if (hidden) return;
@@ -33,7 +36,7 @@ function EventTile({ message, ...tile }: DisplayMessageWidgetProps & { message: 
     return () => {
       current = false;
     };
-  }, [event, hidden, auth, users]);
+  }, [event, hidden, auth, users, revision]);
   if (hidden) return null;
   const text = line?.event === event ? line.text : '';
   if (text === null) return null;

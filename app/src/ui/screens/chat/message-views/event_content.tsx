@@ -1,27 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useSharedState } from '@app/build_context';
 import { type ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { AuthState } from '@resource/states/auth_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { ChatRoomDayOrEventDisplay } from '../widgets/chat_room_day_or_event_display';
 import { isEventHiddenFrom } from './message_view_rules';
-
-/** Changes whenever the cached profile of either uid is written. */
-function useProfilesRevision(users: UsersDetailState, uids: readonly string[]): string {
-  const key = uids.join('\n');
-  const entries = useMemo(
-    () => key.split('\n').map((uid) => users.getUserDetailListenableFromLocalBox(uid)),
-    [users, key],
-  );
-  const subscribe = useMemo(
-    () => (onChange: () => void) => {
-      const stops = entries.map((entry) => entry.subscribe(onChange));
-      return () => stops.forEach((stop) => stop());
-    },
-    [entries],
-  );
-  return useSyncExternalStore(subscribe, () => entries.map((entry) => entry.getSnapshot()).join(','));
-}
+import { useProfilesRevision } from './use_profiles_revision';
 
 /**
  * A room event's line in its pill; nothing for events hidden from the signed-in user, while the line
@@ -32,7 +16,7 @@ export function EventContent({ message }: { message: ChatEventMessageModel }) {
   const authState = useSharedState(AuthState, { listen: false });
   const users = useSharedState(UsersDetailState, { listen: false });
   const event = useMemo(() => message.processContent(), [message]);
-  const revision = useProfilesRevision(users, [event.createdBy, event.eventAffectedUid ?? '']);
+  const revision = useProfilesRevision(users, event);
   const [line, setLine] = useState<{ revision: string; text: string }>();
   const hidden = isEventHiddenFrom(event, auth?.uid);
   useEffect(() => {
