@@ -129,6 +129,14 @@ const text = (roomId: string, sender: string, time: number) =>
     timestamp: String(time),
     content: `said at ${time}`,
   });
+const tap = (element: Element) => {
+  fireEvent.pointerDown(element, { pointerId: 1 });
+  fireEvent.pointerUp(element, { pointerId: 1 });
+};
+const doubleTap = (element: Element) => {
+  tap(element);
+  tap(element);
+};
 const group = (roomId: string): ChatScreenProps => ({
   senderName: 'Study Group',
   senderId: roomId,
@@ -201,17 +209,33 @@ describe('ChatScreen', () => {
     const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);
     await show(group(roomId));
     const row = await screen.findByTestId(`message-${time}`, {}, WAIT);
-    fireEvent.doubleClick(row);
+    const frame = within(row).getByTestId('bubble-frame');
+    doubleTap(frame);
     expect(await within(row).findByTestId('reactions-badge', {}, WAIT)).toHaveTextContent('1');
 
-    fireEvent.click(within(row).getByTestId('bubble-frame'));
+    tap(frame);
     expect(await screen.findByText(VIEWING_MESSAGE, {}, WAIT)).toBeVisible();
     expect(screen.getByText(MEMBERS_WHO_REACTED)).toBeVisible();
     await waitFor(() => expect(screen.getAllByText('Cara Diaz').length).toBeGreaterThan(0), WAIT);
     await act(() => context.navigator.current!.pop());
 
-    fireEvent.doubleClick(row);
+    doubleTap(frame);
     await waitFor(() => expect(within(row).queryByTestId('reactions-badge')).toBeNull(), WAIT);
+  });
+
+  it('selects a message held down, where no context menu comes, and a tap lets it go', async () => {
+    const time = Date.now() - 4000;
+    const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);
+    await show(group(roomId));
+    const row = await screen.findByTestId(`message-${time}`, {}, WAIT);
+    const frame = within(row).getByTestId('bubble-frame');
+    fireEvent.pointerDown(frame, { pointerId: 1 });
+    await waitFor(() => expect(row).toHaveAttribute('aria-selected', 'true'), WAIT);
+    fireEvent.pointerUp(frame, { pointerId: 1 });
+    expect(screen.getByText('1')).toBeVisible();
+
+    tap(frame);
+    await waitFor(() => expect(row).toHaveAttribute('aria-selected', 'false'), WAIT);
   });
 });
 

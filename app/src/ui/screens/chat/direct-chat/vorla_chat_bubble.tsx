@@ -1,9 +1,10 @@
-import { createElement, useEffect, useRef, type MouseEvent } from 'react';
+import { createElement, useRef } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { locator } from '@app/locator';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
+import { usePressGestures } from '@ui/common-widgets/use_press_gestures';
 import { brandPurpleColor, transparentColor, withOpacity } from '@ui/themes/colors';
 import { ViewLikedMessagesByUsersList } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -12,9 +13,6 @@ import { type BaseChatBubbleContent } from './bubble_content';
 import { BubbleFrame } from './bubble_frame';
 import { tapAction, toggledReaction } from './bubble_rules';
 import { useMessageReactions } from './use_message_reactions';
-
-/** How long a tap waits for a second one that would make it a double tap. */
-const DOUBLE_TAP_MS = 300;
 
 export interface VorlaChatBubbleProps {
   readonly message: BaseMessageModel;
@@ -33,8 +31,7 @@ export function VorlaChatBubble({ message, bubbleContent }: VorlaChatBubbleProps
   const myUid = useSharedState(AuthState, (state) => state.userProfile?.uid);
   const reactions = useMessageReactions(message);
   const mine = myUid !== undefined && myUid === message.senderId;
-  const pendingTap = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(pendingTap.current), []);
+  const frameAndBadge = useRef<HTMLDivElement>(null);
 
   const onUserTap = () => {
     switch (tapAction(selected, anySelected, reactions.length > 0)) {
@@ -53,34 +50,35 @@ export function VorlaChatBubble({ message, bubbleContent }: VorlaChatBubbleProps
         return;
     }
   };
-  const onClick = (event: MouseEvent) => {
-    clearTimeout(pendingTap.current);
-    if (event.detail < 2) pendingTap.current = setTimeout(onUserTap, DOUBLE_TAP_MS);
-  };
-  const onDoubleTap = () => {
-    clearTimeout(pendingTap.current);
-    if (myUid !== undefined) void chat.likeOrDislikeAMessage(toggledReaction(reactions, myUid, message));
-  };
-  const onLongPress = (event: MouseEvent) => {
-    event.preventDefault();
-    chat.addMessageIdToSelectedMessagesList(message);
-  };
+  const gestures = usePressGestures({
+    // The row is wider than the bubble; only the frame and its badge answer a tap.
+    onTap: (target) => {
+      if (target instanceof Node && frameAndBadge.current?.contains(target)) onUserTap();
+    },
+    onDoubleTap: () => {
+      if (myUid !== undefined) void chat.likeOrDislikeAMessage(toggledReaction(reactions, myUid, message));
+    },
+    onLongPress: () => chat.addMessageIdToSelectedMessagesList(message),
+  });
 
   return (
     <div
       data-testid={`message-${message.id}`}
       aria-selected={selected}
-      onDoubleClick={onDoubleTap}
-      onContextMenu={onLongPress}
+      {...gestures}
       style={{
         display: 'flex',
         justifyContent: mine ? 'flex-end' : 'flex-start',
         padding: `2px 12px ${reactions.length > 0 ? 16 : 2}px`,
         background: selected ? withOpacity(brandPurpleColor, 0.15) : transparentColor,
         userSelect: 'none',
+        WebkitUserSelect: 'none',
+        // No callout or magnifier under a held finger, and no zoom on a double tap.
+        WebkitTouchCallout: 'none',
+        touchAction: 'manipulation',
       }}
     >
-      <div style={{ position: 'relative' }} onClick={onClick}>
+      <div style={{ position: 'relative' }} ref={frameAndBadge}>
         <BubbleFrame mine={mine} timestamp={message.timestamp}>
           {bubbleContent.buildContent()}
         </BubbleFrame>
