@@ -179,6 +179,31 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(lastSeen()).toBe(String(now)), WAIT);
   });
 
+  it('takes its room back when it is on top again and leaves unread what came while covered', async () => {
+    const now = Date.now();
+    const roomId = await storedGroup(['bob', carol.uid], [['bob', now - 2000]]);
+    const chat = await show(group(roomId));
+    await screen.findByTestId(`message-${now - 2000}`, {}, WAIT);
+    const lastSeen = () => chat.getLastMessageSeenIdUsingRoomId(roomId).value.get(roomId);
+    await waitFor(() => expect(lastSeen()).toBe(String(now - 2000)), WAIT);
+
+    // A screen on top, like the room's information, selects a room of its own.
+    await act(() => context.navigator.current!.push(() => <FirstPage />));
+    chat.setSelectedChatRoom(
+      new ChatModel({ roomId: 'group_other', members: [carol.uid], chatType: ChatType.publicGroup }),
+    );
+    const marks = vi.spyOn(chat, 'saveLastMessageSeenId');
+    await server.app.documents.commit([
+      { op: 'set', path: `Chat Rooms/${roomId}/Messages/${now}`, data: text(roomId, 'bob', now).toJson() },
+    ]);
+    await screen.findByTestId(`message-${now}`, {}, WAIT);
+    expect(marks).not.toHaveBeenCalled();
+
+    await act(() => context.navigator.current!.pop());
+    expect(chat.selectedChatModel.roomId).toBe(roomId);
+    await waitFor(() => expect(lastSeen()).toBe(String(now)), WAIT);
+  });
+
   it('keeps the history of a former member and tells him he can no longer send', async () => {
     const roomId = await storedGroup(['bob'], []);
     const chat = await startApp();

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { Logger } from '@logging/logger';
@@ -9,6 +9,7 @@ import { ChatState } from '@resource/states/chat_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
+import { usePageOnTop } from '@ui/common-widgets/use_page_on_top';
 import { peachColor, placeholderGreyColor, whiteColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
@@ -66,9 +67,11 @@ interface ConversationProps {
   readonly resolved: ResolvedChatRoom;
   readonly chatType: ChatType;
   readonly senderId: string;
+  /** False while another screen covers the conversation. */
+  readonly shown: boolean;
 }
 
-function Conversation({ resolved, chatType, senderId }: ConversationProps) {
+function Conversation({ resolved, chatType, senderId, shown }: ConversationProps) {
   const room = useOwnRoom(resolved);
   const isMember = resolved.myUid !== '' && room.members.includes(resolved.myUid);
   const [scrolling, setScrolling] = useState(false);
@@ -77,7 +80,7 @@ function Conversation({ resolved, chatType, senderId }: ConversationProps) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {group ? <BillboardsContainer room={room} isScrolling={scrolling} /> : null}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <ChatMessageList roomId={resolved.roomId} chatType={chatType} onScrollingChanged={setScrolling} />
+        <ChatMessageList roomId={resolved.roomId} chatType={chatType} shown={shown} onScrollingChanged={setScrolling} />
       </div>
       {isMember ? (
         <ChatSendMessageBNB roomId={resolved.roomId} chatType={chatType} myUid={resolved.myUid} senderId={senderId} />
@@ -96,6 +99,8 @@ export function ChatScreen(props: ChatScreenProps) {
   const appState = useSharedState(ChatState, (state) => state.appState);
   const [resolved, setResolved] = useState<ResolvedChatRoom>();
   const mounted = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
+  const onTop = usePageOnTop(page);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,20 +125,19 @@ export function ChatScreen(props: ChatScreenProps) {
   }, [context, chat, senderId, roomId, chatType, chatModel]);
 
   // Coming back from a screen that selected another room selects this one again.
-  useIonViewWillEnter(() => {
-    if (resolved !== undefined)
-      chat.setSelectedChatRoom(chat.getChatRoomByIdFromBox(resolved.roomId) ?? resolved.record);
-  }, [resolved, chat]);
+  useEffect(() => {
+    if (onTop && resolved !== undefined) chat.setSelectedChatRoom(resolved.record);
+  }, [onTop, resolved, chat]);
 
   const body = resolved ? (
-    <Conversation resolved={resolved} chatType={chatType} senderId={senderId} />
+    <Conversation resolved={resolved} chatType={chatType} senderId={senderId} shown={onTop} />
   ) : (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <TLoader />
     </div>
   );
   return (
-    <IonPage data-testid="chat-screen">
+    <IonPage data-testid="chat-screen" ref={page}>
       {resolved ? (
         <ConversationBar resolved={resolved} name={senderName} picture={senderImage} />
       ) : (

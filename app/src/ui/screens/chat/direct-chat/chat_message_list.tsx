@@ -19,7 +19,6 @@ function useMessagePages(roomId: string) {
       chat.getChatMessagesListenableFromLocalBox(roomId, limit).then(setListenable, () => undefined);
       // A page that brings nothing new changes no box, so its end is told by the subscription.
       void chat.whenChatMessagesStored(roomId, limit).finally(() => paging.arrived(limit));
-      void chat.saveLastMessageSeenId(roomId);
     },
     [chat, roomId, paging],
   );
@@ -51,15 +50,18 @@ const NO_BOX = { subscribe: () => () => undefined, getSnapshot: () => -1 };
 
 /**
  * The conversation's messages from the room's box, oldest at the top, kept at the newest while it is
- * shown. Each change of the box marks the room read, as does leaving it.
+ * shown. While shown, each change of the box marks the room read, as does coming back on top.
  */
 export function ChatMessageList({
   roomId,
   chatType,
+  shown,
   onScrollingChanged,
 }: {
   roomId: string;
   chatType: ChatType;
+  /** False while another screen covers the list: what arrives then stays unread. */
+  shown: boolean;
   /** Told true when a scroll starts and false when it ends. */
   onScrollingChanged?: (scrolling: boolean) => void;
 }) {
@@ -78,10 +80,8 @@ export function ChatMessageList({
   const firstItemIndex = useFirstItemIndex(messages);
 
   useEffect(() => {
-    if (revision === -1) return;
-    void chat.saveLastMessageSeenId(roomId);
-  }, [chat, roomId, revision]);
-  useEffect(() => () => void chat.saveLastMessageSeenId(roomId), [chat, roomId]);
+    if (shown && revision !== -1) void chat.saveLastMessageSeenId(roomId);
+  }, [chat, roomId, revision, shown]);
 
   if (listenable === undefined) return null;
   if (messages.length === 0) {
