@@ -3,7 +3,6 @@ import { PinMessageChatRoomEvent } from '@models/base_chat_room_event';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 
@@ -55,8 +54,8 @@ export class PinMessageOption extends BaseMessageOptions {
       return;
     }
     const event = new PinMessageChatRoomEvent({ id: VorlaDateUtils.timestamp(), createdBy: uid });
-    await chat.createChatRoomEventAndSendMessage(event, this.message.roomId, chat.selectedChatModel.chatType);
-    if (chat.appState === AppState.failure && chat.failure) Utility.errorTopSnackBar(chat.failure.message);
+    const sent = await chat.createChatRoomEventAndSendMessage(event, this.message.roomId, chat.selectedChatModel.chatType);
+    if (sent === undefined) Utility.errorTopSnackBar(chat.failure?.message ?? '');
   }
 }
 

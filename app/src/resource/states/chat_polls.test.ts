@@ -88,7 +88,7 @@ describe('the polls of ChatState against the real server', () => {
     const alice = await inRoom('alice');
     const message = pollMessage(PollType.single, 2);
     const list = answers(2);
-    await alice.createPoll(message, list);
+    expect(await alice.createPoll(message, list)).toBeUndefined();
 
     expect(alice.appState).toBe(AppState.success);
     expect(await on.stored(pollPath(message.id))).toMatchObject({ message_type: 'poll', sender_id: 'alice' });
@@ -100,10 +100,11 @@ describe('the polls of ChatState against the real server', () => {
   it('leaves neither message nor answers when the poll is refused, and fails with "Error"', async () => {
     const bob = await inRoom('bob');
     const message = pollMessage(PollType.single, 2, 'bob');
-    await bob.createPoll(message, answers(2));
+    const failure = await bob.createPoll(message, answers(2));
 
     expect(bob.appState).toBe(AppState.failure);
-    expect(bob.failure?.code).toBe('Error');
+    expect(failure?.code).toBe('Error');
+    expect(bob.failure).toBe(failure);
     expect(await on.stored(pollPath(message.id))).toBeNull();
     expect(await on.stored(`${pollPath(message.id)}/Polls/1`)).toBeNull();
     expect(on.boxes.manager.getMessageByTimestamp(ROOM, message.timestamp)).toBeUndefined();

@@ -31,10 +31,13 @@ export abstract class ChatPolls extends ChatBillboards {
     write: MessageWrite,
   ): Promise<BaseMessageModel>;
 
-  /** Sends the poll into the selected room with its answers in one commit: both land, or neither. */
-  async createPoll(message: BaseMessageModel, answers: readonly PollAnswerModel[]): Promise<void> {
+  /**
+   * Sends the poll into the selected room with its answers in one commit: both land, or neither.
+   * Answers the failure, or undefined once committed, so the caller reads this call's own outcome.
+   */
+  async createPoll(message: BaseMessageModel, answers: readonly PollAnswerModel[]): Promise<Failure | undefined> {
     const list = [...answers];
-    await this.command('createPoll', `createPoll in room ${message.roomId} with options ${list.length}`, async () => {
+    return this.command('createPoll', `createPoll in room ${message.roomId} with options ${list.length}`, async () => {
       const { roomId, chatType } = this.selectedChatModel;
       await this.writeMessage(message, chatType, roomId, (room, written, rekey) =>
         this.repository.createPoll(room, written, list, rekey),
@@ -87,28 +90,31 @@ export abstract class ChatPolls extends ChatBillboards {
     }
   }
 
-  /** The frame of a poll command: its info line, loading, then success or the failure path. */
+  /** The frame of a poll command: its info line, loading, then success or the failure path; answers the failure. */
   private async command(
     methodName: string,
     info: string,
     run: () => Promise<void>,
     infoMethodName = methodName,
-  ): Promise<void> {
+  ): Promise<Failure | undefined> {
     Logger.info(info, { className: CLASS_NAME, methodName: infoMethodName });
     this.setAppState(AppState.loading);
     try {
       await run();
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
-      this.recordPollFailure(error, methodName);
+      return this.recordPollFailure(error, methodName);
     }
   }
 
-  private recordPollFailure(error: unknown, methodName: string): void {
+  private recordPollFailure(error: unknown, methodName: string): Failure {
     const text = errorText(error);
     console.log(text);
+    const failure = new Failure(text, 'Error');
     this.setAppState(AppState.failure);
-    this.setFailure(new Failure(text, 'Error'));
+    this.setFailure(failure);
     Logger.error(text, { className: CLASS_NAME, methodName });
+    return failure;
   }
 }

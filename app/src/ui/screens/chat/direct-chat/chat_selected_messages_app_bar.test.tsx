@@ -5,6 +5,7 @@ import { createTestUser, type TestServer, type TestUser } from '@vorla/server/te
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
+import { PIN_TITLE, PinMessageOption } from '@data/base_message_options';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import {
@@ -21,7 +22,9 @@ import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { Utility } from '@utility/utility';
 import { ChatSelectedMessagesAppBar } from './chat_selected_messages_app_bar';
 
 const WAIT = { timeout: 10_000 };
@@ -186,6 +189,20 @@ describe('ChatSelectedMessagesAppBar', () => {
         ),
       ).toContain('pin_message_event');
     }, WAIT);
+  });
+
+  it('pins without a banner when another call of the shared state fails meanwhile', async () => {
+    const errors = vi.spyOn(Utility, 'errorTopSnackBar');
+    const announce = chat.createChatRoomEventAndSendMessage.bind(chat);
+    vi.spyOn(chat, 'createChatRoomEventAndSendMessage').mockImplementation(async (...call) => {
+      const sent = await announce(...call);
+      // A pin from elsewhere of a message the server does not hold is refused.
+      await chat.pinAMessage(ROOM_ID, text('1700000000008', 'bob'));
+      return sent;
+    });
+    await new PinMessageOption(text('1700000000001', 'bob'), PIN_TITLE).call(context);
+    expect(chat.appState).toBe(AppState.failure);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('shows a refused pin and sends no event', async () => {

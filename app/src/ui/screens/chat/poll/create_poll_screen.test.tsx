@@ -18,7 +18,9 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
+import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { Utility } from '@utility/utility';
 import { CreatePollScreen } from './create_poll_screen';
 
 // The pickers are IonDatetime dialogs, tested with the kit; here they answer as scripted.
@@ -181,5 +183,24 @@ describe('CreatePollScreen', () => {
       { id: '2', poll_answer: 'Cafe', voted_by_uids: [] },
     ]);
     await waitFor(() => expect(screen.queryByText('Create Poll')).toBeNull());
+  });
+
+  it('says the poll was created when another call of the shared state fails meanwhile', async () => {
+    const chat = context.states.read(ChatState);
+    const errors = vi.spyOn(Utility, 'errorTopSnackBar');
+    const successes = vi.spyOn(Utility, 'successTopSnackBar');
+    const createPoll = chat.createPoll.bind(chat);
+    vi.spyOn(chat, 'createPoll').mockImplementation(async (message, answers) => {
+      const outcome = await createPoll(message, answers);
+      // A vote for a poll the server does not hold, from another bubble, is refused.
+      await chat.castVoteOnPoll('1', ROOM_ID, 'no-such-poll');
+      return outcome;
+    });
+    await fillIn();
+    await pickEnd(new Date(2026, 2, 15), new Date(2026, 2, 14, 17, 30));
+    fireEvent.click(screen.getByText('Create Poll'));
+    await waitFor(() => expect(successes).toHaveBeenCalledWith('Poll created successfully'), WAIT);
+    expect(errors).not.toHaveBeenCalled();
+    expect(chat.appState).toBe(AppState.failure);
   });
 });

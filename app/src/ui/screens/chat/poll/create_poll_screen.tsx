@@ -13,7 +13,6 @@ import { OverlayLoading } from '@ui/common-widgets/overlay_loading';
 import { TTextField } from '@ui/common-widgets/t_text_field';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
-import { AppState } from '@utility/app_state';
 import { ChoiceEnum } from '@utility/enums';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
@@ -104,12 +103,12 @@ export function CreatePollScreen() {
       content: poll.toJson(),
       isMessagePinned: false,
     });
-    await chat.createPoll(message, pollAnswers(options));
+    const failure = await chat.createPoll(message, pollAnswers(options));
     busyNow.current = false;
     if (!shown.current) return;
     setBusy(false);
-    if (chat.appState === AppState.failure) {
-      Utility.errorTopSnackBar(chat.failure?.message ?? '');
+    if (failure !== undefined) {
+      Utility.errorTopSnackBar(failure.message);
       return;
     }
     Utility.successTopSnackBar(CreatePollTexts.created);
