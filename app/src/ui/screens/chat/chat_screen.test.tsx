@@ -204,6 +204,27 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(lastSeen()).toBe(String(now)), WAIT);
   });
 
+  it.each<[string, (row: HTMLElement) => void]>([
+    ['a drag of the list', () => fireEvent.touchMove(screen.getByTestId('message-list'))],
+    ['a tap on a message', (row) => fireEvent.click(row)],
+  ])('closes the keyboard on %s, and keeps it for a tap in the field', async (_case, gesture) => {
+    const time = Date.now() - 3000;
+    const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);
+    await show(group(roomId));
+    const row = await screen.findByTestId(`message-${time}`, {}, WAIT);
+    const field = await waitFor(() => {
+      const textarea = document.querySelector<HTMLTextAreaElement>('[data-testid="message-field"] textarea');
+      expect(textarea).not.toBeNull();
+      return textarea!;
+    }, WAIT);
+    field.focus();
+    fireEvent.click(field);
+    fireEvent.click(screen.getByLabelText('Send'));
+    expect(document.activeElement).toBe(field);
+    gesture(row);
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('keeps the history of a former member and tells him he can no longer send', async () => {
     const roomId = await storedGroup(['bob'], []);
     const chat = await startApp();

@@ -7,6 +7,7 @@ import type { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { ChatState } from '@resource/states/chat_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
+import { dismissKeyboardOnTap, TEXT_FIELDS } from '@ui/common-widgets/keyboard_dismissal';
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
 import { usePageOnTop } from '@ui/common-widgets/use_page_on_top';
@@ -145,6 +146,8 @@ export function ChatScreen(props: ChatScreenProps) {
       )}
       <IonContent scrollY={false} style={{ '--background': peachColor } as CSSProperties}>
         <div
+          // The send bar's buttons keep the keyboard up, to type the next message.
+          onClick={(event) => dismissKeyboardOnTap(event, `${TEXT_FIELDS}, button`)}
           style={{
             height: '100%',
             background: whiteColor,

@@ -6,6 +6,7 @@ import { type BaseMessageModel } from '@models/message-extended-models/base_mess
 import { type BoxListenable } from '@resource/database/box_listenable';
 import { ChatState } from '@resource/states/chat_state';
 import { VorlaNoDataWidget } from '@ui/common-widgets/vorla_no_data_widget';
+import { Utility } from '@utility/utility';
 import { ChatMessageRow } from './chat_message_row';
 import { MessagePaging } from './message_paging';
 
@@ -103,6 +104,8 @@ export function ChatMessageList({
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => nextPage(messages.length)}
       isScrolling={onScrollingChanged}
+      // A finger dragging the list closes the keyboard; scrolls of the list's own (a new message) do not.
+      onTouchMove={() => Utility.dismissKeyboard()}
       itemContent={(index, message) => (
         <ChatMessageRow message={message} older={messages[index - firstItemIndex - 1]} chatType={chatType} />
       )}

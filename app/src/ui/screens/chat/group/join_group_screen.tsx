@@ -9,6 +9,7 @@ import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { ChatTexts } from '@resource/states/chat_texts';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
+import { dismissKeyboardOnTap } from '@ui/common-widgets/keyboard_dismissal';
 import { OverlayLoading } from '@ui/common-widgets/overlay_loading';
 import { TDisplayTile } from '@ui/common-widgets/picture_tiles';
 import { TSearchField } from '@ui/common-widgets/t_search_field';
@@ -81,11 +82,7 @@ export function JoinGroupScreen() {
         <div
           data-testid="join-group-screen"
           style={{ height: '100%', overflowY: 'auto', padding: '40px 20px 0', boxSizing: 'border-box' }}
-          onClick={(event) => {
-            // A tap outside the search field closes the keyboard.
-            if (event.target instanceof Element && event.target.closest('ion-input') === null)
-              Utility.dismissKeyboard();
-          }}
+          onClick={(event) => dismissKeyboardOnTap(event)}
         >
           <TSearchField
             controller={controller}

@@ -8,6 +8,7 @@ import { PollsModel } from '@models/polls_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
+import { dismissKeyboardOnTap } from '@ui/common-widgets/keyboard_dismissal';
 import { LoadingButtonController } from '@ui/common-widgets/loading_button_controller';
 import { OverlayLoading } from '@ui/common-widgets/overlay_loading';
 import { TTextField } from '@ui/common-widgets/t_text_field';
@@ -118,10 +119,7 @@ export function CreatePollScreen() {
   const body = (
     <div
       style={{ height: '100%', overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}
-      onClick={(event) => {
-        if (!(event.target instanceof Element) || event.target.closest('ion-input, ion-textarea') === null)
-          Utility.dismissKeyboard();
-      }}
+      onClick={(event) => dismissKeyboardOnTap(event)}
     >
       <TText text={CreatePollTexts.question} variant={TypographyVariant.h3} />
       <TTextField
