@@ -37,12 +37,13 @@ let server: TestServer;
 let carol: TestUser;
 let context: BuildContext;
 let nextRoom = 1;
+const preferences = new MemoryPreferences();
 const cara = () => fakeUser({ uid: carol.uid, firstName: 'Cara', lastName: 'Diaz' });
 
 beforeAll(async () => {
   // jsdom lays nothing out and has no scrolling by offsets; the virtual list calls it when rows are put above.
   Element.prototype.scrollBy ??= () => undefined;
-  backend = await startAppBackend(new MemoryPreferences());
+  backend = await startAppBackend(preferences);
   server = backend.server;
   carol = await createTestUser(server);
   await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
@@ -152,6 +153,14 @@ describe('ChatScreen', () => {
     expect(chat.selectedChatModel.roomId).toBe(`direct_${roomId}`);
     expect(context.states.read(UsersDetailState).getUserDetailsFromBox('bob')?.firstName).toBe('Bob');
     expect(screen.queryByText(NO_LONGER_MEMBER_SEND_BAR)).toBeNull();
+  });
+
+  it('leaves the title line blank while the room resolves', async () => {
+    const chat = await startApp();
+    // The device is slow to answer who is signed in.
+    vi.spyOn(preferences, 'get').mockReturnValue(new Promise(() => undefined));
+    await show({ senderName: 'Bob Ray', senderId: 'bob', roomId: '', chatType: ChatType.direct }, chat);
+    expect(within(screen.getByTestId('chat-screen')).getByRole('banner')).toHaveTextContent(/^$/);
   });
 
   it('shows the day only between days, never above the oldest row, and stays read while shown', async () => {

@@ -12,8 +12,6 @@ import { TLoader } from '@ui/common-widgets/t_loader';
 import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
 import { usePageOnTop } from '@ui/common-widgets/use_page_on_top';
 import { peachColor, placeholderGreyColor, whiteColor } from '@ui/themes/colors';
-import { TText } from '@ui/themes/t_text';
-import { TypographyVariant } from '@ui/themes/typography';
 import { BillboardsContainer } from './billboard/billboards_container';
 import { ChatAppBar } from './direct-chat/chat_app_bar';
 import { ChatSelectedMessagesAppBar } from './direct-chat/chat_selected_messages_app_bar';
@@ -36,15 +34,12 @@ export interface ChatScreenProps {
   readonly chatModel?: ChatModel | undefined;
 }
 
-/** While the room resolves: a shimmering avatar beside the title. */
-function LoadingTitle({ name }: { name: string }) {
+/** While the room resolves: a shimmering avatar, and the title line stays blank. */
+function LoadingTitle() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <TShimmerBox>
-        <div style={{ width: 36, height: 36, borderRadius: 18, background: placeholderGreyColor }} />
-      </TShimmerBox>
-      <TText text={name} variant={TypographyVariant.h1} maxLines={1} />
-    </div>
+    <TShimmerBox>
+      <div style={{ width: 36, height: 36, borderRadius: 18, background: placeholderGreyColor }} />
+    </TShimmerBox>
   );
 }
 
@@ -142,7 +137,7 @@ export function ChatScreen(props: ChatScreenProps) {
       {resolved ? (
         <ConversationBar resolved={resolved} name={senderName} picture={senderImage} />
       ) : (
-        <TAppBar title="" showBackArrow titleWidget={<LoadingTitle name={senderName} />} />
+        <TAppBar title="" showBackArrow titleWidget={<LoadingTitle />} />
       )}
       <IonContent scrollY={false} style={{ '--background': peachColor } as CSSProperties}>
         <div
