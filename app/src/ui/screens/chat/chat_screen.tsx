@@ -7,11 +7,12 @@ import type { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { ChatState } from '@resource/states/chat_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
+import { chatPatternBackground } from '@ui/common-widgets/chat_pattern';
 import { dismissKeyboardOnTap, TEXT_FIELDS } from '@ui/common-widgets/keyboard_dismissal';
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
 import { usePageOnTop } from '@ui/common-widgets/use_page_on_top';
-import { peachColor, placeholderGreyColor, whiteColor } from '@ui/themes/colors';
+import { peachColor, placeholderGreyColor } from '@ui/themes/colors';
 import { BillboardsContainer } from './billboard/billboards_container';
 import { ChatAppBar } from './direct-chat/chat_app_bar';
 import { ChatSelectedMessagesAppBar } from './direct-chat/chat_selected_messages_app_bar';
@@ -145,7 +146,7 @@ export function ChatScreen(props: ChatScreenProps) {
           onClick={(event) => dismissKeyboardOnTap(event, `${TEXT_FIELDS}, button`)}
           style={{
             height: '100%',
-            background: whiteColor,
+            ...chatPatternBackground,
             borderTopLeftRadius: 30,
             borderTopRightRadius: 30,
             overflow: 'hidden',

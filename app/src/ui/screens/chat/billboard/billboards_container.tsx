@@ -7,10 +7,11 @@ import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
 import { type EventModel } from '@models/event_model';
 import { ChatState } from '@resource/states/chat_state';
+import { chatPatternBackground } from '@ui/common-widgets/chat_pattern';
 import { assetUrl, base64ImageSource } from '@ui/common-widgets/picture_sources';
 import { BillboardScreen, CreateOrEditBillboardScreen } from '@ui/screens/screens';
 import { useStreamValue } from '@ui/screens/chat/poll/use_stream_value';
-import { brandPurpleColor, whiteColor } from '@ui/themes/colors';
+import { brandPurpleColor } from '@ui/themes/colors';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { BILLBOARD_SLOTS, ONLY_ADMINS_ADD_BILLBOARD } from './billboard_texts';
@@ -59,7 +60,7 @@ export function BillboardsContainer({ room, isScrolling }: BillboardsContainerPr
       <div
         style={{
           width: '100%',
-          background: whiteColor,
+          ...chatPatternBackground,
           display: 'flex',
           justifyContent: 'center',
           gap: 12,

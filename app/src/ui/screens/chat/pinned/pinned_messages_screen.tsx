@@ -7,6 +7,7 @@ import { UserModelHelper } from '@models/user_model';
 import { ChatState } from '@resource/states/chat_state';
 import { type StreamListener } from '@resource/repository/data_stream';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
+import { chatPatternBackground } from '@ui/common-widgets/chat_pattern';
 import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { VorlaNoDataWidget } from '@ui/common-widgets/vorla_no_data_widget';
@@ -111,7 +112,11 @@ export function PinnedMessagesScreen({ roomId }: PinnedMessagesScreenProps) {
       title={PINNED_MESSAGES_TITLE}
       showBackArrow
       body={
-        <div data-testid="pinned-messages-screen" data-room-id={roomId} style={{ height: '100%' }}>
+        <div
+          data-testid="pinned-messages-screen"
+          data-room-id={roomId}
+          style={{ height: '100%', ...chatPatternBackground }}
+        >
           {body}
         </div>
       }

@@ -8,6 +8,7 @@ import { PinMessageChatRoomEvent } from '@models/base_chat_room_event';
 import { type ChatType } from '@models/chat_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { ChatState } from '@resource/states/chat_state';
+import { chatPatternBackground } from '@ui/common-widgets/chat_pattern';
 import { type DialogHandle } from '@ui/common-widgets/overlay_host';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { errorText } from '@resource/repository/failure_mapping';
@@ -176,7 +177,7 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
         alignItems: 'flex-end',
         gap: 8,
         padding: '8px 10px',
-        background: whiteColor,
+        ...chatPatternBackground,
         boxSizing: 'border-box',
         width: '100%',
       }}
