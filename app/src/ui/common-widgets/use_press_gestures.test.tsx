@@ -6,6 +6,7 @@ function Pressable(gestures: PressGestures) {
   return (
     <div data-testid="row" {...usePressGestures(gestures)}>
       <span data-testid="inner">message</span>
+      <button type="button">Vote</button>
     </div>
   );
 }
@@ -16,9 +17,15 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const down = (x = 0, y = 0) => fireEvent.pointerDown(row(), { pointerId: 1, button: 0, clientX: x, clientY: y });
 const move = (x: number, y: number) => fireEvent.pointerMove(row(), { pointerId: 1, clientX: x, clientY: y });
 const up = () => fireEvent.pointerUp(screen.getByTestId('inner'), { pointerId: 1 });
-const tap = () => {
-  down();
-  up();
+const tap = (x = 0, y = 0) => {
+  down(x, y);
+  fireEvent.pointerUp(screen.getByTestId('inner'), { pointerId: 1, clientX: x, clientY: y });
+};
+const onButton = (hold = 0) => {
+  const button = screen.getByRole('button');
+  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
+  wait(hold);
+  fireEvent.pointerUp(button, { pointerId: 1 });
 };
 
 beforeEach(() => vi.useFakeTimers());
@@ -29,6 +36,10 @@ describe('usePressGestures', () => {
     ['a tap', tap, { taps: 1, doubles: 0, longs: 0 }],
     ['two quick taps', () => (tap(), wait(DOUBLE_TAP_MS - 50), tap()), { taps: 0, doubles: 1, longs: 0 }],
     ['two slow taps', () => (tap(), wait(DOUBLE_TAP_MS + 50), tap()), { taps: 2, doubles: 0, longs: 0 }],
+    ['two quick taps far apart', () => (tap(0, 0), tap(0, 120)), { taps: 2, doubles: 0, longs: 0 }],
+    ['a tap on a button inside', () => onButton(), { taps: 0, doubles: 0, longs: 0 }],
+    ['a tap, then quickly one on a button inside', () => (tap(), onButton()), { taps: 1, doubles: 0, longs: 0 }],
+    ['a held press on a button inside', () => onButton(LONG_PRESS_MS), { taps: 0, doubles: 0, longs: 1 }],
     ['a held press, then the lift', () => (down(), wait(LONG_PRESS_MS), up()), { taps: 0, doubles: 0, longs: 1 }],
     ['a press lifted just before', () => (down(), wait(LONG_PRESS_MS - 50), up()), { taps: 1, doubles: 0, longs: 0 }],
     ['a held press that wobbles', () => (down(), move(4, 3), wait(LONG_PRESS_MS)), { taps: 0, doubles: 0, longs: 1 }],
