@@ -9,7 +9,6 @@ import { ChatMixin } from '@mixins/chat_mixin';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { ChatState } from '@resource/states/chat_state';
 import { HomeScreen, LoginScreen } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { StringExtension } from '@utility/string_utils';
 import { Utility } from '@utility/utility';
@@ -18,6 +17,7 @@ import { invitedRoomIdOf } from './invite_link';
 import { showLoaderDialog } from './loader_dialog';
 
 const CLASS_NAME = 'VorlaPerformDynamicNavigationService';
+const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
 
 /** A failure of one step of an invitation, shown to the user; nothing after it runs. */
 class InvitationFailure extends Error {}
@@ -80,17 +80,12 @@ export class VorlaPerformDynamicNavigationService {
   }
 
   private async join(chatState: ChatState, room: ChatModel, uid: string): Promise<ChatModel> {
-    await chatState.joinPublicGroup(room.roomId, uid);
-    this.requireSuccess(chatState);
+    const failure = await chatState.joinPublicGroup(room.roomId, uid);
+    if (failure !== undefined) throw new InvitationFailure(failure.message || SOMETHING_WENT_WRONG);
     const event = new JoinedPublicGroupChatEvent({ id: VorlaDateUtils.timestamp(), createdBy: uid });
-    await chatState.createChatRoomEventAndSendMessage(event, room.roomId, room.chatType);
-    this.requireSuccess(chatState);
-    return room.copyWith({ members: [...room.members, uid] });
-  }
-
-  private requireSuccess(chatState: ChatState): void {
-    if (chatState.appState === AppState.failure) {
-      throw new InvitationFailure(chatState.failure?.message || 'Something went wrong. Please try again later.');
+    if ((await chatState.createChatRoomEventAndSendMessage(event, room.roomId, room.chatType)) === undefined) {
+      throw new InvitationFailure(chatState.failure?.message || SOMETHING_WENT_WRONG);
     }
+    return room.copyWith({ members: [...room.members, uid] });
   }
 }

@@ -156,15 +156,20 @@ export class ChatState extends ChatPins {
   }
 
   /** Adds `uid` to a public group's members; the outcome is the progress and the failure. */
-  async joinPublicGroup(roomId: string, uid: string): Promise<void> {
+  /** Also answers the failure, or undefined once joined, so the caller reads this call's own outcome. */
+  async joinPublicGroup(roomId: string, uid: string): Promise<Failure | undefined> {
     Logger.info(`joinPublicGroup ${roomId}`, { className: CLASS_NAME, methodName: 'joinPublicGroup' });
     this.setAppState(AppState.loading);
-    fold(
+    return fold(
       await this.repository.joinPublicGroup(roomId, uid, VorlaDateUtils.timestamp()),
-      () => this.setAppState(AppState.success),
+      () => {
+        this.setAppState(AppState.success);
+        return undefined;
+      },
       (failure) => {
         this.setFailure(failure);
         this.setAppState(AppState.failure);
+        return failure;
       },
     );
   }

@@ -16,7 +16,6 @@ import { TSearchField } from '@ui/common-widgets/t_search_field';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { useIsShown } from '@ui/screens/auth/widgets/use_is_shown';
 import { HomeScreen } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
@@ -41,9 +40,9 @@ export function JoinGroupScreen() {
     }
     setJoining(true);
     try {
-      await chatState.joinPublicGroup(room.roomId, myUid);
-      if (chatState.appState !== AppState.success) {
-        if (shown()) Utility.errorTopSnackBar(chatState.failure?.message ?? ChatTexts.unknownError);
+      const failure = await chatState.joinPublicGroup(room.roomId, myUid);
+      if (failure !== undefined) {
+        if (shown()) Utility.errorTopSnackBar(failure.message || ChatTexts.unknownError);
         return;
       }
       // Announced only once the user is a member, so the event never speaks of a join that failed.
