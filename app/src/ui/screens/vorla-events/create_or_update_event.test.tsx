@@ -10,12 +10,13 @@ import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
 import { platformAuth } from '@platform/auth';
-import { type Placemark, setGeocoderImplementation } from '@platform/geocoder';
+import { setGeocoderImplementation } from '@platform/geocoder';
 import { setDeviceLocationImplementation } from '@platform/geolocation';
 import { setNetworkImplementation } from '@platform/network';
 import { AuthState } from '@resource/states/auth_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { namedPlacemark } from '@testing/fake_placemark';
 import { fakeLocation } from '@testing/fake_location';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
@@ -236,20 +237,6 @@ describe('the event form', () => {
 });
 
 describe('the map page of the form', () => {
-  const place = (name: string): Placemark => ({
-    name,
-    street: '',
-    isoCountryCode: '',
-    country: '',
-    postalCode: '',
-    administrativeArea: '',
-    subAdministrativeArea: '',
-    locality: '',
-    subLocality: '',
-    thoroughfare: '',
-    subThoroughfare: '',
-  });
-
   /** Opens the form's map page and answers it, once it draws its map. */
   const openMapPage = async () => {
     setDeviceLocationImplementation(fakeLocation({ serviceOn: false, turnsOn: false }, []));
@@ -270,7 +257,9 @@ describe('the map page of the form', () => {
     const answers: Array<{ latitude: number; answer: () => void }> = [];
     setGeocoderImplementation({
       placemarkFromCoordinates: (latitude) =>
-        new Promise((resolve) => answers.push({ latitude, answer: () => resolve([place(`Place ${latitude}`)]) })),
+        new Promise((resolve) =>
+          answers.push({ latitude, answer: () => resolve([namedPlacemark(`Place ${latitude}`)]) }),
+        ),
       locationFromAddress: async () => [],
     });
     const page = await openMapPage();
@@ -288,7 +277,7 @@ describe('the map page of the form', () => {
     const lookupFailed = new Promise<void>((resolve) => (failed = resolve));
     setGeocoderImplementation({
       placemarkFromCoordinates: async (latitude) => {
-        if (latitude === 10) return [place('Place 10')];
+        if (latitude === 10) return [namedPlacemark('Place 10')];
         failed();
         throw new Error('no network');
       },

@@ -11,6 +11,7 @@ import { type Geocoder, type Placemark, setGeocoderImplementation } from '@platf
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { namedPlacemark } from '@testing/fake_placemark';
 import { fakeGroupRoom, fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
@@ -19,19 +20,7 @@ import { BillboardScreen } from './billboard_screen';
 
 let backend: AppBackend;
 let context: BuildContext;
-const NO_PLACE: Placemark = {
-  name: '',
-  street: '',
-  isoCountryCode: '',
-  country: '',
-  postalCode: '',
-  administrativeArea: '',
-  subAdministrativeArea: '',
-  locality: '',
-  subLocality: '',
-  thoroughfare: '',
-  subThoroughfare: '',
-};
+const NO_PLACE = namedPlacemark('');
 
 /** A fake address service: the point's places, or its failure. */
 const addressService = (places: () => Promise<Placemark[]>): Geocoder => ({

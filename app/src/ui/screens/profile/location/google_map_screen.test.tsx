@@ -7,7 +7,6 @@ import {
   ADDRESS_NOT_FOUND,
   type Geocoder,
   GeocoderError,
-  type Placemark,
   SERVICE_UNAVAILABLE,
   setGeocoderImplementation,
 } from '@platform/geocoder';
@@ -18,6 +17,7 @@ import {
   setDeviceLocationImplementation,
 } from '@platform/geolocation';
 import { FAKE_POSITION, fakeLocation } from '@testing/fake_location';
+import { namedPlacemark } from '@testing/fake_placemark';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { GoogleMapScreen } from './google_map_screen';
@@ -34,19 +34,6 @@ const theMarker = () => {
 };
 
 const placeName = (latitude: number, longitude: number) => `Place ${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
-const placemark = (name: string): Placemark => ({
-  name,
-  street: '',
-  isoCountryCode: '',
-  country: '',
-  postalCode: '',
-  administrativeArea: '',
-  subAdministrativeArea: '',
-  locality: '',
-  subLocality: '',
-  thoroughfare: '',
-  subThoroughfare: '',
-});
 
 /** An address lookup the test answers: with the place's name, or a failure. */
 interface Lookup {
@@ -68,7 +55,7 @@ const geocoder: Geocoder = {
       const lookup = {
         latitude,
         longitude,
-        answer: () => resolve([placemark(placeName(latitude, longitude))]),
+        answer: () => resolve([namedPlacemark(placeName(latitude, longitude))]),
         fail: () => reject(new Error('offline')),
       };
       lookups.push(lookup);
