@@ -357,6 +357,18 @@ describe('the information of a direct room', () => {
     return room;
   };
 
+  /** "Block & Report", then "Report"; the stored reports once it says they went. */
+  const blockAndReport = async () => {
+    await click(/Block & Report/);
+    await choose('Report');
+    await waitFor(
+      () => expect(vi.mocked(overlayHost.showNotice)).toHaveBeenCalledWith('Report sent to Vorla', 3000),
+      WAIT,
+    );
+    const reports = await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] });
+    return reports.map((report) => report.data);
+  };
+
   it('names an uncached peer "this user" and blocks nobody', async () => {
     const room = await directRoom('ghost');
     await openInfo(room);
@@ -386,14 +398,7 @@ describe('the information of a direct room', () => {
     await chat().saveMessageInChatRoomBox(room.roomId, said);
     await openInfo(room);
     expect(rowTitles()).toEqual(['Mute', 'Unblock', 'Block & Report']);
-    await click(/Block & Report/);
-    await choose('Report');
-    await waitFor(
-      () => expect(vi.mocked(overlayHost.showNotice)).toHaveBeenCalledWith('Report sent to Vorla', 3000),
-      WAIT,
-    );
-    const reports = await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] });
-    expect(reports.map((report) => report.data)).toEqual([
+    expect(await blockAndReport()).toEqual([
       expect.objectContaining({
         reporter_uid: carol.uid,
         reported_uid: 'dan',
@@ -409,14 +414,7 @@ describe('the information of a direct room', () => {
     await context.states.read(UsersDetailState).saveUserDetailsToBox(eve);
     await server.app.documents.commit([{ op: 'set', path: `Chat Rooms/${room.roomId}`, data: room.toJson() }]);
     await openInfo(room);
-    await click(/Block & Report/);
-    await choose('Report');
-    await waitFor(
-      () => expect(vi.mocked(overlayHost.showNotice)).toHaveBeenCalledWith('Report sent to Vorla', 3000),
-      WAIT,
-    );
-    const reports = await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] });
-    expect(reports.map((report) => report.data)).toContainEqual(
+    expect(await blockAndReport()).toContainEqual(
       expect.objectContaining({ reporter_uid: carol.uid, reported_uid: 'eve', room_id: room.roomId, message_ids: [] }),
     );
     expect(await stored(`Users/${carol.uid}/Blocked-Users/eve`)).toBeDefined();
