@@ -130,7 +130,10 @@ function pickers(days: (Date | undefined)[], times: (Date | undefined)[]) {
 
 async function fillIn(title = 'Open mic', description = 'Friday night in the hall') {
   fireEvent.click(screen.getByText(/^(Upload flyer|btn_upload_flyer)\*$/));
-  await waitFor(() => expect(ImageMixin.getMemoryImageByGallery).toHaveBeenCalled());
+  // The publish reads the picture the screen holds, which comes a render after the gallery answers.
+  await waitFor(() =>
+    expect(screen.getByTestId('billboard-image-preview').getAttribute('src')).toContain('/9j/4AAQSkZJRg'),
+  );
   type('Flyer title *', title);
   type('Add description *', description);
   type('Add Location', ' Student Union ');
@@ -159,9 +162,12 @@ describe('CreateOrEditBillboardScreen', () => {
     expect(screen.getByTestId('conversation')).toBeTruthy();
   });
 
+  // A tap reads the days the screen holds, so each waits for the box to show the one picked before.
+  const shownDays = (count: number) =>
+    waitFor(() => expect(screen.queryAllByText(/^December 30, 2026 at/)).toHaveLength(count));
   const chooseStart = async () => {
     press('Add Start Date');
-    await waitFor(() => expect(showVorlaTimePicker).toHaveBeenCalledTimes(1));
+    await shownDays(1);
   };
   it.each<[string, () => Promise<void>, string]>([
     ['a blank title', async () => type('Flyer title *', '   '), 'Please enter complete details to continue.'],
@@ -179,7 +185,7 @@ describe('CreateOrEditBillboardScreen', () => {
         pickers([TODAY, TODAY], [undefined, TODAY]);
         await chooseStart();
         press('Add End Date');
-        await waitFor(() => expect(showVorlaTimePicker).toHaveBeenCalledTimes(2));
+        await shownDays(2);
       },
       'Please add both start and end date',
     ],
