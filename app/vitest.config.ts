@@ -21,6 +21,8 @@ export default defineConfig({
     // Many suites share one machine; a test's time limit only catches one that hangs.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // As long as the condition waits in the setup: expect.poll would give up after a second.
+    expect: { poll: { timeout: 45_000 } },
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
   },
 });

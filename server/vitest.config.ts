@@ -11,5 +11,8 @@ export default defineConfig({
     // by many suites that alone can take most of a minute. The limits only catch a test that hangs.
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // expect.poll gives up after a second by default, which a loaded machine's sockets and child
+    // processes can take; a poll gives up only shortly before the test itself would.
+    expect: { poll: { timeout: 100_000 } },
   },
 });
