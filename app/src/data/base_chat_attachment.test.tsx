@@ -111,5 +111,5 @@ describe('the picture entries', () => {
 
 it('the poll entry opens the poll editor and sends nothing itself', async () => {
   await expect(new PollAttachment(directRoom()).attach(context)).resolves.toBe('');
-  expect(await screen.findByText(CreatePollTexts.title, {}, { timeout: 10_000 })).toBeInTheDocument();
+  expect(await screen.findByText(CreatePollTexts.title)).toBeInTheDocument();
 });

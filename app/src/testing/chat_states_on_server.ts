@@ -9,8 +9,8 @@ import { ChatState } from '@resource/states/chat_state';
 import { testDocuments } from './documents_test_client';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from './temporary_box_store';
 
-/** Waits of condition checks against the shared, slow test machine. */
-export const WAIT = { timeout: 20_000, interval: 20 };
+/** Condition checks a little more often than the default; how long they wait is the setup's. */
+export const WAIT = { interval: 20 };
 
 /** A chat repository as `ChatState` is given one; tests may wrap it. */
 export type RepositoryOf = (documents: () => DocumentDatabase, uid: string) => ChatRepository;

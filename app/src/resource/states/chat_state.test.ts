@@ -14,7 +14,7 @@ import { fakeDirectRoom, fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { ChatState } from './chat_state';
 
-const WAIT = { timeout: 10_000, interval: 20 };
+const WAIT = { interval: 20 };
 
 /** A chat repository that counts the message and room subscriptions it has running. */
 class CountingRepository extends ChatRepository {

@@ -49,7 +49,7 @@ describe('OccasionState against the real server', () => {
     const cancel = state.getSchedules().listen({ onData: (list) => lists.push(list.map((e) => e.eventName)) });
     await state.createOccasion(entry({ updatedOn: '1' }));
     expect(state.appState).toBe(AppState.success);
-    await vi.waitFor(() => expect(lists.at(-1)).toEqual(['Study night']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual(['Study night']));
     const [stored] = await server.app.documents.query({
       collection: DocumentPaths.occasions(room.roomId),
       where: [],
@@ -58,10 +58,10 @@ describe('OccasionState against the real server', () => {
     const id = stored!.data.id as string;
     await state.updateOccasion(entry({ id, eventName: 'Exam review', updatedOn: '2' }), id, '1');
     expect(state.appState).toBe(AppState.success);
-    await vi.waitFor(() => expect(lists.at(-1)).toEqual(['Exam review']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual(['Exam review']));
     await state.deleteOccasion(entry(), id);
     expect(state.appState).toBe(AppState.success);
-    await vi.waitFor(() => expect(lists.at(-1)).toEqual([]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual([]));
     cancel();
   });
 

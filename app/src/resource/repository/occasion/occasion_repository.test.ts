@@ -8,7 +8,7 @@ import { testDocuments } from '@testing/documents_test_client';
 import { fakeOccasion } from '@testing/fake_records';
 import { CHANGED_BY_SOMEONE_ELSE, OccasionRepository } from './occasion_repository';
 
-const WAIT = { timeout: 10_000, interval: 20 };
+const WAIT = { interval: 20 };
 const ROOM_ID = 'group_42';
 
 /** An entry of the test room as the forms build it, with an id still to be allotted. */

@@ -156,7 +156,7 @@ describe('the events repository', () => {
     expect((await bob.addUserIdToGoing('gig', 'bob')).isLeft).toBe(true);
     await third;
     expect(counts[0]).toStrictEqual({ going: 0, interested: 0 });
-    await vi.waitFor(async () => expect((await bob.getGoingToEventCount('gig')).value).toBe(1), { timeout: 20_000 });
+    await vi.waitFor(async () => expect((await bob.getGoingToEventCount('gig')).value).toBe(1));
     expect((await bob.getInterestedInEventCount('gig')).value).toBe(3);
     expect((await bob.addUserIdToGoing('gig', 'carol')).value).toMatchObject({ code: 'permission-denied' });
 
@@ -165,9 +165,7 @@ describe('the events repository', () => {
     expect(await stored('Users/bob/My-Events/gig')).toStrictEqual({ event_id: 'gig', uid: 'bob' });
 
     await repositoryOf('alice').deleteEventById('gig');
-    await vi.waitFor(async () => expect(await stored('Users/dave/Interested-Events/gig')).toBeNull(), {
-      timeout: 20_000,
-    });
+    await vi.waitFor(async () => expect(await stored('Users/dave/Interested-Events/gig')).toBeNull());
     await server.app.eventMarks.idle();
     for (const path of ['Vorla-Events/gig/Counts/marks', 'Vorla-Events/gig/Going/bob', 'Users/bob/My-Events/gig']) {
       expect(await stored(path)).toBeNull();

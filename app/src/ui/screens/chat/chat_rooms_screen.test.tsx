@@ -21,8 +21,6 @@ import { ChatRoomsScreen } from '@ui/screens/screens';
 import { SEARCH_USER_TEXTS } from './search-user/search_user_texts';
 import { CHAT_LIST_TEXTS } from './widgets/chat_list_texts';
 
-const WAIT = { timeout: 10_000 };
-
 let backend: AppBackend;
 let server: TestServer;
 let carol: TestUser;
@@ -147,52 +145,51 @@ const row = (name: string) => rows().find((tile) => within(tile).queryByText(nam
 describe('ChatRoomsScreen', () => {
   it('lists the rooms newest first with their previews, unread badges and muted mark, and marks them read', async () => {
     await showTab();
-    await waitFor(() => expect(rows()).toHaveLength(3), WAIT);
-    await waitFor(() => expect(rows()[0]).toHaveTextContent('Ben Park'), WAIT);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('Ben Park'));
     expect(rows()[1]).toHaveTextContent('Ann Lee');
     expect(rows()[2]).toHaveTextContent('Study Group');
     // The newest message of Ben's room is a block of me, hidden from me.
     expect(row('Ben Park')).toHaveTextContent('said at 1700000000030');
     expect(within(row('Ann Lee')).getByText('said at 1700000000020')).toBeVisible();
     // A row follows its room's newest message alone, so the box holds one of Ann's two.
-    await waitFor(() => expect(within(row('Ann Lee')).getByTestId('unread-badge')).toHaveTextContent('1'), WAIT);
+    await waitFor(() => expect(within(row('Ann Lee')).getByTestId('unread-badge')).toHaveTextContent('1'));
     expect(within(row('Study Group')).getByLabelText('Muted')).toBeVisible();
     expect(within(row('Ann Lee')).queryByLabelText('Muted')).toBeNull();
 
     fireEvent.click(screen.getByLabelText(CHAT_LIST_TEXTS.markAllRead));
-    await waitFor(() => expect(screen.queryAllByTestId('unread-badge')).toHaveLength(0), WAIT);
+    await waitFor(() => expect(screen.queryAllByTestId('unread-badge')).toHaveLength(0));
 
     fireEvent.click(screen.getByLabelText('Search'));
     const field = await waitFor(() => {
       const input = document.querySelector('ion-header input');
       if (!(input instanceof HTMLInputElement)) throw new Error('The search field is not drawn yet');
       return input;
-    }, WAIT);
+    });
     await userEvent.type(field, 'STU');
-    await waitFor(
-      () => expect(rows().map((tile) => tile.textContent)).toEqual([expect.stringContaining('Study Group')]),
-      WAIT,
+    await waitFor(() =>
+      expect(rows().map((tile) => tile.textContent)).toEqual([expect.stringContaining('Study Group')]),
     );
     fireEvent.click(screen.getByLabelText('Leave search'));
-    await waitFor(() => expect(rows()).toHaveLength(3), WAIT);
+    await waitFor(() => expect(rows()).toHaveLength(3));
   });
 
   it('starts a direct chat: "+", the direct-message card, a search by name without oneself, and the conversation', async () => {
     await showTab();
-    fireEvent.click(await screen.findByLabelText(CHAT_LIST_TEXTS.newChat, {}, WAIT));
-    fireEvent.click(await screen.findByRole('button', { name: 'Send a direct message' }, WAIT));
-    expect(await screen.findByText(SEARCH_USER_TEXTS.searchForAnyUser, {}, WAIT)).toBeVisible();
+    fireEvent.click(await screen.findByLabelText(CHAT_LIST_TEXTS.newChat));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send a direct message' }));
+    expect(await screen.findByText(SEARCH_USER_TEXTS.searchForAnyUser)).toBeVisible();
     const field = () => screen.getByTestId('screen-body').querySelector('input') as HTMLInputElement;
     await userEvent.type(field(), 'cara');
-    expect(await screen.findByText(SEARCH_USER_TEXTS.noMatchedUser, {}, WAIT)).toBeVisible();
+    expect(await screen.findByText(SEARCH_USER_TEXTS.noMatchedUser)).toBeVisible();
     await userEvent.clear(field());
-    expect(await screen.findByText(SEARCH_USER_TEXTS.searchForAnyUser, {}, WAIT)).toBeVisible();
+    expect(await screen.findByText(SEARCH_USER_TEXTS.searchForAnyUser)).toBeVisible();
     await userEvent.type(field(), 'be');
-    fireEvent.click(await screen.findByRole('button', { name: /Ben Park/ }, WAIT));
-    expect(await screen.findByTestId('chat-screen', {}, WAIT)).toBeVisible();
-    await waitFor(() => expect(context.states.read(ChatState).selectedChatModel.roomId).toBe(direct('ben')), WAIT);
+    fireEvent.click(await screen.findByRole('button', { name: /Ben Park/ }));
+    expect(await screen.findByTestId('chat-screen')).toBeVisible();
+    await waitFor(() => expect(context.states.read(ChatState).selectedChatModel.roomId).toBe(direct('ben')));
     await act(() => context.navigator.current!.pop());
-    expect(await screen.findByText(SEARCH_USER_TEXTS.title, {}, WAIT)).toBeVisible();
+    expect(await screen.findByText(SEARCH_USER_TEXTS.title)).toBeVisible();
   });
 
   it("redraws a room event's preview when the profile of the user it names arrives", async () => {

@@ -29,7 +29,6 @@ import { ChatScreen, type ChatScreenProps } from './chat_screen';
 import { NO_LONGER_MEMBER_SEND_BAR } from './widgets/chat_no_longer_participant';
 import { MEMBERS_WHO_REACTED, VIEWING_MESSAGE } from './widgets/view_liked_messages_by_users_list';
 
-const WAIT = { timeout: 10_000 };
 const DAY = 24 * 60 * 60 * 1000;
 
 let backend: AppBackend;
@@ -92,7 +91,7 @@ async function show(props: ChatScreenProps, started?: ChatState): Promise<ChatSt
       </VirtuosoMockContext.Provider>,
     ),
   );
-  await screen.findByTestId('chat-screen', {}, WAIT);
+  await screen.findByTestId('chat-screen');
   return chat;
 }
 
@@ -148,7 +147,7 @@ const group = (roomId: string): ChatScreenProps => ({
 describe('ChatScreen', () => {
   it('derives the direct room of an empty room id, caches the peer and invites a first message', async () => {
     const chat = await show({ senderName: 'Bob Ray', senderId: 'bob', roomId: '', chatType: ChatType.direct });
-    expect(await screen.findByText('No messages yet. Say hello!', {}, WAIT)).toBeVisible();
+    expect(await screen.findByText('No messages yet. Say hello!')).toBeVisible();
     const roomId = [carol.uid, 'bob'].sort().join('_');
     expect(chat.selectedChatModel.roomId).toBe(`direct_${roomId}`);
     expect(context.states.read(UsersDetailState).getUserDetailsFromBox('bob')?.firstName).toBe('Bob');
@@ -174,27 +173,27 @@ describe('ChatScreen', () => {
       ],
     );
     const chat = await show(group(roomId));
-    await screen.findByTestId(`message-${now - 1000}`, {}, WAIT);
-    await screen.findByTestId(`message-${now - 3 * DAY}`, {}, WAIT);
+    await screen.findByTestId(`message-${now - 1000}`);
+    await screen.findByTestId(`message-${now - 3 * DAY}`);
     expect(screen.getAllByTestId('day-or-event').map((pill) => pill.textContent)).toEqual(['Today']);
     const lastSeen = () => chat.getLastMessageSeenIdUsingRoomId(roomId).value.get(roomId);
-    await waitFor(() => expect(lastSeen()).toBe(String(now - 1000)), WAIT);
+    await waitFor(() => expect(lastSeen()).toBe(String(now - 1000)));
 
     const later = text(roomId, 'bob', now);
     await server.app.documents.commit([
       { op: 'set', path: `Chat Rooms/${roomId}/Messages/${now}`, data: later.toJson() },
     ]);
-    await screen.findByTestId(`message-${now}`, {}, WAIT);
-    await waitFor(() => expect(lastSeen()).toBe(String(now)), WAIT);
+    await screen.findByTestId(`message-${now}`);
+    await waitFor(() => expect(lastSeen()).toBe(String(now)));
   });
 
   it('takes its room back when it is on top again and leaves unread what came while covered', async () => {
     const now = Date.now();
     const roomId = await storedGroup(['bob', carol.uid], [['bob', now - 2000]]);
     const chat = await show(group(roomId));
-    await screen.findByTestId(`message-${now - 2000}`, {}, WAIT);
+    await screen.findByTestId(`message-${now - 2000}`);
     const lastSeen = () => chat.getLastMessageSeenIdUsingRoomId(roomId).value.get(roomId);
-    await waitFor(() => expect(lastSeen()).toBe(String(now - 2000)), WAIT);
+    await waitFor(() => expect(lastSeen()).toBe(String(now - 2000)));
 
     // A screen on top, like the room's information, selects a room of its own.
     await act(() => context.navigator.current!.push(() => <FirstPage />));
@@ -205,12 +204,12 @@ describe('ChatScreen', () => {
     await server.app.documents.commit([
       { op: 'set', path: `Chat Rooms/${roomId}/Messages/${now}`, data: text(roomId, 'bob', now).toJson() },
     ]);
-    await screen.findByTestId(`message-${now}`, {}, WAIT);
+    await screen.findByTestId(`message-${now}`);
     expect(marks).not.toHaveBeenCalled();
 
     await act(() => context.navigator.current!.pop());
     expect(chat.selectedChatModel.roomId).toBe(roomId);
-    await waitFor(() => expect(lastSeen()).toBe(String(now)), WAIT);
+    await waitFor(() => expect(lastSeen()).toBe(String(now)));
   });
 
   it.each<[string, (row: HTMLElement) => void]>([
@@ -220,12 +219,12 @@ describe('ChatScreen', () => {
     const time = Date.now() - 3000;
     const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);
     await show(group(roomId));
-    const row = await screen.findByTestId(`message-${time}`, {}, WAIT);
+    const row = await screen.findByTestId(`message-${time}`);
     const field = await waitFor(() => {
       const textarea = document.querySelector<HTMLTextAreaElement>('[data-testid="message-field"] textarea');
       expect(textarea).not.toBeNull();
       return textarea!;
-    }, WAIT);
+    });
     field.focus();
     fireEvent.click(field);
     fireEvent.click(screen.getByLabelText('Send'));
@@ -240,8 +239,8 @@ describe('ChatScreen', () => {
     await chat.saveChatRoomToBox(new ChatModel({ roomId, members: ['bob'], chatType: ChatType.publicGroup }));
     await chat.saveMessageInChatRoomBox(roomId, text(roomId, carol.uid, 1_700_000_000_500));
     await show(group(roomId), chat);
-    expect(await screen.findByText(NO_LONGER_MEMBER_SEND_BAR, {}, WAIT)).toBeVisible();
-    expect(await screen.findByTestId('message-1700000000500', {}, WAIT)).toHaveTextContent('said at 1700000000500');
+    expect(await screen.findByText(NO_LONGER_MEMBER_SEND_BAR)).toBeVisible();
+    expect(await screen.findByTestId('message-1700000000500')).toHaveTextContent('said at 1700000000500');
   });
 
   it.each([
@@ -255,7 +254,7 @@ describe('ChatScreen', () => {
     // Opened with the room as it was when he was a member, as a notification carries it.
     const then = new ChatModel({ roomId, members: ['bob', carol.uid], chatType: ChatType.fromString(kind)! });
     await show({ ...group(roomId), chatType: then.chatType, chatModel: then });
-    expect(await screen.findByText(NO_LONGER_MEMBER_SEND_BAR, {}, WAIT)).toBeVisible();
+    expect(await screen.findByText(NO_LONGER_MEMBER_SEND_BAR)).toBeVisible();
     expect(screen.queryByTestId('chat-send-bar')).toBeNull();
   });
 
@@ -263,34 +262,34 @@ describe('ChatScreen', () => {
     const time = Date.now() - 5000;
     const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);
     await show(group(roomId));
-    const row = await screen.findByTestId(`message-${time}`, {}, WAIT);
+    const row = await screen.findByTestId(`message-${time}`);
     const frame = within(row).getByTestId('bubble-frame');
     doubleTap(frame);
-    expect(await within(row).findByTestId('reactions-badge', {}, WAIT)).toHaveTextContent('1');
+    expect(await within(row).findByTestId('reactions-badge')).toHaveTextContent('1');
 
     tap(frame);
-    expect(await screen.findByText(VIEWING_MESSAGE, {}, WAIT)).toBeVisible();
+    expect(await screen.findByText(VIEWING_MESSAGE)).toBeVisible();
     expect(screen.getByText(MEMBERS_WHO_REACTED)).toBeVisible();
-    await waitFor(() => expect(screen.getAllByText('Cara Diaz').length).toBeGreaterThan(0), WAIT);
+    await waitFor(() => expect(screen.getAllByText('Cara Diaz').length).toBeGreaterThan(0));
     await act(() => context.navigator.current!.pop());
 
     doubleTap(frame);
-    await waitFor(() => expect(within(row).queryByTestId('reactions-badge')).toBeNull(), WAIT);
+    await waitFor(() => expect(within(row).queryByTestId('reactions-badge')).toBeNull());
   });
 
   it('selects a message held down, where no context menu comes, and a tap lets it go', async () => {
     const time = Date.now() - 4000;
     const roomId = await storedGroup(['bob', carol.uid], [['bob', time]]);
     await show(group(roomId));
-    const row = await screen.findByTestId(`message-${time}`, {}, WAIT);
+    const row = await screen.findByTestId(`message-${time}`);
     const frame = within(row).getByTestId('bubble-frame');
     fireEvent.pointerDown(frame, { pointerId: 1 });
-    await waitFor(() => expect(row).toHaveAttribute('aria-selected', 'true'), WAIT);
+    await waitFor(() => expect(row).toHaveAttribute('aria-selected', 'true'));
     fireEvent.pointerUp(frame, { pointerId: 1 });
     expect(screen.getByText('1')).toBeVisible();
 
     tap(frame);
-    await waitFor(() => expect(row).toHaveAttribute('aria-selected', 'false'), WAIT);
+    await waitFor(() => expect(row).toHaveAttribute('aria-selected', 'false'));
   });
 });
 
@@ -353,10 +352,10 @@ describe('the line of a room event', () => {
     }
     // As the home screen does at every start.
     await chat.getUserChatRooms(carol.uid, 20);
-    await waitFor(() => expect(chat.getChatRoomByIdFromBox(roomId)).toBeDefined(), WAIT);
+    await waitFor(() => expect(chat.getChatRoomByIdFromBox(roomId)).toBeDefined());
     await show(group(roomId), chat);
     if (join === 'while shown') await daveJoins(dave, room, false);
     const pills = () => screen.queryAllByTestId('day-or-event').map((pill) => pill.textContent);
-    await waitFor(() => expect(pills()).toEqual(expect.arrayContaining(lines)), WAIT);
+    await waitFor(() => expect(pills()).toEqual(expect.arrayContaining(lines)));
   });
 });

@@ -23,9 +23,6 @@ import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { CollegeDetailScreen } from '@ui/screens/screens';
 
-/** Network round trips and page transitions under a loaded test run. */
-const SLOW = { timeout: 8000 };
-
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
 let server: TestServer;
@@ -85,11 +82,8 @@ async function newStudent(collegeDetails?: CollegeModel): Promise<string> {
 async function openCollegePage() {
   void context.states.read(CollegeState).getCollegeDetails();
   locator.get(NavigationHelpers).push(context, <CollegeDetailScreen isOnboarding={false} />);
-  await screen.findByText('Est. Graduation Date', {}, SLOW);
-  await waitFor(
-    () => expect(screen.getByTestId('college-detail-screen').closest('.ion-page-invisible')).toBeNull(),
-    SLOW,
-  );
+  await screen.findByText('Est. Graduation Date');
+  await waitFor(() => expect(screen.getByTestId('college-detail-screen').closest('.ion-page-invisible')).toBeNull());
 }
 
 /** Counts the live college queries the page holds open. */
@@ -119,10 +113,10 @@ async function pickDateInPicker(day: string) {
     const element = document.querySelector('ion-datetime');
     expect(element).not.toBeNull();
     return element;
-  }, SLOW)) as HTMLIonDatetimeElement;
+  })) as HTMLIonDatetimeElement;
   fireEvent(picker, new CustomEvent('ionChange', { detail: { value: day } }));
   await userEvent.click(screen.getByText('OK'));
-  await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull(), SLOW);
+  await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
 }
 
 describe('the college page', () => {
@@ -135,7 +129,7 @@ describe('the college page', () => {
     expect(dateField().value).toBe('2028-06-15');
     await userEvent.click(screen.getByText('Done'));
 
-    await waitFor(() => expect(screen.queryByTestId('college-detail-screen')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('college-detail-screen')).toBeNull());
     expect(banners()).toEqual(['success: College details saved successfully!']);
     const after = await profileAt(uid);
     expect(after?.college_details).toEqual(STANFORD.toJson());
@@ -148,13 +142,12 @@ describe('the college page', () => {
     await openCollegePage();
 
     await userEvent.type(nameField(), 'ohio');
-    await waitFor(
-      () => expect(offered()).toEqual(['Ohio State University', 'Ohio University', 'Ohio Wesleyan University']),
-      SLOW,
+    await waitFor(() =>
+      expect(offered()).toEqual(['Ohio State University', 'Ohio University', 'Ohio Wesleyan University']),
     );
     await userEvent.clear(nameField());
     await userEvent.type(nameField(), 'stanf');
-    await waitFor(() => expect(offered()).toEqual(['Stanford University']), SLOW);
+    await waitFor(() => expect(offered()).toEqual(['Stanford University']));
     expect(live.open).toBe(1);
     expect(live.started.at(-1)).toBe('stanf');
 
@@ -164,7 +157,7 @@ describe('the college page', () => {
     expect(dateField().value).toBe('2028-06-15');
     await userEvent.click(screen.getByText('Done'));
 
-    await waitFor(() => expect(screen.queryByTestId('college-detail-screen')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('college-detail-screen')).toBeNull());
     await waitFor(() => expect(live.open).toBe(0));
     expect((await profileAt(uid))?.college_details).toEqual(STANFORD.toJson());
     expect(context.states.read(AuthState).userProfile?.collegeDetails?.equals(STANFORD)).toBe(true);
@@ -178,7 +171,7 @@ describe('the college page', () => {
     await openCollegePage();
     if (pickFirst) {
       await userEvent.type(nameField(), 'stan');
-      await waitFor(() => expect(offered()).toEqual(['Stanford University']), SLOW);
+      await waitFor(() => expect(offered()).toEqual(['Stanford University']));
       await userEvent.click(screen.getByRole('option', { name: 'Stanford University' }));
       await userEvent.type(nameField(), typed.slice('Stanford University'.length));
     } else {
@@ -204,11 +197,11 @@ describe('the college page', () => {
       const element = document.querySelector('ion-datetime');
       expect(element).not.toBeNull();
       return element;
-    }, SLOW)) as HTMLIonDatetimeElement;
+    })) as HTMLIonDatetimeElement;
     expect([picker.min, picker.max, picker.value]).toEqual(['1900-01-01', '2036-01-01', '2026-03-14']);
     await userEvent.click(screen.getByText('Cancel'));
 
-    await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull(), SLOW);
+    await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
     expect(dateField().value).toBe('2028-06-15');
   });
 });

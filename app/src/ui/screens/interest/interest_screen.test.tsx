@@ -20,9 +20,6 @@ import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { InterestScreen } from '@ui/screens/screens';
 
-/** Network round trips and page transitions under a loaded test run. */
-const SLOW = { timeout: 8000 };
-
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
 let server: TestServer;
@@ -76,14 +73,14 @@ async function openPicker(fromOnboarding: boolean) {
   const navigation = locator.get(NavigationHelpers);
   if (fromOnboarding) navigation.pushAndRemoveUntil(context, <InterestScreen fromOnboarding />);
   else navigation.push(context, <InterestScreen fromOnboarding={false} />);
-  await screen.findByText('Popular Interest', {}, SLOW);
+  await screen.findByText('Popular Interest');
   // Taps reach the page once its transition has ended.
-  await waitFor(() => expect(screen.getByTestId('interest-screen').closest('.ion-page-invisible')).toBeNull(), SLOW);
+  await waitFor(() => expect(screen.getByTestId('interest-screen').closest('.ion-page-invisible')).toBeNull());
 }
 
 /** The page is gone and has left the state as a closed page leaves it. */
 async function pickerClosed() {
-  await waitFor(() => expect(screen.queryByTestId('interest-screen')).toBeNull(), SLOW);
+  await waitFor(() => expect(screen.queryByTestId('interest-screen')).toBeNull());
   await waitFor(() => expect(interestState().suggestedInterests).toEqual([]));
 }
 
@@ -161,7 +158,7 @@ describe('saving in onboarding mode', () => {
 
     await userEvent.click(screen.getByText('Skip'));
 
-    await screen.findByTestId('onboarding-welcome-screen', {}, SLOW);
+    await screen.findByTestId('onboarding-welcome-screen');
     await pickerClosed();
     expect(await savedInterests(uid)).toBeNull();
   });
@@ -174,12 +171,12 @@ describe('saving in onboarding mode', () => {
 
     await userEvent.click(screen.getByText('Next'));
 
-    await screen.findByTestId('onboarding-welcome-screen', {}, SLOW);
+    await screen.findByTestId('onboarding-welcome-screen');
     const saved = [
       { id: expect.any(String), value: 'Anime', is_selected: true },
       { id: '3', value: 'Art', is_selected: true },
     ];
-    await vi.waitFor(async () => expect(await savedInterests(uid)).toEqual(saved), SLOW);
+    await vi.waitFor(async () => expect(await savedInterests(uid)).toEqual(saved));
     await vi.waitFor(() =>
       expect(context.states.read(AuthState).userProfile?.interests?.map((interest) => interest.value)).toEqual([
         'Anime',
@@ -193,8 +190,8 @@ describe('saving in onboarding mode', () => {
     await openPicker(true);
     await userEvent.click(chip('popular-interests', 'Art'));
     await userEvent.click(screen.getByText('Next'));
-    await screen.findByTestId('onboarding-welcome-screen', {}, SLOW);
-    await vi.waitFor(() => expect(interestState().userInterests).toHaveLength(1), SLOW);
+    await screen.findByTestId('onboarding-welcome-screen');
+    await vi.waitFor(() => expect(interestState().userInterests).toHaveLength(1));
 
     await platformAuth.signOut();
     await newStudent();

@@ -23,7 +23,6 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatScheduleAndOccasions } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
-const SLOW = { timeout: 10_000 };
 let backend: AppBackend;
 let context: BuildContext;
 let uid: string;
@@ -76,7 +75,7 @@ async function openCalendar(room: ChatModel, name: string, asUid = uid): Promise
     </VirtuosoMockContext.Provider>
   );
   locator.get(NavigationHelpers).push(context, mocked);
-  await waitFor(() => expect(screen.queryAllByTestId('chat-schedule-and-occasions').length).toBe(before + 1), SLOW);
+  await waitFor(() => expect(screen.queryAllByTestId('chat-schedule-and-occasions').length).toBe(before + 1));
 }
 
 const calendarScreen = () => screen.getAllByTestId('chat-schedule-and-occasions').at(-1)!;
@@ -88,7 +87,7 @@ describe('the schedule tab', () => {
     ]);
     const counts = countListens();
     await openCalendar(room, 'Zed Moss');
-    const panel = await screen.findByText('No Schedules Added Yet', {}, SLOW);
+    const panel = await screen.findByText('No Schedules Added Yet');
     expect(panel).toBeTruthy();
     const write = (entry: OccasionModel) =>
       backend.server.app.documents.commit([
@@ -112,7 +111,7 @@ describe('the schedule tab', () => {
         rawStart: '2026-03-09 15:00:00.000Z',
       }),
     );
-    await waitFor(() => expect(within(calendarScreen()).getAllByTestId('schedule-tile')).toHaveLength(2), SLOW);
+    await waitFor(() => expect(within(calendarScreen()).getAllByTestId('schedule-tile')).toHaveLength(2));
     const [first, second] = within(calendarScreen()).getAllByTestId('schedule-tile');
     expect(first!.textContent).toContain('Exam review');
     expect(first!.textContent).toMatch(/^05Tue/);
@@ -132,17 +131,17 @@ describe('the schedule tab', () => {
         rawStart: '2026-03-09 15:00:00.000Z',
       }),
     );
-    await within(calendarScreen()).findByText('Exam review (room 204)', {}, SLOW);
+    await within(calendarScreen()).findByText('Exam review (room 204)');
     expect(counts).toEqual({ opened: 1, running: 1 });
 
     fireEvent.click(within(calendarScreen()).getByRole('tab', { name: 'Month' }));
-    await within(calendarScreen()).findByTestId('month-calendar', {}, SLOW);
+    await within(calendarScreen()).findByTestId('month-calendar');
     expect(counts).toEqual({ opened: 2, running: 2 });
 
     fireEvent.click(first!);
-    await screen.findByTestId('occasion-details-screen', {}, SLOW);
+    await screen.findByTestId('occasion-details-screen');
     expect(
-      await within(screen.getByTestId('occasion-details-screen')).findByText('Exam review (room 204)', {}, SLOW),
+      await within(screen.getByTestId('occasion-details-screen')).findByText('Exam review (room 204)'),
     ).toBeTruthy();
   });
 
@@ -153,10 +152,10 @@ describe('the schedule tab', () => {
     let listener: StreamListener<OccasionModel[]> | undefined;
     countListens(() => ({ listen: (given) => ((listener = given), () => undefined) }));
     await openCalendar(fakeDirectRoom({ members: [uid, 'u2'] }), 'Some One');
-    await waitFor(() => expect(listener).toBeDefined(), SLOW);
+    await waitFor(() => expect(listener).toBeDefined());
     expect(within(calendarScreen()).queryByText(text)).toBeNull();
     end(listener!);
-    await within(calendarScreen()).findByText(text, {}, SLOW);
+    await within(calendarScreen()).findByText(text);
   });
 });
 
@@ -170,15 +169,15 @@ describe('the "+" button', () => {
   ])('is shown to %s', async (_case, room, asUid, shown) => {
     silent();
     await openCalendar(room, 'Title', asUid);
-    await waitFor(() => expect(within(calendarScreen()).queryByTestId('add-occasion') !== null).toBe(shown), SLOW);
+    await waitFor(() => expect(within(calendarScreen()).queryByTestId('add-occasion') !== null).toBe(shown));
   });
 
   it('opens the editor on its first kind', async () => {
     silent();
     context.states.read(OccasionState).changeOccasionTab(2);
     await openCalendar(fakeDirectRoom(), 'Title', 'u1');
-    fireEvent.click(await within(calendarScreen()).findByTestId('add-occasion', {}, SLOW));
-    await screen.findByTestId('occasion-screen', {}, SLOW);
+    fireEvent.click(await within(calendarScreen()).findByTestId('add-occasion'));
+    await screen.findByTestId('occasion-screen');
     expect(context.states.read(OccasionState).currentTabIndex).toBe(0);
   });
 });
@@ -203,7 +202,7 @@ describe('the calendars tab', () => {
     await chat.saveChatRoomToBox(shown);
     await openCalendar(shown, 'Open One');
     fireEvent.click(within(calendarScreen()).getByRole('tab', { name: 'Calendars' }));
-    await waitFor(() => expect(within(calendarScreen()).getAllByTestId('chat-room-tile')).toHaveLength(2), SLOW);
+    await waitFor(() => expect(within(calendarScreen()).getAllByTestId('chat-room-tile')).toHaveLength(2));
     const names = within(calendarScreen())
       .getAllByTestId('chat-room-tile')
       .map((tile) => tile.textContent);
@@ -216,8 +215,8 @@ describe('the calendars tab', () => {
 
     const replaced = calendarScreen();
     fireEvent.click(within(calendarScreen()).getByText('Ann Lee'));
-    await waitFor(() => expect(context.states.read(OccasionState).occasionAppBarName).toBe('Ann Lee'), SLOW);
-    await waitFor(() => expect(replaced.isConnected).toBe(false), SLOW);
+    await waitFor(() => expect(context.states.read(OccasionState).occasionAppBarName).toBe('Ann Lee'));
+    await waitFor(() => expect(replaced.isConnected).toBe(false));
     expect(within(calendarScreen()).getByText('Ann Lee')).toBeTruthy();
   });
 });

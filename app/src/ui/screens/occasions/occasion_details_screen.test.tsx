@@ -11,7 +11,7 @@ import { fakeDirectRoom, fakeGroupRoom, fakeOccasion } from '@testing/fake_recor
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { OccasionDetailsScreen } from '@ui/screens/screens';
-import { open, selectCalendar, SLOW } from './editor/occasion_test_kit';
+import { open, selectCalendar } from './editor/occasion_test_kit';
 
 const previousZone = process.env.TZ;
 process.env.TZ = 'America/New_York';
@@ -48,7 +48,7 @@ describe('the entry details', () => {
     selectCalendar(context, fakeGroupRoom(), 'u2');
     const entry = fakeOccasion({ locationCoordinates: coordinates, location: 'Library' });
     const page = await open(context, <OccasionDetailsScreen occasionModel={entry} />, 'occasion-details-screen');
-    await within(page).findByText('Library', {}, SLOW);
+    await within(page).findByText('Library');
     expect(within(page).queryByTestId('occasion-map') !== null).toBe(mapped);
     // Without an address the marker is named by its point, and the loader went away.
     if (mapped) expect(within(page).getByRole('region', { name: '40.1,-74.2' })).toBeTruthy();
@@ -85,8 +85,8 @@ describe('the entry details', () => {
     const entry = fakeOccasion({ occasionType: 'Task', locationCoordinates: undefined, eventName: 'Read' });
     const page = await open(context, <OccasionDetailsScreen occasionModel={entry} />, 'occasion-details-screen');
     await userEvent.click(within(page).getByRole('button', { name: 'Edit' }));
-    const editor = await screen.findByTestId('occasion-screen', {}, SLOW);
-    await waitFor(() => expect(within(editor).getByRole('form', { name: 'taskFormKey' })).toBeTruthy(), SLOW);
+    const editor = await screen.findByTestId('occasion-screen');
+    await waitFor(() => expect(within(editor).getByRole('form', { name: 'taskFormKey' })).toBeTruthy());
     expect(context.states.read(OccasionState).currentTabIndex).toBe(1);
     expect(within(editor).queryByRole('tab')).toBeNull();
   });

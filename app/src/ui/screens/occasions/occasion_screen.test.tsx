@@ -26,7 +26,6 @@ import {
   pickTime,
   pressButton,
   selectCalendar,
-  SLOW,
   storedEntries,
   storeEntry,
   storeRoom,
@@ -74,7 +73,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const today = () => format(new Date(), 'yyyy-MM-dd');
 const titleOf = (page: HTMLElement) => page.querySelector('ion-toolbar')!.textContent;
-const form = (label: string) => screen.findByRole('form', { name: label }, SLOW);
+const form = (label: string) => screen.findByRole('form', { name: label });
 
 /** Fills the day and times of a form: the first date field from `start`, the second to `end`. */
 async function fillTimes(page: HTMLElement, start: string, end?: string) {
@@ -103,8 +102,8 @@ describe('creating', () => {
     chooseRepeat(page, 'once');
     await pressButton(page, 'Create');
 
-    await waitFor(() => expect(banners()).toContain('success: Occasion Created Successfully'), SLOW);
-    await waitFor(async () => expect(await topPage(context)).toBe('calendar-below'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Occasion Created Successfully'));
+    await waitFor(async () => expect(await topPage(context)).toBe('calendar-below'));
     const [entry] = await storedEntries(backend, room.roomId);
     expect(entry).toMatchObject({
       eventName: 'Title',
@@ -135,7 +134,7 @@ describe('creating', () => {
     await pickTime('12:00');
     await typeTitle(page, 'Exam review');
     await pressButton(page, 'Create');
-    await waitFor(() => expect(banners()).toEqual(['error: Please add start and end date time']), SLOW);
+    await waitFor(() => expect(banners()).toEqual(['error: Please add start and end date time']));
   });
 
   it('goes busy without a repeat, says so and stores nothing; an empty description is named', async () => {
@@ -144,14 +143,14 @@ describe('creating', () => {
     await typeTitle(page, 'Exam review');
     await fillTimes(page, '10:00', '12:00');
     await pressButton(page, 'Create');
-    await waitFor(() => expect(banners()).toEqual(['error: Please enter complete details to continue.']), SLOW);
+    await waitFor(() => expect(banners()).toEqual(['error: Please enter complete details to continue.']));
     expect(fieldElement(within(page).getByLabelText('Description') as HTMLInputElement).errorText).toBe(
       "This field can't be empty",
     );
 
     await userEvent.type(within(page).getByLabelText('Description'), 'Notes');
     await pressButton(page, 'Create');
-    await waitFor(() => expect(banners()).toContain('error: Repeat is required'), SLOW);
+    await waitFor(() => expect(banners()).toContain('error: Repeat is required'));
     expect(await storedEntries(backend, room.roomId)).toEqual([]);
   });
 
@@ -163,11 +162,11 @@ describe('creating', () => {
     chooseRepeat(page, 'once');
     await fillTimes(page, '12:00', '10:00');
     await pressButton(page, 'Create');
-    await waitFor(() => expect(banners()).toEqual(["error: End date and time can't be before the start"]), SLOW);
+    await waitFor(() => expect(banners()).toEqual(["error: End date and time can't be before the start"]));
 
     await typeTitle(page, '   ');
     await pressButton(page, 'Create');
-    await waitFor(() => expect(banners().at(-1)).toBe('error: Please enter complete details to continue.'), SLOW);
+    await waitFor(() => expect(banners().at(-1)).toBe('error: Please enter complete details to continue.'));
     expect(fieldElement(inputs(page)[0]!).errorText).toBe("This field can't be empty");
     expect(await storedEntries(backend, room.roomId)).toEqual([]);
   });
@@ -186,11 +185,11 @@ describe('creating', () => {
     const reminder = await form('reminderFormKey');
     await typeTitle(reminder, 'Bring calculator');
     await pressButton(reminder, 'Create');
-    await waitFor(() => expect(banners()).toEqual(['error: Please add start date and time']), SLOW);
+    await waitFor(() => expect(banners()).toEqual(['error: Please add start date and time']));
     await fillTimes(reminder, '09:00');
     chooseRepeat(reminder, 'daily');
     await pressButton(reminder, 'Create');
-    await waitFor(() => expect(banners()).toContain('success: Reminder Created Successfully'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Reminder Created Successfully'));
     const [stored] = await storedEntries(backend, room.roomId);
     expect(stored).toMatchObject({
       occasionType: 'Reminder',
@@ -227,13 +226,13 @@ describe('editing', () => {
     await open(context, <CalendarBelow />, 'calendar-below');
     const editor = await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
     expect(titleOf(editor)).toBe('Update Occasion ');
-    const page = await screen.findByRole('form', { name: 'OccasionFormKey' }, SLOW);
+    const page = await screen.findByRole('form', { name: 'OccasionFormKey' });
     expect(within(page).getByText('Olin Library')).toBeTruthy();
     await typeTitle(page, 'Exam review (room 204)');
     await pressButton(page, 'Update');
-    await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'));
     // The editor and the details beneath it close, back to the calendar.
-    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2), SLOW);
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2));
     const [stored] = await storedEntries(backend, room.roomId);
     expect(stored).toMatchObject({
       eventName: 'Exam review (room 204)',
@@ -268,7 +267,7 @@ describe('editing', () => {
     expect(within(editor).queryAllByRole('form')).toHaveLength(1);
     expect(within(editor).getByRole('button', { name: 'Delete' })).toBeTruthy();
     await pressButton(reminder, 'Update');
-    await waitFor(() => expect(banners()).toContain('success: Reminder Updated Successfully'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Reminder Updated Successfully'));
     expect((await storedEntries(backend, room.roomId))[0]).toMatchObject({ endDate: '', rawEnd: entry.rawStart });
   });
 
@@ -278,7 +277,7 @@ describe('editing', () => {
     context.states.read(OccasionState).changeOccasionTab(1);
     await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
     await pressButton(await form('taskFormKey'), 'Update');
-    await waitFor(() => expect(banners()).toContain('success: Task Updated Successfully'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Task Updated Successfully'));
     expect((await storedEntries(backend, room.roomId))[0]!.color).toBe('0xffffc847');
   });
 
@@ -301,10 +300,10 @@ describe('editing', () => {
     picker.onLocationSelected({ latitude: 40.2, longitude: -74.2 });
     answers.get(40.2)!('Second Street');
     answers.get(40.1)!('First Street');
-    await waitFor(() => expect(within(page).getByText('Second Street')).toBeTruthy(), SLOW);
+    await waitFor(() => expect(within(page).getByText('Second Street')).toBeTruthy());
     await context.navigator.current!.pop();
     await pressButton(page, 'Update');
-    await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'));
     const [stored] = await storedEntries(backend, room.roomId);
     expect(stored).toMatchObject({ location: 'Second Street', locationCoordinates: { latitude: 40.2 } });
   });
@@ -325,14 +324,14 @@ describe('deleting', () => {
     expect(titleOf(editor)).toBe('Update Task ');
     expect(screen.queryByRole('tab', { name: 'Occasion' })).toBeNull();
     await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Are you sure you want to delete this Occasion?', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Are you sure you want to delete this Occasion?')).toBeTruthy();
     await userEvent.click(screen.getByText('No'));
     await waitFor(() => expect(screen.queryByText('Are you sure you want to delete this Occasion?')).toBeNull());
     expect(await storedEntries(backend, room.roomId)).toHaveLength(1);
 
     await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
-    await userEvent.click(await screen.findByText('Yes', {}, SLOW));
-    await waitFor(() => expect(banners()).toContain('success: Occasion Deleted Successfully'), SLOW);
+    await userEvent.click(await screen.findByText('Yes'));
+    await waitFor(() => expect(banners()).toContain('success: Occasion Deleted Successfully'));
     expect(await storedEntries(backend, room.roomId)).toEqual([]);
     expect(await context.navigator.current!.getLength()).toBe(2);
   });
@@ -342,8 +341,8 @@ describe('deleting', () => {
     selectCalendar(context, room, uid);
     await storeRoom(backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
     await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
-    await userEvent.click(await screen.findByText('Yes', {}, SLOW));
-    await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/), SLOW);
+    await userEvent.click(await screen.findByText('Yes'));
+    await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/));
     expect(await topPage(context)).toBe('occasion-screen');
     expect(await storedEntries(backend, room.roomId)).toHaveLength(1);
   });
@@ -359,7 +358,7 @@ describe('a member who is no admin', () => {
     chooseRepeat(page, 'once');
     await fillTimes(page, '10:00', '12:00');
     await pressButton(page, 'Create');
-    await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/), SLOW);
+    await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/));
     expect(await topPage(context)).toBe('occasion-screen');
     expect(await storedEntries(backend, room.roomId)).toEqual([]);
   });

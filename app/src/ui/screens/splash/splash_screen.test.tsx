@@ -160,8 +160,8 @@ describe('SplashScreen', () => {
     await renderVorlaApp(<SplashScreen />);
 
     const landed = await ('testId' in start.lands
-      ? screen.findByTestId(start.lands.testId, undefined, { timeout: 10_000 })
-      : screen.findByText(start.lands.text, undefined, { timeout: 10_000 }));
+      ? screen.findByTestId(start.lands.testId)
+      : screen.findByText(start.lands.text));
     expect(landed).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument());
     if (start.then) expect(await screen.findByText(start.then)).toBeInTheDocument();

@@ -36,7 +36,6 @@ L.Map.addInitHook(function (this: L.Map) {
 });
 
 /** Network round trips and page transitions, well inside the test's own time even on a loaded machine. */
-const SLOW = { timeout: 20_000 };
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -78,11 +77,8 @@ async function openEditor(event?: BaseVorlaEventModel) {
   locator
     .get(NavigationHelpers)
     .push(context, <CreateOrUpdateEvent eventType={VorlaEventType.publicVorlaEvent} event={event} />);
-  await waitFor(() => expect(screen.getByTestId('create-or-update-event')).toBeInTheDocument(), SLOW);
-  await waitFor(
-    () => expect(screen.getByTestId('create-or-update-event').closest('.ion-page-invisible')).toBeNull(),
-    SLOW,
-  );
+  await waitFor(() => expect(screen.getByTestId('create-or-update-event')).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByTestId('create-or-update-event').closest('.ion-page-invisible')).toBeNull());
 }
 
 async function openedPicker(): Promise<HTMLIonDatetimeElement> {
@@ -90,17 +86,17 @@ async function openedPicker(): Promise<HTMLIonDatetimeElement> {
     const element = document.querySelector('ion-datetime');
     expect(element).not.toBeNull();
     return element;
-  }, SLOW)) as HTMLIonDatetimeElement;
+  })) as HTMLIonDatetimeElement;
 }
 
-const pickerGone = () => waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull(), SLOW);
+const pickerGone = () => waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
 
 /** Chooses the day, then the time ("HH:mm"), or cancels the time picker when `time` is undefined. */
 async function choose(which: 'start' | 'end', day: string, time: string | undefined) {
   await userEvent.click(box(which));
   fireEvent(await openedPicker(), new CustomEvent('ionChange', { detail: { value: day } }));
   await userEvent.click(screen.getByText('OK'));
-  await screen.findByTestId('time-picker-shown', {}, SLOW);
+  await screen.findByTestId('time-picker-shown');
   const picker = await openedPicker();
   if (time === undefined) {
     await userEvent.click(screen.getByText('Cancel'));
@@ -180,20 +176,20 @@ describe('the event form', () => {
     expect(box('start').textContent).toBe('May 01, 2030 at ');
     await userEvent.type(field('Add Location *'), 'x'.repeat(47));
     await userEvent.click(screen.getByText('Next'));
-    await screen.findByText("Text can't be more than 46 characters", {}, SLOW);
+    await screen.findByText("Text can't be more than 46 characters");
     expect(banners()).toEqual(['error: Please add image to event']);
   });
 
   it('fills an edited event, keeps its stored times through "Next", and hands the type step its record', async () => {
     const event = await storeEvent(uid, { is_promoted: true });
     await openEditor(event);
-    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'), SLOW);
+    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'));
     expect(screen.getByText('Update public event')).toBeInTheDocument();
     expect(field('Hosted By *').value).toBe('Music Club');
     expect(box('start').textContent).toBe(`November 14, 2023 at 8:00 PM`);
 
     await userEvent.click(screen.getByText('Next'));
-    await screen.findByTestId('select-event-type', {}, SLOW);
+    await screen.findByTestId('select-event-type');
     expect(screen.getByText('Update Event')).toBeInTheDocument();
     const built = context.states.read(VorlaEventState).getVorlaEventModel();
     expect(built.toJson()).toMatchObject({
@@ -207,9 +203,9 @@ describe('the event form', () => {
 
   it('refuses "Next" for an edited event whose stored times cannot be read', async () => {
     await openEditor(await storeEvent(uid, { raw_start: '' }));
-    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'), SLOW);
+    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'));
     await userEvent.click(screen.getByText('Next'));
-    await waitFor(() => expect(banners()).toEqual(['error: Please add start and end date time']), SLOW);
+    await waitFor(() => expect(banners()).toEqual(['error: Please add start and end date time']));
   });
 
   it.each([
@@ -218,18 +214,18 @@ describe('the event form', () => {
   ])('deleting an event: %s', async (_case, ownEvent) => {
     const event = await storeEvent(ownEvent ? uid : 'someone');
     await openEditor(event);
-    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'), SLOW);
+    await waitFor(() => expect(field('Event title *').value).toBe('Jazz Night'));
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await screen.findByText('Are you sure you want to delete this Event?');
     await userEvent.click(screen.getByText('Yes'));
 
     if (ownEvent) {
-      await waitFor(() => expect(banners()).toContain('success: Event Deleted Successfully'), SLOW);
-      await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1), SLOW);
+      await waitFor(() => expect(banners()).toContain('success: Event Deleted Successfully'));
+      await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1));
       expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).toBeNull();
       expect(context.states.read(VorlaEventState).allEventsList.map((shown) => shown.id)).not.toContain(event.id);
     } else {
-      await waitFor(() => expect(banners().some((line) => /permission/i.test(line))).toBe(true), SLOW);
+      await waitFor(() => expect(banners().some((line) => /permission/i.test(line))).toBe(true));
       expect(within(screen.getByTestId('create-or-update-event')).getByText('Next')).toBeInTheDocument();
       expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).not.toBeNull();
     }
@@ -242,15 +238,15 @@ describe('the map page of the form', () => {
     setDeviceLocationImplementation(fakeLocation({ serviceOn: false, turnsOn: false }, []));
     await openEditor();
     await userEvent.click(screen.getByTestId('event-location-box'));
-    const page = await screen.findByTestId('event-map-page', {}, SLOW);
-    await waitFor(() => expect(within(page).getByTestId('map-picker')).toBeInTheDocument(), SLOW);
-    await waitFor(() => expect(maps.at(-1)?.getContainer().isConnected).toBe(true), SLOW);
+    const page = await screen.findByTestId('event-map-page');
+    await waitFor(() => expect(within(page).getByTestId('map-picker')).toBeInTheDocument());
+    await waitFor(() => expect(maps.at(-1)?.getContainer().isConnected).toBe(true));
     return page;
   };
   const pickAt = (latitude: number) => maps.at(-1)!.fire('click', { latlng: L.latLng(latitude, 20) });
   const closeMapPage = async (page: HTMLElement) => {
     await userEvent.click(within(page).getByText('Done'));
-    await waitFor(() => expect(screen.queryByTestId('event-map-page')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('event-map-page')).toBeNull());
   };
 
   it('names the place of the newest pick when the address lookups answer out of order', async () => {
@@ -285,7 +281,7 @@ describe('the map page of the form', () => {
     });
     const page = await openMapPage();
     act(() => pickAt(10));
-    await waitFor(() => expect(screen.getByTestId('event-location-box').textContent).toBe('Place 10'), SLOW);
+    await waitFor(() => expect(screen.getByTestId('event-location-box').textContent).toBe('Place 10'));
     act(() => pickAt(11));
     await act(() => lookupFailed);
     await closeMapPage(page);

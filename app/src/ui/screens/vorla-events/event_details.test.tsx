@@ -19,9 +19,6 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { EventDetails } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 
-/** Network round trips and page transitions, well inside the test's own time even on a loaded machine. */
-const SLOW = { timeout: 20_000 };
-
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
 let server: TestServer;
@@ -78,8 +75,8 @@ async function markAs(kind: 'Going' | 'Interested', eventId: string, who: string
 
 async function openDetails(event: BaseVorlaEventModel) {
   await context.navigator.current!.push(() => <EventDetails event={event} />);
-  const details = await screen.findByTestId('event-details', {}, SLOW);
-  await waitFor(() => expect(within(details).getByTestId('event-counts')).toBeInTheDocument(), SLOW);
+  const details = await screen.findByTestId('event-details');
+  await waitFor(() => expect(within(details).getByTestId('event-counts')).toBeInTheDocument());
   return details;
 }
 
@@ -108,21 +105,20 @@ describe('the event details', () => {
     expect(screen.getAllByRole('button', { name: 'Edit event' })).toHaveLength(1);
     await context.navigator.current!.pop();
     await openDetails(await storeEvent());
-    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Edit event' })).toHaveLength(0), SLOW);
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Edit event' })).toHaveLength(0));
   });
 
   it('shows a user already going no actions, and the counts as the server keeps them', async () => {
     const event = await storeEvent();
     await markAs('Going', event.id, uid);
     await markAs('Interested', event.id, 'other');
-    await waitFor(
-      async () => expect(await server.app.documents.get(`Users/${uid}/My-Events/${event.id}`)).not.toBeNull(),
-      SLOW,
+    await waitFor(async () =>
+      expect(await server.app.documents.get(`Users/${uid}/My-Events/${event.id}`)).not.toBeNull(),
     );
     const details = await openDetails(event);
     expect(within(details).getByText('You are going to this event')).toBeInTheDocument();
     expect(within(details).queryByTestId('event-actions')).toBeNull();
-    await waitFor(() => expect(counts(details)).toBe('1 interested • 1 going'), SLOW);
+    await waitFor(() => expect(counts(details)).toBe('1 interested • 1 going'));
   });
 
   it('marks interested after "Yes", counts the user once, follows marks made elsewhere, and "Added" writes nothing', async () => {
@@ -134,13 +130,13 @@ describe('the event details', () => {
 
     await userEvent.click(within(details).getByRole('button', { name: 'Interested' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(within(details).getByRole('button', { name: 'Added' })).toBeInTheDocument(), SLOW);
+    await waitFor(() => expect(within(details).getByRole('button', { name: 'Added' })).toBeInTheDocument());
     expect(banners()).toContain('success: Request saved successfully');
     expect(counts(details)).toBe('1 interested • 0 going');
     expect(state.interestedEventsList.map((shown) => shown.id)).toContain(event.id);
 
     await markAs('Going', event.id, 'other');
-    await waitFor(() => expect(counts(details)).toBe('1 interested • 1 going'), SLOW);
+    await waitFor(() => expect(counts(details)).toBe('1 interested • 1 going'));
     await userEvent.click(within(details).getByRole('button', { name: 'Added' }));
     expect(banners()).toContain('info: Already Added To Interested Events');
     expect(marks).toHaveBeenCalledTimes(1);
@@ -151,8 +147,8 @@ describe('the event details', () => {
     const details = await openDetails(hidden);
     await userEvent.click(within(details).getByRole('button', { name: 'Going' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(banners().some((line) => /^error: .*permission/i.test(line))).toBe(true), SLOW);
-    await waitFor(() => expect(within(details).getByTestId('event-actions')).toBeInTheDocument(), SLOW);
+    await waitFor(() => expect(banners().some((line) => /^error: .*permission/i.test(line))).toBe(true));
+    await waitFor(() => expect(within(details).getByTestId('event-actions')).toBeInTheDocument());
     expect(within(details).queryByText('You are going to this event')).toBeNull();
     expect(counts(details)).toBe('0 interested • 0 going');
     expect(await server.app.documents.get(`Vorla-Events/${hidden.id}/Going/${uid}`)).toBeNull();
@@ -165,9 +161,8 @@ describe('the event details', () => {
     const details = await openDetails(event);
     await userEvent.click(within(details).getByRole('button', { name: 'Event options' }));
     await userEvent.click(await screen.findByText('Report Event'));
-    await waitFor(
-      () => expect(banners()).toContain('info: Report Submitted, We will look if this event disobeys our terms'),
-      SLOW,
+    await waitFor(() =>
+      expect(banners()).toContain('info: Report Submitted, We will look if this event disobeys our terms'),
     );
     expect(await reports()).toEqual([
       { reporter_uid: uid, event_id: event.id, created_at: expect.stringMatching(/^\d+$/) },
@@ -179,7 +174,7 @@ describe('the event details', () => {
     const again = await openDetails(unknown);
     await userEvent.click(within(again).getByRole('button', { name: 'Event options' }));
     await userEvent.click(await screen.findByText('Report Event'));
-    await waitFor(() => expect(banners().some((line) => line.startsWith('error: '))).toBe(true), SLOW);
+    await waitFor(() => expect(banners().some((line) => line.startsWith('error: '))).toBe(true));
     expect(banners().filter((line) => line.startsWith('info: '))).toEqual([]);
     expect(await reports()).toHaveLength(1);
   });

@@ -26,9 +26,6 @@ import { EventHashtagsNavigation } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GetHashtagsOfVorlaEvents } from './widgets/get_hashtags_of_vorla_events';
 
-/** Network round trips and page transitions, well inside the test's own time even on a loaded machine. */
-const SLOW = { timeout: 20_000 };
-
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
 let context: BuildContext;
@@ -75,8 +72,8 @@ async function openTypeStep(event?: BaseVorlaEventModel) {
   state.setIsEventUpdate(event !== undefined);
   state.setVorlaEventModel(event ?? builtEvent());
   locator.get(NavigationHelpers).push(context, <SelectEventType event={event} />);
-  const step = await screen.findByTestId('select-event-type', {}, SLOW);
-  await waitFor(() => expect(step.closest('.ion-page-invisible')).toBeNull(), SLOW);
+  const step = await screen.findByTestId('select-event-type');
+  await waitFor(() => expect(step.closest('.ion-page-invisible')).toBeNull());
   return step;
 }
 
@@ -86,9 +83,9 @@ function answer(step: HTMLElement, question: string, value: 'yes' | 'no') {
 }
 
 async function openHashtags() {
-  const page = await screen.findByTestId('hashtag-interest-screen', {}, SLOW);
-  await waitFor(() => expect(page.closest('.ion-page-invisible')).toBeNull(), SLOW);
-  await waitFor(() => expect(within(page).getByTestId('popular-interests')).toBeInTheDocument(), SLOW);
+  const page = await screen.findByTestId('hashtag-interest-screen');
+  await waitFor(() => expect(page.closest('.ion-page-invisible')).toBeNull());
+  await waitFor(() => expect(within(page).getByTestId('popular-interests')).toBeInTheDocument());
   return page;
 }
 
@@ -113,7 +110,7 @@ describe('the event type step', () => {
     if (name !== '') await userEvent.type(field('College Name'), name);
     if (email !== '') await userEvent.type(field('Enter a valid .edu email'), email);
     await userEvent.click(within(step).getByText('Next'));
-    await waitFor(() => expect(banners()).toEqual(['error: Invalid College Details']), SLOW);
+    await waitFor(() => expect(banners()).toEqual(['error: Invalid College Details']));
     expect(screen.queryByTestId('hashtag-interest-screen')).toBeNull();
   });
 
@@ -168,11 +165,11 @@ describe('the hashtag step', () => {
     );
     await userEvent.click(within(page).getByText('Done'));
 
-    await waitFor(() => expect(banners()).toContain('success: Event Created Successfully'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Event Created Successfully'));
     const [stored] = await storedEvents();
     expect(stored?.hashtags).toEqual([{ id: '7' }, { id: '8' }, { id: '2' }]);
     expect(context.states.read(VorlaEventState).hashtagIds).toEqual([]);
-    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1), SLOW);
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1));
     expect(context.states.read(AuthState).userProfile?.interests?.map((saved) => saved.id)).toEqual(['7', '8']);
   });
 
@@ -188,7 +185,7 @@ describe('the hashtag step', () => {
     const page = await openHashtags();
     await userEvent.click(within(page).getByText('Done'));
 
-    await waitFor(() => expect(banners()).toContain('success: Event Created Successfully'), SLOW);
+    await waitFor(() => expect(banners()).toContain('success: Event Created Successfully'));
     expect((await backend.server.app.documents.get(`Vorla-Events/${id}`))?.data).toMatchObject({
       hashtags: [{ id: '7' }, { id: '8' }],
       created_at: stored.created_at,
@@ -203,7 +200,7 @@ describe('the hashtag step', () => {
     await userEvent.click(within(step).getByText('Next'));
     const page = await openHashtags();
     await userEvent.click(within(page).getByText('Done'));
-    await waitFor(() => expect(banners().some((line) => line.startsWith('error: '))).toBe(true), SLOW);
+    await waitFor(() => expect(banners().some((line) => line.startsWith('error: '))).toBe(true));
     expect(banners().join()).toMatch(/permission/i);
     expect(screen.getByTestId('hashtag-interest-screen')).toBeInTheDocument();
     expect(await storedEvents()).toEqual([]);

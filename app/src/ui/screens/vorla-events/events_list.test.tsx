@@ -21,9 +21,6 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { AppState } from '@utility/app_state';
 import { EventsList } from './events_list';
 
-/** Network round trips and page transitions under a loaded test run. */
-const SLOW = { timeout: 8000 };
-
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
 let server: TestServer;
@@ -94,7 +91,7 @@ async function openEventsTab() {
       </VirtuosoMockContext.Provider>
     </IonPage>
   ));
-  await screen.findByTestId('events-list', {}, SLOW);
+  await screen.findByTestId('events-list');
 }
 
 const rowNames = () => screen.queryAllByTestId('event-tile').map((tile) => tile.textContent);
@@ -106,11 +103,11 @@ describe('the events tab', () => {
     state.setAllEventsList([...state.allEventsList, BaseVorlaEventModel.fromJson(SECRET)]);
     await openEventsTab();
 
-    const banner = await screen.findByTestId('ad-banner', {}, SLOW);
+    const banner = await screen.findByTestId('ad-banner');
     expect(banner.dataset.autoplay).toBe('false');
     expect(within(banner).getByTestId('promoted-badge').textContent).toBe('Promoted');
     expect(within(banner).getByText('Spring fair')).toBeTruthy();
-    await waitFor(() => expect(rowNames()).toHaveLength(2), SLOW);
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
     expect(rowNames()[0]).toContain('Spring Fair');
     expect(rowNames()[1]).toContain('Quiz Night');
     expect(screen.queryByText('Secret Dinner')).toBeNull();
@@ -119,7 +116,7 @@ describe('the events tab', () => {
   it('asks for a submit while typing, refuses an empty one and says when nothing is found', async () => {
     context.states.read(VorlaEventState).setAllEventsList([]);
     await openEventsTab();
-    await waitFor(() => expect(rowNames()).toHaveLength(2), SLOW);
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
     await userEvent.click(screen.getByLabelText('Search', { selector: 'ion-button' }));
     const field = await screen.findByLabelText('Search', { selector: 'input' });
 
@@ -128,13 +125,13 @@ describe('the events tab', () => {
     await userEvent.type(field, 'zz');
     expect(await screen.findByText('Press done on keyboard to search for vorla events')).toBeTruthy();
     await userEvent.type(field, '{Enter}');
-    expect(await screen.findByText('No vorla events found by this name', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('No vorla events found by this name')).toBeTruthy();
 
     await userEvent.clear(field);
     await userEvent.type(field, 'Qui{Enter}');
-    await waitFor(() => expect(rowNames()).toStrictEqual([expect.stringContaining('Quiz Night')]), SLOW);
+    await waitFor(() => expect(rowNames()).toStrictEqual([expect.stringContaining('Quiz Night')]));
     await userEvent.click(screen.getByLabelText('Leave search', { selector: 'ion-button' }));
-    await waitFor(() => expect(rowNames()).toHaveLength(2), SLOW);
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
   });
 
   it('tells a user without marks where his interested events will be', async () => {
@@ -145,7 +142,6 @@ describe('the events tab', () => {
       await screen.findByText(
         'Your interested vorla events will be here. To add interested vorla events, press the Interested button in any event page',
         {},
-        SLOW,
       ),
     ).toBeTruthy();
   });
@@ -153,7 +149,7 @@ describe('the events tab', () => {
   it('opens the templates, where the private one is only announced for 2500 ms', async () => {
     await openEventsTab();
     await userEvent.click(screen.getByRole('button', { name: 'Create event' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Private Event' }, SLOW));
+    await userEvent.click(await screen.findByRole('button', { name: 'Private Event' }));
     expect(banners()).toContainEqual(['info', 'Coming soon, this feature is currently in development', 2500]);
     expect(screen.getByTestId('event-template-screen')).toBeTruthy();
     expect(context.states.read(VorlaEventState).isEventUpdate).toBe(false);

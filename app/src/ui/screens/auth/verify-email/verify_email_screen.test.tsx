@@ -19,8 +19,6 @@ import { VerifyEmailScreen } from './verify_email_screen';
 
 const PASSWORD = 'correct-horse-42';
 const PERIOD = 3000;
-/** Network round trips and page transitions under a loaded test run. */
-const SLOW = { timeout: 8000 };
 
 /** The device's preferences; the stored user's keys can be made to refuse removal. */
 class DevicePreferences extends MemoryPreferences {
@@ -81,7 +79,7 @@ async function waitingForVerification({ onboardingSeen = true } = {}) {
   const authState = context.states.read(AuthState);
   await authState.createUser(fakeUser({ email }), PASSWORD);
   if (authState.appState !== AppState.success) throw new Error(`Sign-up failed: ${authState.failure?.message}`);
-  await screen.findByTestId('verify-email-screen', {}, SLOW);
+  await screen.findByTestId('verify-email-screen');
   return { context, email };
 }
 
@@ -109,7 +107,7 @@ describe('VerifyEmailScreen', () => {
     await openVerificationLink(email);
     // Ticks come faster than the checks end; none of them may start a second one.
     for (let burst = 0; burst < 5; burst++) passPeriods(3);
-    await screen.findByTestId('interest-screen', {}, SLOW);
+    await screen.findByTestId('interest-screen');
     await waitFor(async () => expect(await stackLength(context)).toBe(1));
     // A check begins by reading the account, at once on its tick: none may begin any more.
     const checksBefore = checks().length;
@@ -131,33 +129,33 @@ describe('VerifyEmailScreen', () => {
     fireEvent.click(resend());
     fireEvent.click(resend());
     expect(busy()).toBe(true);
-    await waitFor(() => expect(banners()).toEqual(['success: Verification Sent. Please Check your mail']), SLOW);
+    await waitFor(() => expect(banners()).toEqual(['success: Verification Sent. Please Check your mail']));
     await waitFor(() => expect(busy()).toBe(false));
     expect(mailsTo()).toBe(2);
 
     // Once answered, the button sends again.
     fireEvent.click(resend());
-    await waitFor(() => expect(banners()).toHaveLength(2), SLOW);
+    await waitFor(() => expect(banners()).toHaveLength(2));
     expect(mailsTo()).toBe(3);
   });
 
   it('gives way to the introduction at the first check when it was never seen', async () => {
     await waitingForVerification({ onboardingSeen: false });
     passPeriods(1);
-    await screen.findByTestId('onboarding-intro-screen', {}, SLOW);
+    await screen.findByTestId('onboarding-intro-screen');
     await waitFor(() => expect(screen.queryByTestId('verify-email-screen')).toBeNull());
   });
 
   it('"No" keeps the page waiting; it still notices the verification', async () => {
     const { email } = await waitingForVerification();
     await userEvent.click(screen.getByText('Cancel Verification'));
-    await userEvent.click(await screen.findByText('No', {}, SLOW));
+    await userEvent.click(await screen.findByText('No'));
     await waitFor(() => expect(screen.queryByText('No')).toBeNull());
     expect(platformAuth.currentUser?.email).toBe(email.toLowerCase());
 
     await openVerificationLink(email);
     passPeriods(1);
-    await screen.findByTestId('interest-screen', {}, SLOW);
+    await screen.findByTestId('interest-screen');
   });
 
   it.each([
@@ -169,8 +167,8 @@ describe('VerifyEmailScreen', () => {
     preferences.refuseUserRemoval = refuse;
 
     await userEvent.click(screen.getByText('Cancel Verification'));
-    await userEvent.click(await screen.findByText('Yes', {}, SLOW));
-    await screen.findByTestId('login-screen', {}, SLOW);
+    await userEvent.click(await screen.findByText('Yes'));
+    await screen.findByTestId('login-screen');
     await waitFor(async () => expect(await stackLength(context)).toBe(1));
 
     expect(platformAuth.currentUser).toBeNull();

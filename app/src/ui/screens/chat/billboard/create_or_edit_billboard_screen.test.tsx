@@ -34,7 +34,6 @@ vi.mock('@ui/common-widgets/vorla_date_picker', async (original) => ({
   showVorlaTimePicker: vi.fn(),
 }));
 
-const WAIT = { timeout: 10_000 };
 const ROOM_ID = 'group_1700000000000';
 const TODAY = new Date(2026, 11, 30, 9, 0);
 
@@ -112,7 +111,7 @@ async function edit(billboard?: EventModel, position = 0): Promise<void> {
       />,
     ),
   );
-  await screen.findByText('Publish', {}, WAIT);
+  await screen.findByText('Publish');
 }
 
 const type = (label: string, text: string) => {
@@ -144,7 +143,7 @@ describe('CreateOrEditBillboardScreen', () => {
     await edit();
     await fillIn();
     press('Publish');
-    await waitFor(() => expect(banner()).toBe('Your billboard has been published successfully'), WAIT);
+    await waitFor(() => expect(banner()).toBe('Your billboard has been published successfully'));
     expect(await stored(0)).toMatchObject({
       event_name: 'Open mic',
       address: 'Student Union',
@@ -241,7 +240,7 @@ describe('CreateOrEditBillboardScreen', () => {
     await edit(undefined, 3);
     await fillIn();
     press('Publish');
-    await waitFor(() => expect(overlayHost.banners.at(-1)?.tone).toBe('error'), WAIT);
+    await waitFor(() => expect(overlayHost.banners.at(-1)?.tone).toBe('error'));
     expect((screen.getByLabelText('Flyer title *', { selector: 'input' }) as HTMLInputElement).value).toBe('Open mic');
     expect(screen.getByText('Publish')).toBeTruthy();
     expect(await stored(3)).toBeUndefined();
@@ -289,7 +288,7 @@ describe('CreateOrEditBillboardScreen', () => {
     // No address service in tests: the coordinates give no address, so the stored text stands.
     expect((screen.getByLabelText('Add Location', { selector: 'input' }) as HTMLInputElement).value).toBe('Main hall');
     press('Publish');
-    await waitFor(() => expect(banner()).toBe('Your billboard has been published successfully'), WAIT);
+    await waitFor(() => expect(banner()).toBe('Your billboard has been published successfully'));
     const written = await stored(2);
     expect(written).toMatchObject({ position: 2, location: null, address: 'Main hall', event_name: 'Fair' });
     expect(written.id).not.toBe('1700000000005');
@@ -309,7 +308,7 @@ describe('CreateOrEditBillboardScreen', () => {
     press('Delete');
     fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     await screen.findByLabelText('Deleting flyer...');
-    await waitFor(async () => expect(await stored(1)).toBeUndefined(), WAIT);
+    await waitFor(async () => expect(await stored(1)).toBeUndefined());
     await waitFor(() => expect(screen.queryByTestId('viewer')).toBeNull());
   });
 });

@@ -27,7 +27,6 @@ import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { ChatSelectedMessagesAppBar } from './chat_selected_messages_app_bar';
 
-const WAIT = { timeout: 10_000 };
 const ROOM_ID = 'group_1700000000000';
 
 let backend: AppBackend;
@@ -115,14 +114,14 @@ beforeEach(async () => {
 });
 
 const noticeShown = (text: string) =>
-  waitFor(() => expect(overlayHost.notices.map((notice) => notice.text)).toContain(text), WAIT);
+  waitFor(() => expect(overlayHost.notices.map((notice) => notice.text)).toContain(text));
 
 function select(...messages: BaseMessageModel[]) {
   act(() => messages.forEach((message) => chat.addMessageIdToSelectedMessagesList(message)));
 }
 
 async function menuItems(): Promise<string[]> {
-  fireEvent.click(await screen.findByLabelText('Message options', {}, WAIT));
+  fireEvent.click(await screen.findByLabelText('Message options'));
   const popover = await waitFor(() => {
     const items = [...document.querySelectorAll('ion-popover ion-item')];
     expect(items.length).toBeGreaterThan(0);
@@ -176,7 +175,7 @@ describe('ChatSelectedMessagesAppBar', () => {
         id: '1700000000001',
         content: 'message 1700000000001',
       });
-    }, WAIT);
+    });
     await vi.waitFor(async () => {
       const events = await server.app.documents.query({
         collection: `Chat Rooms/${ROOM_ID}/Messages`,
@@ -188,7 +187,7 @@ describe('ChatSelectedMessagesAppBar', () => {
           (event) => (event.data as { content: { chat_room_event_type: string } }).content.chat_room_event_type,
         ),
       ).toContain('pin_message_event');
-    }, WAIT);
+    });
   });
 
   it('pins without a banner when another call of the shared state fails meanwhile', async () => {
@@ -216,7 +215,7 @@ describe('ChatSelectedMessagesAppBar', () => {
     await chat.saveMessageInChatRoomBox(ROOM_ID, local);
     select(local);
     await choose('Pin');
-    await waitFor(() => expect(document.querySelector('[data-tone="error"]')).not.toBeNull(), WAIT);
+    await waitFor(() => expect(document.querySelector('[data-tone="error"]')).not.toBeNull());
     const after = await server.app.documents.query({
       collection: `Chat Rooms/${ROOM_ID}/Messages`,
       where: [],
@@ -229,7 +228,7 @@ describe('ChatSelectedMessagesAppBar', () => {
   it('reports another member’s message after "Report" in "Report this content?"', async () => {
     select(text('1700000000001', 'bob'));
     await choose('Report');
-    await screen.findByText('Report this content?', {}, WAIT);
+    await screen.findByText('Report this content?');
     fireEvent.click(screen.getByRole('button', { name: 'Report' }));
     await noticeShown('Report sent to Vorla');
     const reports = await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] });

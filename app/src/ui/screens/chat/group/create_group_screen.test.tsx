@@ -21,8 +21,6 @@ import { ChatTemplateScreen, CreateGroupScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GroupTexts } from './group_texts';
 
-const WAIT = { timeout: 20_000 };
-
 let backend: AppBackend;
 let server: TestServer;
 let carol: TestUser;
@@ -84,8 +82,7 @@ function ChatsTab() {
 }
 
 const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
-const searchField = () =>
-  screen.findByLabelText<HTMLInputElement>(GroupTexts.searchUsersHint, { selector: 'input' }, WAIT);
+const searchField = () => screen.findByLabelText<HTMLInputElement>(GroupTexts.searchUsersHint, { selector: 'input' });
 const rows = () => screen.queryAllByTestId('user-display-tile').map((row) => row.textContent);
 const strip = () => screen.queryByTestId('selected-participants');
 const groupsOf = async (uid: string) =>
@@ -99,8 +96,8 @@ const groupsOf = async (uid: string) =>
 
 /** The screen of that test id, once its page has come in and takes taps. */
 async function shown(testId: string): Promise<HTMLElement> {
-  const element = await screen.findByTestId(testId, {}, WAIT);
-  await waitFor(() => expect(element.closest('.ion-page-invisible')).toBeNull(), WAIT);
+  const element = await screen.findByTestId(testId);
+  await waitFor(() => expect(element.closest('.ion-page-invisible')).toBeNull());
   return element;
 }
 
@@ -118,7 +115,7 @@ async function search(text: string) {
 async function pick(...names: string[]) {
   for (const name of names) {
     await search(name.slice(0, 3).toLowerCase());
-    await userEvent.click(await screen.findByRole('button', { name: new RegExp(name) }, WAIT));
+    await userEvent.click(await screen.findByRole('button', { name: new RegExp(name) }));
   }
 }
 
@@ -130,14 +127,14 @@ describe('choosing the participants of a new group', () => {
     expect(strip()).toBeNull();
 
     await search('c');
-    await waitFor(() => expect(rows()).toEqual([expect.stringContaining('Cal Moss')]), WAIT);
+    await waitFor(() => expect(rows()).toEqual([expect.stringContaining('Cal Moss')]));
     await search('cara');
-    expect(await screen.findByText(GroupTexts.noMatchedUsers, {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText(GroupTexts.noMatchedUsers)).toBeTruthy();
     await search('zz');
-    expect(await screen.findByText(GroupTexts.noMatchedUsers, {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText(GroupTexts.noMatchedUsers)).toBeTruthy();
 
     await search('b');
-    await waitFor(() => expect(rows()).toHaveLength(3), WAIT);
+    await waitFor(() => expect(rows()).toHaveLength(3));
     // The empty status shows the default line.
     expect(rows()[2]).toContain('Hey! I am on Vorla');
     await userEvent.click(screen.getByRole('button', { name: /Bea Stone/ }));
@@ -172,7 +169,7 @@ describe('choosing the participants of a new group', () => {
     expect(screen.getAllByText(GroupTexts.privateGroup).length).toBeGreaterThan(0);
 
     await act(() => context.navigator.current!.pop());
-    await waitFor(() => expect(screen.queryByTestId('add-group-details-screen')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('add-group-details-screen')).toBeNull());
     expect((await searchField()).value).toBe('bea');
     expect(within(strip()!).getByText('Participant: 1')).toBeTruthy();
   });
@@ -185,8 +182,7 @@ describe('naming and creating the group', () => {
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.forward }));
     await shown('add-group-details-screen');
   }
-  const nameField = () =>
-    screen.findByLabelText<HTMLInputElement>(GroupTexts.groupNameHint, { selector: 'input' }, WAIT);
+  const nameField = () => screen.findByLabelText<HTMLInputElement>(GroupTexts.groupNameHint, { selector: 'input' });
 
   it('creates a private group from the public road when kept private, and opens its conversation', async () => {
     await detailsWith('bob Ray', 'Bea Stone');
@@ -195,7 +191,7 @@ describe('naming and creating the group', () => {
     expect(screen.getAllByText(GroupTexts.publicGroup).length).toBeGreaterThan(0);
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.createGroup }));
 
-    await screen.findByTestId('chat-screen', {}, WAIT);
+    await screen.findByTestId('chat-screen');
     const [room] = await groupsOf('bea');
     expect(room).toMatchObject({
       chat_type: 'private_group',
@@ -231,7 +227,7 @@ describe('naming and creating the group', () => {
     await userEvent.click(screen.getByRole('switch', { name: GroupTexts.keepItPrivate }));
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.createGroup }));
 
-    await waitFor(() => expect(banners()).toHaveLength(1), WAIT);
+    await waitFor(() => expect(banners()).toHaveLength(1));
     expect(banners()[0]).toMatch(/^error: /);
     expect(screen.getByTestId('add-group-details-screen')).toBeTruthy();
     expect((await nameField()).value).toBe('Study');
@@ -260,9 +256,9 @@ describe('the chat templates', () => {
     expect(screen.getByText('Create a new group')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: /Public group/ }));
     await shown('create-group-screen');
-    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2), WAIT);
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1), WAIT);
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1));
     expect(screen.getByTestId('chats-tab')).toBeTruthy();
   });
 
@@ -271,6 +267,6 @@ describe('the chat templates', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Join a group' }));
     await shown('join-group-screen');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(async () => expect(await onTop()).toContain('Create a new group'), WAIT);
+    await waitFor(async () => expect(await onTop()).toContain('Create a new group'));
   });
 });

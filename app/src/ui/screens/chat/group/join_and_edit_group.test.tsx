@@ -25,8 +25,6 @@ import { EditGroupDetailsScreen, JoinGroupScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GroupTexts } from './group_texts';
 
-const WAIT = { timeout: 20_000 };
-
 let backend: AppBackend;
 let server: TestServer;
 let carol: TestUser;
@@ -122,14 +120,14 @@ async function storedGroup(name: string, members: string[], chatType = 'public_g
 }
 
 async function shown(testId: string): Promise<HTMLElement> {
-  const element = await screen.findByTestId(testId, {}, WAIT);
-  await waitFor(() => expect(element.closest('.ion-page-invisible')).toBeNull(), WAIT);
+  const element = await screen.findByTestId(testId);
+  await waitFor(() => expect(element.closest('.ion-page-invisible')).toBeNull());
   return element;
 }
 
 describe('joining a public group', () => {
   const searchField = () =>
-    screen.findByLabelText<HTMLInputElement>(GroupTexts.searchGroupsHint, { selector: 'input' }, WAIT);
+    screen.findByLabelText<HTMLInputElement>(GroupTexts.searchGroupsHint, { selector: 'input' });
   const rowNames = () => screen.queryAllByText(GroupTexts.joinThisGroup).length;
 
   async function openJoin() {
@@ -151,28 +149,28 @@ describe('joining a public group', () => {
     expect(screen.getByText(GroupTexts.searchGroupsEmpty)).toBeTruthy();
 
     await search('ROW');
-    expect(await screen.findByText('Rowing Team', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('Rowing Team')).toBeTruthy();
     expect(rowNames()).toBe(1);
     expect(screen.queryByText('Rowing Mine')).toBeNull();
     expect(screen.queryByText('Rowing Secret')).toBeNull();
 
     await search('rowing m');
-    await waitFor(() => expect(rowNames()).toBe(0), WAIT);
+    await waitFor(() => expect(rowNames()).toBe(0));
     expect(screen.queryByText(GroupTexts.noGroupsFound)).toBeNull();
     await search('zzz');
-    expect(await screen.findByText(GroupTexts.noGroupsFound, {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText(GroupTexts.noGroupsFound)).toBeTruthy();
     await userEvent.click(screen.getByLabelText('Clear search', { selector: 'ion-button' }));
-    expect(await screen.findByText(GroupTexts.searchGroupsEmpty, {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText(GroupTexts.searchGroupsEmpty)).toBeTruthy();
   });
 
   it('writes nothing on "Cancel"', async () => {
     const roomId = await storedGroup('Canoe Club', ['bob']);
     await openJoin();
     await search('canoe');
-    await userEvent.click(await screen.findByRole('button', { name: /Canoe Club/ }, WAIT));
-    expect(await screen.findByText('Are you sure you want to join the group Canoe Club?', {}, WAIT)).toBeTruthy();
+    await userEvent.click(await screen.findByRole('button', { name: /Canoe Club/ }));
+    expect(await screen.findByText('Are you sure you want to join the group Canoe Club?')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.cancel }));
-    await waitFor(() => expect(screen.queryByText(GroupTexts.join, { selector: 'button' })).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByText(GroupTexts.join, { selector: 'button' })).toBeNull());
     expect((await stored(roomId))?.members).toEqual(['bob']);
     expect(await messagesOf(roomId)).toEqual([]);
   });
@@ -181,19 +179,17 @@ describe('joining a public group', () => {
     const roomId = await storedGroup('Chess Club', ['bob']);
     await openJoin();
     await search('che');
-    await userEvent.click(await screen.findByRole('button', { name: /Chess Club/ }, WAIT));
-    await userEvent.click(await screen.findByRole('button', { name: GroupTexts.join }, WAIT));
+    await userEvent.click(await screen.findByRole('button', { name: /Chess Club/ }));
+    await userEvent.click(await screen.findByRole('button', { name: GroupTexts.join }));
 
-    await waitFor(() => expect(banners()).toContain(`success: ${GroupTexts.joiningSuccessful}`), WAIT);
-    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1), WAIT);
+    await waitFor(() => expect(banners()).toContain(`success: ${GroupTexts.joiningSuccessful}`));
+    await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1));
     expect(screen.queryByTestId('first-page')).toBeNull();
     expect((await stored(roomId))?.members).toEqual(['bob', carol.uid]);
-    await waitFor(
-      async () =>
-        expect(await messagesOf(roomId)).toEqual([
-          expect.objectContaining({ chat_room_event_type: 'joined_public_group', created_by: carol.uid }),
-        ]),
-      WAIT,
+    await waitFor(async () =>
+      expect(await messagesOf(roomId)).toEqual([
+        expect.objectContaining({ chat_room_event_type: 'joined_public_group', created_by: carol.uid }),
+      ]),
     );
   });
 
@@ -201,7 +197,7 @@ describe('joining a public group', () => {
     const roomId = await storedGroup('Debate Club', ['bob']);
     await openJoin();
     await search('deb');
-    await userEvent.click(await screen.findByRole('button', { name: /Debate Club/ }, WAIT));
+    await userEvent.click(await screen.findByRole('button', { name: /Debate Club/ }));
     // The group turns private between the search and the join.
     await server.app.documents.commit([
       {
@@ -213,9 +209,9 @@ describe('joining a public group', () => {
         ],
       },
     ]);
-    await userEvent.click(await screen.findByRole('button', { name: GroupTexts.join }, WAIT));
+    await userEvent.click(await screen.findByRole('button', { name: GroupTexts.join }));
 
-    await waitFor(() => expect(banners()).toHaveLength(1), WAIT);
+    await waitFor(() => expect(banners()).toHaveLength(1));
     expect(banners()[0]).toMatch(/^error: /);
     expect(screen.getByTestId('join-group-screen')).toBeTruthy();
     expect((await stored(roomId))?.members).toEqual(['bob']);
@@ -224,7 +220,7 @@ describe('joining a public group', () => {
 });
 
 describe('editing the group details', () => {
-  const nameField = () => screen.findByLabelText<HTMLInputElement>('Group Name', { selector: 'input' }, WAIT);
+  const nameField = () => screen.findByLabelText<HTMLInputElement>('Group Name', { selector: 'input' });
 
   async function openEditor(roomId: string) {
     const chat = context.states.read(ChatState);
@@ -251,12 +247,12 @@ describe('editing the group details', () => {
     await retype(' Chess Club ');
     await userEvent.click(screen.getByText('Done'));
 
-    await waitFor(() => expect(banners()).toContain(`success: ${GroupTexts.groupDetailsUpdated}`), WAIT);
+    await waitFor(() => expect(banners()).toContain(`success: ${GroupTexts.groupDetailsUpdated}`));
     expect((await stored(roomId))?.metadata).toMatchObject({
       group_data: { group_name: 'Chess Club', search_name: 'chess club', image: '' },
     });
     expect((await stored(other))?.metadata).toMatchObject({ group_data: { group_name: 'Other' } });
-    await waitFor(() => expect(screen.queryByTestId('edit-group-details-screen')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('edit-group-details-screen')).toBeNull());
   });
 
   it('keeps the picture picked, and the old one when the gallery brings nothing', async () => {
@@ -264,17 +260,15 @@ describe('editing the group details', () => {
     await openEditor(roomId);
     galleryPick = makeJpeg({ width: 40, height: 40, noise: 10, quality: 80 });
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.pickPicture }));
-    await waitFor(
-      () =>
-        expect(
-          screen.getByRole('button', { name: GroupTexts.pickPicture }).querySelector('img[src^="data:"]'),
-        ).not.toBeNull(),
-      WAIT,
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: GroupTexts.pickPicture }).querySelector('img[src^="data:"]'),
+      ).not.toBeNull(),
     );
     galleryPick = null;
     await userEvent.click(screen.getByRole('button', { name: GroupTexts.pickPicture }));
     await userEvent.click(screen.getByText('Done'));
-    await waitFor(() => expect(banners()).toContain(`success: ${GroupTexts.groupDetailsUpdated}`), WAIT);
+    await waitFor(() => expect(banners()).toContain(`success: ${GroupTexts.groupDetailsUpdated}`));
     const image = ((await stored(roomId))?.metadata as { group_data: { image: string } }).group_data.image;
     expect(image.length).toBeGreaterThan(100);
   });
@@ -288,7 +282,7 @@ describe('editing the group details', () => {
     await openEditor(roomId);
     await retype(name);
     await userEvent.click(screen.getByText('Done'));
-    expect(await screen.findByText('This field cannot be empty.', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('This field cannot be empty.')).toBeTruthy();
     expect(await stored(roomId)).toEqual(before);
   });
 
@@ -297,7 +291,7 @@ describe('editing the group details', () => {
     await openEditor(roomId);
     await retype('Mine');
     await userEvent.click(screen.getByText('Done'));
-    await waitFor(() => expect(banners()).toHaveLength(1), WAIT);
+    await waitFor(() => expect(banners()).toHaveLength(1));
     expect(banners()[0]).toMatch(/^error: /);
     expect(screen.getByTestId('edit-group-details-screen')).toBeTruthy();
     expect((await nameField()).value).toBe('Mine');

@@ -30,8 +30,6 @@ import { ChatRoomInfoScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { DateTimeSringHelper } from '@utility/vorla_date_utils';
 
-const WAIT = { timeout: 20_000 };
-
 let backend: AppBackend;
 let server: TestServer;
 let carol: TestUser;
@@ -120,8 +118,8 @@ async function group(members: string[], admins: string[], chatType = 'public_gro
 }
 
 async function shown(testId: string): Promise<HTMLElement> {
-  const element = await screen.findByTestId(testId, {}, WAIT);
-  await waitFor(() => expect(element.closest('.ion-page-invisible')).toBeNull(), WAIT);
+  const element = await screen.findByTestId(testId);
+  await waitFor(() => expect(element.closest('.ion-page-invisible')).toBeNull());
   return element;
 }
 
@@ -137,15 +135,15 @@ async function openInfo(room: ChatModel, viewportHeight = 2000) {
   return shown('chat-room-info-screen');
 }
 
-const click = async (name: string | RegExp) => userEvent.click(await screen.findByRole('button', { name }, WAIT));
+const click = async (name: string | RegExp) => userEvent.click(await screen.findByRole('button', { name }));
 /** Chooses in the dialog on top. */
 async function choose(name: string) {
   const dialog = await waitFor(() => {
     const open = [...document.querySelectorAll('ion-modal')];
     expect(open.length).toBeGreaterThan(0);
     return open.at(-1) as HTMLElement;
-  }, WAIT);
-  await userEvent.click(await within(dialog).findByRole('button', { name }, WAIT));
+  });
+  await userEvent.click(await within(dialog).findByRole('button', { name }));
 }
 
 describe('the room commands of each kind', () => {
@@ -196,8 +194,8 @@ describe('the information of a group', () => {
     expect(day).toMatch(/^\d\d\/\d\d\/\d{4}$/);
     expect(within(info).getByText(`Created by You, ${day}`)).toBeTruthy();
     expect(within(info).getByText('2 members')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2), WAIT);
-    await waitFor(() => expect(within(info).getByText('Bob Ray')).toBeTruthy(), WAIT);
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2));
+    await waitFor(() => expect(within(info).getByText('Bob Ray')).toBeTruthy());
     expect(within(info).getByText('Hey! I am using Vorla')).toBeTruthy();
     const [mine] = screen.getAllByTestId('member-row');
     expect(within(mine!).getByAltText('Admin')).toBeTruthy();
@@ -206,7 +204,7 @@ describe('the information of a group', () => {
     expect(within(info).getByRole('button', { name: 'Edit group' })).toBeTruthy();
 
     await click(/Mute/);
-    await waitFor(() => expect(rowTitles()[0]).toBe('Unmute'), WAIT);
+    await waitFor(() => expect(rowTitles()[0]).toBe('Unmute'));
     expect((await stored(`Chat Rooms/${room.roomId}`))?.is_muted_by_ids).toEqual([carol.uid]);
 
     await click(/Leave group/);
@@ -220,7 +218,7 @@ describe('the information of a group', () => {
     const room = await group(members, [carol.uid]);
     const info = await openInfo(room, 520);
     expect(within(info).getByText('1000 members')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByTestId('member-row').length).toBeGreaterThan(0), WAIT);
+    await waitFor(() => expect(screen.getAllByTestId('member-row').length).toBeGreaterThan(0));
     const rows = screen.getAllByTestId('member-row').length;
     const followed = new Set(follow.mock.calls.map(([uid]) => uid));
     expect(rows).toBeLessThan(50);
@@ -253,10 +251,10 @@ describe('the information of a group', () => {
       const release = held ? context.states.read(UsersDetailState).getUserDetailsStreamById('bob') : undefined;
       const { room, followed } = await open();
       await openInfo(room);
-      await waitFor(() => expect(profiles(listens)).toEqual(followed), WAIT);
+      await waitFor(() => expect(profiles(listens)).toEqual(followed));
       await click('Back');
-      await waitFor(() => expect(screen.queryByTestId('chat-room-info-screen')).toBeNull(), WAIT);
-      await waitFor(() => expect(profiles(listens)).toEqual(held ? ['Users/bob'] : []), WAIT);
+      await waitFor(() => expect(screen.queryByTestId('chat-room-info-screen')).toBeNull());
+      await waitFor(() => expect(profiles(listens)).toEqual(held ? ['Users/bob'] : []));
       release?.();
       expect(profiles(listens)).toEqual([]);
     });
@@ -266,12 +264,12 @@ describe('the information of a group', () => {
       const members = [carol.uid, 'bob', ...Array.from({ length: 998 }, (_, i) => `member${i}`)];
       const info = await openInfo(await group(members, [carol.uid]), 520);
       const shown = () => screen.getAllByTestId('member-row').map((row) => `Users/${row.dataset.uid}`);
-      await waitFor(() => expect(shown()).toContain('Users/bob'), WAIT);
-      await waitFor(() => expect(profiles(listens)).toEqual(shown().sort()), WAIT);
+      await waitFor(() => expect(shown()).toContain('Users/bob'));
+      await waitFor(() => expect(profiles(listens)).toEqual(shown().sort()));
       info.scrollTop = 40_000;
       fireEvent.scroll(info);
-      await waitFor(() => expect(shown()).not.toContain('Users/bob'), WAIT);
-      await waitFor(() => expect(profiles(listens)).toEqual(shown().sort()), WAIT);
+      await waitFor(() => expect(shown()).not.toContain('Users/bob'));
+      await waitFor(() => expect(profiles(listens)).toEqual(shown().sort()));
     });
   });
 
@@ -282,7 +280,7 @@ describe('the information of a group', () => {
     expect(within(info).queryByText('Invite via link')).toBeNull();
     await click(/Leave group/);
     await choose('Leave group');
-    expect(await within(info).findByText('You no longer a member of this group', {}, WAIT)).toBeTruthy();
+    expect(await within(info).findByText('You no longer a member of this group')).toBeTruthy();
     expect(rowTitles()).toEqual([]);
     expect(within(info).getByText('1 members')).toBeTruthy();
     expect((await stored(`Chat Rooms/${room.roomId}`))?.members).toEqual(['bob']);
@@ -292,9 +290,9 @@ describe('the information of a group', () => {
     const room = await group([carol.uid, 'bob'], [carol.uid]);
     await openInfo(room);
     await click(/Invite via link/);
-    expect(await screen.findByText('Anyone with this link can join this group', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('Anyone with this link can join this group')).toBeTruthy();
     await choose('Share link');
-    await waitFor(() => expect(shared).toHaveLength(1), WAIT);
+    await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0]).toMatch(
       /^You are invited to Chess Club group on Vorla\. Click on the link to join the group http\S+\/l\/[A-Za-z0-9]{17}$/,
     );
@@ -312,19 +310,19 @@ describe('the member view', () => {
     const room = await group([carol.uid, 'bob', 'dan'], [carol.uid]);
     await openMember(room, 'Bob Ray');
     await click(/Make admin/);
-    expect(await screen.findByText('Are you sure you want to make Bob Ray an admin?', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('Are you sure you want to make Bob Ray an admin?')).toBeTruthy();
     await choose('Make Admin');
-    await waitFor(() => expect(banners()).toContain('success: Bob Ray made admin of this group'), WAIT);
-    await waitFor(() => expect(screen.queryByTestId('view-member-info-screen')).toBeNull(), WAIT);
+    await waitFor(() => expect(banners()).toContain('success: Bob Ray made admin of this group'));
+    await waitFor(() => expect(screen.queryByTestId('view-member-info-screen')).toBeNull());
     const bobRow = screen.getAllByTestId('member-row').find((row) => row.dataset.uid === 'bob')!;
-    await waitFor(() => expect(within(bobRow).getByAltText('Admin')).toBeTruthy(), WAIT);
+    await waitFor(() => expect(within(bobRow).getByAltText('Admin')).toBeTruthy());
 
     await click(/Dan Fox/);
     await shown('view-member-info-screen');
     await click(/Kick/);
     await choose('Kick');
-    await waitFor(() => expect(banners()).toContain('success: Removed Dan Fox from this group'), WAIT);
-    expect(await screen.findByText('2 members', {}, WAIT)).toBeTruthy();
+    await waitFor(() => expect(banners()).toContain('success: Removed Dan Fox from this group'));
+    expect(await screen.findByText('2 members')).toBeTruthy();
     expect((await stored(`Chat Rooms/${room.roomId}`))?.metadata).toMatchObject({
       group_data: { admins: [carol.uid, 'bob'] },
     });
@@ -336,9 +334,9 @@ describe('the member view', () => {
     await openMember(room, 'Bob Ray');
     await click(/Add to another group/);
     await click(/Planning/);
-    expect(await screen.findByText('Are you sure you add Bob Ray to Planning group?', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('Are you sure you add Bob Ray to Planning group?')).toBeTruthy();
     await choose('Add Member');
-    await waitFor(() => expect(banners()).toContain('success: Added Bob Ray to the group'), WAIT);
+    await waitFor(() => expect(banners()).toContain('success: Added Bob Ray to the group'));
     expect((await stored(`Chat Rooms/${other.roomId}`))?.members).toEqual([carol.uid, 'bob']);
     expect(chat().selectedChatModel.roomId).toBe(room.roomId);
 
@@ -361,10 +359,7 @@ describe('the information of a direct room', () => {
   const blockAndReport = async () => {
     await click(/Block & Report/);
     await choose('Report');
-    await waitFor(
-      () => expect(vi.mocked(overlayHost.showNotice)).toHaveBeenCalledWith('Report sent to Vorla', 3000),
-      WAIT,
-    );
+    await waitFor(() => expect(vi.mocked(overlayHost.showNotice)).toHaveBeenCalledWith('Report sent to Vorla', 3000));
     const reports = await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] });
     return reports.map((report) => report.data);
   };
@@ -373,9 +368,9 @@ describe('the information of a direct room', () => {
     const room = await directRoom('ghost');
     await openInfo(room);
     await click(/^Block$/);
-    expect(await screen.findByText('Are you sure you want to block this user?', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('Are you sure you want to block this user?')).toBeTruthy();
     await choose('Block');
-    await waitFor(() => expect(banners()).toContain('error: Some unxpected error occurred'), WAIT);
+    await waitFor(() => expect(banners()).toContain('error: Some unxpected error occurred'));
     expect(await stored(`Users/${carol.uid}/Blocked-Users/ghost`)).toBeUndefined();
   });
 
@@ -430,11 +425,7 @@ describe('adding members', () => {
     expect(screen.getByText('Search for any users here to add to the group')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(banners()).toContain('info: At least 1 contact must be selected');
-    const field = await screen.findByLabelText<HTMLInputElement>(
-      'Type to search users...',
-      { selector: 'input' },
-      WAIT,
-    );
+    const field = await screen.findByLabelText<HTMLInputElement>('Type to search users...', { selector: 'input' });
     await userEvent.type(field, 'b');
     await click(/Bob Ray/);
     expect(screen.queryByTestId('selected-participants')).toBeNull();
@@ -444,8 +435,8 @@ describe('adding members', () => {
     await click(/Dan Fox/);
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await choose('Add');
-    await waitFor(() => expect(screen.queryByTestId('add-members-screen')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('add-members-screen')).toBeNull());
     expect((await stored(`Chat Rooms/${room.roomId}`))?.members).toEqual([carol.uid, 'bob', 'dan']);
-    expect(await screen.findByText('3 members', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('3 members')).toBeTruthy();
   });
 });

@@ -14,7 +14,6 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { PinnedMessagesScreen } from './pinned_messages_screen';
 
-const WAIT = { timeout: 10_000 };
 let backend: AppBackend;
 let server: TestServer;
 let ann: TestUser;
@@ -65,12 +64,12 @@ const show = (roomId: string) =>
 
 it('shows "No pinned messages" for a room without pins', async () => {
   show(await room());
-  expect(await screen.findByText('No pinned messages', {}, WAIT)).toBeTruthy();
+  expect(await screen.findByText('No pinned messages')).toBeTruthy();
 });
 
 it('draws a pin whose sender has no profile as "Vorla User", with the day it was sent and "Unpin"', async () => {
   show(await room('gone'));
-  const card = await screen.findByTestId('pinned-message', {}, WAIT);
+  const card = await screen.findByTestId('pinned-message');
   expect(card.textContent).toContain('Vorla User');
   expect(card.textContent).toContain('March 14, 2026');
   expect(card.textContent).toContain('Meet at noon');
@@ -83,5 +82,5 @@ it('tells a refused listen with "Pin messages will appear here"', async () => {
     { op: 'set', path: 'Chat Rooms/group_other', data: { roomId: 'group_other', members: ['bob'] } },
   ]);
   show('group_other');
-  expect(await screen.findByText('Pin messages will appear here', {}, WAIT)).toBeTruthy();
+  expect(await screen.findByText('Pin messages will appear here')).toBeTruthy();
 });

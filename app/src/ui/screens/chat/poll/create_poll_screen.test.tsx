@@ -30,7 +30,6 @@ vi.mock('@ui/common-widgets/vorla_date_picker', async (original) => ({
   showVorlaTimePicker: vi.fn(),
 }));
 
-const WAIT = { timeout: 10_000 };
 const ROOM_ID = 'group_1700000000000';
 const NOW = new Date(2026, 2, 14, 12, 0);
 
@@ -94,7 +93,7 @@ beforeEach(async () => {
   act(() => locator.get(NavigationHelpers).push(context, <Conversation />));
   await screen.findByTestId('conversation');
   act(() => locator.get(NavigationHelpers).push(context, <CreatePollScreen />));
-  await screen.findByText('Create Poll', {}, WAIT);
+  await screen.findByText('Create Poll');
 });
 
 /** The field labelled `label`, the star of a required one included; extras carry a blank where the star goes. */
@@ -158,7 +157,7 @@ describe('CreatePollScreen', () => {
     await fillIn();
     await pickEnd(new Date(2026, 2, 15), new Date(2026, 2, 14, 17, 30));
     fireEvent.click(screen.getByText('Create Poll'));
-    await waitFor(() => expect(banner()).toBe('Poll created successfully'), WAIT);
+    await waitFor(() => expect(banner()).toBe('Poll created successfully'));
     const polls = await server.app.documents.query({
       collection: `Chat Rooms/${ROOM_ID}/Messages`,
       where: [{ field: 'message_type', op: '==', value: 'poll' }],

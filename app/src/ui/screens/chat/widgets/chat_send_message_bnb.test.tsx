@@ -21,8 +21,6 @@ import { Utility } from '@utility/utility';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { SEND_BAR_TEXTS } from './send_bar_texts';
 
-const WAIT = { timeout: 10_000 };
-
 let backend: AppBackend;
 let server: TestServer;
 let carol: TestUser;
@@ -91,8 +89,8 @@ async function open(props: { senderId: string; roomId: string; chatType: ChatTyp
       </VirtuosoMockContext.Provider>,
     ),
   );
-  await screen.findByTestId('chat-send-bar', {}, WAIT);
-  await waitFor(() => expect(field()).not.toBeNull(), WAIT);
+  await screen.findByTestId('chat-send-bar');
+  await waitFor(() => expect(field()).not.toBeNull());
 }
 
 const field = () => document.querySelector('[data-testid="message-field"] textarea') as HTMLTextAreaElement;
@@ -113,8 +111,8 @@ describe('ChatSendMessageBNB', () => {
     fireEvent.click(screen.getByLabelText('Send'));
     await type('  Hello all  ');
     fireEvent.click(screen.getByLabelText('Send'));
-    await waitFor(() => expect(field().value).toBe(''), WAIT);
-    await waitFor(async () => expect(await messages(roomId)).toHaveLength(1), WAIT);
+    await waitFor(() => expect(field().value).toBe(''));
+    await waitFor(async () => expect(await messages(roomId)).toHaveLength(1));
     expect((await messages(roomId))[0]).toMatchObject({
       content: 'Hello all',
       message_type: 'text',
@@ -129,14 +127,14 @@ describe('ChatSendMessageBNB', () => {
     fireEvent.click(screen.getByLabelText('Pin message'));
     await type('Meet at six');
     fireEvent.click(screen.getByLabelText('Send'));
-    fireEvent.click(await screen.findByText(SEND_BAR_TEXTS.cancel, {}, WAIT));
-    await waitFor(() => expect(screen.queryByText(SEND_BAR_TEXTS.pinQuestion)).toBeNull(), WAIT);
+    fireEvent.click(await screen.findByText(SEND_BAR_TEXTS.cancel));
+    await waitFor(() => expect(screen.queryByText(SEND_BAR_TEXTS.pinQuestion)).toBeNull());
     expect(field().value).toBe('Meet at six');
 
     fireEvent.click(screen.getByLabelText('Send'));
-    expect(await screen.findByText(SEND_BAR_TEXTS.pinQuestion, {}, WAIT)).toBeVisible();
+    expect(await screen.findByText(SEND_BAR_TEXTS.pinQuestion)).toBeVisible();
     fireEvent.click(screen.getByText(SEND_BAR_TEXTS.sendAnyway));
-    await waitFor(async () => expect(await messages(roomId)).toHaveLength(2), WAIT);
+    await waitFor(async () => expect(await messages(roomId)).toHaveLength(2));
     const [message, event] = (await messages(roomId)).sort((a, b) => Number(a.timestamp) - Number(b.timestamp));
     expect(message).toMatchObject({ content: 'Meet at six', is_message_pinned: true });
     const pinned = await server.app.documents.get(`Chat Rooms/${roomId}/Pinned/${String(message!.id)}`);
@@ -162,8 +160,8 @@ describe('ChatSendMessageBNB', () => {
     fireEvent.click(screen.getByLabelText('Send'));
     // The banner stays only a moment, so its call is what is checked.
     const banner = vi.spyOn(Utility, 'errorTopSnackBar');
-    fireEvent.click(await screen.findByText(SEND_BAR_TEXTS.sendAnyway, {}, WAIT));
-    await waitFor(() => expect(banner).toHaveBeenCalledWith(expect.stringContaining('permission')), WAIT);
+    fireEvent.click(await screen.findByText(SEND_BAR_TEXTS.sendAnyway));
+    await waitFor(() => expect(banner).toHaveBeenCalledWith(expect.stringContaining('permission')));
     expect(await messages(roomId)).toEqual([]);
     expect(await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Pinned` })).toEqual([]);
   });
@@ -175,7 +173,7 @@ describe('ChatSendMessageBNB', () => {
     await type('Hello Dana');
     fireEvent.click(screen.getByLabelText('Send'));
     const roomId = `direct_${[carol.uid, 'dana'].sort().join('_')}`;
-    await waitFor(async () => expect(await messages(roomId)).toHaveLength(1), WAIT);
+    await waitFor(async () => expect(await messages(roomId)).toHaveLength(1));
     expect((await messages(roomId))[0]).toMatchObject({ receiver_id: 'dana', content: 'Hello Dana' });
     const answer = { id: '1900000000000', timestamp: '1900000000000', sender_id: 'dana', receiver_id: carol.uid };
     await server.app.documents.commit([
@@ -185,7 +183,7 @@ describe('ChatSendMessageBNB', () => {
         data: { ...answer, roomId, content: 'Hi Cara', message_type: 'text', is_message_pinned: false },
       },
     ]);
-    expect(await screen.findByText('Hi Cara', {}, WAIT)).toBeVisible();
+    expect(await screen.findByText('Hi Cara')).toBeVisible();
   });
 
   it('asks to unblock a blocked peer instead of sending, and keeps the text', async () => {
@@ -193,9 +191,9 @@ describe('ChatSendMessageBNB', () => {
     await open({ senderId: 'bob', roomId: '', chatType: ChatType.direct });
     await type('Are you there?');
     fireEvent.click(screen.getByLabelText('Send'));
-    expect(await screen.findByText(SEND_BAR_TEXTS.blockedQuestion, {}, WAIT)).toBeVisible();
+    expect(await screen.findByText(SEND_BAR_TEXTS.blockedQuestion)).toBeVisible();
     fireEvent.click(screen.getByText(SEND_BAR_TEXTS.cancel));
-    await waitFor(() => expect(screen.queryByText(SEND_BAR_TEXTS.blockedQuestion)).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByText(SEND_BAR_TEXTS.blockedQuestion)).toBeNull());
     expect(field().value).toBe('Are you there?');
     const roomId = `direct_${[carol.uid, 'bob'].sort().join('_')}`;
     expect(await server.app.documents.get(`Chat Rooms/${roomId}`)).toBeNull();

@@ -18,9 +18,6 @@ import { fakeUser } from '@testing/fake_records';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
-/** Round trips and page transitions under a loaded test run. */
-export const SLOW = { timeout: 10_000 };
-
 /** A group of the signed-in user and one other member, of which `admins` run the calendar. */
 export function groupRoom(roomId: string, members: string[], admins: string[]): ChatModel {
   return new ChatModel({
@@ -67,9 +64,9 @@ export function selectCalendar(context: BuildContext, room: ChatModel, uid: stri
 export async function open(context: BuildContext, element: ReactElement, testId: string): Promise<HTMLElement> {
   const before = screen.queryAllByTestId(testId).length;
   locator.get(NavigationHelpers).push(context, element);
-  await waitFor(() => expect(screen.queryAllByTestId(testId).length).toBe(before + 1), SLOW);
+  await waitFor(() => expect(screen.queryAllByTestId(testId).length).toBe(before + 1));
   const page = screen.getAllByTestId(testId).at(-1)!;
-  await waitFor(() => expect(page.closest('.ion-page-invisible')).toBeNull(), SLOW);
+  await waitFor(() => expect(page.closest('.ion-page-invisible')).toBeNull());
   return page;
 }
 
@@ -93,9 +90,9 @@ const shownPicker = async (presentation: 'date' | 'time') =>
     const picker = [...document.querySelectorAll('ion-datetime')].find((shown) => shown.presentation === presentation);
     expect(picker).toBeDefined();
     return picker;
-  }, SLOW)) as HTMLIonDatetimeElement;
+  })) as HTMLIonDatetimeElement;
 
-const pickerClosed = () => waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull(), SLOW);
+const pickerClosed = () => waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
 
 /** Taps a date field and picks `day` ("yyyy-MM-dd"); answers the picker as it was shown. */
 export async function pickDay(field: HTMLElement, day: string): Promise<HTMLIonDatetimeElement> {
