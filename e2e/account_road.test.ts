@@ -33,8 +33,8 @@ test('a new user signs up, verifies the address from the mailbox, goes through o
   await expect(mailbox.getByRole('heading', { name: 'Your email address is verified' })).toBeVisible();
   await mailbox.close();
 
-  // The page checks every 3 s: it notices within two checks and goes on to the interests, once.
-  await expect(page.getByTestId('interest-screen')).toBeVisible({ timeout: 8_000 });
+  // The page checks every 3 s: it notices and goes on to the interests, once.
+  await expect(page.getByTestId('interest-screen')).toBeVisible();
   await expect(banner(page, 'Verification Successfully. Redirecting')).toHaveCount(1);
   await expect(verification).toHaveCount(0);
 

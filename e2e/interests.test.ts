@@ -44,7 +44,7 @@ test('a new student picks two interests during onboarding; the welcome letter sh
   await mailbox.close();
 
   const picker = page.getByTestId('interest-screen');
-  await expect(picker).toBeVisible({ timeout: 8_000 });
+  await expect(picker).toBeVisible();
   const popular = picker.getByTestId('popular-interests');
   await popular.getByRole('button', { name: '#Music' }).click();
   await popular.getByRole('button', { name: '#Art' }).click();
