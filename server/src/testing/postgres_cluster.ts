@@ -34,6 +34,9 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
+/** How often a cluster start picks a new port after another process took the one picked. */
+const PORT_PICKS = 5;
+
 async function freePort(): Promise<number> {
   const server = net.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -63,16 +66,27 @@ export async function startPostgresCluster(
       : run(path.join(binaries, program), args);
   const dataDir = path.join(root, 'data');
   await exec('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
-  const port = await freePort();
-  const options = [
-    `-p ${port}`,
-    `-k ${root}`,
-    '-c listen_addresses=127.0.0.1',
-    '-c max_connections=300',
-    // Throwaway data for tests: nothing needs to survive a crash of the machine. Benchmarks flush as in use.
-    ...(durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
-  ].join(' ');
-  await exec('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(root, 'server.log'), '-w', 'start']);
+  const logFile = path.join(root, 'server.log');
+  let port: number;
+  for (let attempt = 1; ; attempt++) {
+    port = await freePort();
+    const options = [
+      `-p ${port}`,
+      `-k ${root}`,
+      '-c listen_addresses=127.0.0.1',
+      '-c max_connections=300',
+      // Throwaway data for tests: nothing needs to survive a crash of the machine. Benchmarks flush as in use.
+      ...(durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
+    ].join(' ');
+    try {
+      await exec('pg_ctl', ['-D', dataDir, '-o', options, '-l', logFile, '-w', 'start']);
+      break;
+    } catch (error) {
+      // Another process on the machine may take the port between its pick and the cluster's bind.
+      const portTaken = fs.existsSync(logFile) && fs.readFileSync(logFile, 'utf8').includes('Address already in use');
+      if (!portTaken || attempt === PORT_PICKS) throw error;
+    }
+  }
   // A run that is killed never stops its cluster: a watcher does once this process is gone.
   const stopCommand = [
     ...(asServerUser ? ['runuser', '-u', 'postgres', '--'] : []),
