@@ -211,10 +211,10 @@ describe('ChatRoomsScreen', () => {
       message('group_chess', preview),
     ]);
     await showTab();
-    await waitFor(() => expect(row('Chess Club')).toHaveTextContent('Vorla user joined the group'), WAIT);
+    await waitFor(() => expect(row('Chess Club')).toHaveTextContent('Vorla user joined the group'));
     const eve = fakeUser({ uid: 'eve', firstName: 'Eve', lastName: 'Hart', fullName: 'eve hart' });
     await server.app.documents.commit([{ op: 'set', path: 'Users/eve', data: eve.toJson() }]);
     await context.states.read(UsersDetailState).fetchAndSaveUserDetailsToLocal('eve');
-    await waitFor(() => expect(row('Chess Club')).toHaveTextContent('Eve Hart joined the group'), WAIT);
+    await waitFor(() => expect(row('Chess Club')).toHaveTextContent('Eve Hart joined the group'));
   });
 });

@@ -198,7 +198,7 @@ describe('CreatePollScreen', () => {
     await fillIn();
     await pickEnd(new Date(2026, 2, 15), new Date(2026, 2, 14, 17, 30));
     fireEvent.click(screen.getByText('Create Poll'));
-    await waitFor(() => expect(successes).toHaveBeenCalledWith('Poll created successfully'), WAIT);
+    await waitFor(() => expect(successes).toHaveBeenCalledWith('Poll created successfully'));
     expect(errors).not.toHaveBeenCalled();
     expect(chat.appState).toBe(AppState.failure);
   });
