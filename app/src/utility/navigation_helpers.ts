@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { type BuildContext } from '@app/build_context';
 import { guardedPage } from '@app/guarded_zone';
+import { Logger } from '@logging/logger';
 import { kPlatformType, PlatformType } from './platform_helper';
 import { Utility } from './utility';
 
@@ -22,6 +23,26 @@ export class NavigationHelpers {
       const index = await indexOf(navigator, leaving?.element);
       if (index >= 0) await navigator.removeIndex(index, 1);
     })();
+  }
+
+  /**
+   * Takes the screen that holds `element` off the stack wherever it stands, so a screen closing
+   * itself never closes the one shown above it. The last page stays; a screen already taken off by
+   * a change under way is left to that change.
+   */
+  closeScreenOf(context: BuildContext, element: HTMLElement | null): void {
+    const navigator = context.navigator.current;
+    const view = element?.closest<HTMLElement>('ion-nav > .ion-page');
+    if (!navigator || !view) return;
+    void (async () => {
+      const index = await indexOf(navigator, view);
+      if (index >= 0 && (await navigator.getLength()) > 1) await navigator.removeIndex(index, 1);
+    })().catch((error: unknown) => {
+      Logger.info(`The screen was already off the stack: ${String(error)}`, {
+        className: 'NavigationHelpers',
+        methodName: 'closeScreenOf',
+      });
+    });
   }
 
   /** The new screen is left alone on the stack. */

@@ -14,6 +14,7 @@ import { platformAuth } from '@platform/auth';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { eventMessage, withoutMember } from '@resource/repository/chat/room_updates';
+import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
@@ -152,6 +153,35 @@ describe('ChatScreen', () => {
     expect(chat.selectedChatModel.roomId).toBe(`direct_${roomId}`);
     expect(context.states.read(UsersDetailState).getUserDetailsFromBox('bob')?.firstName).toBe('Bob');
     expect(screen.queryByText(NO_LONGER_MEMBER_SEND_BAR)).toBeNull();
+  });
+
+  it('closes itself, not the screen above it, when its room box cannot open', async () => {
+    const opening = vi
+      .spyOn(LocalBoxManager.prototype, 'openChatRoomMessagesBox')
+      .mockRejectedValue(new Error('disk full'));
+    let opened: () => void = () => undefined;
+    const openingStarted = new Promise<void>((resolve) => (opened = resolve));
+    const failing = vi.spyOn(ChatState.prototype, 'getChatRoomByRoomId').mockImplementation(async () => {
+      // The group is read from the server first: the screen above comes meanwhile.
+      await openingStarted;
+      return undefined;
+    });
+    await show(group(await storedGroup(['bob', carol.uid], [])));
+    act(() =>
+      locator.get(NavigationHelpers).push(
+        context,
+        <IonPage data-testid="above">
+          <IonContent />
+        </IonPage>,
+      ),
+    );
+    await screen.findByTestId('above');
+    opened();
+    await vi.waitFor(() => expect(opening).toHaveBeenCalled());
+    await vi.waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2));
+    expect(failing).toHaveBeenCalled();
+    expect(screen.queryByTestId('chat-screen')).toBeNull();
+    expect(screen.getByTestId('above')).toBeInTheDocument();
   });
 
   it('leaves the title line blank while the room resolves', async () => {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
+import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { ChatMixin } from '@mixins/chat_mixin';
 import type { ChatModel } from '@models/chat_model';
@@ -13,6 +14,7 @@ import { TLoader } from '@ui/common-widgets/t_loader';
 import { TShimmerBox } from '@ui/common-widgets/t_shimmer_box';
 import { usePageOnTop } from '@ui/common-widgets/use_page_on_top';
 import { peachColor, placeholderGreyColor } from '@ui/themes/colors';
+import { NavigationHelpers } from '@utility/navigation_helpers';
 import { BillboardsContainer } from './billboard/billboards_container';
 import { ChatAppBar } from './direct-chat/chat_app_bar';
 import { ChatSelectedMessagesAppBar } from './direct-chat/chat_selected_messages_app_bar';
@@ -105,14 +107,14 @@ export function ChatScreen(props: ChatScreenProps) {
     getChatRoomID(context, request, () => mounted.current).then(
       (room) => {
         if (room !== undefined) setResolved(room);
-        else if (mounted.current) void context.navigator.current?.pop();
+        else if (mounted.current) locator.get(NavigationHelpers).closeScreenOf(context, page.current);
       },
       (error: unknown) => {
         Logger.error(`The conversation cannot be opened: ${String(error)}`, {
           className: 'ChatScreenState',
           methodName: 'loadData',
         });
-        if (mounted.current) void context.navigator.current?.pop();
+        if (mounted.current) locator.get(NavigationHelpers).closeScreenOf(context, page.current);
       },
     );
     return () => {
