@@ -32,7 +32,7 @@ export class NavigationHelpers {
    */
   closeScreenOf(context: BuildContext, element: HTMLElement | null): void {
     const navigator = context.navigator.current;
-    const view = element?.closest<HTMLElement>('ion-nav > .ion-page');
+    const view = navigatorPageOf(element);
     if (!navigator || !view) return;
     void (async () => {
       const index = await indexOf(navigator, view);
@@ -53,6 +53,11 @@ export class NavigationHelpers {
       direction: 'forward',
     });
   }
+}
+
+/** The element the navigator made for the page that holds `element`, the parent of its `IonPage`. */
+export function navigatorPageOf(element: HTMLElement | null | undefined): HTMLElement | null {
+  return element?.closest<HTMLElement>('ion-nav > .ion-page') ?? null;
 }
 
 function navigatorOf(context: BuildContext): HTMLIonNavElement {

@@ -155,8 +155,10 @@ export class ChatState extends ChatPins {
     await this.followers.followMessages(roomId, limit);
   }
 
-  /** Adds `uid` to a public group's members; the outcome is the progress and the failure. */
-  /** Also answers the failure, or undefined once joined, so the caller reads this call's own outcome. */
+  /**
+   * Adds `uid` to a public group's members; the outcome is the progress and the failure, and also the
+   * answer (the failure, or undefined once joined), so the caller reads this call's own outcome.
+   */
   async joinPublicGroup(roomId: string, uid: string): Promise<Failure | undefined> {
     Logger.info(`joinPublicGroup ${roomId}`, { className: CLASS_NAME, methodName: 'joinPublicGroup' });
     this.setAppState(AppState.loading);

@@ -1,14 +1,15 @@
 import { type RefObject, useEffect, useState } from 'react';
+import { navigatorPageOf } from '@utility/navigation_helpers';
 
 /**
  * Whether the navigator's page that holds `page` is the one on top. Without Ionic's router the
  * `useIonView*` hooks never fire; the navigator still sends its page events to the element it made
- * for the page, the parent of the screen's `IonPage`. A screen mounts on top, so true at first.
+ * for the page. A screen mounts on top, so true at first.
  */
 export function usePageOnTop(page: RefObject<HTMLElement | null>): boolean {
   const [onTop, setOnTop] = useState(true);
   useEffect(() => {
-    const view = page.current?.closest<HTMLElement>('ion-nav > .ion-page');
+    const view = navigatorPageOf(page.current);
     const navigator = view?.parentElement as HTMLIonNavElement | null | undefined;
     if (!view || !navigator) return undefined;
     let live = true;

@@ -125,7 +125,8 @@ export function ChatScreen(props: ChatScreenProps) {
 
   // Coming back from a screen that selected another room selects this one again.
   useEffect(() => {
-    if (onTop && resolved !== undefined) chat.setSelectedChatRoom(resolved.record);
+    if (onTop && resolved !== undefined)
+      chat.setSelectedChatRoom(chat.getChatRoomByIdFromBox(resolved.roomId) ?? resolved.record);
   }, [onTop, resolved, chat]);
 
   const body = resolved ? (
