@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { back, chatPage, chatUser, sendText } from './chat_users';
+import { expectWhole } from './screen_checks';
 
 const NO_CHATS = 'Your chats will be displayed here. To create a new chat click on the plus button below';
 
@@ -35,6 +36,15 @@ test('a direct chat found by name reaches the other user in his list, unread unt
   await expect(annChat.getByText('Hi Ann')).toBeVisible();
   await back(benPage);
   await expect(benRow.getByTestId('unread-badge')).toHaveCount(0);
+
+  // Texts of several lines stay inside their bubbles, and a long preview beside its unread badge.
+  const long = 'Can we move the study session to the library on the second floor? The room is quieter there.';
+  await sendText(annPage, long);
+  await sendText(annPage, 'vorla.app/events/spring-fair-on-the-main-lawn-with-music-and-food-stands');
+  await expect(annChat.getByText(long)).toBeVisible();
+  await expectWhole(annPage, annChat);
+  await expect(benRow.getByTestId('unread-badge')).toHaveText('2');
+  await expectWhole(benPage, 'chat-rooms-screen');
 
   // A pinned send shows the other user the pin event.
   await annChat.getByRole('button', { name: 'Pin message' }).click();

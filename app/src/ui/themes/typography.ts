@@ -40,7 +40,8 @@ const h4 = style(10, 400, undefined, 1.2);
 const STYLES: Readonly<Record<TypographyVariant, Readonly<TextStyle>>> = {
   title: style(24, 700, 0, 1.2),
   titleSmall: style(20, 500, undefined, 1.2),
-  header: { fontFamily: PACIFICO, fontSize: 24, fontWeight: 400, color: brandPurpleColor },
+  // The script face reaches far above and below its size: a tighter line cuts its loops.
+  header: { fontFamily: PACIFICO, fontSize: 24, fontWeight: 400, height: 1.8, color: brandPurpleColor },
   headerSmall: { ...style(18, 400, undefined, 1.2), color: headingTextColor },
   h1: style(16, 500, undefined, 1.0),
   h2: style(14, 400, undefined, 1.2),

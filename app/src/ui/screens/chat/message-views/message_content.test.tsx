@@ -112,6 +112,13 @@ describe('message views', () => {
     for (const text of texts) await waitFor(() => expect(shown).toHaveTextContent(text));
   });
 
+  it('gives a text the line height of its style and its paragraph no fixed height, so every line stays inside the bubble', async () => {
+    const shown = await showContent(new TextMessageModel({ ...fields, content: 'first line\nsecond line' }));
+    const paragraph = shown.querySelector('p')!;
+    expect(paragraph.style.height).toBe('');
+    expect(paragraph.style.lineHeight).toBe('1.2');
+  });
+
   it('shows nothing of a block to the blocked user', async () => {
     const shown = await showContent(event(BlockedChatEvent, 'me'));
     expect(shown).toBeEmptyDOMElement();

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { Logger } from '@logging/logger';
 import { brandPurpleColor, transparentColor } from '@ui/themes/colors';
+import { textStyleToCss } from '@ui/themes/text_style';
 import { TypographyVariant, styleForVariant } from '@ui/themes/typography';
 import { LaunchingService } from '@utility/launching_service';
 import { DateTimeSringHelper } from '@utility/vorla_date_utils';
@@ -26,7 +27,7 @@ export function buildTextContent(text: string, timestamp: string, isLink = false
   return (
     <p
       style={{
-        ...styleForVariant(TypographyVariant.body),
+        ...textStyleToCss(styleForVariant(TypographyVariant.body)),
         margin: 0,
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
