@@ -3,7 +3,8 @@ import { ServiceError } from '../errors';
 import type { Principal } from './principal';
 import type { AccessRules, RuleAction, RuleDecision } from './rules';
 import { BatchReads } from './batch_reads';
-import type { DocumentStore } from './store';
+import type { ChangeHistory } from './change_history';
+import type { DocumentStore, StoredDocument } from './store';
 
 /** Document reads a rule made, with the versions seen, so a commit can insist they still hold. */
 export type RuleReads = Map<string, number>;
@@ -19,6 +20,22 @@ export interface AccessQuestion {
   reads?: RuleReads;
   /** For a write: every document of the commit as it leaves them (null: deleted). */
   after?: ReadonlyMap<string, DocumentData | null>;
+  /** For a write: the moment the commit read its documents at, which the rules' reads show too. */
+  snapshot?: Snapshot;
+}
+
+/** Documents read together at `seq`; a path missing from `documents` did not exist then. */
+export interface Snapshot {
+  seq: number;
+  paths: ReadonlySet<string>;
+  documents: ReadonlyMap<string, StoredDocument>;
+}
+
+/** The changes that a snapshot's moment needs are no longer held: the commit reads anew. */
+export class SnapshotGone extends Error {
+  constructor() {
+    super('The moment the commit read at is no longer held');
+  }
 }
 
 /** A user's right to read a collection's documents, and the documents (with versions) it rests on. */
@@ -34,6 +51,7 @@ export class AccessCheck {
   constructor(
     private readonly rules: AccessRules,
     store: DocumentStore,
+    private readonly history: ChangeHistory,
   ) {
     this.documents = new BatchReads(store);
   }
@@ -88,8 +106,9 @@ export class AccessCheck {
   private async decide(principal: Principal, question: AccessQuestion): Promise<RuleDecision> {
     if (principal.kind === 'server') return { allowed: true, documentFree: true };
     const reads = question.reads ?? new Map();
+    const { snapshot } = question;
     const get = async (other: string): Promise<DocumentData | null> => {
-      const document = await this.documents.get(other);
+      const document = snapshot === undefined ? await this.documents.get(other) : await this.readAt(other, snapshot);
       if (!reads.has(other)) reads.set(other, document?.version ?? 0);
       return document?.data ?? null;
     };
@@ -104,6 +123,16 @@ export class AccessCheck {
       get,
       getAfter: (other) => (question.after?.has(other) ? Promise.resolve(question.after.get(other)!) : get(other)),
     });
+  }
+
+  private async readAt(path: string, snapshot: Snapshot): Promise<StoredDocument | null> {
+    if (snapshot.paths.has(path)) return snapshot.documents.get(path) ?? null;
+    const { document, seq } = await this.documents.read(path);
+    if (seq === snapshot.seq) return document;
+    await this.history.reached(Math.max(seq, snapshot.seq));
+    const state = this.history.stateAt(path, document, seq, snapshot.seq);
+    if (state === undefined) throw new SnapshotGone();
+    return state;
   }
 }
 

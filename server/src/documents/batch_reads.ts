@@ -21,11 +21,16 @@ export class BatchReads {
   }
 
   async get(path: string): Promise<StoredDocument | null> {
+    return (await this.read(path)).document;
+  }
+
+  /** The document with the seq of the moment it was read at. */
+  async read(path: string): Promise<{ document: StoredDocument | null; seq: number }> {
     const remembered = this.documents.get(path);
-    if (remembered !== undefined) return remembered;
+    if (remembered !== undefined) return { document: remembered, seq: this.seq! };
     const { documents, seq } = await this.store.get([path]);
     const document = documents.get(path) ?? null;
     if (seq === this.seq && this.documents.size < MAX_REMEMBERED) this.documents.set(path, document);
-    return document;
+    return { document, seq };
   }
 }

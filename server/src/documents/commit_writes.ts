@@ -1,13 +1,27 @@
 import type { DocumentData, ReadVersion, Write } from '@vorla/protocol';
 import { ServiceError } from '../errors';
-import { refusal, type AccessCheck, type RuleReads } from './access_check';
+import { refusal, SnapshotGone, type AccessCheck, type RuleReads } from './access_check';
 import { applyWrite, checkDocument } from './apply_write';
+import type { ChangeHistory } from './change_history';
+import type { PathQueue } from './path_queue';
 import type { Principal } from './principal';
-import { requireReadable, requireUnmoved } from './read_versions';
+import { readsAtOneMoment, requireReadable } from './read_versions';
 import type { DocumentStore, Precondition } from './store';
 
-/** Blind writes that lose a race are computed again from the newer state this often before giving up. */
-export const MAX_COMMIT_ATTEMPTS = 5;
+/**
+ * Writes that lose a race are computed again from the newer state this often before giving up. Each
+ * lost race is another commit won, and a process runs its commits on the same documents one at a
+ * time, so only the other processes' commits race with one: many voters at once all get through.
+ */
+export const MAX_COMMIT_ATTEMPTS = 64;
+
+export interface CommitDeps {
+  store: DocumentStore;
+  access: AccessCheck;
+  history: ChangeHistory;
+  /** Orders this process's commits on the same documents. */
+  writing: PathQueue;
+}
 
 export interface CommitInput {
   /** The client's id of this commit; a commit with an id already applied is answered, not applied. */
@@ -26,25 +40,40 @@ export interface CommitInput {
  * The reads must be readable by the principal.
  */
 export async function commitWrites(
-  store: DocumentStore,
-  access: AccessCheck,
+  deps: CommitDeps,
   principal: Principal,
   input: CommitInput,
 ): Promise<{ seq: number }> {
-  const key = input.commitId === null ? null : commitKey(principal, input.commitId);
   const paths = [...new Set(input.writes.map((write) => write.path))];
+  if (paths.length === 0) {
+    // Reads alone: they must have held together at one moment, which they did when read.
+    const { documents, seq } = await readsAtOneMoment(deps.store, deps.history, [], input.reads);
+    await requireReadable(deps.access, principal, input.reads, documents);
+    return { seq };
+  }
+  return deps.writing.run(paths, () => commitAttempts(deps, principal, input, paths));
+}
+
+async function commitAttempts(
+  { store, access }: CommitDeps,
+  principal: Principal,
+  input: CommitInput,
+  paths: readonly string[],
+): Promise<{ seq: number }> {
+  const key = input.commitId === null ? null : commitKey(principal, input.commitId);
   const declared = new Set(input.reads.map((read) => read.path));
   for (let attempt = 0; attempt < MAX_COMMIT_ATTEMPTS; attempt++) {
     if (key !== null) {
       const earlier = await store.committedSeq(key);
       if (earlier !== null) return { seq: earlier };
     }
-    const { documents, seq } = await store.get([...paths, ...declared]);
+    const read = [...new Set([...paths, ...declared])];
+    const { documents, seq } = await store.get(read);
     await requireReadable(access, principal, input.reads, documents);
-    if (paths.length === 0) {
-      requireUnmoved(input.reads, documents);
-      return { seq };
+    if (input.reads.some((each) => (documents.get(each.path)?.version ?? 0) !== each.version)) {
+      throw new ServiceError('aborted', 'A document read in the transaction has changed since');
     }
+    const snapshot = { seq, paths: new Set(read), documents };
     const results = new Map<string, DocumentData | null>(
       paths.map((path) => [path, documents.get(path)?.data ?? null]),
     );
@@ -57,16 +86,22 @@ export async function commitWrites(
     }
 
     const ruleReads: RuleReads = new Map();
-    for (const path of paths) {
-      const stored = documents.get(path)?.data ?? null;
-      await access.require(principal, {
-        action: 'write',
-        path,
-        stored,
-        incoming: results.get(path)!,
-        reads: ruleReads,
-        after: results,
-      });
+    try {
+      for (const path of paths) {
+        const stored = documents.get(path)?.data ?? null;
+        await access.require(principal, {
+          action: 'write',
+          path,
+          stored,
+          incoming: results.get(path)!,
+          reads: ruleReads,
+          after: results,
+          snapshot,
+        });
+      }
+    } catch (error) {
+      if (error instanceof SnapshotGone) continue;
+      throw error;
     }
     for (const path of paths) {
       const result = results.get(path)!;

@@ -7,7 +7,9 @@ import {
 } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import { AccessCheck } from './access_check';
+import { ChangeHistory } from './change_history';
 import { commitWrites, type CommitInput } from './commit_writes';
+import { PathQueue } from './path_queue';
 import { DocumentListen } from './document_listen';
 import { ListenerRegistry } from './listener_registry';
 import type { DocumentSink, ListenDeps, ListenHandle, QuerySink } from './listen_sink';
@@ -15,7 +17,7 @@ import type { Principal } from './principal';
 import { QueryListen } from './query_listen';
 import { QueryViews } from './query_view';
 import { readQuery } from './read_query';
-import { requireReadable, requireUnmoved } from './read_versions';
+import { readsAtOneMoment, requireReadable } from './read_versions';
 import { AccessRules } from './rules';
 import type { DocumentStore, StoredChange } from './store';
 
@@ -38,6 +40,8 @@ export interface DocumentEngineOptions {
 export class DocumentEngine {
   private readonly store: DocumentStore;
   private readonly access: AccessCheck;
+  private readonly history = new ChangeHistory();
+  private readonly writing = new PathQueue();
   private readonly registry = new ListenerRegistry();
   private readonly views: QueryViews;
   private readonly feed = new Set<(change: CommittedChange) => void>();
@@ -47,9 +51,10 @@ export class DocumentEngine {
   constructor(options: DocumentEngineOptions) {
     this.store = options.store;
     this.report = options.report ?? (() => {});
-    this.access = new AccessCheck(options.rules ?? new AccessRules(), this.store);
+    this.access = new AccessCheck(options.rules ?? new AccessRules(), this.store, this.history);
     this.views = new QueryViews(this.listenDeps());
     this.unsubscribe = this.store.subscribe((batch) => {
+      this.history.record(batch);
       this.access.advance(batch.seq);
       this.registry.dispatch(batch);
       for (const change of batch.changes) {
@@ -66,17 +71,17 @@ export class DocumentEngine {
 
   /**
    * A missing document answers `data` null, with the moment it was seen missing as its version.
-   * With a transaction's earlier `reads` it answers only while they all still hold (else `aborted`),
-   * so every read of the transaction shows the documents as they were at one moment.
+   * With a transaction's earlier `reads` it answers the document as it stood at the latest moment at
+   * which they all held, so every read of the transaction shows the documents as they were at one
+   * moment however much is written meanwhile (`aborted` only when that moment is too long ago).
    */
   async get(principal: Principal, path: string, reads: readonly ReadVersion[] = []): Promise<DocumentState> {
     const problem = documentPathProblem(path);
     if (problem !== null) throw new ServiceError('invalid-argument', problem);
-    const { documents, seq } = await this.store.get([path, ...reads.map((read) => read.path)]);
+    const { documents, seq } = await readsAtOneMoment(this.store, this.history, [path], reads);
     const document = documents.get(path);
     await this.access.require(principal, { action: 'read', path, stored: document?.data ?? null });
     await requireReadable(this.access, principal, reads, documents);
-    requireUnmoved(reads, documents);
     return document ?? { path, data: null, version: seq };
   }
 
@@ -114,7 +119,11 @@ export class DocumentEngine {
   }
 
   commit(principal: Principal, input: CommitInput): Promise<{ seq: number }> {
-    return commitWrites(this.store, this.access, principal, input);
+    return commitWrites(
+      { store: this.store, access: this.access, history: this.history, writing: this.writing },
+      principal,
+      input,
+    );
   }
 
   listenQuery(principal: Principal, query: Query, sink: QuerySink): ListenHandle {

@@ -338,17 +338,57 @@ describe('transaction reads', () => {
   it.each<[string, (reads: unknown[]) => Record<string, unknown>, string]>([
     ['a read', (reads) => ({ type: 'get', path: 'Users/alice', reads }), 'document'],
     ['a commit without writes', (reads) => checkedCommit(reads), 'committed'],
-  ])("%s answers while the transaction's reads hold, and aborted once one has moved", async (_name, frame, type) => {
-    const path = `Users/alice/My-Events/held-${++requestId}`;
-    await server.app.documents.commit([{ op: 'set', path, data: { n: 1 } }]);
-    const { version } = (await server.app.documents.get(path))!;
-    const reads = [
-      { path, version },
-      { path: `${path}-missing`, version: 0 },
-    ];
-    expect(await request(alice, frame(reads))).toMatchObject({ type });
-    await server.app.documents.commit([{ op: 'set', path: `${path}-missing`, data: { n: 2 } }]);
-    expect(await request(alice, frame(reads))).toMatchObject({ type: 'error', code: 'aborted' });
+  ])(
+    "%s answers as of a moment the transaction's reads all held at, and aborted when none is",
+    async (_name, frame, type) => {
+      const path = `Users/alice/My-Events/held-${++requestId}`;
+      const missing = `${path}-missing`;
+      await server.app.documents.commit([{ op: 'set', path, data: { n: 1 } }]);
+      const { version } = (await server.app.documents.get(path))!;
+      const reads = [
+        { path, version },
+        { path: missing, version: 0 },
+      ];
+      expect(await request(alice, frame(reads))).toMatchObject({ type });
+      // Moved since: the answer is the one of the moment before the move.
+      await server.app.documents.commit([{ op: 'set', path: missing, data: { n: 2 } }]);
+      expect(await request(alice, frame(reads))).toMatchObject({ type });
+      // Never true together: the first document changed before the second got the version read.
+      await server.app.documents.commit([{ op: 'set', path, data: { n: 3 } }]);
+      await server.app.documents.commit([{ op: 'set', path: missing, data: { n: 4 } }]);
+      const later = (await server.app.documents.get(missing))!.version;
+      expect(
+        await request(
+          alice,
+          frame([
+            { path, version },
+            { path: missing, version: later },
+          ]),
+        ),
+      ).toMatchObject({
+        type: 'error',
+        code: 'aborted',
+      });
+    },
+  );
+
+  it('answers a read as the document stood at the moment the earlier reads held', async () => {
+    const first = `Users/alice/My-Events/moment-${++requestId}`;
+    const second = `${first}-b`;
+    await server.app.documents.commit([
+      { op: 'set', path: first, data: { n: 1 } },
+      { op: 'set', path: second, data: { n: 1 } },
+    ]);
+    const { version } = (await server.app.documents.get(first))!;
+    await server.app.documents.commit([
+      { op: 'set', path: first, data: { n: 2 } },
+      { op: 'set', path: second, data: { n: 2 } },
+    ]);
+    await server.app.documents.commit([{ op: 'delete', path: first }]);
+    expect(await request(alice, { type: 'get', path: second, reads: [{ path: first, version }] })).toMatchObject({
+      type: 'document',
+      document: { path: second, data: { n: 1 }, version },
+    });
   });
 });
 

@@ -33,33 +33,38 @@ export interface PostgresStoreOptions {
   poolSize?: number;
 }
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS documents (
+/**
+ * Each statement runs on its own, so creating what is missing holds no lock past its statement: a
+ * process starting beside running ones never holds a table's lock while it waits for a row of theirs.
+ */
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS documents (
     path TEXT COLLATE "C" PRIMARY KEY,
     parent TEXT COLLATE "C" NOT NULL,
     data TEXT NOT NULL,
     version BIGINT NOT NULL,
     path_key BYTEA NOT NULL,
     ${KEY_COLUMNS.map((column) => `${column} BYTEA`).join(',\n    ')}
-  );
-  CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, path_key);
-  ${KEY_COLUMNS.map(
-    (column) => `CREATE INDEX IF NOT EXISTS documents_by_${column} ON documents (parent, ${column}, path_key);`,
-  ).join('\n  ')}
-  CREATE TABLE IF NOT EXISTS document_commits (
+  )`,
+  'CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, path_key)',
+  ...KEY_COLUMNS.map(
+    (column) => `CREATE INDEX IF NOT EXISTS documents_by_${column} ON documents (parent, ${column}, path_key)`,
+  ),
+  `CREATE TABLE IF NOT EXISTS document_commits (
     key TEXT PRIMARY KEY,
     seq BIGINT NOT NULL,
     committed_at BIGINT NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS document_commits_by_time ON document_commits (committed_at);
-  CREATE TABLE IF NOT EXISTS document_sequence (id INTEGER PRIMARY KEY CHECK (id = 1), seq BIGINT NOT NULL);
-  INSERT INTO document_sequence (id, seq) VALUES (1, 0) ON CONFLICT DO NOTHING;
-  CREATE TABLE IF NOT EXISTS document_changes (
+  )`,
+  'CREATE INDEX IF NOT EXISTS document_commits_by_time ON document_commits (committed_at)',
+  'CREATE TABLE IF NOT EXISTS document_sequence (id INTEGER PRIMARY KEY CHECK (id = 1), seq BIGINT NOT NULL)',
+  // Only when the row is missing: a statement that met it would wait for a running commit's lock on it.
+  'INSERT INTO document_sequence (id, seq) SELECT 1, 0 WHERE NOT EXISTS (SELECT 1 FROM document_sequence)',
+  `CREATE TABLE IF NOT EXISTS document_changes (
     seq BIGINT PRIMARY KEY,
     changes TEXT NOT NULL,
     committed_at BIGINT NOT NULL
-  );
-`;
+  )`,
+];
 
 /**
  * The document store in PostgreSQL, shared by every server process on the database. Commits take
@@ -86,16 +91,15 @@ export class PostgresStore implements DocumentStore {
     const client = await pool.connect();
     try {
       // One process creates the tables while the others wait for it.
-      await client.query('BEGIN');
-      await client.query("SELECT pg_advisory_xact_lock(hashtext('vorla_documents_schema'))");
-      await client.query(SCHEMA);
-      await client.query('COMMIT');
+      await client.query("SELECT pg_advisory_lock(hashtext('vorla_documents_schema'))");
+      for (const statement of SCHEMA) await client.query(statement);
+      await client.query("SELECT pg_advisory_unlock(hashtext('vorla_documents_schema'))");
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // A session lock left behind would stall every later start: the connection goes, and the lock with it.
+      client.release(error instanceof Error ? error : true);
       throw error;
-    } finally {
-      client.release();
     }
+    client.release();
     const { rows } = await pool.query<{ seq: string }>('SELECT seq FROM document_sequence WHERE id = 1');
     const feed = new PostgresChangeFeed(connectionString, pool, Number(rows[0]!.seq), options.onListenerError);
     await feed.start();
@@ -188,6 +192,7 @@ export class PostgresStore implements DocumentStore {
     const changes: StoredChange[] = [];
     for (const write of request.writes) {
       const before = current.get(write.path)?.data ?? null;
+      const beforeVersion = current.get(write.path)?.version ?? 0;
       if (write.data === null) {
         if (before === null) continue;
         await client.query('DELETE FROM documents WHERE path = $1', [write.path]);
@@ -196,7 +201,7 @@ export class PostgresStore implements DocumentStore {
         await this.upsert(client, write.path, write.data, seq);
         current.set(write.path, { data: write.data, version: seq });
       }
-      changes.push({ path: write.path, before, after: write.data, version: seq });
+      changes.push({ path: write.path, before, beforeVersion, after: write.data, version: seq });
     }
     const now = this.now();
     await client.query('UPDATE document_sequence SET seq = $1 WHERE id = 1', [seq]);

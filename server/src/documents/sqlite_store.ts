@@ -128,13 +128,14 @@ export class SqliteStore implements DocumentStore {
       for (const write of request.writes) {
         const row = this.statements.get.get(write.path);
         const before = row === undefined ? null : (JSON.parse(row.data) as DocumentData);
+        const beforeVersion = row?.version ?? 0;
         if (write.data === null) {
           if (row === undefined) continue;
           this.statements.delete.run(write.path);
         } else {
           this.statements.upsert.run(write.path, parentPath(write.path), JSON.stringify(write.data), seq);
         }
-        changes.push({ path: write.path, before, after: write.data, version: seq });
+        changes.push({ path: write.path, before, beforeVersion, after: write.data, version: seq });
       }
       this.statements.setSeq.run(seq);
       if (request.key !== null) this.statements.recordCommit.run(request.key, seq, this.now());

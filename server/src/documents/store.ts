@@ -30,6 +30,8 @@ export interface CommitRequest {
 export interface StoredChange {
   path: string;
   before: DocumentData | null;
+  /** The version `before` had (0 where it did not exist). */
+  beforeVersion: number;
   after: DocumentData | null;
   version: number;
 }

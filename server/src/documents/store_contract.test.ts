@@ -37,8 +37,8 @@ describeEachStore('the document store', (kind) => {
       {
         seq: 1,
         changes: [
-          { path: 'Items/a', before: null, after: { n: 1 }, version: 1 },
-          { path: 'Items/b', before: null, after: { n: 2 }, version: 1 },
+          { path: 'Items/a', before: null, beforeVersion: 0, after: { n: 1 }, version: 1 },
+          { path: 'Items/b', before: null, beforeVersion: 0, after: { n: 2 }, version: 1 },
         ],
       },
     ]);
@@ -48,9 +48,9 @@ describeEachStore('the document store', (kind) => {
     );
     expect(second).toEqual({ status: 'committed', seq: 2 });
     expect(batches[1]!.changes).toEqual([
-      { path: 'Items/a', before: { n: 1 }, after: { n: 3 }, version: 2 },
-      { path: 'Items/a', before: { n: 3 }, after: null, version: 2 },
-      { path: 'Items/b', before: { n: 2 }, after: { n: 4 }, version: 2 },
+      { path: 'Items/a', before: { n: 1 }, beforeVersion: 1, after: { n: 3 }, version: 2 },
+      { path: 'Items/a', before: { n: 3 }, beforeVersion: 2, after: null, version: 2 },
+      { path: 'Items/b', before: { n: 2 }, beforeVersion: 1, after: { n: 4 }, version: 2 },
     ]);
     const { documents, seq } = await store.get(['Items/a', 'Items/b', 'Items/c']);
     expect(seq).toBe(2);
@@ -120,7 +120,9 @@ describeEachStore('the document store', (kind) => {
     expect(seen[1]).toEqual(seen[0]);
     // Each batch is the commit that answered its seq.
     for (const [i, seq] of seqs.entries()) {
-      expect(seen[0]![seq - 1]!.changes).toEqual([{ path: `Items/${i}`, before: null, after: { i }, version: seq }]);
+      expect(seen[0]![seq - 1]!.changes).toEqual([
+        { path: `Items/${i}`, before: null, beforeVersion: 0, after: { i }, version: seq },
+      ]);
     }
   });
 

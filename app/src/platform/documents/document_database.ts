@@ -51,9 +51,9 @@ export class DocumentDatabase {
 
   /**
    * Runs `update` and commits what it wrote (a function that only read commits its reads, checked
-   * like any other). When a document it read changes meanwhile, runs it again, up to 5 times in all:
-   * a read that finds an earlier one moved abandons the attempt whatever `update` makes of it, so
-   * `update` never acts on documents as they never were together. Its own errors end it at once.
+   * like any other). Its reads show one moment, so `update` never acts on documents as they never
+   * were together; when a document it read changes before what it wrote is committed, runs it again,
+   * up to 5 times in all. Its own errors end it at once.
    */
   async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
@@ -109,8 +109,8 @@ export class DocumentDatabase {
   }
 
   /**
-   * @internal A transaction's read, answered only while its earlier `reads` still hold (else
-   * `aborted`). It waits for the connection as a default read does, through reconnect attempts, and
+   * @internal A transaction's read, answered as of a moment at which its earlier `reads` all held
+   * (`aborted` when none is known any more). It waits for the connection as a default read does, through reconnect attempts, and
    * is asked again when the connection drops before the answer.
    */
   async transactionRead(path: string, reads: ReadVersion[]): Promise<DocumentState> {

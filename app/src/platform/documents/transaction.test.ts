@@ -70,9 +70,10 @@ describe('what a transaction sees', () => {
       if (attempts === 1 && when === 'after') await transfer();
       return first + second;
     });
+    // Its reads show the moment of its first read, so nothing it read is refused later.
     expect(sum).toBe(200);
-    expect(attempts).toBe(2);
-    expect(seen).toEqual(when === 'between' ? [200] : [200, 200]);
+    expect(attempts).toBe(1);
+    expect(seen).toEqual([200]);
   });
 
   it('never shows a function a state that did not exist while other clients keep transferring', async () => {

@@ -7,9 +7,9 @@ import type { DocumentSnapshot } from './snapshots';
 
 /**
  * One attempt of a transaction. Reads go to the server one after another, each with the versions
- * read before it, and are answered only while those still hold: what the function sees held at one
- * moment. The commit carries the versions too, and the server refuses it (`aborted`) when one of
- * them has moved since.
+ * read before it, and are answered as of a moment at which those held: what the function sees held
+ * at one moment. The commit carries the versions too, and the server refuses a commit that writes
+ * (`aborted`) when one of them has moved since.
  */
 export class Transaction {
   private readonly reads = new Map<string, number>();
