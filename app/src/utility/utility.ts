@@ -11,6 +11,7 @@ import { shareSheet } from '@platform/share_sheet';
 import { LinkDialog, TwoChoiceDialog } from '@ui/common-widgets/dialog_content';
 import { type BannerTone, type DialogHandle, overlayHost } from '@ui/common-widgets/overlay_host';
 import { bodyTextColor, coralColor } from '@ui/themes/colors';
+import { GENERAL_FAILURE_TEXT } from './readable_error';
 
 /** How long a top banner stays unless the caller says otherwise. */
 export const DEFAULT_BANNER_MILLISECONDS = 500;
@@ -100,7 +101,8 @@ export const Utility = {
   },
 
   errorTopSnackBar(message: string, options?: BannerOptions): void {
-    showTopBanner('error', message, options);
+    // A failure without words still tells the student that something went wrong.
+    showTopBanner('error', message.trim() === '' ? GENERAL_FAILURE_TEXT : message, options);
   },
 
   /** Tells the user a report went out, in place of any notice at the bottom. */

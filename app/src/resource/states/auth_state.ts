@@ -12,6 +12,7 @@ import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { type Either, left, right } from '@utility/either';
 import { BaseState } from './base_state';
+import { readableText } from '@utility/readable_error';
 
 const NO_UPDATE = new Failure('Something happened. Please try again later.', 'no-update');
 const NOT_DELETED = new Failure('Something went wrong. Please try again later.', 'no-update');
@@ -168,7 +169,7 @@ export class AuthState extends BaseState implements SignedInUser {
       }
     } catch (error) {
       console.log(`Profile not loaded: ${errorText(error)}`);
-      this.failure = new Failure(errorText(error), 'Error');
+      this.failure = new Failure(readableText(error), 'Error');
     }
   }
 
@@ -184,7 +185,7 @@ export class AuthState extends BaseState implements SignedInUser {
       outcome = await this.writeProfileChanges(profile);
     } catch (error) {
       console.log(`Account operation failed: ${errorText(error)}`);
-      outcome = right(new Failure(errorText(error), 'Error'));
+      outcome = right(new Failure(readableText(error), 'Error'));
     }
     if (outcome.isLeft) this.appState = AppState.success;
     else this.fail(outcome.value);
@@ -318,7 +319,7 @@ export class AuthState extends BaseState implements SignedInUser {
       const result = await operation();
       outcome = result.isLeft ? left<true>(true) : result;
     } catch (error) {
-      outcome = right(new Failure(errorText(error), 'Error'));
+      outcome = right(new Failure(readableText(error), 'Error'));
     }
     if (outcome.isLeft) {
       this.appState = AppState.success;
@@ -337,7 +338,7 @@ export class AuthState extends BaseState implements SignedInUser {
       await work();
     } catch (error) {
       console.log(`Account operation failed: ${errorText(error)}`);
-      this.fail(new Failure(errorText(error), 'Error'));
+      this.fail(new Failure(readableText(error), 'Error'));
     }
   }
 
@@ -346,7 +347,7 @@ export class AuthState extends BaseState implements SignedInUser {
     try {
       await work();
     } catch (error) {
-      this.fail(new Failure(errorText(error), errorText(error)));
+      this.fail(new Failure(readableText(error), errorText(error)));
     }
   }
 

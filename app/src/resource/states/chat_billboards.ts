@@ -7,6 +7,7 @@ import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { ChatBlocks } from './chat_blocks';
+import { readableText } from '@utility/readable_error';
 
 const CLASS_NAME = 'ChatState';
 
@@ -54,7 +55,7 @@ export abstract class ChatBillboards extends ChatBlocks {
       const text = errorText(error);
       Logger.error(text, names);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(text, 'no-update'));
+      this.setFailure(new Failure(readableText(error), 'no-update'));
     }
   }
 
@@ -72,7 +73,7 @@ export abstract class ChatBillboards extends ChatBlocks {
       const text = errorText(error);
       Logger.error(text, names);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(text, 'no-update'));
+      this.setFailure(new Failure(readableText(error), 'no-update'));
     }
   }
 

@@ -10,6 +10,7 @@ import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { ChatRoomOperations } from './chat_room_operations';
+import { readableText } from '@utility/readable_error';
 
 const CLASS_NAME = 'ChatState';
 /** Hits of one search. */
@@ -47,7 +48,7 @@ export abstract class ChatBlocks extends ChatRoomOperations {
     } catch (error) {
       const text = errorText(error);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(text, 'no-update'));
+      this.setFailure(new Failure(readableText(error), 'no-update'));
       Logger.error(`${text} uid : ${uid}, blocked user uid: ${other.uid}`, names);
     }
   }
@@ -69,7 +70,7 @@ export abstract class ChatBlocks extends ChatRoomOperations {
     } catch (error) {
       const text = errorText(error);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(text, 'no-update'));
+      this.setFailure(new Failure(readableText(error), 'no-update'));
       Logger.error(text, names);
     }
   }

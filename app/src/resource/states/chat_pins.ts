@@ -8,6 +8,7 @@ import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { ChatPolls } from './chat_polls';
+import { readableText } from '@utility/readable_error';
 
 const CLASS_NAME = 'ChatState';
 
@@ -46,7 +47,7 @@ export abstract class ChatPins extends ChatPolls {
       const text = errorText(error);
       console.log(text);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(text, 'Error'));
+      this.setFailure(new Failure(readableText(error), 'Error'));
       Logger.error(text, names);
     }
   }
@@ -91,7 +92,7 @@ export abstract class ChatPins extends ChatPolls {
       this.setAppState(AppState.success);
       return undefined;
     } catch (error) {
-      const failure = new Failure(errorText(error), '');
+      const failure = new Failure(readableText(error), '');
       this.setFailure(failure);
       this.setAppState(AppState.failure);
       return failure;

@@ -10,6 +10,7 @@ import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { ChatBillboards } from './chat_billboards';
+import { readableText } from '@utility/readable_error';
 
 const CLASS_NAME = 'ChatState';
 
@@ -111,7 +112,7 @@ export abstract class ChatPolls extends ChatBillboards {
   private recordPollFailure(error: unknown, methodName: string): Failure {
     const text = errorText(error);
     console.log(text);
-    const failure = new Failure(text, 'Error');
+    const failure = new Failure(readableText(error), 'Error');
     this.setAppState(AppState.failure);
     this.setFailure(failure);
     Logger.error(text, { className: CLASS_NAME, methodName });

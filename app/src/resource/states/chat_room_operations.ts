@@ -28,6 +28,7 @@ import {
   withoutMember,
 } from '@resource/repository/chat/room_updates';
 import { ChatTexts } from './chat_texts';
+import { readableText, ShownError } from '@utility/readable_error';
 
 const CLASS_NAME = 'ChatState';
 
@@ -159,7 +160,7 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
         const admins = stored.metadata?.groupData?.admins ?? [];
         const othersStay = stored.members.some((member) => member !== me);
         if (admins.length > 0 && othersStay && admins.every((admin) => admin === me)) {
-          throw new Error(ChatTexts.assignAdminBeforeLeaving);
+          throw new ShownError(ChatTexts.assignAdminBeforeLeaving);
         }
         return withoutMember(stored, me);
       },
@@ -214,7 +215,7 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
   protected fail(error: unknown, code: string, methodName: string): void {
     const text = errorText(error);
     this.setAppState(AppState.failure);
-    this.setFailure(new Failure(text, code));
+    this.setFailure(new Failure(readableText(error), code));
     Logger.error(text, { className: CLASS_NAME, methodName });
   }
 
@@ -272,7 +273,7 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
       }
       this.setAppState(AppState.success);
     } catch (error) {
-      this.setFailure(new Failure(errorText(error), ''));
+      this.setFailure(new Failure(readableText(error), ''));
       this.setAppState(AppState.failure);
     }
   }

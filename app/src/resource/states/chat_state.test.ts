@@ -203,24 +203,31 @@ describe('ChatState against the real server', () => {
       expect(localMessages(roomId).map(({ id }) => id)).toEqual([message.id]);
     });
 
-    it.each<[string, () => Promise<void>, string, string]>([
+    it.each<[string, () => Promise<void>, string, string, string]>([
       [
         'a room that no longer lists the sender',
         () => storedRoom('direct_bob_erin', { members: ['bob', 'erin'] }),
         'direct_bob_erin',
+        'You are not allowed to do this here.',
         'Missing or insufficient permissions',
       ],
-      ['a group that does not exist', async () => undefined, 'group_404', 'Not able to send text right now'],
+      [
+        'a group that does not exist',
+        async () => undefined,
+        'group_404',
+        'Not able to send text right now',
+        'Not able to send text right now',
+      ],
     ])(
-      'removes the local copy of a send into %s and records the error text as message and code',
-      async (_case, arrange, roomId, errorText) => {
+      'removes the local copy of a send into %s, records a readable message and keeps the error text as its code',
+      async (_case, arrange, roomId, readable, errorText) => {
         await arrange();
         const message = text(roomId, me, time());
         await state.sendMessage(message, roomId.startsWith('group_') ? ChatType.publicGroup : ChatType.direct, roomId);
 
         expect(state.appState).toBe(AppState.failure);
-        expect(state.failure?.message).toContain(errorText);
-        expect(state.failure?.code).toBe(state.failure?.message);
+        expect(state.failure?.message).toBe(readable);
+        expect(state.failure?.code).toContain(errorText);
         expect(localMessages(roomId)).toEqual([]);
         expect(await stored(`Chat Rooms/${roomId}/Messages/${message.id}`)).toBeNull();
       },

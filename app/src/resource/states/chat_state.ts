@@ -19,6 +19,7 @@ import { ChatFollowers } from './chat_followers';
 import { ChatPins } from './chat_pins';
 import { type MessageWrite } from './chat_polls';
 import { sameRecord } from './local_box_helpers';
+import { readableText } from '@utility/readable_error';
 
 const CLASS_NAME = 'ChatState';
 
@@ -197,7 +198,7 @@ export class ChatState extends ChatPins {
     } catch (error) {
       const text = errorText(error);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(text, text));
+      this.setFailure(new Failure(readableText(error), text));
       console.log(`ERROR: ${text}`);
       return undefined;
     }

@@ -6,6 +6,7 @@ import { errorText } from '@resource/repository/failure_mapping';
 import { type BaseInterestRepository } from '@resource/repository/interest/base_interest_repository';
 import { AppState } from '@utility/app_state';
 import { BaseState } from './base_state';
+import { readableText } from '@utility/readable_error';
 
 /** How many suggestions a load offers; each interest added brings one more. */
 export const SUGGESTIONS_AFTER_LOAD = 6;
@@ -70,7 +71,7 @@ export class InterestState extends BaseState {
       this.addToInterestSuggestedListFromAllInterest({ count: SUGGESTIONS_AFTER_LOAD });
       this.setAppState(AppState.success);
     } catch (error) {
-      this.fail(new Failure(errorText(error), errorText(error)));
+      this.fail(new Failure(readableText(error), errorText(error)));
     }
   }
 
@@ -168,7 +169,7 @@ export class InterestState extends BaseState {
       this.notifyListeners();
     } catch (error) {
       console.log(`Interests not saved: ${errorText(error)}`);
-      this.fail(new Failure(errorText(error), errorText(error)));
+      this.fail(new Failure(readableText(error), errorText(error)));
     }
   }
 

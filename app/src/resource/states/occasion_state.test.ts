@@ -66,7 +66,7 @@ describe('OccasionState against the real server', () => {
   });
 
   it.each([
-    ['an id without a document', 'missing', '1', /missing/],
+    ['an id without a document', 'missing', '1', 'This is no longer there. It may have been removed.'],
     ['a stale edit', 'stale', '1', CHANGED_BY_SOMEONE_ELSE],
   ])('stores "no-update" for %s', async (_case, id, openedUpdatedOn, message) => {
     if (id === 'stale') {
@@ -77,7 +77,7 @@ describe('OccasionState against the real server', () => {
     await state.updateOccasion(entry({ id }), id, openedUpdatedOn);
     expect(state.appState).toBe(AppState.failure);
     expect(state.failure?.code).toBe('no-update');
-    expect(state.failure?.message).toMatch(message);
+    expect(state.failure?.message).toBe(message);
   });
 
   it('stores the backend failure of a refused create', async () => {

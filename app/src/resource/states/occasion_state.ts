@@ -7,6 +7,7 @@ import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/
 import { type BaseOccasionRepository } from '@resource/repository/occasion/base_occasion_repository';
 import { AppState } from '@utility/app_state';
 import { BaseState } from './base_state';
+import { readableText } from '@utility/readable_error';
 
 /**
  * The calendar of the room being looked at and the editor's choices, shared by every calendar screen.
@@ -75,7 +76,7 @@ export class OccasionState extends BaseState {
     } catch (error) {
       console.log(`Error in updating ${errorText(error)}`);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(errorText(error), 'no-update'));
+      this.setFailure(new Failure(readableText(error), 'no-update'));
     }
     this.notifyListeners();
   }
@@ -89,7 +90,7 @@ export class OccasionState extends BaseState {
     } catch (error) {
       console.log(`Error in deleting ${errorText(error)}`);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(errorText(error), 'no-delete'));
+      this.setFailure(new Failure(readableText(error), 'no-delete'));
     }
   }
 

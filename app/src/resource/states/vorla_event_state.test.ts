@@ -13,6 +13,7 @@ import { VorlaEventRepository } from '@resource/repository/vorla-events/vorla_ev
 import { testDocuments } from '@testing/documents_test_client';
 import { fakeUser } from '@testing/fake_records';
 import { AppState } from '@utility/app_state';
+import { GENERAL_FAILURE_TEXT } from '@utility/readable_error';
 import { AuthState } from './auth_state';
 import { VorlaEventState } from './vorla_event_state';
 
@@ -71,16 +72,16 @@ describe('VorlaEventState', () => {
     context = { states: { read: (type: RegisteredType<unknown>) => states.get(type) } } as unknown as BuildContext;
   });
 
-  it('keeps the database refusal of a mark, and names a thrown one by its operation', async () => {
+  it('keeps the database refusal of a mark in words of ours, and names a thrown one by its operation', async () => {
     const state = stateOf('bob');
     await state.addGoingToEvent(context, 'missing');
     expect(state.appState).toBe(AppState.failure);
     expect(state.failure?.code).toBe('permission-denied');
-    expect(state.failure?.message).not.toBe('');
+    expect(state.failure?.message).toBe('You are not allowed to do this here.');
 
     auth.setUserProfile(undefined);
     await state.addGoingToEvent(context, 'e1');
-    expect(state.failure).toMatchObject({ code: 'going-to-event', message: 'Error Occurred nobody is signed in' });
+    expect(state.failure).toMatchObject({ code: 'going-to-event', message: GENERAL_FAILURE_TEXT });
     await state.addInterestedToEvent(context, 'e1');
     expect(state.failure?.code).toBe('interested-in-event');
     expect(state.appState).toBe(AppState.failure);
@@ -94,7 +95,7 @@ describe('VorlaEventState', () => {
 
     const broken = stateOf('bob', BrokenHashtagRepository);
     expect(await broken.getHashTags('e1')).toStrictEqual([]);
-    expect(broken.failure).toMatchObject({ code: 'get hashtag error', message: 'broken read' });
+    expect(broken.failure).toMatchObject({ code: 'get hashtag error', message: GENERAL_FAILURE_TEXT });
     expect(broken.appState).toBe(AppState.intial);
   });
 

@@ -18,6 +18,7 @@ import { AppState } from '@utility/app_state';
 import { type Either, right } from '@utility/either';
 import { AuthState } from './auth_state';
 import { BaseState } from './base_state';
+import { readableText } from '@utility/readable_error';
 
 export interface VorlaEventStateOptions {
   /** The app's sign-outs by default. */
@@ -171,7 +172,7 @@ export class VorlaEventState extends BaseState {
       this.setFailure(result.value);
     } catch (error) {
       console.log(`${mark.prefix}${errorText(error)}`);
-      this.setFailure(new Failure(`Error Occurred ${errorText(error)}`, mark.code));
+      this.setFailure(new Failure(readableText(error), mark.code));
     }
     this.setAppState(AppState.failure);
   }
@@ -234,7 +235,7 @@ export class VorlaEventState extends BaseState {
       if (result.isLeft) return result.value;
       console.log(`error in adding getHashTags ${result.value.message}`);
     } catch (error) {
-      this.setFailure(new Failure(errorText(error), 'get hashtag error'));
+      this.setFailure(new Failure(readableText(error), 'get hashtag error'));
     }
     return [];
   }
@@ -263,7 +264,7 @@ export class VorlaEventState extends BaseState {
         this.setAppState(AppState.failure);
       }
     } catch (error) {
-      this.setFailure(new Failure(errorText(error), 'hashtag error'));
+      this.setFailure(new Failure(readableText(error), 'hashtag error'));
       this.setAppState(AppState.failure);
     }
     this.notifyListeners();
@@ -280,7 +281,7 @@ export class VorlaEventState extends BaseState {
     } catch (error) {
       this.setAppState(AppState.failure);
       console.log(`Error in updating ${errorText(error)}`);
-      this.setFailure(new Failure(errorText(error), 'no-update'));
+      this.setFailure(new Failure(readableText(error), 'no-update'));
     }
     this.notifyListeners();
   }
@@ -295,7 +296,7 @@ export class VorlaEventState extends BaseState {
     } catch (error) {
       console.log(`Error in deleting event ${errorText(error)}`);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(errorText(error), 'no-delete'));
+      this.setFailure(new Failure(readableText(error), 'no-delete'));
     }
   }
 

@@ -154,7 +154,7 @@ describe('AuthRepository against the real server', () => {
     it('is a failure, signed out, when the uid cannot be stored', async () => {
       connect(new FailingPreferences('UserPreferenceKey.uid'));
       const result = await repository.createUser(fakeUser({ email: newAddress() }), PASSWORD);
-      expect(result.isLeft ? 'left' : result.value.message).toBe('The preference store is full');
+      expect(result.isLeft ? 'left' : result.value.message).toBe('Something happened. Please try again later.');
       expect([backend.auth.currentUser, stored('uid')]).toEqual([null, undefined]);
     });
   });

@@ -14,6 +14,7 @@ import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { BaseAuthRepository } from './base_auth_repository';
 import { errorText, failureOf, serviceFailure } from '../failure_mapping';
 import { configuredWebMail, outsidePages } from './outside_pages';
+import { readableText } from '@utility/readable_error';
 
 export interface AuthRepositoryClients {
   auth: AuthClient;
@@ -163,7 +164,7 @@ export class AuthRepository extends BaseAuthRepository {
       await this.profileOf(uid).update(placeholder.toJson());
       return left(true);
     } catch (error) {
-      return right(new Failure(errorText(error), ''));
+      return right(new Failure(readableText(error), ''));
     }
   }
 
@@ -182,7 +183,7 @@ export class AuthRepository extends BaseAuthRepository {
       await this.deviceRecordOf(uid).set({ ...info.toJson(), uid }, { merge: true });
       return left(true);
     } catch (error) {
-      return right(new Failure(errorText(error), ''));
+      return right(new Failure(readableText(error), ''));
     }
   }
 

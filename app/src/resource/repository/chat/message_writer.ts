@@ -4,6 +4,7 @@ import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, messageOfKind } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase, DocumentsError, type Transaction, type WriteData } from '@platform/documents';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { ShownError } from '@utility/readable_error';
 
 /** A send whose id stays taken this often ends with the last `already-exists`. */
 export const MAX_MESSAGE_ID_ATTEMPTS = 5;
@@ -83,7 +84,7 @@ export class MessageWriter {
       const stored = await transaction.get(roomReference);
       const storedData = stored.data();
       if (storedData === undefined) {
-        if (room.chatType !== ChatType.direct) throw new Error(NOT_ABLE_TO_SEND);
+        if (room.chatType !== ChatType.direct) throw new ShownError(NOT_ABLE_TO_SEND);
         const created = room.copyWith({ updatedOn: message.timestamp });
         transaction.set(roomReference, created.toJson());
         transaction.set(database.doc(DocumentPaths.calendar(room.roomId)), { id: room.roomId });

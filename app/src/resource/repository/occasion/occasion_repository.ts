@@ -4,6 +4,7 @@ import { OccasionModel } from '@models/occasion_model';
 import { type DocumentDatabase, DocumentsError } from '@platform/documents';
 import { Constants } from '@utility/constants';
 import { type Either, left, right } from '@utility/either';
+import { ShownError } from '@utility/readable_error';
 import { type DataStream } from '../data_stream';
 import { errorText, failureOf } from '../failure_mapping';
 import { BaseOccasionRepository } from './base_occasion_repository';
@@ -68,8 +69,7 @@ export class OccasionRepository extends BaseOccasionRepository {
     await database.runTransaction(async (transaction) => {
       const stored = (await transaction.get(reference)).data();
       if (stored === undefined) throw new DocumentsError('not-found', `No calendar entry ${id} to update`);
-      if (stored.updated_on !== openedUpdatedOn)
-        throw new DocumentsError('failed-precondition', CHANGED_BY_SOMEONE_ELSE);
+      if (stored.updated_on !== openedUpdatedOn) throw new ShownError(CHANGED_BY_SOMEONE_ELSE);
       transaction.set(reference, {
         ...entry.copyWith({ id }).toJson(),
         created_at: stored.created_at ?? entry.createdAt,

@@ -16,6 +16,7 @@ import {
   type EventCounts,
   type EventsPageCursor,
 } from './base_vorla_event_repository';
+import { readableText } from '@utility/readable_error';
 
 /** Sorts after every character a name holds, so `[q, q + END_OF_PREFIX)` is "begins with q". */
 const END_OF_PREFIX = '\uf8ff';
@@ -225,7 +226,7 @@ export class VorlaEventRepository extends BaseVorlaEventRepository {
   /** A database error's message goes to the console; other errors keep quiet and take the code "Error". */
   private logged(error: unknown): Failure {
     const failure = serviceFailure(error);
-    if (failure === undefined) return new Failure(errorText(error), 'Error');
+    if (failure === undefined) return new Failure(readableText(error), 'Error');
     console.log(failure.message);
     return failure;
   }

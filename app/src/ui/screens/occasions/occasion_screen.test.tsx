@@ -349,7 +349,7 @@ describe('deleting', () => {
 });
 
 describe('a member who is no admin', () => {
-  it('is refused the save, and the banner tells the failure', async () => {
+  it('is refused the save, and the banner tells the refusal in words of ours', async () => {
     await storeRoom(backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
     await open(context, <OccasionScreen />, 'occasion-screen');
     const page = await form('OccasionFormKey');
@@ -358,7 +358,8 @@ describe('a member who is no admin', () => {
     chooseRepeat(page, 'once');
     await fillTimes(page, '10:00', '12:00');
     await pressButton(page, 'Create');
-    await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/));
+    // In words of ours: the server's own names the rule and the document's path.
+    await waitFor(() => expect(banners().at(-1)).toBe('error: You are not allowed to do this here.'));
     expect(await topPage(context)).toBe('occasion-screen');
     expect(await storedEntries(backend, room.roomId)).toEqual([]);
   });

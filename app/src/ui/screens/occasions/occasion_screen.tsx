@@ -3,7 +3,6 @@ import { trashOutline } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { type OccasionModel } from '@models/occasion_model';
-import { errorText } from '@resource/repository/failure_mapping';
 import { OccasionState } from '@resource/states/occasion_state';
 import { TAppBar } from '@ui/common-widgets/app_bars';
 import { TLoader } from '@ui/common-widgets/t_loader';
@@ -13,6 +12,7 @@ import { StringExtension } from '@ui/themes/string_extension';
 import { AppState } from '@utility/app_state';
 import { OccasionType } from '@utility/enums';
 import { Utility } from '@utility/utility';
+import { readableText } from '@utility/readable_error';
 import { closeScreens } from './editor/close_screens';
 import { EntryFormTexts } from './editor/entry_form_texts';
 import { OccasionEditorTabs } from './editor/occasion_editor_tabs';
@@ -58,7 +58,7 @@ export function OccasionScreen({ occasionModel }: OccasionScreenProps) {
         Utility.successTopSnackBar(EntryFormTexts.deleted);
       }
     } catch (error) {
-      Utility.errorTopSnackBar(errorText(error));
+      Utility.errorTopSnackBar(readableText(error));
     } finally {
       deletingNow.current = false;
       setDeleting(false);

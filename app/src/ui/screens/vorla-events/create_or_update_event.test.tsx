@@ -225,7 +225,7 @@ describe('the event form', () => {
       expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).toBeNull();
       expect(context.states.read(VorlaEventState).allEventsList.map((shown) => shown.id)).not.toContain(event.id);
     } else {
-      await waitFor(() => expect(banners().some((line) => /permission/i.test(line))).toBe(true));
+      await waitFor(() => expect(banners()).toContain('error: You are not allowed to do this here.'));
       expect(within(screen.getByTestId('create-or-update-event')).getByText('Next')).toBeInTheDocument();
       expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).not.toBeNull();
     }

@@ -21,6 +21,7 @@ import { AppState } from '@utility/app_state';
 import { ChoiceEnum, VorlaEventType } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
+import { readableText } from '@utility/readable_error';
 import { eventRecordOf, refusalOf } from './event_form_values';
 import { EventFormTexts } from './event_form_texts';
 import { boxText, storedDates, useEventDateChoice } from './use_event_date_choice';
@@ -135,7 +136,7 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
         Utility.errorTopSnackBar(state.failure?.message ?? '');
       }
     } catch (error) {
-      Utility.errorTopSnackBar(String(error));
+      Utility.errorTopSnackBar(readableText(error));
     }
     if (shown.current) setBusy(false);
   };

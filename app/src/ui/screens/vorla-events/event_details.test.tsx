@@ -147,7 +147,7 @@ describe('the event details', () => {
     const details = await openDetails(hidden);
     await userEvent.click(within(details).getByRole('button', { name: 'Going' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(banners().some((line) => /^error: .*permission/i.test(line))).toBe(true));
+    await waitFor(() => expect(banners()).toContain('error: You are not allowed to do this here.'));
     await waitFor(() => expect(within(details).getByTestId('event-actions')).toBeInTheDocument());
     expect(within(details).queryByText('You are going to this event')).toBeNull();
     expect(counts(details)).toBe('0 interested • 0 going');

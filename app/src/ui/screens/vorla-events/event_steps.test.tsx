@@ -193,15 +193,14 @@ describe('the hashtag step', () => {
     expect(context.states.read(VorlaEventState).hashtagIds).toEqual([]);
   });
 
-  it("stays with the database's message when the save is refused", async () => {
+  it('stays, telling the refusal in words of ours, when the save is refused', async () => {
     const step = await openTypeStep(undefined);
     context.states.read(VorlaEventState).setVorlaEventModel(builtEvent({ raw_start: '2030-05-02 20:00:00.000Z' }));
     answer(step, 'Is this a college event?', 'no');
     await userEvent.click(within(step).getByText('Next'));
     const page = await openHashtags();
     await userEvent.click(within(page).getByText('Done'));
-    await waitFor(() => expect(banners().some((line) => line.startsWith('error: '))).toBe(true));
-    expect(banners().join()).toMatch(/permission/i);
+    await waitFor(() => expect(banners()).toContain('error: You are not allowed to do this here.'));
     expect(screen.getByTestId('hashtag-interest-screen')).toBeInTheDocument();
     expect(await storedEvents()).toEqual([]);
   });

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
-import { errorText } from '@resource/repository/failure_mapping';
 import { InterestState } from '@resource/states/interest_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { HomeScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
+import { readableText } from '@utility/readable_error';
 import { EventFormTexts } from './event_form_texts';
 
 /** What "Done" of the hashtag page does with the chosen interests. */
@@ -37,7 +37,7 @@ export class Hashtag extends BaseHashtagInterest {
         Utility.errorTopSnackBar(events.failure?.message ?? '');
       }
     } catch (error) {
-      Utility.errorTopSnackBar(errorText(error));
+      Utility.errorTopSnackBar(readableText(error));
     }
   }
 }

@@ -30,6 +30,21 @@ describe('PeriodicCheck', () => {
     periodic.stop();
   });
 
+  it('checks at once when asked, but never beside a check in flight nor once stopped', async () => {
+    const { check, finishAll } = controlledCheck();
+    const periodic = new PeriodicCheck(3000, check, () => {});
+    periodic.start();
+    periodic.checkNow();
+    expect(check).toHaveBeenCalledTimes(1);
+    periodic.checkNow();
+    expect(check).toHaveBeenCalledTimes(1);
+    finishAll();
+    await vi.advanceTimersByTimeAsync(0);
+    periodic.stop();
+    periodic.checkNow();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it('starts no check after stop, also when stopped from inside a check', async () => {
     const check = vi.fn(async () => periodic.stop());
     const periodic = new PeriodicCheck(3000, check, () => {});

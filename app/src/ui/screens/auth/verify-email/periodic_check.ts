@@ -25,6 +25,11 @@ export class PeriodicCheck {
     this.timer = setInterval(() => this.tick(), this.periodMs);
   }
 
+  /** Checks at once, as a tick would: not beside a check in flight, nor once stopped. */
+  checkNow(): void {
+    this.tick();
+  }
+
   stop(): void {
     this.running = false;
     clearInterval(this.timer);

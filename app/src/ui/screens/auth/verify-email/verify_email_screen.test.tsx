@@ -119,6 +119,16 @@ describe('VerifyEmailScreen', () => {
     expect(screen.queryByTestId('verify-email-screen')).toBeNull();
   });
 
+  it('looks again at once when the student comes back to the page, without waiting for the next period', async () => {
+    const { email } = await waitingForVerification();
+    await openVerificationLink(email);
+    const checksBefore = checks().length;
+    window.dispatchEvent(new Event('focus'));
+    expect(checks()).toHaveLength(checksBefore + 1);
+    await screen.findByTestId('interest-screen');
+    expect(banners()).toEqual(['success: Verification Successfully. Redirecting']);
+  });
+
   it('sends one mail at a time: a second tap while the first is out sends nothing', async () => {
     const { email } = await waitingForVerification();
     const mailsTo = () => readTestOutbox(server).filter((mail) => mail.to === email.toLowerCase()).length;

@@ -58,10 +58,11 @@ async function checkEmailVerified(context: BuildContext, waiting: Waiting): Prom
   }
   if (!authState.emailVerified) return;
   waiting.periodic.stop();
+  // Said at once: the interests load before their page opens.
+  Utility.successTopSnackBar('Verification Successfully. Redirecting');
   // The interests page shows a failed load itself.
   await context.states.read(InterestState).getAllInterest().catch(reportFailedCheck);
   if (!waiting.shown) return;
-  Utility.successTopSnackBar('Verification Successfully. Redirecting');
   navigation.pushAndRemoveUntil(context, <InterestScreen fromOnboarding />);
 }
 
@@ -77,9 +78,17 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   useEffect(() => {
     waiting.shown = true;
     waiting.periodic.start();
+    // The student comes back from the mail with the link opened: look at once, not at the next tick.
+    const checkNow = () => {
+      if (document.visibilityState === 'visible') waiting.periodic.checkNow();
+    };
+    window.addEventListener('focus', checkNow);
+    document.addEventListener('visibilitychange', checkNow);
     return () => {
       waiting.shown = false;
       waiting.periodic.stop();
+      window.removeEventListener('focus', checkNow);
+      document.removeEventListener('visibilitychange', checkNow);
     };
   }, [waiting]);
 

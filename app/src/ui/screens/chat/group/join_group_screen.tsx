@@ -19,6 +19,7 @@ import { HomeScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { readableText } from '@utility/readable_error';
 import { GROUP_BANNER_MILLISECONDS, GroupTexts } from './group_texts';
 import { SearchResults } from './search_results';
 import { useLiveSearch } from './use_live_search';
@@ -52,7 +53,7 @@ export function JoinGroupScreen() {
       Utility.successTopSnackBar(GroupTexts.joiningSuccessful, { durationInMilliSeconds: GROUP_BANNER_MILLISECONDS });
       locator.get(NavigationHelpers).pushAndRemoveUntil(context, createElement(HomeScreen));
     } catch (error) {
-      Utility.errorTopSnackBar(error instanceof Error ? error.message : String(error));
+      Utility.errorTopSnackBar(readableText(error));
     } finally {
       if (shown()) setJoining(false);
     }

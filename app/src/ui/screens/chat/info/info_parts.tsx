@@ -16,6 +16,7 @@ import { TypographyVariant } from '@ui/themes/typography';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { StringUtils } from '@utility/string_utils';
 import { Utility } from '@utility/utility';
+import { readableText } from '@utility/readable_error';
 import { InfoTexts } from './info_texts';
 
 export interface CommandRowProps {
@@ -25,10 +26,7 @@ export interface CommandRowProps {
 
 /** A command as a row: its icon, its title and the arrow; an error it throws shows as a banner. */
 export function CommandRow({ item, onTap }: CommandRowProps) {
-  const run = () =>
-    void onTap().catch((error: unknown) =>
-      Utility.errorTopSnackBar(error instanceof Error ? error.message : String(error)),
-    );
+  const run = () => void onTap().catch((error: unknown) => Utility.errorTopSnackBar(readableText(error)));
   return (
     <div data-testid="command-row">
       {OnPressed.ripple(

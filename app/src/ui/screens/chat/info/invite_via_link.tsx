@@ -13,6 +13,7 @@ import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
+import { readableText } from '@utility/readable_error';
 import { InfoTexts } from './info_texts';
 
 const CLASS_NAME = 'InviteViaLink';
@@ -34,7 +35,7 @@ export function InviteViaLink() {
       chatState.setAppState(AppState.success);
       if (shown()) await Utility.showDailogForLink(link, InfoTexts.inviteMessage(groupName));
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = readableText(error);
       chatState.setAppState(AppState.failure);
       chatState.setFailure(new Failure(text, ''));
       if (shown()) Utility.errorTopSnackBar(text);

@@ -161,7 +161,7 @@ describe('ChatSendMessageBNB', () => {
     // The banner stays only a moment, so its call is what is checked.
     const banner = vi.spyOn(Utility, 'errorTopSnackBar');
     fireEvent.click(await screen.findByText(SEND_BAR_TEXTS.sendAnyway));
-    await waitFor(() => expect(banner).toHaveBeenCalledWith(expect.stringContaining('permission')));
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('You are not allowed to do this here.'));
     expect(await messages(roomId)).toEqual([]);
     expect(await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Pinned` })).toEqual([]);
   });

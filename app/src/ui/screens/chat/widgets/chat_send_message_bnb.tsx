@@ -11,12 +11,12 @@ import { ChatState } from '@resource/states/chat_state';
 import { chatPatternBackground } from '@ui/common-widgets/chat_pattern';
 import { type DialogHandle } from '@ui/common-widgets/overlay_host';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
-import { errorText } from '@resource/repository/failure_mapping';
 import { accentOrangeColor, bodyTextColor, brandPurpleColor, whiteColor } from '@ui/themes/colors';
 import { TStyles } from '@ui/themes/t_styles';
 import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { readableText } from '@utility/readable_error';
 import { ChatSendMessageTextField } from './chat_send_message_text_field';
 import { SEND_BAR_TEXTS } from './send_bar_texts';
 import { buildOutgoingMessage, isBlockGuarded, type PendingAttachment, receiverIdFor } from './send_message_rules';
@@ -84,7 +84,7 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
       await chat.blockOrUnBlockUser(myUid, peer, roomId, false);
       if (chat.appState === AppState.failure) showFailure();
     } catch (error) {
-      Utility.errorTopSnackBar(String(error));
+      Utility.errorTopSnackBar(readableText(error));
     }
   };
 
@@ -142,7 +142,7 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
       pending.current = { media: attachment.createAttachmentModel(address, ''), messageType };
       void sendMessage();
     } catch (error) {
-      if (mounted.current) Utility.errorTopSnackBar(errorText(error));
+      if (mounted.current) Utility.errorTopSnackBar(readableText(error));
     }
   };
 

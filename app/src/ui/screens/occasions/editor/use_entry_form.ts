@@ -12,7 +12,6 @@ import {
   occasionTypeText,
   TITLE_PLACEHOLDER,
 } from '@mixins/occasion_mixin';
-import { errorText } from '@resource/repository/failure_mapping';
 import { OccasionState } from '@resource/states/occasion_state';
 import { LoadingButtonController } from '@ui/common-widgets/loading_button_controller';
 import { useControllerText, useTextEditingController } from '@ui/common-widgets/text_editing_controller';
@@ -22,6 +21,7 @@ import { OccasionType } from '@utility/enums';
 import { ValidatorMessageKey } from '@utility/t_validator';
 import { Utility } from '@utility/utility';
 import { DateTimeHelper, DateTimeSringHelper, VorlaDateUtils } from '@utility/vorla_date_utils';
+import { readableText } from '@utility/readable_error';
 import { closeScreens } from './close_screens';
 import { entryCheckMessage } from './entry_checks';
 import { EntryFormTexts, SavedTexts } from './entry_form_texts';
@@ -176,7 +176,7 @@ export function useEntryForm(type: OccasionType, entry: OccasionModel | undefine
         Utility.errorTopSnackBar(state.failure?.message ?? '');
       }
     } catch (error) {
-      Utility.errorTopSnackBar(errorText(error));
+      Utility.errorTopSnackBar(readableText(error));
     }
   };
 

@@ -182,7 +182,11 @@ describe('the map picker', () => {
 
   it.each<[string, () => Promise<LatLng[]>, string[]]>([
     ['a service that cannot answer', () => Promise.reject(new GeocoderError(SERVICE_UNAVAILABLE, 'busy')), []],
-    ['an error of another kind', () => Promise.reject(new Error('Something broke')), ['error: Something broke']],
+    [
+      'an error of another kind',
+      () => Promise.reject(new Error('Something broke')),
+      ['error: Something happened. Please try again later.'],
+    ],
   ])('a search meeting %s shows only what it should', async (_case, answer, shown) => {
     searchAnswer = answer;
     await openPicker();

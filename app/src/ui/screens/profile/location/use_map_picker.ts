@@ -6,6 +6,7 @@ import { PERMISSION_DENIED, PositionReadError } from '@platform/geolocation';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { type VorlaMapHandle } from '@ui/common-widgets/vorla_map_view';
 import { Utility } from '@utility/utility';
+import { readableText } from '@utility/readable_error';
 import { LocationTexts } from './location_texts';
 
 /** Where the map opens when the caller gives no point. */
@@ -98,8 +99,7 @@ export function useMapPicker(initialLocation: LatLng | undefined, onLocationSele
       map.current?.animateCamera(point, FOUND_POINT_ZOOM);
       searchText.current = '';
     } catch (error) {
-      if (!(error instanceof GeocoderError))
-        Utility.errorTopSnackBar(error instanceof Error ? error.message : String(error));
+      if (!(error instanceof GeocoderError)) Utility.errorTopSnackBar(readableText(error));
       else if (error.code === ADDRESS_NOT_FOUND) Utility.errorTopSnackBar(LocationTexts.noAddressFound);
     }
   };
