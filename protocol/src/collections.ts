@@ -9,6 +9,7 @@ export const CollectionName = {
   messages: 'Messages',
   polls: 'Polls',
   likedMessages: 'Liked-Messages',
+  hearts: 'Hearts',
   pinned: 'Pinned',
   flyers: 'Flyers',
   calendar: 'Calendar',
@@ -55,6 +56,10 @@ export const DocumentPaths = {
     `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.likedMessages}`,
   likedMessage: (roomId: string, messageId: string, uid: string) =>
     `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.likedMessages}/${uid}`,
+  /** The server's summary of each message's hearts, one document per hearted message of the room. */
+  hearts: (roomId: string) => `${CollectionName.chatRooms}/${roomId}/${CollectionName.hearts}`,
+  heart: (roomId: string, messageId: string) =>
+    `${CollectionName.chatRooms}/${roomId}/${CollectionName.hearts}/${messageId}`,
   pollAnswers: (roomId: string, messageId: string) =>
     `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}/${messageId}/${CollectionName.polls}`,
   pollAnswer: (roomId: string, messageId: string, answerId: string) =>

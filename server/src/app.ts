@@ -19,6 +19,7 @@ import { linksPlugin } from './links/links_plugin';
 import { analyticsPlugin } from './analytics/analytics_plugin';
 import { pushPlugin } from './push/push_plugin';
 import { eventsPlugin } from './events/events_plugin';
+import { reactionsPlugin } from './reactions/reactions_plugin';
 import { filesPlugin } from './files/files_plugin';
 import { documentsPlugin } from './documents/documents_plugin';
 import { seedPlugin } from './seed/seed_plugin';
@@ -107,6 +108,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(analyticsPlugin);
   await app.register(pushPlugin, {});
   await app.register(eventsPlugin);
+  await app.register(reactionsPlugin);
   await app.register(filesPlugin);
 
   await registerAppFiles(app, config.appDir);

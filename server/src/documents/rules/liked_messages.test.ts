@@ -85,6 +85,18 @@ describe('rules of the reactions to messages', () => {
       'permission-denied',
     ],
     ['a stranger reads one', 'carol', { type: 'get', path: `${likes()}/bob` }, 'permission-denied'],
+    [
+      "a member lists the room's heart summaries",
+      'alice',
+      { type: 'query', query: { collection: `${ROOM}/Hearts`, where: [], orderBy: [] } },
+      'documents',
+    ],
+    [
+      'a stranger lists them',
+      'carol',
+      { type: 'query', query: { collection: `${ROOM}/Hearts`, where: [], orderBy: [] } },
+      'permission-denied',
+    ],
   ])('%s', async (_case, uid, frame, outcome) => {
     expect(await ask(uid, frame)).toBe(outcome);
   });
@@ -131,6 +143,12 @@ describe('rules of the reactions to messages', () => {
       'permission-denied',
     ],
     ['a delete', 'bob', { op: 'delete', path: `${likes()}/bob` }, 'permission-denied'],
+    [
+      'a member writing a heart summary',
+      'alice',
+      set(`${ROOM}/Hearts/1700000000001`, { id: '1700000000001', roomId: 'group_1', liked_by: ['alice'] }),
+      'permission-denied',
+    ],
   ])('%s', async (_case, uid, write, outcome) => {
     const before = (await server.app.documents.get(write.path))?.data ?? null;
     expect(await ask(uid, commit(write))).toBe(outcome);

@@ -27,12 +27,22 @@ async function isOwnReaction(request: RuleRequest): Promise<boolean> {
   return message !== null && isMemberOfStoredRoom(request);
 }
 
-/** Members read a message's reactions; each member sets only his own, and none is deleted. */
+/**
+ * Members read a message's reactions; each member sets only his own, and none is deleted. The room's
+ * summaries of them are the server's own.
+ */
 export const likedMessagesRules: RuleSet[] = [
   {
     match: 'Chat Rooms/{roomId}/Messages/{messageId}/Liked-Messages/{uid}',
     read: isMemberOfStoredRoom,
     list: isMemberOfStoredRoom,
     write: isOwnReaction,
+  },
+  {
+    // The server's summaries of the hearts: members read them, nobody writes them through the socket.
+    match: 'Chat Rooms/{roomId}/Hearts/{messageId}',
+    read: isMemberOfStoredRoom,
+    list: isMemberOfStoredRoom,
+    write: () => false,
   },
 ];
