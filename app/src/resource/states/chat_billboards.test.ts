@@ -133,6 +133,7 @@ describe('the billboards of ChatState against the real server', () => {
     expect(await on.stored(`${ROOM_PATH}/Flyers/2`)).toBeNull();
     await vi.waitFor(() => expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM)).toEqual([]), WAIT);
     stops.forEach((stop) => stop());
+    expect(repository?.running).toBe(0);
   });
 
   it("removes the room's key from the box with its only billboard", async () => {
@@ -163,7 +164,7 @@ describe('the billboards of ChatState against the real server', () => {
         return () => undefined;
       },
     });
-    bob.getFlyersStream(ROOM);
+    bob.getFlyersStream(ROOM).listen({ onData: () => undefined });
     expect(repository?.running).toBe(1);
     signOut();
     expect(repository?.running).toBe(0);

@@ -35,7 +35,8 @@ export abstract class ChatBillboards extends ChatBlocks {
   abstract get selectedChatModel(): ChatModel;
 
   /** Keeps the room's billboards in the flyers box until sign-out; a second call for the room adds nothing. */
-  protected abstract followFlyers(roomId: string): void;
+  /** Follows the room's billboards into the flyers box until the answer is called. */
+  protected abstract holdFlyers(roomId: string): () => void;
 
   /** Publishes into the slot of the selected room, replacing what was there, and moves the room up. */
   async addBillboardToChatRoom(fields: NewBillboard): Promise<void> {
@@ -79,15 +80,19 @@ export abstract class ChatBillboards extends ChatBlocks {
 
   /**
    * The room's billboards as the flyers box holds them: the stored list first, then the list after
-   * each change (empty once the room's key is deleted). Starts following the room's billboards.
+   * each change (empty once the room's key is deleted). The room's billboards are followed from the
+   * backend while the stream is listened to.
    */
   getFlyersStream(roomId: string): DataStream<EventModel[]> {
-    this.followFlyers(roomId);
     return {
       listen: ({ onData }) => {
+        const release = this.holdFlyers(roomId);
         const stop = this.boxes.getStreamForFlyers(roomId).listen((event) => onData(event.value ?? []));
         onData(this.boxes.getListOfFlyersByRoomId(roomId));
-        return stop;
+        return () => {
+          stop();
+          release();
+        };
       },
     };
   }

@@ -5,7 +5,7 @@ import { TextMessageModel } from '@models/message-extended-models/base_message_m
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
 
-/** More rooms than one connection may follow at once, as a long chat list scrolled through. */
+/** More rooms than one connection may follow at once. */
 const ROOMS = Array.from({ length: MAX_QUERY_LISTENS + 20 }, (_, i) => `group_${1700000000000 + i}`);
 
 function message(roomId: string, timestamp: string, content: string) {
@@ -28,6 +28,7 @@ describe("a long list of rooms' messages", () => {
   });
 
   const contents = (roomId: string) => on.boxes.manager.getMessageFromChatRoom(roomId).map(({ content }) => content);
+  /** A message with its room's updated_on moved, as a send commits it. */
   const post = (roomId: string, timestamp: string, content: string) =>
     on.server.app.documents.commit([
       {
@@ -35,20 +36,20 @@ describe("a long list of rooms' messages", () => {
         path: `Chat Rooms/${roomId}/Messages/${timestamp}`,
         data: message(roomId, timestamp, content).toJson(),
       },
+      { op: 'update', path: `Chat Rooms/${roomId}`, fields: [{ field: 'updated_on', value: timestamp }] },
     ]);
 
-  it('keeps following the rooms asked last, and follows a given-up room again when it is asked again', async () => {
+  it("keeps every room's newest message current through the room list, with no listen per room", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const alice = on.stateOf('alice');
-    for (const roomId of ROOMS) await alice.whenChatMessagesStored(roomId, 1);
+    const listens = vi.spyOn(alice.repository, 'getChatMessagesStream');
+    await alice.getUserChatRooms('alice', ROOMS.length);
+    await vi.waitFor(() => expect(on.boxes.manager.getChatRoomById(ROOMS.at(-1)!)).toBeDefined(), WAIT);
 
-    const last = ROOMS.at(-1)!;
-    await post(last, '1800000000000', 'to the last room');
-    await vi.waitFor(() => expect(contents(last)).toContain('to the last room'), WAIT);
-
-    const first = ROOMS[0]!;
-    await post(first, '1800000000001', 'to the first room');
-    await alice.whenChatMessagesStored(first, 1);
-    await vi.waitFor(() => expect(contents(first)).toContain('to the first room'), WAIT);
+    for (const [i, roomId] of [ROOMS.at(-1)!, ROOMS[0]!].entries()) {
+      await post(roomId, `180000000000${i}`, `news in ${roomId}`);
+      await vi.waitFor(() => expect(contents(roomId)).toContain(`news in ${roomId}`), WAIT);
+    }
+    expect(listens).not.toHaveBeenCalled();
   });
 });

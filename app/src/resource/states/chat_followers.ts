@@ -2,9 +2,12 @@ import { Logger } from '@logging/logger';
 import { type ChatModel } from '@models/chat_model';
 import { listsEqual } from '@models/record_equality';
 import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
+import { type EventModel } from '@models/event_model';
 import { type ChatRoomChange } from '@resource/repository/chat/base_chat_repository';
 import { errorText } from '@resource/repository/failure_mapping';
 import { type LocalBoxHelpers, sameRecord } from './local_box_helpers';
+import { ChatHearts } from './chat_hearts';
+import { GrowingListen, RetriedListen } from './retried_listen';
 
 const CLASS_NAME = 'ChatState';
 
@@ -17,48 +20,74 @@ class DeliveryQueue {
   }
 }
 
-interface Follow {
+/** What a conversation is told of its window once a delivery is stored. */
+export interface MessageWindow {
+  /** The limit of the listen that delivered. */
   readonly limit: number;
-  cancel: () => void;
+  /**
+   * The timestamp of the oldest message it delivered when it delivered the whole limit; undefined when
+   * it delivered fewer, so the box holds the room back to its first message.
+   */
+  readonly oldest: string | undefined;
 }
 
-interface MessageFollow extends Follow {
-  /** Settles once the first delivery of this listen is stored, or the listen failed, ended or was given up. */
-  readonly stored: Promise<void>;
-  settle: () => void;
+interface MessageFollow {
+  readonly listen: GrowingListen<BaseMessageModel[]>;
+  /** The limit each holder asks. */
+  readonly holds: Map<symbol, number>;
+  readonly watchers: Set<(window: MessageWindow) => void>;
+  /** The last window stored, and the waiters of a larger one. */
+  window: MessageWindow | undefined;
+  readonly waiters: Set<{ limit: number; settle: () => void }>;
 }
+
+/** A conversation's hold on its room's messages. */
+export interface MessageHold {
+  /** Follows at least `limit` newest messages from now on. */
+  grow(limit: number): void;
+  release(): void;
+}
+
+interface FlyerFollow {
+  readonly listen: RetriedListen<EventModel[]>;
+  holders: number;
+}
+
+/** One-off reads of rooms' newest messages under way at once, so a long list is read a few at a time. */
+const MAX_NEWEST_READS = 6;
 
 /**
- * Rooms whose messages are followed at once. The server takes a bounded number of query listens per
- * connection, so the rooms asked least recently give theirs up; asking again follows them anew.
- */
-export const MAX_FOLLOWED_ROOMS = 40;
-
-interface RoomFollow extends Follow {
-  readonly uid: string;
-}
-
-/**
- * The backend subscriptions that fill the local boxes: one for the signed-in user's rooms, one per
- * room for its messages, each at the largest limit asked so far, and one per room for its billboards. Each handles its deliveries in
- * order; a room or message that fails is logged and the next one is handled. The users the delivered
- * room events name have their profiles read once each, as the rooms' members do. `endAll` ends every
- * one of them, and nothing they were still handling is written afterwards.
+ * The backend listens that fill the local boxes: one for the signed-in user's rooms, and, while
+ * something on screen holds them, one per room for its messages (at the largest limit held) and one
+ * per room for its billboards. A refused or failed listen is asked again with a growing pause; a
+ * larger window is opened before the smaller one is let go. The rooms that change while no
+ * conversation follows them have their newest messages read once, so every row of the chat list
+ * stays current without a listen of its own. Each handles its deliveries in order; a room or message
+ * that fails is logged and the next one is handled. `endAll` ends every one of them, and nothing they
+ * were still handling is written afterwards.
  */
 export class ChatFollowers {
-  private rooms: RoomFollow | undefined;
+  private rooms: { uid: string; listen: GrowingListen<ChatRoomChange[]> } | undefined;
   private readonly roomQueue = new DeliveryQueue();
   private readonly messages = new Map<string, MessageFollow>();
   private readonly messageQueues = new Map<string, DeliveryQueue>();
-  private readonly flyers = new Map<string, Follow>();
+  private readonly flyers = new Map<string, FlyerFollow>();
   private readonly flyerQueues = new Map<string, DeliveryQueue>();
-  /** The largest limit asked per room this session, also after its listen ended. */
-  private readonly messageLimits = new Map<string, number>();
+  /** The one-off reads of newest messages: the one under way or waiting per room and limit. */
+  private readonly newestReads = new Map<string, Promise<void>>();
+  private readonly readSlots = new ReadSlots(MAX_NEWEST_READS);
   /** The users named by the room events delivered this session, whose profiles were asked for once. */
   private readonly namedUsers = new Set<string>();
   private generation = 0;
+  /** The hearts of the messages shown, one listen per room. */
+  readonly hearts: ChatHearts;
 
-  constructor(private readonly helpers: LocalBoxHelpers) {}
+  constructor(private readonly helpers: LocalBoxHelpers) {
+    this.hearts = new ChatHearts(
+      () => helpers.repository,
+      (roomId) => this.messageLimitOf(roomId),
+    );
+  }
 
   /** A test of whether the subscriptions of this moment are still running, for work that outlives an await. */
   session(): () => boolean {
@@ -67,132 +96,189 @@ export class ChatFollowers {
   }
 
   followRooms(uid: string, limit: number): void {
-    const current = this.rooms;
-    if (current !== undefined && current.uid === uid && current.limit >= limit) return;
-    const live = this.session();
-    const follow: RoomFollow = { uid, limit, cancel: () => undefined };
-    this.rooms = follow;
-    follow.cancel = this.helpers.repository.getUserChatRooms(uid, limit).listen({
-      onData: (changes) =>
-        this.roomQueue.push(
-          () => this.storeRooms(uid, changes, live),
-          (error) => this.logError('getUserChatRooms', error),
-        ),
-      onError: (error) => this.logError('getUserChatRooms', error),
-      // A listen that ended by itself is started again by the next call.
-      onDone: () => {
-        if (this.rooms === follow) this.rooms = undefined;
-      },
-    });
-    current?.cancel();
-  }
-
-  /** Answers when the newest `limit` messages, as the backend first delivers them, are in the box. */
-  followMessages(roomId: string, limit: number): Promise<void> {
-    const current = this.messages.get(roomId);
-    if (current !== undefined && current.limit >= limit) {
-      this.touchMessages(roomId, current);
-      return current.stored;
+    if (this.rooms !== undefined && this.rooms.uid !== uid) {
+      this.rooms.listen.stop();
+      this.rooms = undefined;
     }
-    this.messageLimits.set(roomId, Math.max(limit, this.messageLimits.get(roomId) ?? 0));
-    const live = this.session();
-    let queue = this.messageQueues.get(roomId);
-    if (queue === undefined) this.messageQueues.set(roomId, (queue = new DeliveryQueue()));
-    let settle = () => undefined as void;
-    const follow: MessageFollow = {
-      limit,
-      cancel: () => undefined,
-      stored: new Promise<void>((resolve) => (settle = resolve)),
-      settle: () => settle(),
-    };
-    this.touchMessages(roomId, follow);
-    this.releaseLeastRecentRooms();
-    follow.cancel = this.helpers.repository.getChatMessagesStream(roomId, limit).listen({
-      onData: (messages) =>
-        queue.push(
-          async () => {
-            await this.storeMessages(roomId, messages, live);
-            settle();
-            this.cacheNamedUsers(messages, live);
-          },
-          (error) => {
-            settle();
-            this.logError('getChatMessagesListenableFromLocalBox', error);
-          },
-        ),
-      onError: (error) => {
-        settle();
-        this.logError('getChatMessagesListenableFromLocalBox', error);
-      },
-      onDone: () => {
-        settle();
-        if (this.messages.get(roomId) === follow) this.messages.delete(roomId);
-      },
-    });
-    current?.cancel();
-    return follow.stored;
-  }
-
-  /** Puts the room's follow last in the map's order, which is the order the rooms were last asked in. */
-  private touchMessages(roomId: string, follow: MessageFollow): void {
-    this.messages.delete(roomId);
-    this.messages.set(roomId, follow);
-  }
-
-  private releaseLeastRecentRooms(): void {
-    for (const [roomId, follow] of this.messages) {
-      if (this.messages.size <= MAX_FOLLOWED_ROOMS) return;
-      this.messages.delete(roomId);
-      follow.cancel();
-      follow.settle();
+    if (this.rooms === undefined) {
+      const live = this.session();
+      const listen = new GrowingListen<ChatRoomChange[]>(
+        (size) => this.helpers.repository.getUserChatRooms(uid, size),
+        (changes) =>
+          this.roomQueue.push(
+            () => this.storeRooms(uid, changes, live),
+            (error) => this.logError('getUserChatRooms', error),
+          ),
+        { className: CLASS_NAME, methodName: 'getUserChatRooms' },
+      );
+      this.rooms = { uid, listen };
     }
+    this.rooms.listen.grow(limit);
   }
 
   /**
-   * Starts again, at its largest limit, a room's message listen that ended by itself: one refused
-   * while the room did not exist yet, before its first message made it.
+   * Follows the room's newest `limit` messages into its box until the hold is released; the hold may
+   * grow. Holders of one room share one listen at the largest limit held; `onWindow` hears each
+   * stored delivery.
    */
-  resumeMessages(roomId: string): void {
-    const limit = this.messageLimits.get(roomId);
-    if (limit !== undefined && !this.messages.has(roomId)) void this.followMessages(roomId, limit);
+  holdMessages(roomId: string, limit: number, onWindow?: (window: MessageWindow) => void): MessageHold {
+    let follow = this.messages.get(roomId);
+    if (follow === undefined) {
+      const live = this.session();
+      let queue = this.messageQueues.get(roomId);
+      if (queue === undefined) this.messageQueues.set(roomId, (queue = new DeliveryQueue()));
+      const listen = new GrowingListen<BaseMessageModel[]>(
+        (size) => this.helpers.repository.getChatMessagesStream(roomId, size),
+        (messages, size) =>
+          queue.push(
+            async () => {
+              await this.storeMessages(roomId, messages, live);
+              if (live()) this.windowStored(roomId, windowOf(messages, size));
+              this.cacheNamedUsers(messages, live);
+            },
+            (error) => this.logError('getChatMessagesListenableFromLocalBox', error),
+          ),
+        { className: CLASS_NAME, methodName: 'getChatMessagesListenableFromLocalBox' },
+      );
+      follow = { listen, holds: new Map(), watchers: new Set(), window: undefined, waiters: new Set() };
+      this.messages.set(roomId, follow);
+    }
+    const held = follow;
+    const key = Symbol(roomId);
+    const grow = (size: number) => {
+      if (!held.holds.has(key)) return;
+      held.holds.set(key, Math.max(size, held.holds.get(key) ?? 0));
+      held.listen.grow(size);
+      this.hearts.grow(roomId, held.listen.limit);
+    };
+    held.holds.set(key, limit);
+    if (onWindow !== undefined) held.watchers.add(onWindow);
+    grow(limit);
+    if (onWindow !== undefined && held.window !== undefined) onWindow(held.window);
+    return {
+      grow,
+      release: () => {
+        if (!held.holds.delete(key)) return;
+        if (onWindow !== undefined) held.watchers.delete(onWindow);
+        if (held.holds.size > 0 || this.messages.get(roomId) !== held) return;
+        this.messages.delete(roomId);
+        held.listen.stop();
+        for (const waiter of held.waiters) waiter.settle();
+      },
+    };
   }
 
-  /** Each delivered list of the room's billboards replaces the room's list in the flyers box. */
-  followFlyers(roomId: string): void {
-    if (this.flyers.has(roomId)) return;
-    const live = this.session();
-    let queue = this.flyerQueues.get(roomId);
-    if (queue === undefined) this.flyerQueues.set(roomId, (queue = new DeliveryQueue()));
-    const follow: Follow = { limit: 0, cancel: () => undefined };
-    this.flyers.set(roomId, follow);
-    follow.cancel = this.helpers.repository.getFlyersStream(roomId).listen({
-      onData: (flyers) =>
-        queue.push(
-          async () => {
-            if (live()) await this.helpers.boxes.saveListOfFlyers(roomId, flyers);
-          },
-          (error) => this.logError('getFlyersStream', error),
-        ),
-      onError: (error) => this.logError('getFlyersStream', error),
-      onDone: () => {
-        if (this.flyers.get(roomId) === follow) this.flyers.delete(roomId);
-      },
+  /** The largest limit held for the room's messages; 0 when none is. */
+  messageLimitOf(roomId: string): number {
+    return this.messages.get(roomId)?.listen.limit ?? 0;
+  }
+
+  /**
+   * Answers when the newest `limit` messages are in the box: from the room's listen when one is held
+   * at that limit (or when it is let go), else from one read.
+   */
+  whenMessagesStored(roomId: string, limit: number): Promise<void> {
+    const follow = this.messages.get(roomId);
+    if (follow === undefined || follow.listen.limit < limit) return this.readNewest(roomId, limit);
+    if (follow.window !== undefined && follow.window.limit >= limit) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiter = {
+        limit,
+        settle: () => {
+          follow.waiters.delete(waiter);
+          resolve();
+        },
+      };
+      follow.waiters.add(waiter);
     });
+  }
+
+  /**
+   * Reads the room's newest `limit` messages once into its box, unless a listen already follows them;
+   * the same read is asked only once at a time. Never fails: an error is logged.
+   */
+  readNewest(roomId: string, limit: number): Promise<void> {
+    if (this.messageLimitOf(roomId) >= limit) return Promise.resolve();
+    const key = JSON.stringify([roomId, limit]);
+    const under = this.newestReads.get(key);
+    if (under !== undefined) return under;
+    const live = this.session();
+    const read = this.readSlots
+      .run(async () => {
+        if (!live()) return;
+        const messages = await this.helpers.repository.getChatMessages(roomId, limit);
+        await this.storeMessages(roomId, messages, live);
+        this.cacheNamedUsers(messages, live);
+      })
+      .catch((error: unknown) => this.logError('getChatMessagesListenableFromLocalBox', error))
+      .finally(() => this.newestReads.delete(key));
+    this.newestReads.set(key, read);
+    return read;
+  }
+
+  /** Asks the room's waiting listens again at once: the room was just created or stored. */
+  resumeRoom(roomId: string): void {
+    this.messages.get(roomId)?.listen.retryNow();
+    this.flyers.get(roomId)?.listen.retryNow();
+    this.hearts.retryNow(roomId);
+  }
+
+  /** Each delivered list of the room's billboards replaces the room's list in the flyers box, until released. */
+  holdFlyers(roomId: string): () => void {
+    let follow = this.flyers.get(roomId);
+    if (follow === undefined) {
+      const live = this.session();
+      let queue = this.flyerQueues.get(roomId);
+      if (queue === undefined) this.flyerQueues.set(roomId, (queue = new DeliveryQueue()));
+      const listen = new RetriedListen<EventModel[]>(
+        () => this.helpers.repository.getFlyersStream(roomId),
+        (flyers) =>
+          queue.push(
+            async () => {
+              if (live()) await this.helpers.boxes.saveListOfFlyers(roomId, flyers);
+            },
+            (error) => this.logError('getFlyersStream', error),
+          ),
+        { className: CLASS_NAME, methodName: 'getFlyersStream' },
+      );
+      follow = { listen, holders: 0 };
+      this.flyers.set(roomId, follow);
+      listen.start();
+    }
+    const held = follow;
+    held.holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--held.holders > 0 || this.flyers.get(roomId) !== held) return;
+      this.flyers.delete(roomId);
+      held.listen.stop();
+    };
   }
 
   endAll(): void {
     this.generation++;
-    this.messageLimits.clear();
     this.namedUsers.clear();
-    const follows = [
-      ...(this.rooms === undefined ? [] : [this.rooms]),
-      ...this.messages.values(),
-      ...this.flyers.values(),
-    ];
+    this.rooms?.listen.stop();
     this.rooms = undefined;
+    const messages = [...this.messages.values()];
     this.messages.clear();
+    for (const follow of messages) {
+      follow.listen.stop();
+      for (const waiter of follow.waiters) waiter.settle();
+    }
+    for (const { listen } of this.flyers.values()) listen.stop();
     this.flyers.clear();
-    for (const { cancel } of follows) cancel();
+    this.hearts.endAll();
+  }
+
+  private windowStored(roomId: string, window: MessageWindow): void {
+    const follow = this.messages.get(roomId);
+    if (follow === undefined) return;
+    follow.window = window;
+    for (const watcher of follow.watchers) watcher(window);
+    for (const waiter of follow.waiters) if (waiter.limit <= window.limit) waiter.settle();
   }
 
   private async storeRooms(uid: string, changes: readonly ChatRoomChange[], live: () => boolean): Promise<void> {
@@ -203,6 +289,9 @@ export class ChatFollowers {
         const stored = this.helpers.getChatRoomByIdFromBox(room.roomId);
         if (!live() || (stored !== undefined && sameRecord(stored, room))) continue;
         await this.helpers.saveChatRoomToBox(room);
+        // A listen refused while the user was not a member may be taken now.
+        if (live()) this.resumeRoom(room.roomId);
+        if (live() && stored?.updatedOn !== room.updatedOn) void this.readNewest(room.roomId, 1);
         if (live() && (stored === undefined || !listsEqual(stored.members, room.members))) {
           await this.helpers.checkAndSaveUserDetailsToBox(room);
         }
@@ -269,5 +358,29 @@ export class ChatFollowers {
 
   private logError(methodName: string, error: unknown): void {
     Logger.error(errorText(error), { className: CLASS_NAME, methodName });
+  }
+}
+
+/** What a delivery of `limit` newest-first messages tells of the box. */
+function windowOf(messages: readonly BaseMessageModel[], limit: number): MessageWindow {
+  return { limit, oldest: messages.length >= limit ? messages.at(-1)?.timestamp : undefined };
+}
+
+/** Runs at most `size` pieces of work at once, the others in the order given. */
+class ReadSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
   }
 }

@@ -82,6 +82,7 @@ describe('the member profiles of a 300-member group', () => {
       repository: (documents, uid) => (repository = new ProfileReads(documents, { signedInUid: async () => uid })),
     });
     await alice.getUserChatRooms('alice', 20);
+    alice.holdChatMessages(ROOM, 20);
     await alice.whenChatMessagesStored(ROOM, 20);
     const cached = (uid: string) => on.boxes.manager.getUserDetailByIdFromLocalBox(uid) !== undefined;
     await vi.waitFor(() => expect([cached('eve'), MEMBERS.every(cached)]).toEqual([true, true]), WAIT);

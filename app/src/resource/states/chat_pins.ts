@@ -17,6 +17,9 @@ export abstract class ChatPins extends ChatPolls {
   /** The message as its send, when one is on its way, wrote it (maybe under a fresh id); else as given. */
   protected abstract writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel>;
 
+  /** The message's hearts from the listen its room shares. */
+  protected abstract roomHearts(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]>;
+
   /**
    * Pins the message as it was written: a pin right after a send waits for that send. Answers the
    * failure, or undefined once pinned, so the caller reads this call's outcome and not a later one's.
@@ -53,25 +56,11 @@ export abstract class ChatPins extends ChatPolls {
   }
 
   /**
-   * The message's hearts, live; an error of one reaction is logged and the stream goes on. When the
-   * stream cannot be made it is empty.
+   * The message's hearts, live, through the one listen its room's bubbles share; the room's listen
+   * ends when the last of them stops listening. A refused or failed listen is asked again.
    */
   getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
-    let stream: DataStream<BaseMessageReactionModel[]>;
-    try {
-      stream = this.repository.getLikedMessagesStream(roomId, messageId);
-    } catch (error) {
-      Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' });
-      return { listen: () => () => undefined };
-    }
-    return {
-      listen: (listener) =>
-        stream.listen({
-          ...listener,
-          onError: (error) =>
-            Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'getLikedMessagesStream' }),
-        }),
-    };
+    return this.roomHearts(roomId, messageId);
   }
 
   /** Files the picture in the room's image folder under a fresh name; an error is printed and raised again. */

@@ -18,13 +18,17 @@ const WAIT = { interval: 20 };
 
 /** A chat repository that counts the message and room subscriptions it has running. */
 class CountingRepository extends ChatRepository {
-  readonly running = { messages: new Map<string, number>(), rooms: 0 };
+  readonly running = { messages: new Map<string, number>(), rooms: 0, hearts: 0 };
 
   override getChatMessagesStream(roomId: string, limit: number): DataStream<BaseMessageModel[]> {
     const stream = super.getChatMessagesStream(roomId, limit);
     return this.counted(stream, (by) =>
       this.running.messages.set(roomId, (this.running.messages.get(roomId) ?? 0) + by),
     );
+  }
+
+  override getRoomHeartsStream(roomId: string, limit: number) {
+    return this.counted(super.getRoomHeartsStream(roomId, limit), (by) => (this.running.hearts += by));
   }
 
   override getUserChatRooms(uid: string, limit: number) {
@@ -238,7 +242,7 @@ describe('ChatState against the real server', () => {
       const taken = time();
       const bobs = text(DIRECT, 'bob', taken, 'from bob');
       await serverWrite(`Chat Rooms/${DIRECT}/Messages/${taken}`, bobs.toJson());
-      await state.getChatMessagesListenableFromLocalBox(DIRECT, 50);
+      state.holdChatMessages(DIRECT, 50);
 
       await state.sendMessage(text(DIRECT, me, taken, 'from alice'), ChatType.direct, DIRECT);
 
@@ -261,7 +265,8 @@ describe('ChatState against the real server', () => {
 
     it('stores its own message once when the subscription brings it back', async () => {
       await storedRoom(DIRECT);
-      await state.getChatMessagesListenableFromLocalBox(DIRECT, 50);
+      state.holdChatMessages(DIRECT, 50);
+      await state.whenChatMessagesStored(DIRECT, 50);
       const message = text(DIRECT, me, time());
       const writes: string[] = [];
       const listenable = await boxes.manager.getChatMessagesListenableFromLocalBox(DIRECT);
@@ -278,16 +283,24 @@ describe('ChatState against the real server', () => {
   });
 
   describe('receiving', () => {
-    it('follows a room with one subscription at the largest limit asked', async () => {
+    it('follows a room with one subscription at the largest limit held, until the last holder lets go', async () => {
       await storedRoom(DIRECT);
-      for (const limit of [50, 100, 150, 100]) await state.getChatMessagesListenableFromLocalBox(DIRECT, limit);
+      const conversation = state.holdChatMessages(DIRECT, 50);
+      for (const limit of [100, 150, 100]) conversation.grow(limit);
+      const other = state.holdChatMessages(DIRECT, 50);
+      await state.whenChatMessagesStored(DIRECT, 150);
       expect(repository.running.messages.get(DIRECT)).toBe(1);
       const first = text(DIRECT, 'bob', time());
       await serverWrite(`Chat Rooms/${DIRECT}/Messages/${first.id}`, first.toJson());
       await vi.waitFor(() => expect(localMessages(DIRECT)).toHaveLength(1), WAIT);
+
+      conversation.release();
+      expect(repository.running.messages.get(DIRECT)).toBe(1);
+      other.release();
+      expect(repository.running.messages.get(DIRECT)).toBe(0);
     });
 
-    it('starts a refused subscription again on the next call, once the user may read the room', async () => {
+    it('asks a refused subscription again by itself, and follows the room once the user may read it', async () => {
       const roomId = `group_join_${me}`;
       await storedRoom(roomId, { members: ['bob'], chat_type: 'private_group' });
       const bobs = text(roomId, 'bob', time());
@@ -300,11 +313,10 @@ describe('ChatState against the real server', () => {
           };
         });
       });
-      await state.getChatMessagesListenableFromLocalBox(roomId, 50);
+      state.holdChatMessages(roomId, 50);
       await refused;
 
       await storedRoom(roomId, { members: ['bob', me], chat_type: 'private_group' });
-      await state.getChatMessagesListenableFromLocalBox(roomId, 50);
       await vi.waitFor(() => expect(localMessages(roomId).map(({ id }) => id)).toEqual([bobs.id]), WAIT);
     });
 
@@ -312,7 +324,7 @@ describe('ChatState against the real server', () => {
       await storedRoom(DIRECT);
       const message = text(DIRECT, 'bob', time(), 'first');
       await serverWrite(`Chat Rooms/${DIRECT}/Messages/${message.id}`, message.toJson());
-      await state.getChatMessagesListenableFromLocalBox(DIRECT, 50);
+      state.holdChatMessages(DIRECT, 50);
       await vi.waitFor(() => expect(localMessages(DIRECT).map(({ content }) => content)).toEqual(['first']), WAIT);
       await serverWrite(`Chat Rooms/${DIRECT}/Messages/${message.id}`, { ...message.toJson(), content: 'edited' });
       await vi.waitFor(() => expect(localMessages(DIRECT).map(({ content }) => content)).toEqual(['edited']), WAIT);
@@ -321,14 +333,14 @@ describe('ChatState against the real server', () => {
     it('ends every subscription at sign-out, writes nothing afterwards and forgets the selection', async () => {
       await storedRoom(DIRECT);
       await state.getUserChatRooms(me, 20);
-      await state.getChatMessagesListenableFromLocalBox(DIRECT, 50);
+      state.holdChatMessages(DIRECT, 50);
       await vi.waitFor(() => expect(boxes.manager.getChatRoomById(DIRECT)).toBeDefined(), WAIT);
       state.setSelectedChatRoom(boxes.manager.getChatRoomById(DIRECT)!);
       state.addMessageIdToSelectedMessagesList(text(DIRECT, 'bob', time()));
 
       signOut();
 
-      expect(repository.running).toEqual({ messages: new Map([[DIRECT, 0]]), rooms: 0 });
+      expect(repository.running).toEqual({ messages: new Map([[DIRECT, 0]]), rooms: 0, hearts: 0 });
       expect(state.selectedMessages).toEqual([]);
       expect(() => state.selectedChatModel).toThrow();
       const late = text(DIRECT, 'bob', time());
@@ -365,6 +377,37 @@ describe('ChatState against the real server', () => {
         reaction: 'no-reaction',
       });
       cancel();
+    });
+
+    it("brings the peer's heart on the first message of a new direct room, whose hearts were refused before it existed", async () => {
+      const message = text(DIRECT, me, time());
+      const lists: string[][] = [];
+      const cancel = state.getLikedMessagesStream(DIRECT, message.id).listen({
+        onData: (reactions) => lists.push(reactions.map((reaction) => reaction.likedByUid)),
+      });
+      await state.sendMessage(message, ChatType.direct, DIRECT);
+      expect(state.appState).toBe(AppState.success);
+      const bob = testDocuments(server.url, 'bob');
+      try {
+        const bobs = new ChatRepository(() => bob, { signedInUid: async () => 'bob' });
+        await bobs.likeOrDislikeAMessage(
+          new HeartMessageReaction({ id: message.id, likedByUid: 'bob', roomId: DIRECT }),
+        );
+      } finally {
+        bob.close();
+      }
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual(['bob']), WAIT);
+      cancel();
+    });
+
+    it('shares one listen among the bubbles of a room and ends it when the last one stops', async () => {
+      await storedRoom(DIRECT);
+      const stops = ['1', '2', '3'].map((id) => state.getLikedMessagesStream(DIRECT, id).listen({ onData: () => {} }));
+      expect(repository.running.hearts).toBe(1);
+      stops.slice(1).forEach((stop) => stop());
+      expect(repository.running.hearts).toBe(1);
+      stops[0]!();
+      expect(repository.running.hearts).toBe(0);
     });
 
     it("records a refused heart in another's name as the state's failure", async () => {

@@ -1,6 +1,7 @@
 import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { type BaseChatRoomEvent } from '@models/base_chat_room_event';
+import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
@@ -11,15 +12,18 @@ import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { ReportRepository, type RoomReport } from '@resource/repository/reports/report_repository';
 import { laterTimestamp } from '@resource/repository/chat/message_writer';
+import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { fold } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { ChatFollowers } from './chat_followers';
+import { ChatFollowers, type MessageHold, type MessageWindow } from './chat_followers';
 import { ChatPins } from './chat_pins';
 import { type MessageWrite } from './chat_polls';
 import { sameRecord } from './local_box_helpers';
 import { readableText } from '@utility/readable_error';
+
+export type { MessageHold, MessageWindow } from './chat_followers';
 
 const CLASS_NAME = 'ChatState';
 
@@ -113,7 +117,7 @@ export class ChatState extends ChatPins {
     const created = await this.repository.createDirectChatRoom(room);
     if (!live()) return;
     await this.saveChatRoomToBox(created);
-    this.followers.resumeMessages(room.roomId);
+    this.followers.resumeRoom(room.roomId);
   }
 
   /** The room, or undefined when it does not exist; read errors reach the caller. */
@@ -134,8 +138,9 @@ export class ChatState extends ChatPins {
   }
 
   /**
-   * Follows the newest `limit` messages of the room into its box (one subscription per room, at the
-   * largest limit asked) and answers the box's change listenable, opening the box when needed.
+   * Reads the room's newest `limit` messages once into its box (nothing when a conversation already
+   * follows as many) and answers the box's change listenable, opening the box when needed. The chat
+   * list draws its rows so: the room list's changes keep them current without a listen per row.
    */
   async getChatMessagesListenableFromLocalBox(roomId: string, limit: number): Promise<BoxListenable<BaseMessageModel>> {
     Logger.info(`Get message from box ${roomId}`, {
@@ -143,17 +148,27 @@ export class ChatState extends ChatPins {
       methodName: 'getChatMessagesListenableFromLocalBox',
     });
     this.hearSignOuts();
-    void this.followers.followMessages(roomId, limit);
+    void this.followers.readNewest(roomId, limit);
     return this.boxes.getChatMessagesListenableFromLocalBox(roomId);
   }
 
   /**
-   * Completes once the newest `limit` messages of the room, as the backend first delivered them, have
-   * been stored, also when they changed nothing in the box; or once that subscription failed or ended.
+   * Follows the room's newest `limit` messages into its box until the hold is released: one listen
+   * per room at the largest limit held, a larger one opened before the smaller is let go. `onWindow`
+   * hears what each stored delivery covered.
+   */
+  holdChatMessages(roomId: string, limit: number, onWindow?: (window: MessageWindow) => void): MessageHold {
+    this.hearSignOuts();
+    return this.followers.holdMessages(roomId, limit, onWindow);
+  }
+
+  /**
+   * Completes once the newest `limit` messages of the room have been stored: from the conversation's
+   * listen when one holds that many (or once it is let go), else from one read.
    */
   async whenChatMessagesStored(roomId: string, limit: number): Promise<void> {
     this.hearSignOuts();
-    await this.followers.followMessages(roomId, limit);
+    await this.followers.whenMessagesStored(roomId, limit);
   }
 
   /**
@@ -226,7 +241,7 @@ export class ChatState extends ChatPins {
       });
       if (live()) {
         await this.saveChatRoomToBox(written.room);
-        this.followers.resumeMessages(roomId);
+        this.followers.resumeRoom(roomId);
       }
       settle(written.message);
       return written.message;
@@ -243,9 +258,14 @@ export class ChatState extends ChatPins {
     return (await this.sending.get(sendKey(roomId, message.id))) ?? message;
   }
 
-  protected followFlyers(roomId: string): void {
+  protected holdFlyers(roomId: string): () => void {
     this.hearSignOuts();
-    this.followers.followFlyers(roomId);
+    return this.followers.holdFlyers(roomId);
+  }
+
+  protected roomHearts(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
+    this.hearSignOuts();
+    return this.followers.hearts.stream(roomId, messageId);
   }
 
   /** Sends `event` into the room as a chat-event message from the event's creator; the outcome as for `sendMessage`. */

@@ -67,6 +67,12 @@ export abstract class BaseChatRepository {
    */
   abstract getChatMessagesStream(roomId: string, limit: number): DataStream<BaseMessageModel[]>;
 
+  /**
+   * The newest `limit` messages of the room read once, newest first, from the server or, when it
+   * cannot be reached, the cache. A message that cannot be read is left out.
+   */
+  abstract getChatMessages(roomId: string, limit: number): Promise<BaseMessageModel[]>;
+
   /** `Users/{uid}` read once, from the server or, when it cannot be reached, the cache; undefined when missing. */
   abstract getUserDetailsFromId(uid: string): Promise<UserModel | undefined>;
 
@@ -81,6 +87,13 @@ export abstract class BaseChatRepository {
    * order. A reaction that cannot be read is left out and reported; a refused or failed listen ends it.
    */
   abstract getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]>;
+
+  /**
+   * The hearts of the room's messages at each snapshot, by message id (a message without hearts is
+   * missing), for at least the `limit` newest messages. A summary that cannot be read is left out and
+   * reported; a refused or failed listen is an error that ends the stream.
+   */
+  abstract getRoomHeartsStream(roomId: string, limit: number): DataStream<Map<string, BaseMessageReactionModel[]>>;
 
   /** Sets the reacting user's own reaction to the message, `Liked-Messages/{likedByUid}`. */
   abstract likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void>;

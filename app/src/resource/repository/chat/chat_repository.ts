@@ -148,6 +148,23 @@ export class ChatRepository extends BaseChatRepository {
     return this.pins.getLikedMessagesStream(roomId, messageId);
   }
 
+  getRoomHeartsStream(roomId: string, limit: number): DataStream<Map<string, BaseMessageReactionModel[]>> {
+    return this.pins.getRoomHeartsStream(roomId, limit);
+  }
+
+  async getChatMessages(roomId: string, limit: number): Promise<BaseMessageModel[]> {
+    const snapshot = await this.documents()
+      .collection(DocumentPaths.messages(roomId))
+      .orderBy('timestamp', 'desc')
+      .limit(limit)
+      .get();
+    return readEach(
+      snapshot.docs,
+      (document) => BaseMessageModel.fromJson(document.data()),
+      (error) => console.warn(`A message of ${roomId} could not be read`, error),
+    );
+  }
+
   likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
     return this.pins.likeOrDislikeAMessage(reaction);
   }

@@ -1,5 +1,10 @@
 import { DocumentPaths } from '@vorla/protocol';
-import { BaseMessageReactionModel, NoReactionMessageReaction } from '@models/base_message_reaction_model';
+import {
+  BaseMessageReactionModel,
+  HeartMessageReaction,
+  NoReactionMessageReaction,
+} from '@models/base_message_reaction_model';
+import { DocumentReader } from '@models/document_reader';
 import { BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase } from '@platform/documents';
 import { type DataStream } from '../data_stream';
@@ -75,10 +80,51 @@ export class PinsAndReactions {
     );
   }
 
+  /**
+   * The hearts of the room's `limit` newest hearted messages at each snapshot, by message id, from the
+   * summaries the server keeps: one listen for a whole conversation. A summary that cannot be read is
+   * reported and left out; a refused or failed listen is an error that ends the stream.
+   */
+  getRoomHeartsStream(roomId: string, limit: number): DataStream<Map<string, BaseMessageReactionModel[]>> {
+    return streamOf(({ onData, onError, onDone }) =>
+      this.documents()
+        .collection(DocumentPaths.hearts(roomId))
+        .orderBy('timestamp', 'desc')
+        .limit(limit)
+        .onSnapshot(
+          (snapshot) => {
+            const summaries = readEach(
+              snapshot.docs,
+              (document) => heartsOf(roomId, document.data()),
+              onErrorOf(onError),
+            );
+            onData(new Map(summaries));
+          },
+          (error) => {
+            onError?.(error);
+            onDone?.();
+          },
+        ),
+    );
+  }
+
   /** Merges the user's own reaction into `Liked-Messages/{likedByUid}`, awaiting the commit. */
   async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
     await this.documents()
       .doc(DocumentPaths.likedMessage(reaction.roomId, reaction.id, reaction.likedByUid))
       .set(reaction.toJson(), { merge: true });
   }
+}
+
+const onErrorOf = (onError: ((error: unknown) => void) | undefined) => (error: unknown) => onError?.(error);
+
+/** A summary {id, liked_by} as the hearts of its message, one per uid. */
+function heartsOf(roomId: string, json: unknown): [string, BaseMessageReactionModel[]] {
+  const reader = new DocumentReader('HeartSummary', json);
+  const id = reader.requiredText('id');
+  const likedBy = reader.value('liked_by');
+  if (!Array.isArray(likedBy) || likedBy.some((uid) => typeof uid !== 'string')) {
+    throw new Error(`The heart summary of ${id} holds no list of uids`);
+  }
+  return [id, likedBy.map((likedByUid) => new HeartMessageReaction({ id, roomId, likedByUid }))];
 }

@@ -4,35 +4,48 @@ import { useBuildContext, useSharedState } from '@app/build_context';
 import { type ChatType } from '@models/chat_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type BoxListenable } from '@resource/database/box_listenable';
-import { ChatState } from '@resource/states/chat_state';
+import { ChatState, type MessageHold, type MessageWindow } from '@resource/states/chat_state';
 import { VorlaNoDataWidget } from '@ui/common-widgets/vorla_no_data_widget';
 import { Utility } from '@utility/utility';
 import { ChatMessageRow } from './chat_message_row';
 import { MessagePaging } from './message_paging';
 
-/** Follows the room's newest messages into its box, a page more each time `nextPage` allows it. */
+/**
+ * Follows the room's newest messages into its box while shown, a page more each time `nextPage`
+ * allows it, and tells how far back the box is known to hold every message: rows kept from before
+ * that lie beyond a full page may have a gap above them, so they wait for the page that reaches them.
+ */
 function useMessagePages(roomId: string) {
   const chat = useSharedState(ChatState, { listen: false });
   const [listenable, setListenable] = useState<BoxListenable<BaseMessageModel>>();
+  const [window, setWindow] = useState<MessageWindow>();
   const [paging] = useState(() => new MessagePaging());
-  const follow = useCallback(
-    (limit: number) => {
-      chat.getChatMessagesListenableFromLocalBox(roomId, limit).then(setListenable, () => undefined);
-      // A page that brings nothing new changes no box, so its end is told by the subscription.
-      void chat.whenChatMessagesStored(roomId, limit).finally(() => paging.arrived(limit));
-    },
-    [chat, roomId, paging],
-  );
-  useEffect(() => follow(paging.limit), [follow, paging]);
+  const hold = useRef<MessageHold>(undefined);
+  useEffect(() => {
+    const held = chat.holdChatMessages(roomId, paging.limit, (stored) => {
+      setWindow(stored);
+      paging.arrived(stored.limit);
+    });
+    hold.current = held;
+    chat.getChatMessagesListenableFromLocalBox(roomId, paging.limit).then(setListenable, () => undefined);
+    return () => {
+      hold.current = undefined;
+      held.release();
+    };
+  }, [chat, roomId, paging]);
   const nextPage = useCallback(
-    (stored: number) => {
-      const limit = paging.next(stored);
-      if (limit !== undefined) follow(limit);
+    (shown: number) => {
+      const limit = paging.next(shown);
+      if (limit !== undefined) hold.current?.grow(limit);
     },
-    [follow, paging],
+    [paging],
   );
-  return { listenable, nextPage };
+  return { listenable, floor: window?.oldest, nextPage };
 }
+
+/** Millisecond texts compared as the numbers they are. */
+const olderThan = (timestamp: string, floor: string) =>
+  timestamp.length === floor.length ? timestamp < floor : timestamp.length < floor.length;
 
 /** Virtuoso's index of the first row: lowered by every older row put above, so the rows shown stay put. */
 const FIRST_INDEX = 1_000_000_000;
@@ -68,15 +81,16 @@ export function ChatMessageList({
 }) {
   const context = useBuildContext();
   const chat = useSharedState(ChatState, { listen: false });
-  const { listenable, nextPage } = useMessagePages(roomId);
+  const { listenable, floor, nextPage } = useMessagePages(roomId);
   const revision = useSyncExternalStore(
     listenable?.subscribe ?? NO_BOX.subscribe,
     listenable?.getSnapshot ?? NO_BOX.getSnapshot,
   );
-  const messages = useMemo(
-    () => (revision === -1 || !listenable ? [] : listenable.value.values()),
-    [listenable, revision],
-  );
+  const messages = useMemo(() => {
+    if (revision === -1 || !listenable) return [];
+    const stored = listenable.value.values();
+    return floor === undefined ? stored : stored.filter((message) => !olderThan(message.timestamp, floor));
+  }, [listenable, revision, floor]);
 
   const firstItemIndex = useFirstItemIndex(messages);
 

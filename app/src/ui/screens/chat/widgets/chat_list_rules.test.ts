@@ -65,8 +65,23 @@ describe('unread', () => {
     [101, undefined, 101, '100+'],
     [0, undefined, 0, undefined],
   ])('%d stored, last seen %s: %d unread, badge %s', (stored, seen, count, badge) => {
-    expect(unreadCount(messages(stored), seen)).toBe(count);
+    expect(unreadCount(messages(stored), seen, 'u1')).toBe(count);
     expect(unreadBadgeText(count)).toBe(badge);
+  });
+
+  it('counts no room event hidden from the user, which another member counts', () => {
+    const text = fakeTextMessage('1700000000001');
+    const block = new ChatEventMessageModel({
+      id: '1700000000002',
+      roomId: 'r',
+      senderId: 'u2',
+      receiverId: 'r',
+      timestamp: '1700000000002',
+      content: new BlockedChatEvent({ id: '2', createdBy: 'u2', eventAffectedUid: 'u1' }).toJson(),
+    });
+    expect(unreadCount([text, block], undefined, 'u1')).toBe(1);
+    expect(unreadCount([text, block], '1700000000001', 'u1')).toBe(0);
+    expect(unreadCount([text, block], '1700000000001', 'u3')).toBe(1);
   });
 });
 

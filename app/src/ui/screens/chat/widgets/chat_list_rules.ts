@@ -42,11 +42,17 @@ export function sortByUpdatedOn(rooms: readonly ChatModel[]): ChatModel[] {
   return [...rooms].sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
 }
 
-/** The messages after the last one seen; all of them without a mark or when it matches none. */
-export function unreadCount(messages: readonly BaseMessageModel[], lastSeenId: string | undefined): number {
-  if (lastSeenId === undefined) return messages.length;
-  const seen = messages.findIndex((message) => message.timestamp === lastSeenId);
-  return seen === -1 ? messages.length : messages.length - seen - 1;
+/**
+ * The messages the user may see after the last one seen; all of them without a mark or when it
+ * matches none. A room event hidden from him (his own block) is never counted.
+ */
+export function unreadCount(
+  messages: readonly BaseMessageModel[],
+  lastSeenId: string | undefined,
+  myUid: string | undefined,
+): number {
+  const seen = lastSeenId === undefined ? -1 : messages.findIndex((message) => message.timestamp === lastSeenId);
+  return messages.slice(seen + 1).filter((message) => isVisibleTo(message, myUid)).length;
 }
 
 /** The badge's text; none for nothing unread. */
@@ -61,15 +67,19 @@ export function newestVisibleMessage(
   myUid: string | undefined,
 ): BaseMessageModel | undefined {
   for (let index = messages.length - 1; index >= 0; index--) {
-    const message = messages[index]!;
-    if (!(message instanceof ChatEventMessageModel)) return message;
-    try {
-      if (!isEventHiddenFrom(message.processContent(), myUid)) return message;
-    } catch {
-      // An event that cannot be read is no preview.
-    }
+    if (isVisibleTo(messages[index]!, myUid)) return messages[index];
   }
   return undefined;
+}
+
+/** Every message but a room event hidden from the user; an event that cannot be read is not shown. */
+function isVisibleTo(message: BaseMessageModel, myUid: string | undefined): boolean {
+  if (!(message instanceof ChatEventMessageModel)) return true;
+  try {
+    return !isEventHiddenFrom(message.processContent(), myUid);
+  } catch {
+    return false;
+  }
 }
 
 /**

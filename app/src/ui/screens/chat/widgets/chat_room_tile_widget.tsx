@@ -5,6 +5,7 @@ import { useBuildContext, useSharedState } from '@app/build_context';
 import { locator } from '@app/locator';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
+import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { VorlaSubTitleText, VorlaTitleText } from '@ui/common-widgets/headings';
 import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
@@ -36,7 +37,9 @@ function UnreadBadge({ roomId }: { roomId: string }) {
   const chat = useSharedState(ChatState, { listen: false });
   const seen = useMemo(() => chat.getLastMessageSeenIdUsingRoomId(roomId), [chat, roomId]);
   useSyncExternalStore(seen.subscribe, seen.getSnapshot);
-  const text = unreadBadgeText(unreadCount(chat.boxes.getMessageFromChatRoom(roomId), seen.value.get(roomId)));
+  const myUid = useSharedState(AuthState, { listen: false }).signedInUid();
+  const messages = chat.boxes.getMessageFromChatRoom(roomId);
+  const text = unreadBadgeText(unreadCount(messages, seen.value.get(roomId), myUid));
   if (text === undefined) return null;
   return (
     <span
