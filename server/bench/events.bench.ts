@@ -89,7 +89,8 @@ for (let first = 0; first < MARKS; first += 1000) {
   await store.commit({ key: null, preconditions: [], writes: marks.slice(first, first + 1000) });
 }
 const quiet = { error: () => undefined } as unknown as FastifyBaseLogger;
-const counter = new EventMarks(serverDocuments(engine), quiet);
+const documents = serverDocuments(engine);
+const counter = new EventMarks(documents, quiet);
 const recounts: number[] = [];
 for (let i = 0; i < 10; i++) {
   // A changed count each round, so every round writes.
@@ -99,10 +100,50 @@ for (let i = 0; i < 10; i++) {
     writes: [{ path: 'Vorla-Events/event000001/Counts/marks', data: { going: -1, interested: -1 } }],
   });
   const started = performance.now();
-  await counter.recount('event000001');
+  await counter.repair('event000001');
   recounts.push(performance.now() - started);
 }
-report(`recount of ${MARKS.toLocaleString('en')} marks of one event, written`, `median ${ms(median(recounts))}`);
+report(
+  `repair of ${MARKS.toLocaleString('en')} marks of one event (marks and mirrors read, counts written)`,
+  `median ${ms(median(recounts))}`,
+);
+
+/** From a new mark's commit until its event's counts are written by the running module. */
+async function markToCount(eventId: string, uid: string): Promise<number> {
+  const counts = `Vorla-Events/${eventId}/Counts/marks`;
+  const started = performance.now();
+  const counted = new Promise<void>((resolve) => {
+    const stop = engine.subscribe((change) => {
+      if (change.path !== counts) return;
+      stop();
+      resolve();
+    });
+  });
+  await documents.commit([
+    { op: 'set', path: `Vorla-Events/${eventId}/Going/${uid}`, data: { event_id: eventId, uid }, transforms: [] },
+  ]);
+  await counted;
+  return performance.now() - started;
+}
+
+// Marks of the running module right after it starts, beside its start-up repair of every event, then
+// once that is done.
+const running = new EventMarks(documents, quiet);
+const repairStarted = performance.now();
+running.start();
+const beside: number[] = [];
+for (let i = 0; i < RUNS; i++) beside.push(await markToCount(`event${String(2 + i).padStart(6, '0')}`, 'beside'));
+await running.idle();
+const repairTime = performance.now() - repairStarted;
+const alone: number[] = [];
+for (let i = 0; i < RUNS; i++) alone.push(await markToCount(`event${String(2 + i).padStart(6, '0')}`, 'alone'));
+await running.stop();
+report('a new mark until its count is written', `median ${ms(median(alone))}`);
+report(
+  `the same right after a start, beside the start-up repair of ${EVENTS.toLocaleString('en')} events`,
+  `median ${ms(median(beside))}, slowest ${ms(Math.max(...beside))}`,
+);
+report('start-up repair of every event', `${(repairTime / 1000).toFixed(1)} s`);
 
 await engine.close();
 db.close();

@@ -55,7 +55,7 @@ describe('the marks of the events', () => {
     }
   });
 
-  it('recounts every event at start-up', async () => {
+  it('repairs the counts and mirrors of every event at start-up', async () => {
     await server.app.documents.commit([
       set('Vorla-Events/e2', eventDocument('e2', 'alice')),
       set('Vorla-Events/e2/Going/bob', { event_id: 'e2', uid: 'bob' }),
@@ -65,6 +65,7 @@ describe('the marks of the events', () => {
     await server.app.documents.commit([
       set('Vorla-Events/e2/Counts/marks', { going: 7, interested: 7 }),
       set('Vorla-Events/e3/Counts/marks', { going: 2, interested: 0 }),
+      { op: 'delete', path: 'Users/bob/My-Events/e2' },
     ]);
     const restarted = new EventMarks(server.app.documents, server.app.log);
     restarted.start();
@@ -72,5 +73,59 @@ describe('the marks of the events', () => {
     await restarted.stop();
     expect(await data('Vorla-Events/e2/Counts/marks')).toEqual({ going: 1, interested: 0 });
     expect(await data('Vorla-Events/e3/Counts/marks')).toEqual({ going: 0, interested: 0 });
+    expect(await data('Users/bob/My-Events/e2')).toEqual({ event_id: 'e2', uid: 'bob' });
   });
+});
+
+describe('the marks of an event counted while it is repaired', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { verifyToken: testVerifyToken });
+  });
+
+  afterAll(() => server.stop());
+
+  it('counts once every new mark that comes while the repair reads the marks', async () => {
+    const stored = server.app.documents;
+    // Marks stored while nothing kept the counts: none is mirrored or counted yet.
+    await server.app.eventMarks.stop();
+    const mark = (kind: string, uid: string) => set(`Vorla-Events/big/${kind}/${uid}`, { event_id: 'big', uid });
+    const before = Array.from({ length: 300 }, (_, i) => `u${i}`);
+    await stored.commit([
+      set('Vorla-Events/big', eventDocument('big', 'alice')),
+      ...before.map((uid) => mark('Going', uid)),
+    ]);
+
+    const fresh = Array.from({ length: 40 }, (_, i) => `n${i}`);
+    let arriving = true;
+    const documents: typeof stored = {
+      ...stored,
+      async query(query) {
+        const answer = await stored.query(query);
+        if (query.collection === 'Vorla-Events/big/Going' && arriving) {
+          arriving = false;
+          await Promise.all([
+            ...fresh.map((uid) => stored.commit([mark('Going', uid), mark('Interested', uid)])),
+            // Set again: counted already.
+            ...before.slice(0, 20).map((uid) => stored.commit([mark('Going', uid)])),
+          ]);
+        }
+        return answer;
+      },
+    };
+    const marks = new EventMarks(documents, server.app.log);
+    marks.start();
+    await marks.idle();
+    await marks.stop();
+
+    expect(await data('Vorla-Events/big/Counts/marks')).toEqual({ going: 340, interested: 40 });
+    const mirrors = await stored.getAll([
+      ...[...before, ...fresh].map((uid) => `Users/${uid}/My-Events/big`),
+      ...fresh.map((uid) => `Users/${uid}/Interested-Events/big`),
+    ]);
+    expect(mirrors.filter((mirror) => mirror === null)).toEqual([]);
+  });
+
+  const data = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
 });

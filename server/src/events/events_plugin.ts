@@ -12,7 +12,7 @@ declare module 'fastify' {
 /** Starts keeping the events' counts and mirrors with the server, and waits for the work taken at close. */
 export const eventsPlugin = fastifyPlugin(async function events(app: FastifyInstance) {
   const marks = new EventMarks(app.documents, app.log);
-  // Of several processes on one database, one keeps the counts, so two recounts never race.
+  // Of several processes on one database, one keeps the counts, so each new mark is counted once.
   const stopLeading = app.sql.leadership(
     'vorla_event_marks',
     () => marks.start(),
