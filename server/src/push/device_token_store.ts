@@ -1,12 +1,7 @@
 import crypto from 'node:crypto';
 import type { SqlDatabase } from '../sql/sql_database';
 import type { EndedSessions } from '../session_sockets';
-
-/** A device token and the account whose session holds it now. */
-export interface DeviceBinding {
-  token: string;
-  uid: string;
-}
+import type { DeviceBinding } from './push_adapter';
 
 /**
  * The device tokens this server handed out to app installations, and the session each is held
@@ -51,14 +46,6 @@ export class DeviceTokenStore {
            bound_at = excluded.bound_at`,
       [token, uid, sessionHash(session), now],
     );
-  }
-
-  /** The account the device receives pushes for; undefined when no live session holds it. */
-  async holderOf(token: string): Promise<string | undefined> {
-    const [row] = await this.sql.query<{ uid: string }>('SELECT uid FROM push_device_sessions WHERE token = ?', [
-      token,
-    ]);
-    return row?.uid;
   }
 
   /** The account holding each of the tokens that a live session holds. */

@@ -62,6 +62,11 @@ export class PushRelay {
     return undefined;
   }
 
+  /**
+   * A read of the room; then, only when this process may reach some recipient's device, one read of
+   * the sender with those recipients' device records and one of the devices' holders. The cost
+   * stays the same whatever the room's size.
+   */
   private async announce(roomId: string, messageId: string, data: DocumentData): Promise<void> {
     const message = chatMessageSchema.safeParse(data);
     if (!message.success || message.data.message_type === CHAT_EVENT_MESSAGE_TYPE) return;
@@ -71,9 +76,21 @@ export class PushRelay {
     // Only a member's message is announced, whoever managed to write it.
     if (!room.success || !new RoomMembership(stored).isMember(senderId)) return;
     const recipients = pushRecipients(room.data, senderId);
-    if (recipients.length === 0) return;
+    const reachable = new Set(this.adapters.flatMap((adapter) => adapter.reachable(recipients)));
+    // A uid that cannot name a device record has none.
+    const paths = [...reachable].map((uid) => DocumentPaths.info(uid)).filter((path) => pathIsValid(path));
+    if (paths.length === 0) return;
 
-    const sender = await this.read(DocumentPaths.user(senderId));
+    const senderPath = DocumentPaths.user(senderId);
+    const named = pathIsValid(senderPath);
+    const records = await this.documents.getAll(named ? [senderPath, ...paths] : paths);
+    const sender = named ? records.shift()?.data : undefined;
+    const devices = records.flatMap((record) => {
+      const token = text(record?.data.push_token);
+      return record === null || token === '' ? [] : [{ uid: lastSegment(record.path), token }];
+    });
+    if (devices.length === 0) return;
+    const holders = await this.holdersOf(devices.map(({ token }) => token));
     const push = chatPush({
       roomId,
       messageId,
@@ -82,27 +99,23 @@ export class PushRelay {
       senderFullName: `${text(sender?.first_name)} ${text(sender?.last_name)}`,
       sentTime: Date.now(),
     });
-    // One read of every recipient's device record; a uid that cannot name one has none.
-    const paths = recipients.map((uid) => DocumentPaths.info(uid)).filter((path) => documentPathProblem(path) === null);
-    const records = await this.documents.getAll(paths);
-    const devices = records.flatMap((record) => {
-      const token = text(record?.data.push_token);
-      return record === null || token === '' ? [] : [{ uid: lastSegment(record.path), token }];
-    });
-    const holders = await this.holdersOf(devices.map(({ token }) => token));
-    const tokens = new Set(devices.filter(({ uid, token }) => holders.get(token) === uid).map(({ token }) => token));
-    for (const token of tokens) {
-      const adapter = await this.adapterFor(token);
+    const held = new Map(
+      devices.filter(({ uid, token }) => holders.get(token) === uid).map((device) => [device.token, device]),
+    );
+    for (const device of held.values()) {
+      const adapter = await this.adapterFor(device.token);
       if (adapter === undefined) {
         this.log.debug({ roomId }, 'no push service reaches a device token');
         continue;
       }
-      adapter.send(token, push).catch((error: unknown) => {
+      adapter.send(device, push).catch((error: unknown) => {
         this.log.warn({ err: error, adapter: adapter.name }, 'a push could not be handed over');
       });
     }
   }
 }
+
+const pathIsValid = (path: string) => documentPathProblem(path) === null;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

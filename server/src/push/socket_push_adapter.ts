@@ -4,7 +4,7 @@ import { type PushDownFrame, type PushMessage, pushUpFrameSchema } from '@vorla/
 import type { SessionIdentity, VerifyToken } from '../auth_token';
 import type { SessionSockets } from '../session_sockets';
 import type { DeviceTokenStore } from './device_token_store';
-import type { PushAdapter } from './push_adapter';
+import type { DeviceBinding, PushAdapter } from './push_adapter';
 
 /** A socket that has not named its token by then is closed. */
 export const HELLO_TIMEOUT_MS = 10_000;
@@ -22,6 +22,9 @@ export class SocketPushAdapter implements PushAdapter {
   readonly name = 'socket';
   /** The open sockets of each device token, with the account each was opened under. */
   private readonly sockets = new Map<string, Map<WebSocket, string>>();
+  /** How many open sockets were opened under each account. */
+  private readonly socketsOf = new Map<string, number>();
+  private readonly frames = new WeakMap<PushMessage, string>();
 
   constructor(
     private readonly tokens: DeviceTokenStore,
@@ -30,16 +33,31 @@ export class SocketPushAdapter implements PushAdapter {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  accepts(token: string): Promise<boolean> {
-    return this.tokens.has(token);
+  /** Only accounts with a socket open here: the devices on other processes are theirs to reach. */
+  reachable(uids: readonly string[]): readonly string[] {
+    return uids.filter((uid) => this.socketsOf.has(uid));
+  }
+
+  /** A token with a socket open here; its hello proved it is one this server issued. */
+  accepts(token: string): boolean {
+    return this.sockets.has(token);
   }
 
   /** Only sockets opened under the account that holds the device now: an older one on it was another sign-in. */
-  async send(token: string, message: PushMessage): Promise<void> {
-    const holder = await this.tokens.holderOf(token);
+  async send({ token, uid: holder }: DeviceBinding, message: PushMessage): Promise<void> {
     for (const [socket, uid] of this.sockets.get(token) ?? []) {
-      if (uid === holder) sendFrame(socket, { type: 'push', message });
+      if (uid === holder && socket.readyState === socket.OPEN) socket.send(this.encoded(message));
     }
+  }
+
+  /** A push goes to many devices alike: its frame is encoded once. */
+  private encoded(message: PushMessage): string {
+    let frame = this.frames.get(message);
+    if (frame === undefined) {
+      frame = JSON.stringify({ type: 'push', message } satisfies PushDownFrame);
+      this.frames.set(message, frame);
+    }
+    return frame;
   }
 
   /** Takes a new socket: it must first name a token this server issued and a live session. */
@@ -108,12 +126,18 @@ export class SocketPushAdapter implements PushAdapter {
     const sockets = this.sockets.get(token) ?? new Map<WebSocket, string>();
     sockets.set(socket, uid);
     this.sockets.set(token, sockets);
+    this.socketsOf.set(uid, (this.socketsOf.get(uid) ?? 0) + 1);
   }
 
   private unregister(token: string, socket: WebSocket): void {
     const sockets = this.sockets.get(token);
-    sockets?.delete(socket);
-    if (sockets?.size === 0) this.sockets.delete(token);
+    const uid = sockets?.get(socket);
+    if (sockets === undefined || uid === undefined) return;
+    sockets.delete(socket);
+    if (sockets.size === 0) this.sockets.delete(token);
+    const left = this.socketsOf.get(uid)! - 1;
+    if (left === 0) this.socketsOf.delete(uid);
+    else this.socketsOf.set(uid, left);
   }
 }
 
