@@ -1,10 +1,14 @@
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../src/testing/raw_documents_socket';
 import { startTestServer, testVerifyToken } from '../src/testing/start_test_server';
+import type { FloodClientArgs } from './flood_client';
 
 /**
- * A well-behaved client's single-document reads, one after another, alone and while a second socket
- * keeps 600 queries of every college under way (the first start seeds about 500 colleges).
+ * A well-behaved client's single-document reads, one after another, alone and while a second socket,
+ * in another process, keeps 600 queries of every college under way (the first start seeds about 500
+ * colleges).
  */
 const READS = 400;
 const FLOOD_IN_FLIGHT = 600;
@@ -25,40 +29,28 @@ async function readTimes(reader: RawDocumentsSocket): Promise<number[]> {
   return times;
 }
 
-/** Keeps `FLOOD_IN_FLIGHT` queries sent and unanswered until stopped; answers how many were answered. */
-function flood(socket: RawDocumentsSocket): () => number {
-  let nextId = 1;
-  let answered = 0;
-  let stopped = false;
-  const send = () => {
-    const id = nextId++;
-    socket.send({ type: 'query', id, query: { collection: 'Colleges', where: [], orderBy: [] } });
-  };
-  socket.socket.on('message', () => {
-    answered += 1;
-    if (!stopped) send();
+/** A socket in another process keeping the flood under way; answers the function that stops it. */
+async function flood(url: string): Promise<() => Promise<number>> {
+  const args: FloodClientArgs = { url, token: 'uid:flooder', inFlight: FLOOD_IN_FLIGHT };
+  const child = fork(fileURLToPath(new URL('./flood_client.ts', import.meta.url)), [JSON.stringify(args)], {
+    execArgv: process.execArgv,
   });
-  for (let i = 0; i < FLOOD_IN_FLIGHT; i++) send();
-  return () => {
-    stopped = true;
-    return answered;
-  };
+  await new Promise((resolve) => child.once('message', resolve));
+  return () => new Promise((resolve) => child.once('message', (answered) => resolve(answered as number)).send('stop'));
 }
 
 const server = await startTestServer({}, { verifyToken: testVerifyToken });
 const reader = await openRawDocumentsSocket(server.url, 'uid:reader');
 await readTimes(reader);
 const alone = await readTimes(reader);
-const flooder = await openRawDocumentsSocket(server.url, 'uid:flooder');
-const stop = flood(flooder);
+const stop = await flood(server.url);
 const flooded = await readTimes(reader);
-const floodAnswers = stop();
+const floodAnswers = await stop();
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 console.table([
   { reads: 'alone', median: ms(percentile(alone, 0.5)), p99: ms(percentile(alone, 0.99)) },
   { reads: 'beside the flood', median: ms(percentile(flooded, 0.5)), p99: ms(percentile(flooded, 0.99)) },
 ]);
 console.log(`The flood was answered ${floodAnswers} queries meanwhile.`);
-flooder.socket.terminate();
 await reader.close();
 await server.stop();

@@ -6,11 +6,12 @@ import {
   type StoredDocumentState,
 } from '@vorla/protocol';
 import { ServiceError } from '../errors';
-import { AccessCheck } from './access_check';
+import { AccessCheck, refusal } from './access_check';
 import { ChangeHistory } from './change_history';
 import { commitWrites, type CommitInput } from './commit_writes';
 import { PathQueue } from './path_queue';
 import { DocumentListen } from './document_listen';
+import { nextTurn } from './frame_queue';
 import { ListenerRegistry } from './listener_registry';
 import type { DocumentSink, ListenDeps, ListenHandle, QuerySink } from './listen_sink';
 import type { Principal } from './principal';
@@ -20,6 +21,9 @@ import { readQuery } from './read_query';
 import { readsAtOneMoment, requireReadable } from './read_versions';
 import { AccessRules } from './rules';
 import type { DocumentStore, StoredChange } from './store';
+
+/** Results whose read rules are asked one by one are asked this many at a time. */
+const CHECK_SLICE = 64;
 
 /** One committed change as the change feed tells it. */
 export interface CommittedChange extends StoredChange {
@@ -102,10 +106,22 @@ export class DocumentEngine {
   async query(principal: Principal, query: Query): Promise<StoredDocumentState[]> {
     await this.access.require(principal, { action: 'list', path: query.collection, query });
     const { documents } = await readQuery(this.store, query);
-    for (const document of documents) {
-      await this.access.require(principal, { action: 'read', path: document.path, stored: document.data });
-    }
+    await this.requireReadable(principal, documents);
     return documents;
+  }
+
+  /**
+   * A rule that did not look at the first result answers for all of them (one collection, one moment);
+   * else each is asked, in slices with the event loop let go between, so a large result holds up no
+   * other socket.
+   */
+  private async requireReadable(principal: Principal, documents: readonly StoredDocumentState[]): Promise<void> {
+    for (const [index, document] of documents.entries()) {
+      if (index > 0 && index % CHECK_SLICE === 0) await nextTurn();
+      const { allowed, standing } = await this.access.decideRead(principal, document.path, document.data);
+      if (!allowed) throw refusal(principal, 'read', document.path);
+      if (standing !== null) return;
+    }
   }
 
   /** What the principal is sent of a document: its rules may hide some fields from him. */

@@ -10,6 +10,7 @@ import {
   type DocumentsDownFrame,
   type DocumentsUpFrame,
   type SnapshotChange,
+  type StoredDocumentState,
 } from '@vorla/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
@@ -20,8 +21,10 @@ import type { SessionSockets } from '../session_sockets';
 import type { DocumentEngine } from './document_engine';
 import { asServiceError, type ListenHandle } from './listen_sink';
 import { userPrincipal, type Principal } from './principal';
-import { FrameQueue } from './frame_queue';
+import { FrameQueue, nextTurn } from './frame_queue';
 
+/** The documents of a query's answer encoded between two turns of the event loop. */
+const ANSWER_SLICE = 100;
 /** A client that lets this much pile up unread is cut off; it resyncs when it reconnects. */
 export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLOSE_TOO_SLOW = 1013;
@@ -111,13 +114,7 @@ export class DocumentsSession {
         });
         return;
       case 'query':
-        this.send({
-          type: 'documents',
-          id: frame.id,
-          documents: (await this.engine.query(principal, frame.query)).map((state) =>
-            this.engine.view(principal, state),
-          ),
-        });
+        this.write(await this.documentsFrame(principal, frame.id, await this.engine.query(principal, frame.query)));
         return;
       case 'commit': {
         const { seq } = await this.engine.commit(principal, frame);
@@ -256,6 +253,17 @@ export class DocumentsSession {
   private viewChange(principal: Principal, change: SnapshotChange): SnapshotChange {
     if (change.kind === 'upsert') return { ...change, document: this.engine.view(principal, change.document) };
     return change.current === null ? change : { ...change, current: this.engine.view(principal, change.current) };
+  }
+
+  /** A query's answer, encoded in slices with the event loop let go between them. */
+  private async documentsFrame(principal: Principal, id: number, documents: StoredDocumentState[]): Promise<string> {
+    const slices: string[] = [];
+    for (let first = 0; first < documents.length; first += ANSWER_SLICE) {
+      if (first > 0) await nextTurn();
+      const slice = documents.slice(first, first + ANSWER_SLICE);
+      slices.push(slice.map((document) => JSON.stringify(this.engine.view(principal, document))).join(','));
+    }
+    return `{"type":"documents","id":${id},"documents":[${slices.join(',')}]}`;
   }
 
   private refuse(id: number | null, message: string): void {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_DOCUMENT_LISTENS, MAX_QUERY_LISTENS, MAX_WAITING_FRAMES, type DocumentsDownFrame } from '@vorla/protocol';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
-import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 
 let server: TestServer;
 
@@ -87,5 +87,44 @@ describe('a client that floods its socket', () => {
     listener.send({ type: 'listen', id: limit + 2, target: target() });
     expect((await listener.answer(limit + 2)).type).not.toBe('error');
     await listener.close();
+  });
+});
+
+describe('a large answer, checked and encoded in slices', () => {
+  it('holds every college in query order', async () => {
+    const reader = await openRawDocumentsSocket(server.url, 'uid:reader');
+    const query = { collection: 'Colleges', where: [], orderBy: [{ field: 'search_name', direction: 'desc' }] };
+    reader.send({ type: 'query', id: 1, query });
+    const answer = await reader.answer(1);
+    const expected = await server.app.documents.query(query as never);
+    expect(expected.length).toBeGreaterThan(300);
+    expect(answer).toEqual({ type: 'documents', id: 1, documents: expected });
+    await reader.close();
+  });
+
+  it.each([
+    ['refuses it to a user who may not read its last result', 'stranger', 'permission-denied'],
+    ['answers it whole to a user who may read them all', 'guest', 'documents'],
+  ])('%s', async (_case, uid, outcome) => {
+    const events = Array.from({ length: 200 }, (_, i) => `e${String(i).padStart(3, '0')}`);
+    const last = events.at(-1)!;
+    await server.app.documents.commit(
+      events.map((id) => ({
+        op: 'set' as const,
+        path: `Vorla-Events/${id}`,
+        data: eventDocument(
+          id,
+          'host',
+          id === last ? { event_type: 'privateVorlaEvent', invited_user_id: [{ id: 'guest' }] } : {},
+        ),
+      })),
+    );
+    const reader = await openRawDocumentsSocket(server.url, `uid:${uid}`);
+    reader.send({ type: 'query', id: 1, query: { collection: 'Vorla-Events', where: [], orderBy: [] } });
+    const answer = await reader.answer(1);
+    expect(answer.type === 'error' ? answer.code : answer.type).toBe(outcome);
+    if (answer.type === 'documents')
+      expect(answer.documents.map((document) => document.path.slice(13))).toEqual(events);
+    await reader.close();
   });
 });

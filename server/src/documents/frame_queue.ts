@@ -5,7 +5,8 @@ export interface FrameQueueLimits {
   bytes: number;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Lets the event loop run what waits (I/O, other sockets) before going on. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * The frames of one socket, handled one at a time in arrival order, with the event loop let go
