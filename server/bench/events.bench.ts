@@ -108,13 +108,13 @@ report(
   `median ${ms(median(recounts))}`,
 );
 
-/** From a new mark's commit until its event's counts are written by the running module. */
+/** From the first mark of an event nobody marked until its count is written by the running module. */
 async function markToCount(eventId: string, uid: string): Promise<number> {
   const counts = `Vorla-Events/${eventId}/Counts/marks`;
   const started = performance.now();
   const counted = new Promise<void>((resolve) => {
     const stop = engine.subscribe((change) => {
-      if (change.path !== counts) return;
+      if (change.path !== counts || change.after?.going !== 1) return;
       stop();
       resolve();
     });
@@ -136,7 +136,7 @@ for (let i = 0; i < RUNS; i++) beside.push(await markToCount(`event${String(2 + 
 await running.idle();
 const repairTime = performance.now() - repairStarted;
 const alone: number[] = [];
-for (let i = 0; i < RUNS; i++) alone.push(await markToCount(`event${String(2 + i).padStart(6, '0')}`, 'alone'));
+for (let i = 0; i < RUNS; i++) alone.push(await markToCount(`event${String(100 + i).padStart(6, '0')}`, 'alone'));
 await running.stop();
 report('a new mark until its count is written', `median ${ms(median(alone))}`);
 report(
