@@ -2,9 +2,9 @@ import { performance } from 'node:perf_hooks';
 import { Logger } from '@logging/logger';
 import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
-import { type DataStream, type StreamListener } from '@resource/repository/data_stream';
 import { ChatState } from '@resource/states/chat_state';
 import { setUpTemporaryBoxStore } from '@testing/temporary_box_store';
+import { type DataStream, type StreamListener } from '@utility/data_stream';
 
 const ROOM = 'direct_reader_writer';
 const STORED = 10_000;

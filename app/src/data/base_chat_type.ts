@@ -1,6 +1,7 @@
 import { type BuildContext } from '@app/build_context';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
 import { AuthState } from '@resource/states/auth_state';
 import { type BaseChatAttachment, CameraAttachment, PhotoAttachment, PollAttachment } from './base_chat_attachment';
 import { type BaseChatOptions } from './base_chat_options';
@@ -95,4 +96,11 @@ export class PublicGroupChatType extends BaseChatType {
   getChatInfoOptions(context: BuildContext): BaseChatOptions[] {
     return this.groupChatInfoOptions(context);
   }
+}
+
+/** The kind object of a room: private group, public group, or direct for every other kind. */
+export function getBaseChatTypeByChatType(room: ChatModel): BaseChatType {
+  if (room.chatType === ChatType.privateGroup) return new PrivateGroupChatType(room);
+  if (room.chatType === ChatType.publicGroup) return new PublicGroupChatType(room);
+  return new DirectChatType(room);
 }

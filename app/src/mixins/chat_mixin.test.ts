@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { type RegisteredType } from '@app/locator';
-import { DirectChatType, PrivateGroupChatType, PublicGroupChatType } from '@data/base_chat_type';
+import {
+  DirectChatType,
+  getBaseChatTypeByChatType,
+  PrivateGroupChatType,
+  PublicGroupChatType,
+} from '@data/base_chat_type';
 import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { MessageType } from '@models/message_type';
@@ -136,7 +141,7 @@ describe('ChatMixin', () => {
     [ChatType.publicGroup, PublicGroupChatType],
   ])('serves a %s room with its kind', (chatType, kind) => {
     const room = fakeDirectRoom({ chatType });
-    const served = ChatMixin.getBaseChatTypeByChatType(room);
+    const served = getBaseChatTypeByChatType(room);
     expect(served).toBeInstanceOf(kind);
     expect(served.chatModel).toBe(room);
   });
@@ -156,7 +161,7 @@ describe('ChatMixin', () => {
   ])('offers the attachments of %s', (_case, room, uid, titles) => {
     signIn(uid);
     select(room);
-    const kind = ChatMixin.getBaseChatTypeByChatType(chat.selectedChatModel);
+    const kind = getBaseChatTypeByChatType(chat.selectedChatModel);
     expect(kind.getChatAttachments(context).map((entry) => entry.baseItem.title)).toEqual(titles);
   });
 
@@ -209,7 +214,7 @@ describe('ChatMixin', () => {
   ])('lists the menu, information and attachments of %s', (_case, room, uid, menu, info, attachments) => {
     if (uid !== undefined) signIn(uid);
     select(room);
-    const kind = ChatMixin.getBaseChatTypeByChatType(chat.selectedChatModel);
+    const kind = getBaseChatTypeByChatType(chat.selectedChatModel);
     const titles = (options: { baseItem: (context: BuildContext) => { title: string } }[]) =>
       options.map((option) => option.baseItem(context).title);
     expect(titles(kind.getPopUpMenuOptions(context))).toEqual(menu);
@@ -221,7 +226,7 @@ describe('ChatMixin', () => {
     signIn('u1');
     select(fakeDirectRoom());
     await chat.boxes.addUserIdToBlockedUserBox(fakeUser({ uid: 'u2' }));
-    const kind = ChatMixin.getBaseChatTypeByChatType(chat.selectedChatModel);
+    const kind = getBaseChatTypeByChatType(chat.selectedChatModel);
     expect(kind.getPopUpMenuOptions(context).map((option) => option.baseItem(context).title)).toContain('Unblock');
   });
 });

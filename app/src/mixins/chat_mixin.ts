@@ -2,15 +2,12 @@ import { createElement } from 'react';
 import { createDirectChatRoomId } from '@vorla/protocol';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
-import { type BaseChatType, DirectChatType, PrivateGroupChatType, PublicGroupChatType } from '@data/base_chat_type';
 import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { MessageType } from '@models/message_type';
 import { UserModel, UserModelHelper } from '@models/user_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
-import { AttachmentSheet, type AttachmentItemBuilder } from '@ui/screens/chat/widgets/attachment_sheet';
 import { ChatScreen, HomeScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { TValidator } from '@utility/t_validator';
@@ -25,7 +22,8 @@ function isMutedBy(room: ChatModel | undefined, uid: string | undefined): boolea
 
 /**
  * The chat rules that states, screens, command objects and records share, so each answers the same
- * for the whole app. Rules on "the room" read the chat state's selected room.
+ * for the whole app. Rules on "the room" read the chat state's selected room. The command objects of
+ * `data/` build on these rules, so nothing here reaches back into them or into the screens' widgets.
  */
 export const ChatMixin = {
   isMyUid(context: BuildContext, uid: string): boolean {
@@ -90,24 +88,8 @@ export const ChatMixin = {
     return message !== undefined && ChatMixin.isMyUid(context, message.senderId);
   },
 
-  getBaseChatTypeByChatType(room: ChatModel): BaseChatType {
-    if (room.chatType === ChatType.privateGroup) return new PrivateGroupChatType(room);
-    if (room.chatType === ChatType.publicGroup) return new PublicGroupChatType(room);
-    return new DirectChatType(room);
-  },
-
   getMessageTypeFromContent(text: string): MessageType {
     return TValidator.isValidLink(text) ? MessageType.link : MessageType.text;
-  },
-
-  /**
-   * Shows the attachment sheet of the selected room, each entry drawn by `itemBuilder`; completes
-   * when the sheet has closed.
-   */
-  handleAtachmentPressed(context: BuildContext, itemBuilder: AttachmentItemBuilder): Promise<void> {
-    return overlayHost.showDialog((sheet) => createElement(AttachmentSheet, { context, itemBuilder, sheet }), {
-      sheet: true,
-    });
   },
 
   /** Leaves the home screen alone on the stack and opens the direct conversation with the user above it. */

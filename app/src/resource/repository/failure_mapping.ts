@@ -2,12 +2,10 @@ import { Failure } from '@models/failure';
 import { AuthError } from '@platform/auth';
 import { DocumentsError } from '@platform/documents';
 import { ServiceRequestError } from '@platform/service_request';
+import { errorText } from '@utility/error_text';
 import { readableText } from '@utility/readable_error';
 
-/** The raw text of any error, for the logs: its message, or the thrown value as text. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText };
 
 /**
  * The `Failure` of an error of the accounts service, the document database or the file store, with

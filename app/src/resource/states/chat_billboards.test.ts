@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ChatModel } from '@models/chat_model';
 import { type EventModel } from '@models/event_model';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
-import { type DataStream } from '@resource/repository/data_stream';
 import { AppState } from '@utility/app_state';
+import { type DataStream } from '@utility/data_stream';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { type NewBillboard } from './chat_billboards';

@@ -4,11 +4,11 @@ import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server
 import { type DocumentData } from '@vorla/protocol';
 import { type DocumentDatabase } from '@platform/documents';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
-import { type DataStream } from '@resource/repository/data_stream';
 import { AppState } from '@utility/app_state';
 import { testDocuments } from '@testing/documents_test_client';
 import { fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
+import { type DataStream } from '@utility/data_stream';
 import { ChatState } from './chat_state';
 
 describe('blocks and searches of ChatState against the real server', () => {

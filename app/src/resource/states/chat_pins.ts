@@ -4,9 +4,9 @@ import { Failure } from '@models/failure';
 import { MessageType } from '@models/message_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type ChatPictureUpload } from '@resource/repository/chat/base_chat_repository';
-import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
+import { type DataStream } from '@utility/data_stream';
 import { ChatPolls } from './chat_polls';
 import { readableText } from '@utility/readable_error';
 

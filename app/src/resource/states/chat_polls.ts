@@ -6,9 +6,9 @@ import { type PollAnswerModel } from '@models/poll_answer_model';
 import { type PollsModel } from '@models/polls_model';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type Rekey, type WrittenMessage } from '@resource/repository/chat/message_writer';
-import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
+import { type DataStream } from '@utility/data_stream';
 import { ChatBillboards } from './chat_billboards';
 import { readableText } from '@utility/readable_error';
 

@@ -7,11 +7,11 @@ import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase } from '@platform/documents';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
-import { type DataStream } from '@resource/repository/data_stream';
 import { AppState } from '@utility/app_state';
 import { testDocuments } from '@testing/documents_test_client';
 import { fakeDirectRoom, fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
+import { type DataStream } from '@utility/data_stream';
 import { ChatState } from './chat_state';
 
 const WAIT = { interval: 20 };

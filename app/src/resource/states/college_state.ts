@@ -1,8 +1,8 @@
 import { type CollegeModel } from '@models/college_model';
-import { type DataStream } from '@resource/repository/data_stream';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseProfileRepository } from '@resource/repository/profile/base_profile_repository';
 import { AppState } from '@utility/app_state';
+import { type DataStream } from '@utility/data_stream';
 import { BaseState } from './base_state';
 
 export interface CollegeStateOptions {

@@ -1,11 +1,11 @@
 import { type ChatModel } from '@models/chat_model';
 import { Failure } from '@models/failure';
 import { type OccasionModel } from '@models/occasion_model';
-import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseOccasionRepository } from '@resource/repository/occasion/base_occasion_repository';
 import { AppState } from '@utility/app_state';
+import { type DataStream } from '@utility/data_stream';
 import { BaseState } from './base_state';
 import { readableText } from '@utility/readable_error';
 

@@ -1,20 +1,20 @@
 import { type BuildContext } from '@app/build_context';
 import { type BaseVorlaEventModel } from '@models/base_vorla_event_model';
+import { type EventCounts } from '@models/event_counts';
 import { Failure } from '@models/failure';
 import { HostedByModel } from '@models/hosted_by_model';
 import { IdModel } from '@models/id_model';
 import { type InterestModel } from '@models/interest_model';
-import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { ReportRepository } from '@resource/repository/reports/report_repository';
 import {
   type BaseVorlaEventRepository,
   EVENTS_PAGE_SIZE,
-  type EventCounts,
   cursorAfter,
 } from '@resource/repository/vorla-events/base_vorla_event_repository';
 import { AppState } from '@utility/app_state';
+import { type DataStream } from '@utility/data_stream';
 import { type Either, right } from '@utility/either';
 import { AuthState } from './auth_state';
 import { BaseState } from './base_state';

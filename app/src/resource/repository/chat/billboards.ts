@@ -1,7 +1,7 @@
 import { DocumentPaths } from '@vorla/protocol';
 import { EventModel } from '@models/event_model';
 import { type DocumentDatabase } from '@platform/documents';
-import { type DataStream } from '../data_stream';
+import { type DataStream } from '@utility/data_stream';
 import { readEach, streamOf } from './snapshot_streams';
 
 /** A room's billboards, one document per slot under `Flyers/{position}`. */

@@ -3,7 +3,7 @@ import { ChatModel } from '@models/chat_model';
 import { UserModel } from '@models/user_model';
 import { type DocumentDatabase, type QuerySnapshot } from '@platform/documents';
 import { CollectionName } from '@utility/constants';
-import { type DataStream } from '../data_stream';
+import { type DataStream } from '@utility/data_stream';
 
 /** Past every character a name may continue with, so a prefix range holds every name that begins with it. */
 const PREFIX_END = '\uf8ff';

@@ -13,9 +13,9 @@ import { platformStorage, type StorageClient, type UploadResult } from '@platfor
 import { type DocumentDatabase, DocumentsError, FieldValue } from '@platform/documents';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { CollectionName, Constants } from '@utility/constants';
+import { type DataStream } from '@utility/data_stream';
 import { type Either, left, right } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { type DataStream } from '../data_stream';
 import { readEach, streamOf } from './snapshot_streams';
 import { failureOf } from '../failure_mapping';
 import { Billboards } from './billboards';

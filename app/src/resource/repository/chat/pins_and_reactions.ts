@@ -7,7 +7,7 @@ import {
 import { DocumentReader } from '@models/document_reader';
 import { BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase } from '@platform/documents';
-import { type DataStream } from '../data_stream';
+import { type DataStream } from '@utility/data_stream';
 import { readEach, streamOf } from './snapshot_streams';
 
 /**

@@ -5,7 +5,7 @@ import { PollAnswerModel } from '@models/poll_answer_model';
 import { PollsModel } from '@models/polls_model';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase, DocumentsError, FieldValue, type DocumentSnapshot } from '@platform/documents';
-import { type DataStream } from '../data_stream';
+import { type DataStream } from '@utility/data_stream';
 import { type MessageWriter, type Rekey, type WrittenMessage } from './message_writer';
 import { streamOf } from './snapshot_streams';
 

@@ -1,4 +1,4 @@
-import { type DataStream, type StreamListener } from '../data_stream';
+import { type DataStream, type StreamListener } from '@utility/data_stream';
 
 /** Listens through `subscribe`; a listen that cannot start is an error that ends the stream. */
 export function streamOf<T>(subscribe: (listener: StreamListener<T>) => () => void): DataStream<T> {

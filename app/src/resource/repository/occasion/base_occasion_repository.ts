@@ -1,7 +1,7 @@
 import { type Failure } from '@models/failure';
 import { type OccasionModel } from '@models/occasion_model';
+import { type DataStream } from '@utility/data_stream';
 import { type Either } from '@utility/either';
-import { type DataStream } from '../data_stream';
 
 /** The calendar repository as the occasion state sees it. */
 export abstract class BaseOccasionRepository {

@@ -3,9 +3,9 @@ import { type Failure } from '@models/failure';
 import { OccasionModel } from '@models/occasion_model';
 import { type DocumentDatabase, DocumentsError } from '@platform/documents';
 import { Constants } from '@utility/constants';
+import { type DataStream } from '@utility/data_stream';
 import { type Either, left, right } from '@utility/either';
 import { ShownError } from '@utility/readable_error';
-import { type DataStream } from '../data_stream';
 import { errorText, failureOf } from '../failure_mapping';
 import { BaseOccasionRepository } from './base_occasion_repository';
 

@@ -1,7 +1,7 @@
 import { type CollegeModel } from '@models/college_model';
 import { type Failure } from '@models/failure';
+import { type DataStream } from '@utility/data_stream';
 import { type Either } from '@utility/either';
-import { type DataStream } from '../data_stream';
 
 /** The most colleges one search answers. */
 export const COLLEGE_SEARCH_LIMIT = 10;

@@ -1,17 +1,12 @@
 import { type BaseVorlaEventModel } from '@models/base_vorla_event_model';
+import { type EventCounts } from '@models/event_counts';
 import { type Failure } from '@models/failure';
 import { type IdModel } from '@models/id_model';
+import { type DataStream } from '@utility/data_stream';
 import { type Either } from '@utility/either';
-import { type DataStream } from '../data_stream';
 
 /** How many events a page of the list and a search answer at most. */
 export const EVENTS_PAGE_SIZE = 8;
-
-/** How many users marked an event; 0 before the server counted any. */
-export interface EventCounts {
-  going: number;
-  interested: number;
-}
 
 /** Where the next page starts: the last shown start and the ids already shown at it. */
 export interface EventsPageCursor {

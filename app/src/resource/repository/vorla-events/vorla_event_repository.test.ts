@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
 import { type BaseVorlaEventModel, PublicVorlaEvent } from '@models/base_vorla_event_model';
 import { type DocumentMap } from '@models/document_reader';
+import { type EventCounts } from '@models/event_counts';
 import { type DocumentDatabase } from '@platform/documents';
 import { setNetworkImplementation } from '@platform/network';
 import { testDocuments } from '@testing/documents_test_client';
-import { type EventCounts, EVENTS_PAGE_SIZE, cursorAfter } from './base_vorla_event_repository';
+import { EVENTS_PAGE_SIZE, cursorAfter } from './base_vorla_event_repository';
 import { VorlaEventRepository } from './vorla_event_repository';
 
 const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;

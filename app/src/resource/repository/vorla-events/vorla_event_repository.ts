@@ -1,22 +1,18 @@
 import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
 import { type DocumentMap } from '@models/document_reader';
+import { type EventCounts } from '@models/event_counts';
 import { Failure } from '@models/failure';
 import { type IdModel } from '@models/id_model';
 import { type DocumentDatabase, type Query } from '@platform/documents';
 import { CollectionName, Constants } from '@utility/constants';
+import { type DataStream } from '@utility/data_stream';
 import { type Either, left, right } from '@utility/either';
 import { VorlaEventType } from '@utility/enums';
+import { readableText } from '@utility/readable_error';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { type DataStream } from '../data_stream';
 import { errorText, failureOf, serviceFailure } from '../failure_mapping';
-import {
-  BaseVorlaEventRepository,
-  EVENTS_PAGE_SIZE,
-  type EventCounts,
-  type EventsPageCursor,
-} from './base_vorla_event_repository';
-import { readableText } from '@utility/readable_error';
+import { BaseVorlaEventRepository, EVENTS_PAGE_SIZE, type EventsPageCursor } from './base_vorla_event_repository';
 
 /** Sorts after every character a name holds, so `[q, q + END_OF_PREFIX)` is "begins with q". */
 const END_OF_PREFIX = '\uf8ff';

@@ -2,8 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { locator } from '@app/locator';
+import { getBaseChatTypeByChatType } from '@data/base_chat_type';
 import { Logger } from '@logging/logger';
-import { ChatMixin } from '@mixins/chat_mixin';
 import type { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { ChatState } from '@resource/states/chat_state';
@@ -59,7 +59,7 @@ function ConversationBar({ resolved, name, picture }: { resolved: ResolvedChatRo
   const room = useOwnRoom(resolved);
   const selecting = useSharedState(ChatState, (state) => state.selectedMessages.length > 0);
   if (selecting) return <ChatSelectedMessagesAppBar />;
-  return <ChatAppBar name={name} picture={picture} room={room} chatKind={ChatMixin.getBaseChatTypeByChatType(room)} />;
+  return <ChatAppBar name={name} picture={picture} room={room} chatKind={getBaseChatTypeByChatType(room)} />;
 }
 
 interface ConversationProps {

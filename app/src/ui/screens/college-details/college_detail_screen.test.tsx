@@ -9,7 +9,6 @@ import { locator } from '@app/locator';
 import { CollegeModel } from '@models/college_model';
 import { platformAuth } from '@platform/auth';
 import { setNetworkImplementation } from '@platform/network';
-import { type StreamListener } from '@resource/repository/data_stream';
 import { ProfileRepository } from '@resource/repository/profile/profile_repository';
 import { AuthState } from '@resource/states/auth_state';
 import { CollegeState } from '@resource/states/college_state';
@@ -20,6 +19,7 @@ import { STUDENT_PASSWORD } from '@testing/new_student';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { AppState } from '@utility/app_state';
+import { type StreamListener } from '@utility/data_stream';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { CollegeDetailScreen } from '@ui/screens/screens';
 

@@ -11,7 +11,6 @@ import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type OccasionModel } from '@models/occasion_model';
 import { platformAuth } from '@platform/auth';
-import { type DataStream, type StreamListener } from '@resource/repository/data_stream';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { OccasionState } from '@resource/states/occasion_state';
@@ -21,6 +20,7 @@ import { fakeDirectRoom, fakeGroupRoom, fakeOccasion, fakeUser } from '@testing/
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatScheduleAndOccasions } from '@ui/screens/screens';
+import { type DataStream, type StreamListener } from '@utility/data_stream';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
 let backend: AppBackend;

@@ -11,6 +11,7 @@ import { brandPurpleColor, peachColor, whiteColor } from '@ui/themes/colors';
 import { StringExtension } from '@ui/themes/string_extension';
 import { AppState } from '@utility/app_state';
 import { OccasionType } from '@utility/enums';
+import { errorText } from '@utility/error_text';
 import { Utility } from '@utility/utility';
 import { readableText } from '@utility/readable_error';
 import { closeScreens } from './editor/close_screens';

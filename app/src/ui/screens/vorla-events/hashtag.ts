@@ -5,6 +5,7 @@ import { InterestState } from '@resource/states/interest_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { HomeScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
+import { errorText } from '@utility/error_text';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { readableText } from '@utility/readable_error';

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { reportUncaughtError } from '@app/guarded_zone';
-import { errorText } from '@resource/repository/failure_mapping';
 import { AuthState } from '@resource/states/auth_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { TLoader } from '@ui/common-widgets/t_loader';
 import { VorlaNoDataWidget } from '@ui/common-widgets/vorla_no_data_widget';
 import { useSizeConfig } from '@ui/themes/size_config';
+import { errorText } from '@utility/error_text';
 import { VorlaEventTexts } from './vorla_event_texts';
 import { EventRow } from './widgets/event_rows';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type EventCounts } from '@resource/repository/vorla-events/base_vorla_event_repository';
+import { type EventCounts } from '@models/event_counts';
 import { type VorlaEventState } from '@resource/states/vorla_event_state';
 
 type MarkKind = keyof EventCounts;

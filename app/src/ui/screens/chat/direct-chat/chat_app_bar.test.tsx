@@ -5,7 +5,7 @@ import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
-import { ChatMixin } from '@mixins/chat_mixin';
+import { getBaseChatTypeByChatType } from '@data/base_chat_type';
 import { type ChatModel } from '@models/chat_model';
 import { platformAuth } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
@@ -38,7 +38,7 @@ async function showBar(room: ChatModel, uid: string): Promise<void> {
   function Page() {
     return (
       <IonPage>
-        <ChatAppBar name="Chess club" room={room} chatKind={ChatMixin.getBaseChatTypeByChatType(room)} />
+        <ChatAppBar name="Chess club" room={room} chatKind={getBaseChatTypeByChatType(room)} />
         <IonContent />
       </IonPage>
     );

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { type DataStream, type StreamListener } from '@resource/repository/data_stream';
+import { type DataStream, type StreamListener } from '@utility/data_stream';
 import { useLiveSearch } from './use_live_search';
 
 /** Streams whose lists the test hands out by hand, remembering which were cancelled. */

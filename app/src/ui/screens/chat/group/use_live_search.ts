@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DataStream } from '@resource/repository/data_stream';
+import { type DataStream } from '@utility/data_stream';
 
 /** Where one search stands: nothing asked (or cleared), waiting for its first list, or its last list. */
 export type LiveSearchResult<T> =

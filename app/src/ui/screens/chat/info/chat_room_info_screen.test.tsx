@@ -9,6 +9,7 @@ import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { AdminType, type BaseChatMemberType, RegularType } from '@data/base_chat_member_type';
+import { getBaseChatTypeByChatType } from '@data/base_chat_type';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
@@ -164,7 +165,7 @@ describe('the room commands of each kind', () => {
     chat().setSelectedChatRoom(room);
     const titles = (options: { baseItem(c: BuildContext): { title: string } }[]) =>
       options.map((option) => option.baseItem(context).title);
-    const chatType = ChatMixin.getBaseChatTypeByChatType(room);
+    const chatType = getBaseChatTypeByChatType(room);
     expect(titles(chatType.getPopUpMenuOptions(context))).toEqual(menu);
     expect(titles(chatType.getChatInfoOptions(context))).toEqual(info);
   });

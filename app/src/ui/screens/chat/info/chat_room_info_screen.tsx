@@ -1,7 +1,6 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useSharedState } from '@app/build_context';
-import { DirectChatType } from '@data/base_chat_type';
-import { ChatMixin } from '@mixins/chat_mixin';
+import { DirectChatType, getBaseChatTypeByChatType } from '@data/base_chat_type';
 import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { ChatState } from '@resource/states/chat_state';
@@ -44,11 +43,7 @@ export function ChatRoomInfoScreen({ chatModel }: ChatRoomInfoScreenProps) {
           style={{ height: '100%', overflowY: 'auto', padding: '40px 20px 0', boxSizing: 'border-box' }}
         >
           {isGroupLayout ? (
-            <GroupInfo
-              chatModel={room}
-              chatType={ChatMixin.getBaseChatTypeByChatType(opened)}
-              scrollParent={scrollParent}
-            />
+            <GroupInfo chatModel={room} chatType={getBaseChatTypeByChatType(opened)} scrollParent={scrollParent} />
           ) : (
             <DirectInfo chatModel={room} chatType={new DirectChatType(opened)} />
           )}

@@ -5,7 +5,6 @@ import { ChatMixin } from '@mixins/chat_mixin';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { UserModelHelper } from '@models/user_model';
 import { ChatState } from '@resource/states/chat_state';
-import { type StreamListener } from '@resource/repository/data_stream';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
 import { chatPatternBackground } from '@ui/common-widgets/chat_pattern';
 import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
@@ -17,6 +16,7 @@ import { useUserDetail } from '@ui/screens/chat/widgets/use_user_detail';
 import { accentOrangeColor, paleYellowColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
+import { type StreamListener } from '@utility/data_stream';
 import { DateTimeSringHelper } from '@utility/vorla_date_utils';
 import { NO_PINNED_MESSAGES, PIN_MESSAGES_WILL_APPEAR, PINNED_MESSAGES_TITLE } from './pinned_texts';
 

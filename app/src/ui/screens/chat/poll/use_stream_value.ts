@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type DataStream } from '@resource/repository/data_stream';
+import { type DataStream } from '@utility/data_stream';
 
 /**
  * The last value of the stream `make` gives for `key`, listened to once while shown and again only

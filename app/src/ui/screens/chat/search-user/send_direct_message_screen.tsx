@@ -1,7 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { useSharedState } from '@app/build_context';
 import { type UserModel } from '@models/user_model';
-import { type DataStream } from '@resource/repository/data_stream';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
@@ -10,6 +9,7 @@ import { TSearchField } from '@ui/common-widgets/t_search_field';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { VorlaNoDataWidget } from '@ui/common-widgets/vorla_no_data_widget';
 import { noDataDarkColor } from '@ui/themes/colors';
+import { type DataStream } from '@utility/data_stream';
 import { ChatTileWithUserModel } from './chat_tile_with_user_model';
 import { SEARCH_USER_TEXTS } from './search_user_texts';
 import { useUserSearch } from './use_user_search';

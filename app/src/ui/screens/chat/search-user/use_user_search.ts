@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type UserModel } from '@models/user_model';
-import { type DataStream } from '@resource/repository/data_stream';
+import { type DataStream } from '@utility/data_stream';
 
 /** Where the current search stands: waiting, ended without a list, a list, or failed. */
 export type SearchResult =

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
-import { ChatMixin } from '@mixins/chat_mixin';
 import { ChatMetaData } from '@models/chat_meta_data';
 import { ChatModel } from '@models/chat_model';
 import { GroupMetaData } from '@models/group_meta_data';
@@ -15,6 +14,7 @@ import { type AppBackend, startAppBackend } from '@testing/app_backend';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { handleAtachmentPressed } from './attachment_sheet';
 
 let backend: AppBackend;
 let context: BuildContext;
@@ -37,7 +37,7 @@ beforeEach(async () => {
 function openSheet(room: ChatModel, uid: string): Promise<void> {
   context.states.read(AuthState).setUserProfile(fakeUser({ uid }));
   context.states.read(ChatState).setSelectedChatRoom(room);
-  return ChatMixin.handleAtachmentPressed(context, (attachment, sheet) => (
+  return handleAtachmentPressed(context, (attachment, sheet) => (
     <button onClick={() => void sheet.close()}>{attachment.baseItem.title}</button>
   ));
 }

@@ -1,9 +1,9 @@
-import { type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { BuildContextProvider, type BuildContext, useListenable } from '@app/build_context';
 import { type BaseChatAttachment } from '@data/base_chat_attachment';
-import { ChatMixin } from '@mixins/chat_mixin';
+import { getBaseChatTypeByChatType } from '@data/base_chat_type';
 import { ChatState } from '@resource/states/chat_state';
-import { type DialogHandle } from '@ui/common-widgets/overlay_host';
+import { type DialogHandle, overlayHost } from '@ui/common-widgets/overlay_host';
 import './attachment_sheet.css';
 
 /** Draws one entry; `sheet` closes the sheet, as an entry does before it runs. */
@@ -19,7 +19,7 @@ interface AttachmentSheetProps {
 function AttachmentEntries({ context, itemBuilder, sheet }: AttachmentSheetProps) {
   const chatState = context.states.read(ChatState);
   useListenable(chatState);
-  const kind = ChatMixin.getBaseChatTypeByChatType(chatState.selectedChatModel);
+  const kind = getBaseChatTypeByChatType(chatState.selectedChatModel);
   return (
     <div className="attachment-sheet" data-testid="attachment-sheet">
       {kind.getChatAttachments(context).map((attachment) => (
@@ -38,4 +38,14 @@ export function AttachmentSheet(props: AttachmentSheetProps) {
       <AttachmentEntries {...props} />
     </BuildContextProvider>
   );
+}
+
+/**
+ * Shows the attachment sheet of the selected room, each entry drawn by `itemBuilder`; completes when
+ * the sheet has closed.
+ */
+export function handleAtachmentPressed(context: BuildContext, itemBuilder: AttachmentItemBuilder): Promise<void> {
+  return overlayHost.showDialog((sheet) => createElement(AttachmentSheet, { context, itemBuilder, sheet }), {
+    sheet: true,
+  });
 }

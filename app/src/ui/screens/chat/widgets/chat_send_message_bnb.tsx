@@ -3,7 +3,6 @@ import { add, barChartOutline, cameraOutline, imageOutline, send } from 'ionicon
 import { useEffect, useRef } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { type BaseChatAttachment } from '@data/base_chat_attachment';
-import { ChatMixin } from '@mixins/chat_mixin';
 import { PinMessageChatRoomEvent } from '@models/base_chat_room_event';
 import { type ChatType } from '@models/chat_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
@@ -14,9 +13,10 @@ import { useTextEditingController } from '@ui/common-widgets/text_editing_contro
 import { accentOrangeColor, bodyTextColor, brandPurpleColor, whiteColor } from '@ui/themes/colors';
 import { TStyles } from '@ui/themes/t_styles';
 import { AppState } from '@utility/app_state';
+import { readableText } from '@utility/readable_error';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { readableText } from '@utility/readable_error';
+import { handleAtachmentPressed } from './attachment_sheet';
 import { ChatSendMessageTextField } from './chat_send_message_text_field';
 import { SEND_BAR_TEXTS } from './send_bar_texts';
 import { buildOutgoingMessage, isBlockGuarded, type PendingAttachment, receiverIdFor } from './send_message_rules';
@@ -185,7 +185,7 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
       <button
         type="button"
         aria-label="Attach"
-        onClick={() => void ChatMixin.handleAtachmentPressed(context, buildAttachmentItem)}
+        onClick={() => void handleAtachmentPressed(context, buildAttachmentItem)}
         style={{
           ...TStyles.chatBnbDecoration,
           width: 44,

@@ -18,6 +18,7 @@ import { useControllerText, useTextEditingController } from '@ui/common-widgets/
 import { formatDeviceTime, showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
 import { AppState } from '@utility/app_state';
 import { OccasionType } from '@utility/enums';
+import { errorText } from '@utility/error_text';
 import { ValidatorMessageKey } from '@utility/t_validator';
 import { Utility } from '@utility/utility';
 import { DateTimeHelper, DateTimeSringHelper, VorlaDateUtils } from '@utility/vorla_date_utils';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type LatLng, LocationModel } from '@models/location_model';
 import { type OccasionModel } from '@models/occasion_model';
 import { LocationMixin, PositionUnavailableError } from '@mixins/location_mixin';
-import { errorText } from '@resource/repository/failure_mapping';
+import { errorText } from '@utility/error_text';
 import { Utility } from '@utility/utility';
 
 /** Coordinates the details and the forms treat as a place: present, and neither degree 0. */
