@@ -1,7 +1,36 @@
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { vorlaPlugin } from './scripts/eslint/vorla_plugin.js';
+
+const appSource = fileURLToPath(new URL('./app/src/', import.meta.url));
+const appTests = ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**'];
+
+/** Only the platform clients, the repositories and the two named utilities reach the backend clients. */
+const backendClients = [
+  {
+    group: ['@platform/documents*', '@platform/auth*', '@platform/storage*'],
+    message: 'Reach the backend through a repository.',
+  },
+  { group: ['@capacitor/*'], message: 'Use the device wrappers in platform/.' },
+];
+
+/**
+ * Callers of chat-state operations that do not answer their outcome yet, so they still read the shared
+ * progress; each leaves this list when its operations answer.
+ */
+const readsChatProgress = [
+  'app/src/data/base_chat_options.ts',
+  'app/src/data/base_message_options.ts',
+  'app/src/ui/screens/chat/billboard/create_or_edit_billboard_screen.tsx',
+  'app/src/ui/screens/chat/group/add_group_details_screen.tsx',
+  'app/src/ui/screens/chat/group/add_members_to_group_screen.tsx',
+  'app/src/ui/screens/chat/group/edit_group_details_screen.tsx',
+  'app/src/ui/screens/chat/widgets/chat_send_message_bnb.tsx',
+  'app/src/ui/screens/profile/blocked/blocked_contacts_screen.tsx',
+];
 
 export default tseslint.config(
   {
@@ -36,7 +65,6 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform clients, the repositories and the two named utilities reach the backend clients.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: [
       'app/src/platform/**',
@@ -45,34 +73,56 @@ export default tseslint.config(
       'app/src/utility/utility.ts',
       'app/src/main.tsx',
       'app/src/locator*.ts',
-      'app/src/**/*.test.{ts,tsx}',
-      'app/src/testing/**',
+      ...appTests,
     ],
+    rules: { 'no-restricted-imports': ['error', { patterns: backendClients }] },
+  },
+  {
+    // Screens reach data only through the states (and models/, utility/): never a repository or a box.
+    files: ['app/src/ui/**/*.{ts,tsx}'],
+    ignores: appTests,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: ['@platform/documents*', '@platform/auth*', '@platform/storage*'],
-              message: 'Reach the backend through a repository.',
-            },
-            { group: ['@capacitor/*'], message: 'Use the device wrappers in platform/.' },
+            ...backendClients,
             {
               group: [
-                '**/*_screen',
-                '**/events_list',
-                '**/dynamic_screen_navigator',
-                '!**/base_vorla_screen',
-                '!**/lazy_screen',
-                // The map picker is embedded in the pages that pick a point, never opened by itself.
-                '!**/google_map_screen',
+                '@resource/repository/*',
+                '@resource/database/*',
+                '**/resource/repository/*',
+                '**/resource/database/*',
               ],
-              message: 'Open screens through the registry @ui/screens/screens.',
+              message: 'Screens use the states; shapes and helpers come from models/ or utility/.',
             },
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='boxes']",
+          message: 'Read the local boxes through the chat state.',
+        },
+      ],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: appTests,
+    plugins: { vorla: vorlaPlugin },
+    rules: {
+      'vorla/screens-through-registry': [
+        'error',
+        { registry: `${appSource}ui/screens/screens.ts`, sourceRoot: appSource },
+      ],
+    },
+  },
+  {
+    files: ['app/src/ui/**/*.{ts,tsx}', 'app/src/data/**/*.{ts,tsx}', 'app/src/mixins/**/*.{ts,tsx}'],
+    ignores: [...appTests, ...readsChatProgress],
+    plugins: { vorla: vorlaPlugin },
+    rules: { 'vorla/no-shared-progress-decisions': 'error' },
   },
 );

@@ -108,7 +108,7 @@ export class AddToAnotherGroup extends BaseInfoOptions {
     const me = signedInUid(context) ?? '';
     return context.states
       .read(ChatState)
-      .boxes.getChatRooms()
+      .getChatRooms()
       .filter((room) => {
         if (room.members.includes(this.user.uid)) return false;
         if (room.chatType === ChatType.publicGroup) return true;

@@ -108,7 +108,7 @@ export class BlockAndReportOption extends BaseChatOptions {
   private lastMessageIdsOf(context: BuildContext, peerUid: string): string[] {
     let messages: BaseMessageModel[];
     try {
-      messages = context.states.read(ChatState).boxes.getMessageFromChatRoom(this.chatModel.roomId);
+      messages = context.states.read(ChatState).getMessageFromChatRoom(this.chatModel.roomId);
     } catch {
       // The room's box is not open: this device holds none of its messages.
       return [];

@@ -84,7 +84,7 @@ export const ChatMixin = {
 
   isMessageSentByMe(context: BuildContext, messageId: string): boolean {
     const chatState = context.states.read(ChatState);
-    const message = chatState.boxes.getMessageByIdFromChatRoom(chatState.selectedChatModel.roomId, messageId);
+    const message = chatState.getMessageByIdFromChatRoom(chatState.selectedChatModel.roomId, messageId);
     return message !== undefined && ChatMixin.isMyUid(context, message.senderId);
   },
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { createTestUser, linkInMail, readTestOutbox, startTestServer, type TestServer } from '@vorla/server/testing';
+import { type Failure } from '@models/failure';
 import { setNetworkImplementation } from '@platform/network';
 import { setPreferencesImplementation } from '@platform/preferences';
 import { PreferenceManager } from '@preference/preference_manager';
@@ -12,6 +13,7 @@ import { type UserModel } from '@models/user_model';
 import { fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { AppState } from '@utility/app_state';
+import { type Either } from '@utility/either';
 import { AuthState } from './auth_state';
 
 const PASSWORD = 'correct-horse-42';
@@ -100,10 +102,11 @@ describe('AuthState against the real server', () => {
 
     it('ignores a second sign-up while the first is under way', async () => {
       const [first, second] = [newAddress(), newAddress()];
-      await Promise.all([
+      const [signedUpFirst, ignored] = await Promise.all([
         state.createUser(fakeUser({ email: first }), PASSWORD),
         state.createUser(fakeUser({ email: second }), PASSWORD),
       ]);
+      expect([signedUpFirst?.isLeft, ignored]).toEqual([true, undefined]);
       expect(state.userProfile?.email).toBe(first);
       await expect(backend.auth.signInWithEmailAndPassword(second, PASSWORD)).rejects.toMatchObject({
         code: 'user-not-found',
@@ -228,10 +231,14 @@ describe('AuthState against the real server', () => {
     });
   });
 
-  it('answers a refused proof as refused while another operation of the state succeeds', async () => {
+  it.each<[string, (email: string) => Promise<Either<true, Failure>>]>([
+    ['proof', () => state.validateCurrentPassword('wrong-horse-42')],
+    ['sign-in', (email) => state.loginUser(email, 'wrong-horse-42')],
+  ])('answers a refused %s as refused while another operation of the state succeeds', async (_case, refused) => {
     const { email } = await signedUp();
-    const [proof] = await Promise.all([state.validateCurrentPassword('wrong-horse-42'), state.resetPassword(email)]);
-    expect(proof.isLeft ? 'accepted' : proof.value.code).toBe('wrong-password');
+    const [refusal, reset] = await Promise.all([refused(email), state.resetPassword(email)]);
+    expect(refusal.isLeft ? 'accepted' : refusal.value.code).toBe('wrong-password');
+    expect(reset.isLeft).toBe(true);
   });
 
   it('refuses a deletion request without a stored uid', async () => {

@@ -34,6 +34,7 @@ export class AuthState extends BaseState implements SignedInUser {
   private signUpInFlight = false;
   private readonly preferences = new SharedPrefrenceHelper();
   private readonly stopHearingSignOuts: () => void;
+  private readonly signOuts: SignOutEvents;
 
   constructor(
     readonly repository: BaseAuthRepository,
@@ -43,7 +44,13 @@ export class AuthState extends BaseState implements SignedInUser {
     signOuts: SignOutEvents = listenForSignOut(),
   ) {
     super();
+    this.signOuts = signOuts;
     this.stopHearingSignOuts = signOuts(() => this.resetForSignOut());
+  }
+
+  /** Calls the listener at every sign-out, also when the server ends the session; answers the unsubscribe. */
+  onSignOut(listener: () => void): () => void {
+    return this.signOuts(listener);
   }
 
   /** The next user, or a screen left open, finds nothing of the signed-out user's profile or last failure. */
@@ -83,35 +90,43 @@ export class AuthState extends BaseState implements SignedInUser {
     this.notifyListeners();
   }
 
-  async loginUser(email: string, password: string): Promise<void> {
+  /** Answers its own outcome, which also becomes the progress and failure. */
+  async loginUser(email: string, password: string): Promise<Either<true, Failure>> {
     this.appState = AppState.loading;
-    await this.settle(async () => {
+    const outcome = await this.settle(async () => {
       const result = await this.repository.signinWithEmailAndPassword(email, password);
-      if (result.isLeft) {
-        await this.takeSignedIn(result.value);
-      } else {
+      if (!result.isLeft) {
         console.log(result.value.message);
-        this.fail(result.value);
+        return result;
       }
+      await this.takeSignedIn(result.value);
+      return left<true>(true);
     });
     this.notifyListeners();
+    return outcome;
   }
 
-  /** A second sign-up while one is under way is ignored. */
-  async createUser(profile: UserModel, password: string): Promise<void> {
-    if (this.signUpInFlight) return;
+  /**
+   * Answers its own outcome, which also becomes the progress and failure. A second sign-up while one is
+   * under way is ignored and answers undefined: the first one's caller goes on.
+   */
+  async createUser(profile: UserModel, password: string): Promise<Either<true, Failure> | undefined> {
+    if (this.signUpInFlight) return undefined;
     this.signUpInFlight = true;
     this.appState = AppState.loading;
+    let outcome: Either<true, Failure>;
     try {
-      await this.settle(async () => {
+      outcome = await this.settle(async () => {
         const result = await this.repository.createUser(profile, password);
-        if (result.isLeft) await this.takeSignedIn(result.value);
-        else this.fail(result.value);
+        if (!result.isLeft) return result;
+        await this.takeSignedIn(result.value);
+        return left<true>(true);
       });
     } finally {
       this.signUpInFlight = false;
     }
     this.notifyListeners();
+    return outcome;
   }
 
   /** An unverified account is sent its link without waiting, and the verified flag is read again. */
@@ -209,8 +224,9 @@ export class AuthState extends BaseState implements SignedInUser {
     return this.runOperation(() => this.repository.changeUserPassword(newPassword), 'Password changed');
   }
 
-  async resetPassword(email: string): Promise<void> {
-    await this.runOperation(() => this.repository.sendPasswordResetEmail(email), 'Reset Password Mail Sent');
+  /** Answers its own outcome, which also becomes the progress and failure. */
+  resetPassword(email: string): Promise<Either<true, Failure>> {
+    return this.runOperation(() => this.repository.sendPasswordResetEmail(email), 'Reset Password Mail Sent');
   }
 
   /** The account-deletion request: marks the stored uid's profile deleted; answers its own outcome. */
@@ -332,14 +348,20 @@ export class AuthState extends BaseState implements SignedInUser {
     return outcome;
   }
 
-  /** An error that escapes the work is recorded as its failure, so progress never stays at loading. */
-  private async settle(work: () => Promise<void>): Promise<void> {
+  /**
+   * The work's outcome, a refusal recorded as the failure; an error that escapes the work is its
+   * failure too, so progress never stays at loading.
+   */
+  private async settle(work: () => Promise<Either<true, Failure>>): Promise<Either<true, Failure>> {
+    let outcome: Either<true, Failure>;
     try {
-      await work();
+      outcome = await work();
     } catch (error) {
       console.log(`Account operation failed: ${errorText(error)}`);
-      this.fail(new Failure(readableText(error), 'Error'));
+      outcome = right(new Failure(readableText(error), 'Error'));
     }
+    if (!outcome.isLeft) this.fail(outcome.value);
+    return outcome;
   }
 
   /** Only a thrown error counts: the failure holds its text as message and code. */

@@ -1,6 +1,6 @@
 import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
-import { type DataStream, type StreamListener } from '@resource/repository/data_stream';
+import { type DataStream, type StreamListener } from '@utility/data_stream';
 import { GrowingListen } from './retried_listen';
 
 const CLASS_NAME = 'ChatState';

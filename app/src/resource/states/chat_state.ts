@@ -6,15 +6,16 @@ import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
 import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
+import { type UserModel } from '@models/user_model';
 import { type BoxListenable } from '@resource/database/box_listenable';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { ReportRepository, type RoomReport } from '@resource/repository/reports/report_repository';
 import { laterTimestamp } from '@resource/repository/chat/message_writer';
-import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
+import { type DataStream } from '@utility/data_stream';
 import { fold } from '@utility/either';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { ChatFollowers, type MessageHold, type MessageWindow } from './chat_followers';
@@ -135,6 +136,45 @@ export class ChatState extends ChatPins {
 
   async markAllMessagesAsRead(): Promise<void> {
     await this.boxes.markAllChatsAsRead();
+  }
+
+  /** The stored rooms, live; a box still opening gives no room until it is open. */
+  getChatRoomsStream(): BoxListenable<ChatModel> {
+    return this.boxes.getChatRoomsStream();
+  }
+
+  getChatRooms(): ChatModel[] {
+    return this.boxes.getChatRooms();
+  }
+
+  /** The stored groups that both users belong to. */
+  getUserSharedGroups(uid: string, otherUid: string): ChatModel[] {
+    return this.boxes.getUserSharedGroups(uid, otherUid);
+  }
+
+  getMessageFromChatRoom(roomId: string): BaseMessageModel[] {
+    return this.boxes.getMessageFromChatRoom(roomId);
+  }
+
+  getMessageByIdFromChatRoom(roomId: string, messageId: string): BaseMessageModel | undefined {
+    return this.boxes.getMessageByIdFromChatRoom(roomId, messageId);
+  }
+
+  getUserDetailByIdFromLocalBox(uid: string): UserModel | undefined {
+    return this.boxes.getUserDetailByIdFromLocalBox(uid);
+  }
+
+  openChatRoomsBox(): Promise<void> {
+    return this.boxes.openChatRoomsBox();
+  }
+
+  openChatRoomMessagesBox(roomId: string): Promise<void> {
+    return this.boxes.openChatRoomMessagesBox(roomId);
+  }
+
+  /** Opens the message box of every stored room. */
+  openAllMessagesBox(): Promise<void> {
+    return this.boxes.openAllMessagesBox();
   }
 
   /**

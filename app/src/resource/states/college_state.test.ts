@@ -122,7 +122,7 @@ describe('saving the college details', () => {
     const state = new CollegeState(new ProfileRepository());
     state.selectCollege(STANFORD);
 
-    await state.saveCollegeDetails('2028-06-15', true);
+    expect(await state.saveCollegeDetails('2028-06-15', true)).toBeUndefined();
 
     expect(state.appState).toBe(AppState.success);
     const cached = await cache.getUserProfile();
@@ -133,13 +133,13 @@ describe('saving the college details', () => {
     state.dispose();
   });
 
-  it('writes nothing and keeps its progress when no college is picked', async () => {
+  it('writes nothing, keeps its progress and answers a failure when no college is picked', async () => {
     const uid = await signUpNewStudent({ collegeDetails: undefined });
     const before = await profileAt(uid);
     const state = new CollegeState(new ProfileRepository());
     const write = vi.spyOn(state.repository, 'saveCollegeDetails');
 
-    await state.saveCollegeDetails('2028-06-15', true);
+    expect((await state.saveCollegeDetails('2028-06-15', true))?.code).toBe('no-college');
 
     expect(write).not.toHaveBeenCalled();
     expect(state.appState).toBe(AppState.intial);

@@ -1,9 +1,12 @@
 import { type CollegeModel } from '@models/college_model';
+import { Failure } from '@models/failure';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseProfileRepository } from '@resource/repository/profile/base_profile_repository';
 import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
 import { BaseState } from './base_state';
+
+const NOTHING_PICKED = new Failure('No college is picked', 'no-college');
 
 export interface CollegeStateOptions {
   /** The app's sign-outs by default. */
@@ -27,34 +30,44 @@ export class CollegeState extends BaseState {
     this.stopHearingSignOuts = (options.signOuts ?? listenForSignOut())(() => this.resetForSignOut());
   }
 
-  /** After a good load the saved college is also the picked one. */
-  async getCollegeDetails(): Promise<void> {
+  /**
+   * After a good load the saved college is also the picked one. Answers the failure, or undefined once
+   * loaded; the shared progress drives the page's loader.
+   */
+  async getCollegeDetails(): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
     const result = await this.repository.getCollegeDetails();
     if (result.isLeft) {
       this.selectedCollege = result.value;
       this.collegeDetails = result.value;
       this.setAppState(AppState.success);
-    } else {
-      this.failure = result.value;
-      this.setAppState(AppState.failure);
+      return undefined;
     }
+    this.failure = result.value;
+    this.setAppState(AppState.failure);
+    return result.value;
   }
 
-  /** Saves the picked college with the date and flag; with none picked nothing is written or changed. */
-  async saveCollegeDetails(graduationDate: string, inCollege: boolean): Promise<void> {
-    if (this.selectedCollege === undefined) return;
+  /**
+   * Saves the picked college with the date and flag and answers the failure, or undefined once saved;
+   * with none picked nothing is written or changed, and that is the failure.
+   */
+  async saveCollegeDetails(graduationDate: string, inCollege: boolean): Promise<Failure | undefined> {
+    if (this.selectedCollege === undefined) return NOTHING_PICKED;
     const record = this.selectedCollege.copyWith({ graduationDate, isInCollege: inCollege });
     const result = await this.repository.saveCollegeDetails(record);
     this.collegeDetails = record;
+    let failure: Failure | undefined;
     if (result.isLeft) {
       this.appState = AppState.success;
     } else {
       console.log(result.value.message);
-      this.failure = result.value;
+      failure = result.value;
+      this.failure = failure;
       this.appState = AppState.failure;
     }
     this.notifyListeners();
+    return failure;
   }
 
   searchColleges(text: string): DataStream<CollegeModel[]> {

@@ -57,7 +57,7 @@ export class InterestState extends BaseState {
    * Readies a page: loads the list when none is held, starts the selection from the saved interests and
    * offers fresh suggestions. A failed load keeps the lists as they were.
    */
-  async getAllInterest(): Promise<void> {
+  async getAllInterest(): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
     try {
       if (this.allInterests.length === 0) {
@@ -70,8 +70,9 @@ export class InterestState extends BaseState {
       this.suggestedInterests.length = 0;
       this.addToInterestSuggestedListFromAllInterest({ count: SUGGESTIONS_AFTER_LOAD });
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
-      this.fail(new Failure(readableText(error), errorText(error)));
+      return this.fail(new Failure(readableText(error), errorText(error)));
     }
   }
 
@@ -151,10 +152,14 @@ export class InterestState extends BaseState {
   /**
    * Writes the selection as it is now into the profile and the cached profile; later changes to the
    * selection (its page closing) touch neither. An empty selection writes nothing and changes nothing.
+   * Answers the failure, or undefined once saved (or with nothing to save).
    */
-  async saveInterestsToBackend(): Promise<void> {
+  async saveInterestsToBackend(): Promise<Failure | undefined> {
     const interests = [...this.selectedInterests];
-    if (interests.length === 0) return this.notifyListeners();
+    if (interests.length === 0) {
+      this.notifyListeners();
+      return undefined;
+    }
     try {
       const result = await this.repository.saveSelectedInterests(interests);
       if (!result.isLeft) {
@@ -167,9 +172,10 @@ export class InterestState extends BaseState {
       this.userInterests = interests;
       this.appState = AppState.success;
       this.notifyListeners();
+      return undefined;
     } catch (error) {
       console.log(`Interests not saved: ${errorText(error)}`);
-      this.fail(new Failure(readableText(error), errorText(error)));
+      return this.fail(new Failure(readableText(error), errorText(error)));
     }
   }
 
@@ -178,9 +184,10 @@ export class InterestState extends BaseState {
     super.dispose();
   }
 
-  private fail(failure: Failure): void {
+  private fail(failure: Failure): Failure {
     this.failure = failure;
     this.appState = AppState.failure;
     this.notifyListeners();
+    return failure;
   }
 }

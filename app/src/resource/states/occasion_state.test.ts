@@ -85,4 +85,13 @@ describe('OccasionState against the real server', () => {
     expect(state.appState).toBe(AppState.failure);
     expect(state.failure?.code).toBe('permission-denied');
   });
+
+  it('answers each of two overlapping operations its own outcome, whichever ends last', async () => {
+    const [created, refusedCreate, refusedUpdate] = await Promise.all([
+      state.createOccasion(entry({ eventName: 'Lab hours', updatedOn: '1' })),
+      state.createOccasion(entry({ createdBy: 'ben' })),
+      state.updateOccasion(entry({ id: 'absent' }), 'absent', '1'),
+    ]);
+    expect([created, refusedCreate?.code, refusedUpdate?.code]).toEqual([undefined, 'permission-denied', 'no-update']);
+  });
 });

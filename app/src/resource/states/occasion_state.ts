@@ -54,43 +54,56 @@ export class OccasionState extends BaseState {
     return this.repository.getAllSchedule(this.selectedChatRoomModelForOccasions.roomId);
   }
 
-  async createOccasion(entry: OccasionModel): Promise<void> {
+  /**
+   * The entry operations answer their own outcome: undefined once stored, or the failure. They also
+   * set the shared progress, which only the editor's loader reads.
+   */
+  async createOccasion(entry: OccasionModel): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
     const result = await this.repository.createOccasion(entry);
+    let failure: Failure | undefined;
     if (result.isLeft) {
       console.log(`id: ${result.value}`);
       this.setAppState(AppState.success);
     } else {
-      this.setFailure(result.value);
+      failure = result.value;
+      this.setFailure(failure);
       this.setAppState(AppState.failure);
     }
     this.notifyListeners();
+    return failure;
   }
 
   /** `openedUpdatedOn`: the entry's `updated_on` when the editor opened it. */
-  async updateOccasion(entry: OccasionModel, id: string, openedUpdatedOn: string): Promise<void> {
+  async updateOccasion(entry: OccasionModel, id: string, openedUpdatedOn: string): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
+    let failure: Failure | undefined;
     try {
       await this.repository.updateOccasion(entry, id, openedUpdatedOn);
       this.setAppState(AppState.success);
     } catch (error) {
       console.log(`Error in updating ${errorText(error)}`);
+      failure = new Failure(readableText(error), 'no-update');
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'no-update'));
+      this.setFailure(failure);
     }
     this.notifyListeners();
+    return failure;
   }
 
-  async deleteOccasion(entry: OccasionModel, id: string): Promise<void> {
+  async deleteOccasion(entry: OccasionModel, id: string): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
     try {
       await this.repository.removeOccasionById(entry, id);
       this.setAppState(AppState.success);
       console.log(`Remove occasion from id ${id} from occasion event`);
+      return undefined;
     } catch (error) {
       console.log(`Error in deleting ${errorText(error)}`);
+      const failure = new Failure(readableText(error), 'no-delete');
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'no-delete'));
+      this.setFailure(failure);
+      return failure;
     }
   }
 

@@ -1,6 +1,6 @@
 import { Logger } from '@logging/logger';
-import { type DataStream } from '@resource/repository/data_stream';
 import { errorText } from '@resource/repository/failure_mapping';
+import { type DataStream } from '@utility/data_stream';
 
 /** A listen that ended waits this long before it is asked again, doubling up to the maximum. */
 export const LISTEN_RETRY_MIN_MS = 500;

@@ -9,6 +9,7 @@ import { type DocumentDatabase } from '@platform/documents';
 import { setNetworkImplementation } from '@platform/network';
 import { VorlaEventMixin, validateItems } from '@mixins/vorla_event_mixin';
 import { type BaseAuthRepository } from '@resource/repository/auth/base_auth_repository';
+import { ReportRepository } from '@resource/repository/reports/report_repository';
 import { VorlaEventRepository } from '@resource/repository/vorla-events/vorla_event_repository';
 import { testDocuments } from '@testing/documents_test_client';
 import { fakeUser } from '@testing/fake_records';
@@ -59,7 +60,10 @@ describe('VorlaEventState', () => {
     const documents = testDocuments(server.url, uid);
     clients.push(documents);
     auth.setUserProfile(fakeUser({ uid }));
-    return new VorlaEventState(new Repository(() => documents), { signOuts: () => () => undefined });
+    return new VorlaEventState(new Repository(() => documents), {
+      signOuts: () => () => undefined,
+      reports: new ReportRepository(() => documents),
+    });
   }
 
   beforeEach(() => {
@@ -97,6 +101,16 @@ describe('VorlaEventState', () => {
     expect(await broken.getHashTags('e1')).toStrictEqual([]);
     expect(broken.failure).toMatchObject({ code: 'get hashtag error', message: GENERAL_FAILURE_TEXT });
     expect(broken.appState).toBe(AppState.intial);
+  });
+
+  it('answers each of two overlapping operations its own outcome, whichever ends last', async () => {
+    const state = stateOf('carol');
+    const [going, interested, report] = await Promise.all([
+      state.addGoingToEvent(context, 'e3'),
+      state.addInterestedToEvent(context, 'missing'),
+      state.reportEvent(context, 'e3'),
+    ]);
+    expect([going, interested?.code, report]).toEqual([undefined, 'permission-denied', undefined]);
   });
 
   it('marks an event and reports success once the mark is written', async () => {

@@ -147,16 +147,22 @@ export class VorlaEventState extends BaseState {
     this.setInterestedEventsList([...found, ...this.interestedEventsList.filter((event) => !foundIds.has(event.id))]);
   }
 
-  addGoingToEvent(context: BuildContext, eventId: string): Promise<void> {
+  /**
+   * The operations that write answer their own outcome: undefined once written, or the failure. The
+   * shared progress they also set drives only the loaders; two marks under way at once each answer
+   * their own.
+   */
+  addGoingToEvent(context: BuildContext, eventId: string): Promise<Failure | undefined> {
     return this.addMark(context, eventId, GOING);
   }
 
-  addInterestedToEvent(context: BuildContext, eventId: string): Promise<void> {
+  addInterestedToEvent(context: BuildContext, eventId: string): Promise<Failure | undefined> {
     return this.addMark(context, eventId, INTERESTED);
   }
 
   /** The server mirrors the mark under the user, so the mark's own write decides the outcome. */
-  private async addMark(context: BuildContext, eventId: string, mark: Mark): Promise<void> {
+  private async addMark(context: BuildContext, eventId: string, mark: Mark): Promise<Failure | undefined> {
+    let failure: Failure;
     try {
       const uid = context.states.read(AuthState).userProfile?.uid;
       if (uid === undefined) throw new Error('nobody is signed in');
@@ -166,19 +172,21 @@ export class VorlaEventState extends BaseState {
           : await this.repository.addUserIdToInterested(eventId, uid);
       if (result.isLeft) {
         this.setAppState(AppState.success);
-        return;
+        return undefined;
       }
       console.log(`${mark.prefix}${result.value.message}`);
-      this.setFailure(result.value);
+      failure = result.value;
     } catch (error) {
       console.log(`${mark.prefix}${errorText(error)}`);
-      this.setFailure(new Failure(readableText(error), mark.code));
+      failure = new Failure(readableText(error), mark.code);
     }
+    this.setFailure(failure);
     this.setAppState(AppState.failure);
+    return failure;
   }
 
-  /** Reports the event to the team in the signed-in user's name; the outcome is the progress and the failure. */
-  async reportEvent(context: BuildContext, eventId: string): Promise<void> {
+  /** Reports the event to the team in the signed-in user's name. */
+  async reportEvent(context: BuildContext, eventId: string): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
     const uid = context.states.read(AuthState).userProfile?.uid;
     const result =
@@ -187,10 +195,11 @@ export class VorlaEventState extends BaseState {
         : await this.reports.reportEvent(uid, eventId);
     if (result.isLeft) {
       this.setAppState(AppState.success);
-      return;
+      return undefined;
     }
     this.setFailure(result.value);
     this.setAppState(AppState.failure);
+    return result.value;
   }
 
   async showGoingButton(context: BuildContext, eventId: string): Promise<boolean> {
@@ -246,12 +255,13 @@ export class VorlaEventState extends BaseState {
     return this.getVorlaEventModel().copyWith({ hashtags: this.hashtagIds });
   }
 
-  createOrUpdateVorlaEvent(event: BaseVorlaEventModel): Promise<void> {
+  createOrUpdateVorlaEvent(event: BaseVorlaEventModel): Promise<Failure | undefined> {
     return this.isEventUpdate ? this.updateVorlaEvent(event) : this.createVorlaEvent(event);
   }
 
-  async createVorlaEvent(event: BaseVorlaEventModel): Promise<void> {
+  async createVorlaEvent(event: BaseVorlaEventModel): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
+    let failure: Failure | undefined;
     try {
       const result = await this.repository.createEvent(event);
       if (result.isLeft) {
@@ -260,18 +270,22 @@ export class VorlaEventState extends BaseState {
         this.setAppState(AppState.success);
       } else {
         console.log(`createVorlaEvent error ${result.value.message}`);
-        this.setFailure(result.value);
+        failure = result.value;
+        this.setFailure(failure);
         this.setAppState(AppState.failure);
       }
     } catch (error) {
-      this.setFailure(new Failure(readableText(error), 'hashtag error'));
+      failure = new Failure(readableText(error), 'hashtag error');
+      this.setFailure(failure);
       this.setAppState(AppState.failure);
     }
     this.notifyListeners();
+    return failure;
   }
 
-  async updateVorlaEvent(event: BaseVorlaEventModel): Promise<void> {
+  async updateVorlaEvent(event: BaseVorlaEventModel): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
+    let failure: Failure | undefined;
     try {
       await this.repository.updateEvent(event);
       console.log('Event Updated Successfully');
@@ -281,22 +295,27 @@ export class VorlaEventState extends BaseState {
     } catch (error) {
       this.setAppState(AppState.failure);
       console.log(`Error in updating ${errorText(error)}`);
-      this.setFailure(new Failure(readableText(error), 'no-update'));
+      failure = new Failure(readableText(error), 'no-update');
+      this.setFailure(failure);
     }
     this.notifyListeners();
+    return failure;
   }
 
-  async deleteEvent(eventId: string): Promise<void> {
+  async deleteEvent(eventId: string): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
     try {
       await this.repository.deleteEventById(eventId);
       this.interestedEventsList = this.interestedEventsList.filter((shown) => shown.id !== eventId);
       await this.refreshLists();
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
       console.log(`Error in deleting event ${errorText(error)}`);
+      const failure = new Failure(readableText(error), 'no-delete');
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'no-delete'));
+      this.setFailure(failure);
+      return failure;
     }
   }
 

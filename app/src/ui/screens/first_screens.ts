@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the one place that takes the first screens into the first script */
+/* eslint-disable vorla/screens-through-registry -- the one place that takes the first screens into the first script */
 import { LoginScreen } from './auth/login/login_screen';
 import { ChatRoomsScreen } from './chat/chat_rooms_screen';
 import { HomeScreen } from './home/home_screen';

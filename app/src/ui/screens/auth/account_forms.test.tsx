@@ -3,16 +3,20 @@ import userEvent from '@testing-library/user-event';
 import { type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
+import { Failure } from '@models/failure';
 import { setPreferencesImplementation } from '@platform/preferences';
 import { AuthState } from '@resource/states/auth_state';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
+import { right } from '@utility/either';
 import { ForgotPasswordScreen } from './forgot-password/forgot_password_screen';
 import { LoginScreen } from './login/login_screen';
 import { RegisterScreen } from './registration/register_screen';
 
 const ADDRESS = 'ann@vorla.app';
 const PASSWORD = 'correct-horse';
+/** What the stand-ins answer: the form only has to hand the address on. */
+const REFUSED = right(new Failure('Refused', 'refused'));
 
 beforeAll(() => setPreferencesImplementation(new MemoryPreferences()));
 
@@ -50,7 +54,7 @@ const FORMS: [string, AccountForm][] = [
         await userEvent.click(screen.getByLabelText('Terms accepted'));
       },
       sentAddress: (context) => {
-        const spy = vi.spyOn(context.states.read(AuthState), 'createUser').mockResolvedValue();
+        const spy = vi.spyOn(context.states.read(AuthState), 'createUser').mockResolvedValue(undefined);
         return () => spy.mock.calls[0]?.[0].email;
       },
     },
@@ -63,7 +67,7 @@ const FORMS: [string, AccountForm][] = [
       emailField: 'email',
       fillRest: () => userEvent.type(input('password'), PASSWORD),
       sentAddress: (context) => {
-        const spy = vi.spyOn(context.states.read(AuthState), 'loginUser').mockResolvedValue();
+        const spy = vi.spyOn(context.states.read(AuthState), 'loginUser').mockResolvedValue(REFUSED);
         return () => spy.mock.calls[0]?.[0];
       },
     },
@@ -76,7 +80,7 @@ const FORMS: [string, AccountForm][] = [
       emailField: 'enterEmail',
       fillRest: async () => {},
       sentAddress: (context) => {
-        const spy = vi.spyOn(context.states.read(AuthState), 'resetPassword').mockResolvedValue();
+        const spy = vi.spyOn(context.states.read(AuthState), 'resetPassword').mockResolvedValue(REFUSED);
         return () => spy.mock.calls[0]?.[0];
       },
     },

@@ -25,7 +25,7 @@ function useMessageBoxesOpened(): boolean {
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     let current = true;
-    chat.boxes
+    chat
       .openAllMessagesBox()
       .catch((error: unknown) =>
         Logger.error(`The message boxes did not open: ${String(error)}`, {
@@ -45,7 +45,7 @@ function RoomsList({ searchText }: { searchText: string }) {
   const chat = useSharedState(ChatState, { listen: false });
   const users = useSharedState(UsersDetailState, { listen: false });
   const auth = useSharedState(AuthState, { listen: false });
-  const roomsBox = useMemo(() => chat.boxes.getChatRoomsStream(), [chat]);
+  const roomsBox = useMemo(() => chat.getChatRoomsStream(), [chat]);
   const revision = useSyncExternalStore(roomsBox.subscribe, roomsBox.getSnapshot);
   const [paging] = useState(() => new RoomPaging());
   const myUid = auth.userProfile?.uid ?? '';

@@ -49,7 +49,7 @@ function LoadingTitle() {
 /** The conversation's own room as stored, else as resolved; redrawn when the stored rooms change. */
 function useOwnRoom(resolved: ResolvedChatRoom): ChatModel {
   const chat = useSharedState(ChatState, { listen: false });
-  const rooms = useMemo(() => chat.boxes.getChatRoomsStream(), [chat]);
+  const rooms = useMemo(() => chat.getChatRoomsStream(), [chat]);
   useSyncExternalStore(rooms.subscribe, rooms.getSnapshot);
   return chat.getChatRoomByIdFromBox(resolved.roomId) ?? resolved.record;
 }

@@ -9,7 +9,6 @@ import { TDateTextField } from '@ui/common-widgets/t_date_text_field';
 import { TLoadingButton } from '@ui/common-widgets/t_loading_button';
 import { useControllerText, useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { showVorlaDatePicker } from '@ui/common-widgets/vorla_date_picker';
-import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { DateTimeHelper } from '@utility/vorla_date_utils';
 import { CollegeSearchField } from './college_search_field';
@@ -84,10 +83,10 @@ export function CollegeDetailsForm() {
     }
     setBusyFlag(true);
     try {
-      await state.saveCollegeDetails(graduationDate, inCollege);
-      if (state.appState === AppState.failure) {
-        Utility.errorTopSnackBar(state.failure?.message ?? '');
-      } else if (state.appState === AppState.success) {
+      const failure = await state.saveCollegeDetails(graduationDate, inCollege);
+      if (failure !== undefined) {
+        Utility.errorTopSnackBar(failure.message);
+      } else {
         keepSavedCollege(context, state);
         Utility.successTopSnackBar(CollegeTexts.saved);
         if (shown.current) void context.navigator.current?.pop();

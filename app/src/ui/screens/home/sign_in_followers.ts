@@ -1,5 +1,5 @@
 import { type BuildContext } from '@app/build_context';
-import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
+import { AuthState } from '@resource/states/auth_state';
 import { type SharedStates } from '@resource/states/shared_states';
 
 /** Ends a listening. */
@@ -15,9 +15,8 @@ export class SignInFollowers {
   private rooms: { uid: string } | undefined;
   private links: { uid: string; stop: Promise<StopFollowing> } | undefined;
 
-  /** `signOuts`: the sign-outs of the app's accounts client by default. */
-  constructor(signOuts: SignOutEvents = listenForSignOut()) {
-    signOuts(() => this.forgetUser());
+  constructor(auth: AuthState) {
+    auth.onSignOut(() => this.forgetUser());
   }
 
   private forgetUser(): void {
@@ -66,7 +65,7 @@ const followersOfRoot = new WeakMap<SharedStates, SignInFollowers>();
 export function signInFollowersOf(context: BuildContext): SignInFollowers {
   let followers = followersOfRoot.get(context.states);
   if (!followers) {
-    followers = new SignInFollowers();
+    followers = new SignInFollowers(context.states.read(AuthState));
     followersOfRoot.set(context.states, followers);
   }
   return followers;

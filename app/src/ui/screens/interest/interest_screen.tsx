@@ -47,12 +47,12 @@ export function InterestScreen({ fromOnboarding }: { fromOnboarding: boolean }) 
   }, [state]);
 
   const saveInterest = async () => {
-    await state.saveInterestsToBackend();
-    if (state.appState === AppState.success) keepSavedInterests(context, state);
+    const failure = await state.saveInterestsToBackend();
+    if (failure === undefined) keepSavedInterests(context, state);
     if (fromOnboarding || !shown.current) return;
-    if (state.appState === AppState.failure) {
-      Utility.errorTopSnackBar(state.failure?.message ?? '');
-    } else if (state.appState === AppState.success) {
+    if (failure !== undefined) {
+      Utility.errorTopSnackBar(failure.message);
+    } else {
       Utility.successTopSnackBar(InterestTexts.saved);
       void context.navigator.current?.pop();
     }

@@ -9,9 +9,7 @@ import { TLoader } from '@ui/common-widgets/t_loader';
 import { OccasionTabScreen, ReminderTabScreen, TaskTabScreen } from '@ui/screens/screens';
 import { brandPurpleColor, peachColor, whiteColor } from '@ui/themes/colors';
 import { StringExtension } from '@ui/themes/string_extension';
-import { AppState } from '@utility/app_state';
 import { OccasionType } from '@utility/enums';
-import { errorText } from '@utility/error_text';
 import { Utility } from '@utility/utility';
 import { readableText } from '@utility/readable_error';
 import { closeScreens } from './editor/close_screens';
@@ -51,9 +49,9 @@ export function OccasionScreen({ occasionModel }: OccasionScreenProps) {
     deletingNow.current = true;
     setDeleting(true);
     try {
-      await state.deleteOccasion(entry, entry.id);
-      if (state.appState === AppState.failure) {
-        Utility.errorTopSnackBar(state.failure?.message ?? '');
+      const failure = await state.deleteOccasion(entry, entry.id);
+      if (failure !== undefined) {
+        Utility.errorTopSnackBar(failure.message);
       } else {
         await closeScreens(context, 2);
         Utility.successTopSnackBar(EntryFormTexts.deleted);

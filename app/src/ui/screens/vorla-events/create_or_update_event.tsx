@@ -17,7 +17,6 @@ import { EmojiFieldButton } from '@ui/common-widgets/emoji_field_button';
 import { BillboardImageUpload, BillboardImageUploadTextKeys } from '@ui/screens/chat/billboard/billboard_image_upload';
 import { HomeScreen, SelectEventType } from '@ui/screens/screens';
 import { errorRedColor } from '@ui/themes/colors';
-import { AppState } from '@utility/app_state';
 import { ChoiceEnum, VorlaEventType } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
@@ -128,12 +127,12 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
     if (event === undefined) return;
     setBusy(true);
     try {
-      await state.deleteEvent(event.id);
-      if (state.appState === AppState.success) {
+      const failure = await state.deleteEvent(event.id);
+      if (failure === undefined) {
         navigation.pushAndRemoveUntil(context, <HomeScreen />);
         Utility.successTopSnackBar(EventFormTexts.deleted);
       } else if (shown.current) {
-        Utility.errorTopSnackBar(state.failure?.message ?? '');
+        Utility.errorTopSnackBar(failure.message);
       }
     } catch (error) {
       Utility.errorTopSnackBar(readableText(error));

@@ -18,7 +18,6 @@ import { accentOrangeColor, greyTextColor } from '@ui/themes/colors';
 import { StringExtension } from '@ui/themes/string_extension';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
-import { AppState } from '@utility/app_state';
 import { EventHashtagsNavigation, VorlaEventType } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
@@ -78,10 +77,12 @@ export function EventDetails({ event }: { event: BaseVorlaEventModel }) {
   const mark = async (kind: 'going' | 'interested') => {
     setBusy(true);
     const before = countsBeforeMark();
-    if (kind === 'going') await state.addGoingToEvent(context, event.id);
-    else await state.addInterestedToEvent(context, event.id);
+    const failure =
+      kind === 'going'
+        ? await state.addGoingToEvent(context, event.id)
+        : await state.addInterestedToEvent(context, event.id);
     if (!shown.current) return;
-    if (state.appState === AppState.success) {
+    if (failure === undefined) {
       addOwnMark(kind, before);
       if (kind === 'going') {
         setGoing(true);
@@ -92,7 +93,7 @@ export function EventDetails({ event }: { event: BaseVorlaEventModel }) {
         state.addInterestedEvent(event);
       }
     } else {
-      Utility.errorTopSnackBar(state.failure?.message ?? '');
+      Utility.errorTopSnackBar(failure.message);
     }
     setBusy(false);
   };

@@ -4,8 +4,6 @@ import { locator } from '@app/locator';
 import { InterestState } from '@resource/states/interest_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
 import { HomeScreen } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
-import { errorText } from '@utility/error_text';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { readableText } from '@utility/readable_error';
@@ -29,13 +27,13 @@ export class Hashtag extends BaseHashtagInterest {
     const events = context.states.read(VorlaEventState);
     try {
       const event = events.addHashTagsToStateList(interests.selectedInterests);
-      await events.createOrUpdateVorlaEvent(event);
-      if (events.appState === AppState.success) {
+      const failure = await events.createOrUpdateVorlaEvent(event);
+      if (failure === undefined) {
         Utility.successTopSnackBar(EventFormTexts.created);
         events.clearAllSelectedList();
         locator.get(NavigationHelpers).pushAndRemoveUntil(context, createElement(HomeScreen));
-      } else if (events.appState === AppState.failure) {
-        Utility.errorTopSnackBar(events.failure?.message ?? '');
+      } else {
+        Utility.errorTopSnackBar(failure.message);
       }
     } catch (error) {
       Utility.errorTopSnackBar(readableText(error));

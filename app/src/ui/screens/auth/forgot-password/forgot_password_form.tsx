@@ -3,7 +3,6 @@ import { useBuildContext } from '@app/build_context';
 import { AuthState } from '@resource/states/auth_state';
 import { THeaderTitle } from '@ui/common-widgets/headings';
 import { TLoadingButton } from '@ui/common-widgets/t_loading_button';
-import { AppState } from '@utility/app_state';
 import { ChoiceEnum } from '@utility/enums';
 import { Utility } from '@utility/utility';
 import { FormTextField } from '../widgets/form_text_field';
@@ -27,11 +26,11 @@ export function ForgotPasswordForm() {
   const resetPassword = handleSubmit(({ enterEmail }) =>
     run(async () => {
       const authState = context.states.read(AuthState);
-      await authState.resetPassword(enterEmail);
+      const outcome = await authState.resetPassword(enterEmail);
       if (!shown()) return;
-      if (authState.appState === AppState.failure) {
-        Utility.errorTopSnackBar(authState.failure?.message ?? '');
-      } else if (authState.appState === AppState.success) {
+      if (!outcome.isLeft) {
+        Utility.errorTopSnackBar(outcome.value.message);
+      } else {
         Utility.successTopSnackBar('Reset Mail Sent Successfully');
         reset();
         void context.navigator.current?.pop();

@@ -14,7 +14,6 @@ import { accentOrangeColor } from '@ui/themes/colors';
 import { OnPressed } from '@ui/themes/on_pressed';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
-import { AppState } from '@utility/app_state';
 import { ChoiceEnum, SwitchToAuthPage } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
@@ -63,15 +62,15 @@ export function LoginForm() {
   const loginUser = (email: string, password: string) =>
     run(async () => {
       const authState = context.states.read(AuthState);
-      await authState.loginUser(email, password);
+      const outcome = await authState.loginUser(email, password);
       if (!shown()) return;
-      if (authState.appState === AppState.failure) {
-        const failure = authState.failure;
+      if (!outcome.isLeft) {
+        const failure = outcome.value;
         Utility.errorTopSnackBar(
-          failure?.code === 'user-not-found' ? 'User does not exist. Kindly SignUp' : (failure?.message ?? ''),
+          failure.code === 'user-not-found' ? 'User does not exist. Kindly SignUp' : failure.message,
         );
+        return;
       }
-      if (authState.appState !== AppState.success) return;
       const profile = authState.userProfile;
       if (profile?.accountStatus !== AccountStatus.active.asString()) {
         Utility.errorTopSnackBar(inactiveAccountMessage(profile), {

@@ -23,7 +23,7 @@ beforeEach(async () => {
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<RegisterScreen />);
   await screen.findByText('Create Account');
-  createUser = vi.spyOn(context.states.read(AuthState), 'createUser').mockResolvedValue();
+  createUser = vi.spyOn(context.states.read(AuthState), 'createUser').mockResolvedValue(undefined);
 });
 
 const input = (name: string) => document.querySelector(`input[name="${name}"]`) as HTMLInputElement;

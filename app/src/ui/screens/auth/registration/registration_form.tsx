@@ -8,7 +8,6 @@ import { InterestState } from '@resource/states/interest_state';
 import { TLoadingButton } from '@ui/common-widgets/t_loading_button';
 import { TVisibilityIcon } from '@ui/common-widgets/t_visibility_icon';
 import { useSizeConfig } from '@ui/themes/size_config';
-import { AppState } from '@utility/app_state';
 import { ChoiceEnum, SwitchToAuthPage } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
@@ -36,13 +35,12 @@ export function RegistrationForm() {
   const register = (profile: UserModel, password: string) =>
     run(async () => {
       const authState = context.states.read(AuthState);
-      await authState.createUser(profile, password);
-      if (!shown()) return;
-      if (authState.appState === AppState.failure) {
-        Utility.errorTopSnackBar(authState.failure?.message ?? '');
+      const outcome = await authState.createUser(profile, password);
+      if (outcome === undefined || !shown()) return;
+      if (!outcome.isLeft) {
+        Utility.errorTopSnackBar(outcome.value.message);
         return;
       }
-      if (authState.appState !== AppState.success) return;
       const navigation = locator.get(NavigationHelpers);
       authState.checkIfEmailVerified();
       if (authState.emailVerified) {

@@ -3,12 +3,14 @@ import { Virtuoso } from 'react-virtuoso';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { type ChatType } from '@models/chat_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
-import { type BoxListenable } from '@resource/database/box_listenable';
 import { ChatState, type MessageHold, type MessageWindow } from '@resource/states/chat_state';
 import { VorlaNoDataWidget } from '@ui/common-widgets/vorla_no_data_widget';
 import { Utility } from '@utility/utility';
 import { ChatMessageRow } from './chat_message_row';
 import { MessagePaging } from './message_paging';
+
+/** A room's message box as the chat state hands it out, live. */
+type MessagesBox = Awaited<ReturnType<ChatState['getChatMessagesListenableFromLocalBox']>>;
 
 /**
  * Follows the room's newest messages into its box while shown, a page more each time `nextPage`
@@ -17,7 +19,7 @@ import { MessagePaging } from './message_paging';
  */
 function useMessagePages(roomId: string) {
   const chat = useSharedState(ChatState, { listen: false });
-  const [listenable, setListenable] = useState<BoxListenable<BaseMessageModel>>();
+  const [listenable, setListenable] = useState<MessagesBox>();
   const [window, setWindow] = useState<MessageWindow>();
   const [paging] = useState(() => new MessagePaging());
   const hold = useRef<MessageHold>(undefined);

@@ -1,11 +1,9 @@
 import { type BuildContext } from '@app/build_context';
-import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
-import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
@@ -86,7 +84,7 @@ export async function getChatRoomID(
     await context.states.read(UsersDetailState).fetchAndSaveUserDetailsToLocal(request.senderId);
   }
   Logger.info(`Opening chat room box ${roomId}`, { className: 'ChatScreenState', methodName: 'openChatRoomBox' });
-  await locator.get(LocalBoxManager).openChatRoomMessagesBox(roomId);
+  await context.states.read(ChatState).openChatRoomMessagesBox(roomId);
   if (!isMounted()) return undefined;
   context.states.read(ChatState).setSelectedChatRoom(record);
   return { roomId, myUid, record };

@@ -25,7 +25,7 @@ export function ChatRoomInfoScreen({ chatModel }: ChatRoomInfoScreenProps) {
   const [opened] = useState(chatModel);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   // What other devices change (a join, a kick, a new name) reaches the box; the screen shows it at once.
-  const rooms = useMemo(() => chatState.boxes.getChatRoomsStream(), [chatState]);
+  const rooms = useMemo(() => chatState.getChatRoomsStream(), [chatState]);
   useSyncExternalStore(rooms.subscribe, rooms.getSnapshot);
   const room = chatState.selectedChatModel;
   // Support and administration rooms, like direct ones, have no group to show.

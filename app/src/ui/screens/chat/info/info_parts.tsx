@@ -75,7 +75,7 @@ export function DisplaySharedGroup({ uid }: { uid: string }) {
   const context = useBuildContext();
   const chatState = useSharedState(ChatState);
   const me = useSharedState(AuthState, (auth) => auth.userProfile?.uid ?? '');
-  const groups = chatState.boxes.getUserSharedGroups(me, uid);
+  const groups = chatState.getUserSharedGroups(me, uid);
   if (groups.length === 0) return null;
   return (
     <div data-testid="shared-groups" style={{ marginTop: 10 }}>

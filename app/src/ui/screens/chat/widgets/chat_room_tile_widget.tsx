@@ -38,7 +38,7 @@ function UnreadBadge({ roomId }: { roomId: string }) {
   const seen = useMemo(() => chat.getLastMessageSeenIdUsingRoomId(roomId), [chat, roomId]);
   useSyncExternalStore(seen.subscribe, seen.getSnapshot);
   const myUid = useSharedState(AuthState, { listen: false }).signedInUid();
-  const messages = chat.boxes.getMessageFromChatRoom(roomId);
+  const messages = chat.getMessageFromChatRoom(roomId);
   const text = unreadBadgeText(unreadCount(messages, seen.value.get(roomId), myUid));
   if (text === undefined) return null;
   return (

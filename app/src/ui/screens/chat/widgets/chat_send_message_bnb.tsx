@@ -75,7 +75,7 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
 
   const askToUnblock = async () => {
     if (!(await askConsent(SEND_BAR_TEXTS.blockedQuestion, SEND_BAR_TEXTS.unblock, brandPurpleColor))) return;
-    const peer = chat.boxes.getUserDetailByIdFromLocalBox(senderId);
+    const peer = chat.getUserDetailByIdFromLocalBox(senderId);
     if (peer === undefined) {
       Utility.errorTopSnackBar(SEND_BAR_TEXTS.peerMissing);
       return;

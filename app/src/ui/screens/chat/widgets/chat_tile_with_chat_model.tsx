@@ -6,7 +6,6 @@ import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { UserModelHelper } from '@models/user_model';
-import { type BoxListenable } from '@resource/database/box_listenable';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
@@ -14,6 +13,9 @@ import { displayMessageWidget } from '../message-views/display_message_widget';
 import { newestVisibleMessage, peerUidOf } from './chat_list_rules';
 import { ChatTileShimmerBox } from './chat_tile_shimmer_box';
 import { useUserDetail } from './use_user_detail';
+
+/** A room's message box as the chat state hands it out, live. */
+type MessagesBox = Awaited<ReturnType<ChatState['getChatMessagesListenableFromLocalBox']>>;
 
 const isGroup = (room: ChatModel) => room.chatType === ChatType.publicGroup || room.chatType === ChatType.privateGroup;
 const NO_BOX = { subscribe: () => () => undefined, getSnapshot: () => -1 };
@@ -32,7 +34,7 @@ interface TileIdentity {
 function useNewestMessage(roomId: string): BaseMessageModel | undefined | null {
   const chat = useSharedState(ChatState, { listen: false });
   const auth = useSharedState(AuthState, { listen: false });
-  const [box, setBox] = useState<BoxListenable<BaseMessageModel>>();
+  const [box, setBox] = useState<MessagesBox>();
   const [limit, setLimit] = useState(1);
   useEffect(() => {
     let current = true;

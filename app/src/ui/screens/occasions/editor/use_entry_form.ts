@@ -16,9 +16,7 @@ import { OccasionState } from '@resource/states/occasion_state';
 import { LoadingButtonController } from '@ui/common-widgets/loading_button_controller';
 import { useControllerText, useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { formatDeviceTime, showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
-import { AppState } from '@utility/app_state';
 import { OccasionType } from '@utility/enums';
-import { errorText } from '@utility/error_text';
 import { ValidatorMessageKey } from '@utility/t_validator';
 import { Utility } from '@utility/utility';
 import { DateTimeHelper, DateTimeSringHelper, VorlaDateUtils } from '@utility/vorla_date_utils';
@@ -168,13 +166,15 @@ export function useEntryForm(type: OccasionType, entry: OccasionModel | undefine
     const record = OccasionMixin.createOccasionModel(context, type, values(), entry);
     const texts = SavedTexts[occasionTypeText(type) as keyof typeof SavedTexts];
     try {
-      if (entry === undefined) await state.createOccasion(record);
-      else await state.updateOccasion(record, entry.id, entry.updatedOn);
-      if (state.appState === AppState.success) {
+      const failure =
+        entry === undefined
+          ? await state.createOccasion(record)
+          : await state.updateOccasion(record, entry.id, entry.updatedOn);
+      if (failure === undefined) {
         Utility.successTopSnackBar(entry === undefined ? texts.created : texts.updated);
         if (shown.current) await closeScreens(context, entry === undefined ? 1 : 2);
       } else {
-        Utility.errorTopSnackBar(state.failure?.message ?? '');
+        Utility.errorTopSnackBar(failure.message);
       }
     } catch (error) {
       Utility.errorTopSnackBar(readableText(error));

@@ -3,7 +3,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { locator } from '@app/locator';
 import { type ChatModel } from '@models/chat_model';
-import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { OccasionState } from '@resource/states/occasion_state';
@@ -27,8 +26,7 @@ export function GroupsList() {
   const uid = useSharedState(AuthState).userProfile?.uid ?? '';
   const [loading, setLoading] = useState(true);
   const askedLimit = useRef(0);
-  const boxes = locator.get(LocalBoxManager);
-  const [roomsBox] = useState(() => boxes.getChatRoomsStream());
+  const [roomsBox] = useState(() => chat.getChatRoomsStream());
   useSyncExternalStore(roomsBox.subscribe, roomsBox.getSnapshot);
 
   const ask = (limit: number) => {
@@ -40,7 +38,7 @@ export function GroupsList() {
   useEffect(() => {
     ask(ROOMS_PAGE);
     let live = true;
-    void boxes.openChatRoomsBox().finally(() => live && setLoading(false));
+    void chat.openChatRoomsBox().finally(() => live && setLoading(false));
     return () => {
       live = false;
     };

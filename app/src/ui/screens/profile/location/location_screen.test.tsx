@@ -70,6 +70,8 @@ async function newStudent(userLatLong?: LocationModel): Promise<string> {
 async function openLocationPage() {
   locator.get(NavigationHelpers).push(context, <LocationScreen actionText="Add" />);
   await screen.findByText('Add your location');
+  // The map picker loads as a panel of its own.
+  await screen.findByText('Done');
   await waitFor(() => expect(screen.getByTestId('location-screen').closest('.ion-page-invisible')).toBeNull());
 }
 

@@ -4,8 +4,8 @@ import { type LatLng, LocationModel } from '@models/location_model';
 import { AuthState } from '@resource/states/auth_state';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
 import { THeaderTitle, TSubtitle } from '@ui/common-widgets/headings';
+import { GoogleMapScreen } from '@ui/screens/screens';
 import { Utility } from '@utility/utility';
-import { GoogleMapScreen } from './google_map_screen';
 import { LocationTextKeys, LocationTexts } from './location_texts';
 
 /**

@@ -8,7 +8,6 @@ import { VorlaPopUpMenu } from '@ui/common-widgets/vorla_pop_up_menu';
 import { accentOrangeColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
-import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { EventDetailsTexts, REPORT_SUBMITTED_MILLISECONDS } from '../event_details_texts';
 
@@ -31,14 +30,14 @@ export function EventOptions({ eventId }: { eventId: string }) {
   const report = async () => {
     if (busy) return;
     setBusy(true);
-    await state.reportEvent(context, eventId);
+    const failure = await state.reportEvent(context, eventId);
     if (!shown.current) return;
     setBusy(false);
-    if (state.appState === AppState.success)
+    if (failure === undefined)
       Utility.infoTopSnackBar(EventDetailsTexts.reportSubmitted, {
         durationInMilliSeconds: REPORT_SUBMITTED_MILLISECONDS,
       });
-    else Utility.errorTopSnackBar(state.failure?.message ?? '');
+    else Utility.errorTopSnackBar(failure.message);
   };
 
   return (
