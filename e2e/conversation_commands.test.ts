@@ -2,6 +2,7 @@ import { createTestUser } from '@vorla/server/testing';
 import { type ChatUser, commitAs, queryAs, signedInPage, writeProfile } from './chat_users';
 import { expect, test } from './fixtures';
 import { invitationLink, message, openConversation, publicGroup } from './group_conversation';
+import { textContrast } from './screen_checks';
 
 test('members select, copy, report and pin a message, unpin it, vote in a poll, and only the admin fills a billboard slot', async ({
   browser,
@@ -81,7 +82,10 @@ test('members select, copy, report and pin a message, unpin it, vote in a poll, 
   await bens.getByRole('button', { name: 'Cafe' }).click();
   for (const page of [anns, bens]) {
     await expect(page.getByText('2 Votes')).toBeVisible();
-    await expect(page.getByText('50.0 %')).toHaveCount(2);
+    const shares = page.getByTestId('poll-share');
+    await expect(shares.filter({ hasText: '50.0 %' })).toHaveCount(2);
+    // Readable on the bar's filled part, where the share stands.
+    expect(await textContrast(page, shares.first())).toBeGreaterThanOrEqual(4.5);
   }
   await bens.getByRole('button', { name: 'Remove vote' }).click();
   await bens.getByRole('button', { name: 'Yes' }).click();

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { field, freshAddress, openMailLink } from './account_pages';
 import { expect, test } from './fixtures';
+import { expectWhole } from './screen_checks';
 
 /** The signed-in user's own profile, read over the documents socket with the session the app keeps. */
 async function ownProfile(page: Page): Promise<Record<string, unknown> | null> {
@@ -49,6 +50,8 @@ test('a new student picks two interests during onboarding; the welcome letter sh
   await popular.getByRole('button', { name: '#Music' }).click();
   await popular.getByRole('button', { name: '#Art' }).click();
   await expect(picker.getByTestId('selected-interests').getByRole('button')).toHaveText(['#Music', '#Art']);
+  // "Skip" and "Next" stay on the screen above the chips, whatever the phone's size.
+  await expectWhole(page, picker);
   await picker.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByTestId('onboarding-welcome-screen').getByText('Welcome to Vorla!')).toBeVisible();

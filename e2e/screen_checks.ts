@@ -32,7 +32,10 @@ async function layoutFaults(root: Locator): Promise<string[]> {
       return `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"${within}`;
     };
     const transparent = (color: string) => /rgba\(.*,\s*0\)$/.test(color) || color === 'transparent';
-    const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    // A copy hidden from screen readers is decoration over its original (a time's room, a tinted share).
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      element.closest('[aria-hidden="true"]') === null;
     const scrolls = (style: CSSStyleDeclaration) => /auto|scroll/.test(style.overflowY + style.overflowX);
     const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible' || style.overflowY !== 'visible';
     type Box = { left: number; top: number; right: number; bottom: number };
@@ -97,7 +100,7 @@ async function layoutFaults(root: Locator): Promise<string[]> {
       // scrolls hides without cutting; one that ends its text with an ellipsis or clamps its lines
       // shortens it on purpose, but never below one whole line.
       let lines = drawn.map((line): Box => line);
-      let cut = false;
+      let cut: string | undefined;
       for (const at of [element, ...ancestors(element)]) {
         const atStyle = getComputedStyle(at);
         if (!clips(atStyle)) continue;
@@ -113,12 +116,16 @@ async function layoutFaults(root: Locator): Promise<string[]> {
               line.right > box.right + 1 ||
               line.left < box.left - 1,
           );
-          if (hidden && (firstLineCut || !shortened)) cut = true;
+          if (hidden && (firstLineCut || !shortened) && cut === undefined) {
+            const where = at.getBoundingClientRect();
+            const line = lines[0]!;
+            cut = `${label(at)} at ${Math.round(where.top)}-${Math.round(where.bottom)}, text at ${Math.round(line.top)}-${Math.round(line.bottom)}`;
+          }
         }
         lines = lines.map((line) => intersect(line, box)).filter((line) => !empty(line));
       }
       if (lines.length === 0) continue;
-      if (cut) faults.push(`cut by its box: ${label(element)}`);
+      if (cut) faults.push(`cut by its box: ${label(element)} (by ${cut})`);
 
       // Lines of one text drawn into each other: a field's message allows no overlap at all.
       const tight = element.closest('.error-text, .helper-text') ? 1 : slack;
@@ -217,4 +224,47 @@ export async function expectWhole(page: Page, root: Locator | string): Promise<v
   } finally {
     if (size) await page.setViewportSize(size);
   }
+}
+
+/**
+ * The contrast of a text with what lies under it, as drawn: the pixels of the text's box taken from
+ * a screenshot, the most common one as its ground and the one that differs most from it as its ink.
+ */
+export async function textContrast(page: Page, text: Locator): Promise<number> {
+  const box = await text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  const picture = (await page.screenshot({ clip: box })).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(image, 0, 0);
+    const { data } = drawing.getImageData(0, 0, image.width, image.height);
+    const counts = new Map<number, number>();
+    for (let at = 0; at < data.length; at += 4) {
+      const colour = (data[at]! << 16) | (data[at + 1]! << 8) | data[at + 2]!;
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+    const luminance = (colour: number) => {
+      const channel = (value: number) => {
+        const share = value / 255;
+        return share <= 0.04045 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(colour >> 16) + 0.7152 * channel((colour >> 8) & 255) + 0.0722 * channel(colour & 255);
+    };
+    const ratio = (one: number, other: number) => {
+      const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
+    const ground = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+    return Math.max(...[...counts.keys()].map((colour) => ratio(ground, colour)));
+  }, picture);
 }

@@ -6,7 +6,8 @@ import { TypographyVariant } from '@ui/themes/typography';
 import { assetUrl } from './picture_sources';
 import { TBackArrow } from './t_back_arrow';
 
-const BAR_HEIGHT = 56;
+/** The height of every screen's top bar. */
+export const BAR_HEIGHT = 56;
 
 function toolbarStyle(background: string): CSSProperties {
   return {

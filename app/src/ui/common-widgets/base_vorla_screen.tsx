@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, type ReactNode } from 'react';
 import { peachColor, whiteColor } from '@ui/themes/colors';
 import { useSizeConfig } from '@ui/themes/size_config';
-import { TAppBar } from './app_bars';
+import { BAR_HEIGHT, TAppBar } from './app_bars';
 
 export interface BaseVorlaScreenProps {
   title: string;
@@ -33,7 +33,8 @@ export function BaseVorlaScreen({
   const panel: CSSProperties = {
     background: whiteColor,
     width: '100%',
-    height: resizeToAvoidBottomInset ? '100%' : size.screenHeight,
+    // Kept at the screen's height under the bar, so the keyboard does not squeeze it.
+    height: resizeToAvoidBottomInset ? '100%' : size.screenHeight - BAR_HEIGHT,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     overflow: 'hidden',

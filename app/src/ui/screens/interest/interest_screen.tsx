@@ -96,8 +96,11 @@ export function InterestScreen({ fromOnboarding }: { fromOnboarding: boolean }) 
           hintText={InterestTexts.searchHint}
           interests={state.allInterests}
         />
-        {state.selectedInterests.length > 0 ? <SelectedInterest /> : null}
-        <PopularInterest />
+        {/* The chips scroll; the buttons under them stay on the screen. */}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {state.selectedInterests.length > 0 ? <SelectedInterest /> : null}
+          <PopularInterest />
+        </div>
         <TOnboardingOrProfileButton
           isOnboarding={fromOnboarding}
           callback={onPressed}
@@ -117,7 +120,14 @@ export function InterestScreen({ fromOnboarding }: { fromOnboarding: boolean }) 
       body={
         <div
           data-testid="interest-screen"
-          style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: '24px 20px' }}
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+            padding: '24px 20px',
+          }}
         >
           <THeaderTitle text={InterestTexts.heading} />
           {content}

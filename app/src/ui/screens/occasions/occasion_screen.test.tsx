@@ -336,6 +336,31 @@ describe('deleting', () => {
     expect(await context.navigator.current!.getLength()).toBe(2);
   });
 
+  it('closes nothing under the editor when a back tap closed it while the delete was under way', async () => {
+    const editor = await openTask();
+    const deleteOccasion = OccasionState.prototype.deleteOccasion;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const asked = vi.spyOn(OccasionState.prototype, 'deleteOccasion').mockImplementation(async function (
+      this: OccasionState,
+      ...args
+    ) {
+      await answered;
+      return deleteOccasion.apply(this, args);
+    });
+    await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(await screen.findByText('Yes'));
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await context.navigator.current!.pop();
+    await waitFor(() => expect(screen.queryByTestId('occasion-screen')).toBeNull());
+    const length = await context.navigator.current!.getLength();
+    answer();
+    await waitFor(() => expect(banners()).toContain('success: Occasion Deleted Successfully'));
+    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+    expect(await context.navigator.current!.getLength()).toBe(length);
+    expect(await topPage(context)).toBe('calendar-below');
+  });
+
   it('shows a refused delete and stays', async () => {
     const editor = await openTask();
     selectCalendar(context, room, uid);

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { type OccasionModel } from '@models/occasion_model';
 import { OccasionState } from '@resource/states/occasion_state';
@@ -44,6 +44,14 @@ export function OccasionScreen({ occasionModel }: OccasionScreenProps) {
   const state = useSharedState(OccasionState);
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
+  // A back tap during the delete closed the editor already: the screens under it stay.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const deleteOccasion = async (entry: OccasionModel) => {
     deletingNow.current = true;
@@ -53,7 +61,7 @@ export function OccasionScreen({ occasionModel }: OccasionScreenProps) {
       if (failure !== undefined) {
         Utility.errorTopSnackBar(failure.message);
       } else {
-        await closeScreens(context, 2);
+        if (shown.current) await closeScreens(context, 2);
         Utility.successTopSnackBar(EntryFormTexts.deleted);
       }
     } catch (error) {

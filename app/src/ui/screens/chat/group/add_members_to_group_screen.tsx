@@ -8,7 +8,7 @@ import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
 import { CircularIcon } from '@ui/common-widgets/circular_icon';
 import { useIsShown } from '@ui/screens/auth/widgets/use_is_shown';
 import { buildChatOverlayLoading } from '@ui/screens/chat/widgets/chat_overlay_loading';
-import { accentOrangeColor, whiteColor } from '@ui/themes/colors';
+import { accentOrangeColor, brandPurpleColor, whiteColor } from '@ui/themes/colors';
 import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { GROUP_BANNER_MILLISECONDS, GroupTexts } from './group_texts';
@@ -53,6 +53,8 @@ export function AddMembersToGroupScreen({ chatModel }: AddMembersToGroupScreenPr
       cancelText: GroupTexts.no,
       onCancel: (dialog) => void dialog.close(),
       successText: GroupTexts.add,
+      // A giving action, in the brand colour as the others are.
+      successColor: brandPurpleColor,
       onSuccess: (dialog) => {
         void dialog.close();
         void addUserToTheGroup();

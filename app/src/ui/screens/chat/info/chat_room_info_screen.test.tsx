@@ -30,6 +30,7 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ChatRoomInfoScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { DateTimeSringHelper } from '@utility/vorla_date_utils';
+import { brandPurpleColor } from '@ui/themes/colors';
 
 let backend: AppBackend;
 let server: TestServer;
@@ -435,6 +436,8 @@ describe('adding members', () => {
     await userEvent.type(field, 'd');
     await click(/Dan Fox/);
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    // Adding gives, and is drawn in the brand colour as the other giving actions are.
+    expect(await screen.findByText('Add', { exact: true })).toHaveStyle({ color: brandPurpleColor });
     await choose('Add');
     await waitFor(() => expect(screen.queryByTestId('add-members-screen')).toBeNull());
     expect((await stored(`Chat Rooms/${room.roomId}`))?.members).toEqual([carol.uid, 'bob', 'dan']);

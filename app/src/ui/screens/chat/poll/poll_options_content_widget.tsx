@@ -3,7 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { type CSSProperties } from 'react';
 import { type PollAnswerModel } from '@models/poll_answer_model';
 import { PollType } from '@models/poll_type';
-import { brandPurpleColor, peachColor, whiteColor } from '@ui/themes/colors';
+import { bodyTextColor, brandPurpleColor, peachColor, whiteColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 
@@ -36,6 +36,32 @@ function PollMark({ voted, chosen, pollType }: Pick<PollOptionsContentWidgetProp
 }
 
 /** One answer of a poll card: its mark and text and, once the viewer has voted, its share in a bar. */
+/** The share as a number of percent, 0 for a text that is none. */
+function filled(share: string): number {
+  const value = parseFloat(share);
+  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+}
+
+function ShareLabel({ share, color, clipPath }: { share: string; color: string; clipPath?: string }) {
+  return (
+    <span
+      aria-hidden={clipPath === undefined ? undefined : true}
+      data-testid={clipPath === undefined ? 'poll-share' : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: 8,
+        whiteSpace: 'nowrap',
+        clipPath,
+      }}
+    >
+      <TText text={share} variant={TypographyVariant.bodySmall} maxLines={1} style={{ color }} />
+    </span>
+  );
+}
+
 export function PollOptionsContentWidget({
   answer,
   voted,
@@ -67,7 +93,7 @@ export function PollOptionsContentWidget({
       {voted ? (
         <span style={{ position: 'relative', display: 'block', marginTop: 6, height: 20 }}>
           <IonProgressBar
-            value={parseFloat(share) / 100}
+            value={filled(share) / 100}
             style={
               {
                 height: 20,
@@ -77,18 +103,9 @@ export function PollOptionsContentWidget({
               } as CSSProperties
             }
           />
-          <span
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              paddingLeft: 8,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            <TText text={share} variant={TypographyVariant.bodySmall} maxLines={1} />
-          </span>
+          <ShareLabel share={share} color={bodyTextColor} />
+          {/* Over the filled part of the bar the share is drawn in white. */}
+          <ShareLabel share={share} color={whiteColor} clipPath={`inset(0 ${100 - filled(share)}% 0 0)`} />
         </span>
       ) : null}
     </button>
