@@ -140,6 +140,18 @@ describe('VorlaEventState', () => {
     expect(ids(state.allEventsList)).toHaveLength(8);
   });
 
+  it('forgets that the list was complete while a refresh loads it again, so the loader shows meanwhile', async () => {
+    const state = stateOf('bob');
+    await state.callVorlaEvents();
+    await state.loadMoreVorlaEvents();
+    expect(state.allEventsComplete).toBe(true);
+    const refreshing = state.refreshVorlaEvents();
+    expect([state.allEventsList, state.allEventsComplete]).toStrictEqual([[], false]);
+    await refreshing;
+    expect(ids(state.allEventsList)).toHaveLength(8);
+    expect(state.allEventsComplete).toBe(false);
+  });
+
   it('keeps an event appended before the interested events were fetched, once', async () => {
     const state = stateOf('bob');
     state.addInterestedEvent(model(seeded('e9', 19)));

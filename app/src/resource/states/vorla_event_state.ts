@@ -120,6 +120,16 @@ export class VorlaEventState extends BaseState {
     this.setAllEventsList(page);
   }
 
+  /**
+   * The list emptied and loaded again from its first page. Until that page arrives (and after it
+   * failed) the list is not known to be complete, so the loader shows, not the empty-list text.
+   */
+  refreshVorlaEvents(): Promise<void> {
+    this.allEventsComplete = false;
+    this.setAllEventsList([]);
+    return this.callVorlaEvents();
+  }
+
   /** The page after the listed events, appended; one at a time, none once the last was reached. */
   loadMoreVorlaEvents(): Promise<void> {
     if (this.allEventsComplete || this.allEventsList.length === 0) return Promise.resolve();

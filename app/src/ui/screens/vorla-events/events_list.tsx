@@ -39,8 +39,7 @@ export function EventsList() {
   }, [state]);
 
   const onRefresh = () => {
-    state.setAllEventsList([]);
-    state.callVorlaEvents().catch(reportUncaughtError);
+    state.refreshVorlaEvents().catch(reportUncaughtError);
   };
 
   const onSubmitted = (text: string) => {
