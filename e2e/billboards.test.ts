@@ -3,6 +3,7 @@ import { createTestUser } from '@vorla/server/testing';
 import { type ChatUser, commitAs, signedInPage, writeProfile } from './chat_users';
 import { expect, test } from './fixtures';
 import { invitationLink, openConversation, publicGroup } from './group_conversation';
+import { expectWhole } from './screen_checks';
 
 test('an admin publishes a billboard into an empty slot, and a member turns it over and may fill no slot', async ({
   browser,
@@ -51,6 +52,8 @@ test('an admin publishes a billboard into an empty slot, and a member turns it o
   await editor.getByRole('button', { name: 'Publish' }).click();
   await expect(anns.getByText('Your billboard has been published successfully')).toBeVisible();
   await expect(anns.getByTestId('chat-screen')).toBeVisible();
+  // The strip over the conversation with its new billboard.
+  await expectWhole(anns, anns.getByTestId('chat-screen'));
 
   // Bob turns it over.
   await bobs.getByRole('button', { name: 'Billboard 1', exact: true }).click();
@@ -63,6 +66,7 @@ test('an admin publishes a billboard into an empty slot, and a member turns it o
   await expect(viewer.getByText('Open mic')).toBeVisible();
   await expect(viewer.getByText('Student Union')).toBeVisible();
   await expect(viewer.getByText('Address:')).toBeVisible();
+  await expectWhole(bobs, viewer);
   await bobs.locator('.ion-page', { has: viewer }).getByRole('button', { name: 'Back' }).click();
 
   await bobs.getByRole('button', { name: 'Empty billboard 2' }).click();

@@ -13,6 +13,7 @@ import {
   ZONE,
 } from './calendar_pages';
 import { expect, test } from './fixtures';
+import { expectWhole } from './screen_checks';
 
 /** Today in New York: "MMMM dd, yyyy" as the details write it, "yyyy-MM-dd" in the locale "en-CA". */
 const todayInNewYork = (locale = 'en-US') =>
@@ -64,6 +65,7 @@ test("a group admin's calendar entries reach a member live, in the schedule, the
   await expect(tiles.nth(0)).toContainText('Bring calculator');
   await expect(tiles.nth(1)).toContainText('Exam review');
   await expect(tiles.nth(2)).toContainText('Read chapter 3');
+  await expectWhole(b.page, b.calendar);
   await b.calendar.getByRole('tab', { name: 'Month' }).click();
   const month = b.calendar.getByTestId('month-calendar');
   await expect(month).toBeVisible();
@@ -71,6 +73,7 @@ test("a group admin's calendar entries reach a member live, in the schedule, the
     await expect(month.getByText(name, { exact: true })).toBeVisible();
   }
   await expect(month.locator(`[data-day="${todayInNewYork('en-CA')}"]`).getByTestId('month-dot')).toHaveCount(3);
+  await expectWhole(b.page, b.calendar);
   await b.page.screenshot({ path: 'artifacts/calendar_month.png' });
   await b.calendar.getByRole('tab', { name: 'Schedule' }).click();
 
@@ -78,6 +81,7 @@ test("a group admin's calendar entries reach a member live, in the schedule, the
   const details = b.page.getByTestId('occasion-details-screen');
   await expect(details.getByText(`Starts on : ${todayInNewYork()}, 10:00 AM`)).toBeVisible();
   await expect(details.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+  await expectWhole(b.page, details);
   await details.getByRole('button', { name: 'Back' }).click();
   await expect(details).toHaveCount(0);
 

@@ -2,7 +2,7 @@ import { createTestUser } from '@vorla/server/testing';
 import { type ChatUser, commitAs, queryAs, signedInPage, writeProfile } from './chat_users';
 import { expect, test } from './fixtures';
 import { invitationLink, message, openConversation, publicGroup } from './group_conversation';
-import { textContrast } from './screen_checks';
+import { expectWhole, textContrast } from './screen_checks';
 
 test('members select, copy, report and pin a message, unpin it, vote in a poll, and only the admin fills a billboard slot', async ({
   browser,
@@ -49,6 +49,7 @@ test('members select, copy, report and pin a message, unpin it, vote in a poll, 
   await anns.getByRole('button', { name: 'Pinned messages' }).click();
   const pinned = anns.getByTestId('pinned-messages-screen');
   await expect(pinned.getByText('Meet at noon')).toBeVisible();
+  await expectWhole(anns, pinned);
   await pinned.getByRole('button', { name: 'Unpin' }).click();
   await anns.getByRole('button', { name: 'Remove it!' }).click();
   await expect(pinned.getByText('No pinned messages')).toBeVisible();

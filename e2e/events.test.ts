@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { createTestUser, eventDocument, openRawDocumentsSocket } from '@vorla/server/testing';
 import { signedInPage } from './event_pages';
 import { expect, test } from './fixtures';
+import { expectWhole } from './screen_checks';
 
 const NAMES = ['Jazz Night', ...Array.from({ length: 9 }, (_, i) => `Study Group ${i + 1}`)];
 const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;
@@ -31,6 +32,7 @@ test('events written by one user are paged, searched and marked by another', asy
   const page = await signedInPage(browser, reader);
   const tiles = page.getByTestId('event-tile');
   await expect(tiles.first()).toContainText('Jazz Night');
+  await expectWhole(page, 'events-list');
 
   // Scrolled to its end, the list asks for the next page; every event shows once, in start order.
   const seen: string[] = [];
@@ -56,6 +58,7 @@ test('events written by one user are paged, searched and marked by another', asy
   await details.getByRole('button', { name: 'Interested' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(details.getByRole('button', { name: 'Added' })).toBeVisible();
+  await expectWhole(page, details);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Leave search' }).click();
   await page.locator('ion-segment-button', { hasText: 'Interested Events' }).click();

@@ -1,6 +1,7 @@
 import { back, chatPage, chatUser } from './chat_users';
 import { expect, test as base } from './fixtures';
 import { startServer, type RunningServer } from './test_server';
+import { expectWhole } from './screen_checks';
 
 /**
  * A server of this test alone: the search for "CHE" must find only this test's group, whatever
@@ -38,6 +39,10 @@ test('a public group made by one user with another is found and joined by a thir
   const annChat = annPage.getByTestId('chat-screen');
   await expect(annChat.getByText('Chess Club').first()).toBeVisible();
   await expect(annChat.getByText('You created the group')).toBeVisible();
+  await expectWhole(annPage, annChat);
+  await annChat.getByRole('button', { name: 'Room info' }).click();
+  await expectWhole(annPage, 'chat-room-info-screen');
+  await back(annPage);
 
   const bobPage = await chatPage(browser, bob);
   await expect(bobPage.getByTestId('chat-room-tile').filter({ hasText: 'Chess Club' })).toBeVisible();
@@ -52,6 +57,7 @@ test('a public group made by one user with another is found and joined by a thir
   await carolPage.getByRole('button', { name: 'Join', exact: true }).click();
   await expect(carolPage.getByText('Joining group successful')).toBeVisible();
   await expect(carolPage.getByTestId('chat-room-tile').filter({ hasText: 'Chess Club' })).toBeVisible();
+  await expectWhole(carolPage, 'chat-rooms-screen');
 
   await expect(annChat.getByText('Carol Reed joined the group')).toBeVisible();
   await back(annPage);

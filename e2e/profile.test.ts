@@ -2,6 +2,7 @@ import { banner, field, signIn } from './account_pages';
 import { chatUser, commitAs, readAs, signedInPage } from './chat_users';
 import { expect, test } from './fixtures';
 import { dialog, jpegFile, logOut, openProfileOption, openProfileTab } from './profile_pages';
+import { expectWhole } from './screen_checks';
 
 const block = (blocker: string, blocked: string) => ({
   op: 'set' as const,
@@ -18,8 +19,10 @@ test('a student renames herself, changes her picture, college and interests; the
   await commitAs(server.url, ben, [block(ben.uid, ann.uid)]);
   const anns = await signedInPage(browser, ann);
   await openProfileTab(anns);
+  await expectWhole(anns, 'profile-screen');
   await anns.getByTestId('profile-screen').getByRole('button', { name: 'Edit profile' }).click();
   const editor = anns.getByTestId('profile-details-screen');
+  await expectWhole(anns, editor);
   await field(editor, 'First Name').fill('Annie');
   await field(editor, 'Last Name').fill('Leigh');
   const chooser = anns.waitForEvent('filechooser');
@@ -34,6 +37,7 @@ test('a student renames herself, changes her picture, college and interests; the
 
   await openProfileOption(anns, 'College Details');
   const college = anns.getByTestId('college-detail-screen');
+  await expectWhole(anns, college);
   await college.getByLabel('Search College Name...').fill('stan');
   await anns
     .getByRole('listbox', { name: 'Matching colleges' })

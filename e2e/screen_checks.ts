@@ -171,6 +171,8 @@ async function layoutFaults(root: Locator): Promise<string[]> {
         }
       }
     }
+    // A screen of which nothing could be measured proves nothing.
+    if (pieces.length === 0) faults.push('no text shown');
     return [...new Set(faults)];
   });
 }
