@@ -1,5 +1,6 @@
 import { type BuildContext } from '@app/build_context';
 import { ChatMixin } from '@mixins/chat_mixin';
+import { type ChatModel } from '@models/chat_model';
 import { type UserModel } from '@models/user_model';
 import {
   AddToAnotherGroup,
@@ -11,22 +12,28 @@ import {
   MakeAdmin,
 } from './base_info_options';
 
-/** What the signed-in user may do to one member of the selected group. */
+/** What the signed-in user may do to one member of a group: the group the member view shows. */
 export abstract class BaseChatMemberType {
-  constructor(readonly user: UserModel) {}
+  constructor(
+    readonly user: UserModel,
+    readonly room: ChatModel,
+  ) {}
 
   abstract getViewMemberOptions(context: BuildContext): BaseInfoOptions[];
 }
 
-/** An admin of the selected room. */
+/** An admin of the group. */
 export class AdminType extends BaseChatMemberType {
   getViewMemberOptions(context: BuildContext): BaseInfoOptions[] {
+    const { user, room } = this;
     return [
-      new DirectMessage(this.user),
-      new AddToAnotherGroup(this.user),
-      ChatMixin.isAdmin(context, this.user.uid) ? new DismissAsAdmin(this.user) : new MakeAdmin(this.user),
-      new KickUser(this.user),
-      new BlockOrUnBlockUser(this.user),
+      new DirectMessage(user, room),
+      new AddToAnotherGroup(user, room),
+      ChatMixin.isAdmin(context, user.uid, ChatMixin.currentRoom(context, room))
+        ? new DismissAsAdmin(user, room)
+        : new MakeAdmin(user, room),
+      new KickUser(user, room),
+      new BlockOrUnBlockUser(user, room),
     ];
   }
 }
@@ -34,11 +41,12 @@ export class AdminType extends BaseChatMemberType {
 /** Every other viewer, member or not. */
 export class RegularType extends BaseChatMemberType {
   getViewMemberOptions(): BaseInfoOptions[] {
-    return [new DirectMessage(this.user), new AddToAnotherGroup(this.user), new BlockOrUnBlockUser(this.user)];
+    const { user, room } = this;
+    return [new DirectMessage(user, room), new AddToAnotherGroup(user, room), new BlockOrUnBlockUser(user, room)];
   }
 }
 
-/** The role of the signed-in user in the selected room. */
-export function memberTypeOf(context: BuildContext, user: UserModel): BaseChatMemberType {
-  return ChatMixin.isMeAdmin(context) ? new AdminType(user) : new RegularType(user);
+/** The role of the signed-in user in the group the member view shows. */
+export function memberTypeOf(context: BuildContext, user: UserModel, room: ChatModel): BaseChatMemberType {
+  return ChatMixin.isMeAdmin(context, ChatMixin.currentRoom(context, room)) ? new AdminType(user, room) : new RegularType(user, room);
 }

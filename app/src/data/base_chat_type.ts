@@ -31,10 +31,10 @@ export abstract class BaseChatType {
     return [info, muteOrUnmute(context, this.chatModel), new LeaveGroupOption(this.chatModel)];
   }
 
-  /** A member gets Mute or Unmute and Leave group; anyone else nothing. */
+  /** A member of the kind's own room (the one the information screen shows) gets Mute or Unmute and Leave group; anyone else nothing. */
   groupChatInfoOptions(context: BuildContext): BaseChatOptions[] {
-    if (!ChatMixin.isAMemberOfTheChatRoom(context, this.myUid(context))) return [];
-    return [muteOrUnmute(context, this.chatModel), new LeaveGroupOption(this.chatModel)];
+    if (!ChatMixin.isAMemberOfTheChatRoom(context, this.myUid(context), this.chatModel)) return [];
+    return [muteOrUnmute(context, this.chatModel, this.chatModel), new LeaveGroupOption(this.chatModel)];
   }
 
   /** The signed-in uid, "" when no profile is held. */

@@ -14,9 +14,12 @@ import { ChatCommandTexts, COMMAND_BANNER_MILLISECONDS } from './chat_command_te
 import { askConsent } from './consent_dialog';
 import { GroupChoiceDialog } from '@ui/screens/chat/info/group_choice_dialog';
 
-/** A command on one member of a group, shown on the member view. */
+/** A command on one member of a group, shown on the member view; it acts on that group whatever room is selected. */
 export abstract class BaseInfoOptions {
-  constructor(readonly user: UserModel) {}
+  constructor(
+    readonly user: UserModel,
+    readonly room: ChatModel,
+  ) {}
 
   abstract baseItem(context: BuildContext): BaseItemModel;
 
@@ -52,7 +55,7 @@ export class KickUser extends BaseInfoOptions {
     if (!(await askConsent({ title: ChatCommandTexts.kickQuestion(this.name), action: ChatCommandTexts.kickAction })))
       return;
     const chatState = context.states.read(ChatState);
-    await chatState.kickUserFromChatRoom(chatState.selectedChatModel.roomId, this.user.uid);
+    await chatState.kickUserFromChatRoom(this.room.roomId, this.user.uid);
     if (!succeeded(context)) return;
     closeMemberView(context);
     successBanner(ChatCommandTexts.kicked(this.name));
@@ -72,7 +75,7 @@ export class MakeAdmin extends BaseInfoOptions {
     });
     if (!consent) return;
     const chatState = context.states.read(ChatState);
-    await chatState.makeOrDismissUserAsAdmin(chatState.selectedChatModel.roomId, this.user.uid, true);
+    await chatState.makeOrDismissUserAsAdmin(this.room.roomId, this.user.uid, true);
     if (!succeeded(context)) return;
     closeMemberView(context);
     successBanner(ChatCommandTexts.madeAdmin(this.name));
@@ -91,7 +94,7 @@ export class DismissAsAdmin extends BaseInfoOptions {
     });
     if (!consent) return;
     const chatState = context.states.read(ChatState);
-    await chatState.makeOrDismissUserAsAdmin(chatState.selectedChatModel.roomId, this.user.uid, false);
+    await chatState.makeOrDismissUserAsAdmin(this.room.roomId, this.user.uid, false);
     if (!succeeded(context)) return;
     closeMemberView(context);
     successBanner(ChatCommandTexts.dismissed(this.name));
@@ -142,10 +145,9 @@ export class AddToAnotherGroup extends BaseInfoOptions {
     );
     if (chosen === undefined) return;
     const chatState = context.states.read(ChatState);
-    const ownGroup = chatState.selectedChatModel;
     await chatState.addUserToGroupChat(chosen.roomId, [this.user.uid]);
-    // The member view and the information under it stay with their own group.
-    chatState.setSelectedChatRoom(ownGroup);
+    // Adding selects the chosen group; the member view's own group is selected again.
+    chatState.setSelectedChatRoom(ChatMixin.currentRoom(context, this.room));
     if (succeeded(context)) successBanner(ChatCommandTexts.addedToGroup(this.name));
   }
 }

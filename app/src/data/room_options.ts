@@ -38,9 +38,13 @@ export class UnMuteNotificationsOption extends BaseChatOptions {
   }
 }
 
-/** Mute, or Unmute when the selected room is muted by the signed-in user. */
-export function muteOrUnmute(context: BuildContext, chatModel: BaseChatOptions['chatModel']): BaseChatOptions {
-  return ChatMixin.isChatRoomMutedByMe(context)
+/** Mute, or Unmute when `shown` (the selected room unless named) is muted by the signed-in user. */
+export function muteOrUnmute(
+  context: BuildContext,
+  chatModel: BaseChatOptions['chatModel'],
+  shown?: BaseChatOptions['chatModel'],
+): BaseChatOptions {
+  return ChatMixin.isChatRoomMutedByMe(context, shown)
     ? new UnMuteNotificationsOption(chatModel)
     : new MuteNotificationsOption(chatModel);
 }
@@ -53,14 +57,14 @@ export class LeaveGroupOption extends BaseChatOptions {
   async call(context: BuildContext): Promise<void> {
     if (this.checkIfUserIsLastAdmin(context)) return errorBanner(ChatCommandTexts.assignAdminBeforeLeaving);
     if (!(await askConsent({ title: ChatCommandTexts.leaveQuestion, action: ChatCommandTexts.leaveGroup }))) return;
-    const chatState = context.states.read(ChatState);
-    await chatState.leaveChatRoom(chatState.selectedChatModel.roomId);
+    await context.states.read(ChatState).leaveChatRoom(this.chatModel.roomId);
     succeeded(context);
   }
 
   private checkIfUserIsLastAdmin(context: BuildContext): boolean {
-    const admins = context.states.read(ChatState).selectedChatModel.metadata?.groupData?.admins ?? [];
-    return ChatMixin.isAdmin(context, signedInUid(context) ?? '') && admins.length === 1;
+    const room = ChatMixin.currentRoom(context, this.chatModel);
+    const admins = room.metadata?.groupData?.admins ?? [];
+    return ChatMixin.isAdmin(context, signedInUid(context) ?? '', room) && admins.length === 1;
   }
 }
 

@@ -26,28 +26,36 @@ function isMutedBy(room: ChatModel | undefined, uid: string | undefined): boolea
  * `data/` build on these rules, so nothing here reaches back into them or into the screens' widgets.
  */
 export const ChatMixin = {
+  /** The room as the device holds it now: the copy a screen was opened with may have changed since. */
+  currentRoom(context: BuildContext, room: ChatModel): ChatModel {
+    return context.states.read(ChatState).getChatRoomByIdFromBox(room.roomId) ?? room;
+  },
+
   isMyUid(context: BuildContext, uid: string): boolean {
     const mine = signedInUid(context);
     return mine !== undefined && mine === uid;
   },
 
-  /** False for "" without reading the room; a room without group data has no admins. */
-  isAdmin(context: BuildContext, uid: string): boolean {
+  /**
+   * False for "" without reading the room; a room without group data has no admins. `room`: the
+   * room a screen shows, the selected room when none is named.
+   */
+  isAdmin(context: BuildContext, uid: string, room?: ChatModel): boolean {
     if (uid === '') return false;
-    return selectedRoom(context).metadata?.groupData?.admins.includes(uid) === true;
+    return (room ?? selectedRoom(context)).metadata?.groupData?.admins.includes(uid) === true;
   },
 
-  isMeAdmin(context: BuildContext): boolean {
-    return ChatMixin.isAdmin(context, signedInUid(context) ?? '');
+  isMeAdmin(context: BuildContext, room?: ChatModel): boolean {
+    return ChatMixin.isAdmin(context, signedInUid(context) ?? '', room);
   },
 
-  isAMemberOfTheChatRoom(context: BuildContext, uid: string): boolean {
+  isAMemberOfTheChatRoom(context: BuildContext, uid: string, room?: ChatModel): boolean {
     if (uid === '') return false;
-    return selectedRoom(context).members.includes(uid);
+    return (room ?? selectedRoom(context)).members.includes(uid);
   },
 
-  isChatRoomMutedByMe(context: BuildContext): boolean {
-    return isMutedBy(selectedRoom(context), signedInUid(context));
+  isChatRoomMutedByMe(context: BuildContext, room?: ChatModel): boolean {
+    return isMutedBy(room ?? selectedRoom(context), signedInUid(context));
   },
 
   isChatRoomMutedByMeByRoomId(context: BuildContext, roomId: string): boolean {

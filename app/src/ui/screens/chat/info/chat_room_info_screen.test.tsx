@@ -172,18 +172,18 @@ describe('the room commands of each kind', () => {
   });
 
   it('offers an admin five commands on another member and anyone else three', async () => {
-    await group(['bob', 'dan', carol.uid], [carol.uid, 'dan']);
+    const room = await group(['bob', 'dan', carol.uid], [carol.uid, 'dan']);
     const titles = (options: { baseItem(c: BuildContext): { title: string } }[]) =>
       options.map((option) => option.baseItem(context).title);
-    expect(titles(new AdminType(bob).getViewMemberOptions(context))).toEqual([
+    expect(titles(new AdminType(bob, room).getViewMemberOptions(context))).toEqual([
       'Direct message',
       'Add to another group',
       'Make admin',
       'Kick',
       'Block',
     ]);
-    expect(titles(new AdminType(dan).getViewMemberOptions(context))[2]).toBe('Dismiss as admin');
-    const regular: BaseChatMemberType = new RegularType(bob);
+    expect(titles(new AdminType(dan, room).getViewMemberOptions(context))[2]).toBe('Dismiss as admin');
+    const regular: BaseChatMemberType = new RegularType(bob, room);
     expect(titles(regular.getViewMemberOptions(context))).toEqual(['Direct message', 'Add to another group', 'Block']);
   });
 });
@@ -330,9 +330,9 @@ describe('the member view', () => {
     });
   });
 
-  it('adds a member to another group of mine and comes back to its own group', async () => {
+  it('adds a member to another group of mine, and the member view and information go on acting on their own group', async () => {
     const other = await group([carol.uid], [carol.uid], 'private_group', 'Planning');
-    const room = await group([carol.uid, 'bob'], ['bob']);
+    const room = await group([carol.uid, 'bob'], [carol.uid, 'bob']);
     await openMember(room, 'Bob Ray');
     await click(/Add to another group/);
     await click(/Planning/);
@@ -344,6 +344,17 @@ describe('the member view', () => {
 
     await click(/Add to another group/);
     expect(banners()).toContain('info: You are not part of any public group or an admin of a private group');
+
+    // Whatever room is selected now, the member view and the information under it stay with their group.
+    act(() => chat().setSelectedChatRoom(chat().getChatRoomByIdFromBox(other.roomId)!));
+    await click(/Kick/);
+    await choose('Kick');
+    await waitFor(() => expect(banners()).toContain('success: Removed Bob Ray from this group'));
+    expect((await stored(`Chat Rooms/${room.roomId}`))?.members).toEqual([carol.uid]);
+    expect((await stored(`Chat Rooms/${other.roomId}`))?.members).toEqual([carol.uid, 'bob']);
+    const info = screen.getAllByTestId('chat-room-info-screen').at(-1)!;
+    await waitFor(() => expect(within(info).getByText(/^1 member/)).toBeTruthy());
+    expect(within(info).queryByText('Planning')).toBeNull();
   });
 });
 

@@ -47,8 +47,8 @@ export function GroupInfo({ chatModel, chatType, scrollParent }: GroupInfoProps)
   const creator = useUserDetail(creatorUid, true);
   const creatorLabel =
     creatorUid !== '' && creatorUid === me ? InfoTexts.you : (creator?.firstName ?? InfoTexts.someone);
-  const member = ChatMixin.isAMemberOfTheChatRoom(context, me);
-  const isAdmin = ChatMixin.isMeAdmin(context);
+  const member = ChatMixin.isAMemberOfTheChatRoom(context, me, chatModel);
+  const isAdmin = ChatMixin.isMeAdmin(context, chatModel);
   const addsMembers =
     chatModel.chatType === ChatType.publicGroup || (chatModel.chatType === ChatType.privateGroup && isAdmin);
   const navigation = locator.get(NavigationHelpers);
@@ -132,7 +132,7 @@ export function GroupInfo({ chatModel, chatType, scrollParent }: GroupInfoProps)
           <TDivider />
         </>
       ) : null}
-      <InviteViaLink />
+      <InviteViaLink room={chatModel} />
       {scrollParent ? (
         <Virtuoso
           customScrollParent={scrollParent}

@@ -1,6 +1,7 @@
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { VorlaDynamicLinkService } from '@dynamic-links/vorla_dynamic_link_service';
 import { ChatMixin } from '@mixins/chat_mixin';
+import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
 import { AuthState } from '@resource/states/auth_state';
@@ -19,13 +20,12 @@ import { InfoTexts } from './info_texts';
 const CLASS_NAME = 'InviteViaLink';
 
 /** The row that builds and offers a public group's invitation link; shown only to its members. */
-export function InviteViaLink() {
+export function InviteViaLink({ room }: { room: ChatModel }) {
   const context = useBuildContext();
   const chatState = useSharedState(ChatState);
   const me = useSharedState(AuthState, (auth) => auth.userProfile?.uid ?? '');
   const shown = useIsShown();
-  const room = chatState.selectedChatModel;
-  if (room.chatType !== ChatType.publicGroup || !ChatMixin.isAMemberOfTheChatRoom(context, me)) return null;
+  if (room.chatType !== ChatType.publicGroup || !ChatMixin.isAMemberOfTheChatRoom(context, me, room)) return null;
 
   const createDynamicLink = async () => {
     const groupName = room.metadata?.groupData?.groupName ?? '';

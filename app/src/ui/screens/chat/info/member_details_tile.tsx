@@ -6,7 +6,6 @@ import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
 import { UserModelHelper } from '@models/user_model';
 import { AuthState } from '@resource/states/auth_state';
-import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
 import { assetUrl } from '@ui/common-widgets/picture_sources';
@@ -25,20 +24,18 @@ export interface MemberDetailsTileProps {
   uid: string;
 }
 
-/** A member's row, following his profile while shown; the crown marks the selected room's admins. */
-export function MemberDetailsTile({ uid }: MemberDetailsTileProps) {
+/** A member's row, following his profile while shown; the crown marks the group's admins. */
+export function MemberDetailsTile({ chatModel, uid }: MemberDetailsTileProps) {
   const context = useBuildContext();
   const users = useSharedState(UsersDetailState, { listen: false });
   const me = useSharedState(AuthState, (auth) => auth.userProfile?.uid ?? '');
-  // The crown follows the selected room's admins.
-  useSharedState(ChatState);
   useEffect(() => users.getUserDetailsStreamById(uid), [users, uid]);
   const user = useUserDetail(uid, true) ?? ChatMixin.emptyUserModel;
   const open = () => {
     if (uid === me) return;
     locator
       .get(NavigationHelpers)
-      .push(context, createElement(ViewMemberInfoScreen, { user, role: memberTypeOf(context, user) }));
+      .push(context, createElement(ViewMemberInfoScreen, { user, role: memberTypeOf(context, user, chatModel) }));
   };
   return (
     <div data-testid="member-row" data-uid={uid}>
@@ -54,7 +51,7 @@ export function MemberDetailsTile({ uid }: MemberDetailsTileProps) {
               style={{ color: greyTextColor }}
             />
           </div>
-          {ChatMixin.isAdmin(context, uid) ? (
+          {ChatMixin.isAdmin(context, uid, chatModel) ? (
             <img src={assetUrl('assets/icons/crown.svg')} alt={InfoTexts.admin} style={{ width: 23, height: 23 }} />
           ) : null}
         </div>,
