@@ -118,7 +118,7 @@ async function storeEvent(creator: string, fields: Record<string, unknown> = {})
 }
 
 describe('the event form', () => {
-  it('offers start days from today to 1 January next year, and end days from the start day', async () => {
+  it('offers start days from today to a year ahead, and end days from the start day to a year after it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 31, 12));
     await openEditor();
@@ -126,7 +126,7 @@ describe('the event form', () => {
 
     await userEvent.click(box('start'));
     const start = await openedPicker();
-    expect([start.min, start.max, start.value]).toEqual(['2026-12-31', '2027-01-01', '2026-12-31']);
+    expect([start.min, start.max, start.value]).toEqual(['2026-12-31', '2027-12-31', '2026-12-31']);
     await userEvent.click(screen.getByText('OK'));
     const time = await openedPicker();
     expect(time.hourCycle).toBe('h12');
@@ -135,7 +135,7 @@ describe('the event form', () => {
 
     await userEvent.click(box('end'));
     const end = await openedPicker();
-    expect([end.min, end.max]).toEqual(['2026-12-31', '2027-01-01']);
+    expect([end.min, end.max]).toEqual(['2026-12-31', '2027-12-31']);
     await userEvent.click(screen.getByText('Cancel'));
     await pickerGone();
   });

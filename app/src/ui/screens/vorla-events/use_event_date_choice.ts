@@ -1,3 +1,4 @@
+import { addYears } from 'date-fns';
 import { type RefObject, useCallback, useReducer, useRef } from 'react';
 import { type BaseVorlaEventModel } from '@models/base_vorla_event_model';
 import { formatDeviceTime, showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
@@ -83,7 +84,8 @@ export function useEventDateChoice(shown: RefObject<boolean>) {
     const picked = await showVorlaDatePicker({
       initialDate: startDay,
       firstDate: startDay,
-      lastDate: new Date(startDay.getFullYear() + 1, 0, 1),
+      // A year ahead of the first day, not the next 1 January: in late December that left days.
+      lastDate: addYears(startDay, 1),
     });
     if (picked === undefined || !shown.current) return;
     if (start) {
