@@ -7,6 +7,9 @@ function Pressable(gestures: PressGestures) {
     <div data-testid="row" {...usePressGestures(gestures)}>
       <span data-testid="inner">message</span>
       <button type="button">Vote</button>
+      <span role="link" tabIndex={0}>
+        vorla.app
+      </span>
     </div>
   );
 }
@@ -21,12 +24,13 @@ const tap = (x = 0, y = 0) => {
   down(x, y);
   fireEvent.pointerUp(screen.getByTestId('inner'), { pointerId: 1, clientX: x, clientY: y });
 };
-const onButton = (hold = 0) => {
-  const button = screen.getByRole('button');
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
+const onControl = (role: 'button' | 'link', hold = 0) => {
+  const control = screen.getByRole(role);
+  fireEvent.pointerDown(control, { pointerId: 1, button: 0 });
   wait(hold);
-  fireEvent.pointerUp(button, { pointerId: 1 });
+  fireEvent.pointerUp(control, { pointerId: 1 });
 };
+const onButton = (hold = 0) => onControl('button', hold);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,6 +42,11 @@ describe('usePressGestures', () => {
     ['two slow taps', () => (tap(), wait(DOUBLE_TAP_MS + 50), tap()), { taps: 2, doubles: 0, longs: 0 }],
     ['two quick taps far apart', () => (tap(0, 0), tap(0, 120)), { taps: 2, doubles: 0, longs: 0 }],
     ['a tap on a button inside', () => onButton(), { taps: 0, doubles: 0, longs: 0 }],
+    [
+      'two quick taps on a link inside',
+      () => (onControl('link'), wait(DOUBLE_TAP_MS - 50), onControl('link')),
+      { taps: 0, doubles: 0, longs: 0 },
+    ],
     ['a tap, then quickly one on a button inside', () => (tap(), onButton()), { taps: 1, doubles: 0, longs: 0 }],
     ['a held press on a button inside', () => onButton(LONG_PRESS_MS), { taps: 0, doubles: 0, longs: 1 }],
     ['a held press, then the lift', () => (down(), wait(LONG_PRESS_MS), up()), { taps: 0, doubles: 0, longs: 1 }],

@@ -9,7 +9,8 @@ export const PRESS_SLOP_PX = 10;
 /** The second tap of a double tap lands within this distance of the first. */
 export const DOUBLE_TAP_SLOP_PX = 40;
 /** Controls inside the element that take their own taps. */
-const CONTROLS = 'a, button, input, select, textarea, ion-button, ion-input, ion-textarea, [role="button"]';
+const CONTROLS =
+  'a, button, input, select, textarea, ion-button, ion-input, ion-textarea, [role="button"], [role="link"]';
 
 export interface PressGestures {
   /** Told where the tap ended; with `onDoubleTap` set it comes only once no second tap followed. */

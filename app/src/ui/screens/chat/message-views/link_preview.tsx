@@ -49,6 +49,10 @@ export function LinkPreview({ text, service = LINK_PREVIEW_URL }: { text: string
   return (
     <div
       data-testid="link-preview"
+      // A link of its own: its taps open it and never count towards the bubble's double tap.
+      role="link"
+      tabIndex={0}
+      aria-label={link}
       onClick={() => openMessageLink(text)}
       style={{ borderRadius: 10, overflow: 'hidden', background: withOpacity(blackColor, 0.05), cursor: 'pointer' }}
     >
