@@ -12,6 +12,11 @@ export class UserDetailsBoxExtension extends LastMessageSeenBox {
     return this._usersDetailBox.get().get(uid);
   }
 
+  /** Whether the box holds any profile at all. */
+  hasAnyUserDetailInLocalBox(): boolean {
+    return this._usersDetailBox.get().length > 0;
+  }
+
   /** A change listenable limited to that uid's key. */
   getUserDetailListenableFromLocalBox(uid: string): BoxListenable<UserModel> {
     return new BoxListenable(this._usersDetailBox.get(), [uid]);

@@ -19,6 +19,11 @@ export abstract class UserDetailsExtension extends BaseState implements CachedUs
     return this.boxes().getUserDetailByIdFromLocalBox(uid);
   }
 
+  /** Whether any other user's profile is cached yet; until then rows of people draw their placeholder. */
+  hasAnyUserDetailInBox(): boolean {
+    return this.boxes().hasAnyUserDetailInLocalBox();
+  }
+
   /** Fires when the entry of `uid` is written or deleted; read it again with `getUserDetailsFromBox`. */
   getUserDetailListenableFromLocalBox(uid: string): BoxListenable<UserModel> {
     return this.boxes().getUserDetailListenableFromLocalBox(uid);

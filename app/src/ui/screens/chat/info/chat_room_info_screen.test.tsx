@@ -18,6 +18,7 @@ import { platformAuth } from '@platform/auth';
 import { setClipboardImplementation } from '@platform/clipboard';
 import { setShareSheetImplementation } from '@platform/share_sheet';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
+import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
@@ -376,6 +377,24 @@ describe('the information of a direct room', () => {
     const reports = await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] });
     return reports.map((report) => report.data);
   };
+
+  it('shimmers in place of the person while no profile is cached at all, and shows him once his profile is', async () => {
+    await locator.get(LocalBoxManager).clearUserDetailBox();
+    const room = await directRoom('newcomer');
+    await openInfo(room);
+    const info = screen.getByTestId('direct-info');
+    expect(within(info).getByTestId('chat-tile-shimmer')).toBeTruthy();
+    expect(within(info).queryByText('Vorla User')).toBeNull();
+    await act(() =>
+      context.states
+        .read(UsersDetailState)
+        .saveUserDetailsToBox(fakeUser({ uid: 'newcomer', firstName: 'Gus', lastName: 'Host' })),
+    );
+    await waitFor(() => expect(within(info).getByText('Gus Host')).toBeTruthy());
+    expect(within(info).queryByTestId('chat-tile-shimmer')).toBeNull();
+    // The tests after this one find the profiles the box held.
+    for (const user of [cara(), bob, dan]) await context.states.read(UsersDetailState).saveUserDetailsToBox(user);
+  });
 
   it('names an uncached peer "this user" and blocks nobody', async () => {
     const room = await directRoom('ghost');

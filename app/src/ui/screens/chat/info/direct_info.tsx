@@ -32,7 +32,7 @@ export function DirectInfo({ chatModel, chatType }: DirectInfoProps) {
   const user = cached ?? ChatMixin.emptyUserModel;
   return (
     <div data-testid="direct-info">
-      {cached === undefined && peer === '' ? (
+      {cached === undefined && (peer === '' || !users.hasAnyUserDetailInBox()) ? (
         <ChatTileShimmerBox />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>

@@ -9,6 +9,7 @@ import { AuthState } from '@resource/states/auth_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { VorlaCircularImageDisplay } from '@ui/common-widgets/picture_boxes';
 import { assetUrl } from '@ui/common-widgets/picture_sources';
+import { ChatTileShimmerBox } from '@ui/screens/chat/widgets/chat_tile_shimmer_box';
 import { useUserDetail } from '@ui/screens/chat/widgets/use_user_detail';
 import { ViewMemberInfoScreen } from '@ui/screens/screens';
 import { greyTextColor } from '@ui/themes/colors';
@@ -30,13 +31,22 @@ export function MemberDetailsTile({ chatModel, uid }: MemberDetailsTileProps) {
   const users = useSharedState(UsersDetailState, { listen: false });
   const me = useSharedState(AuthState, (auth) => auth.userProfile?.uid ?? '');
   useEffect(() => users.getUserDetailsStreamById(uid), [users, uid]);
-  const user = useUserDetail(uid, true) ?? ChatMixin.emptyUserModel;
+  const cached = useUserDetail(uid, true);
+  const user = cached ?? ChatMixin.emptyUserModel;
   const open = () => {
     if (uid === me) return;
     locator
       .get(NavigationHelpers)
       .push(context, createElement(ViewMemberInfoScreen, { user, role: memberTypeOf(context, user, chatModel) }));
   };
+  // Until the first profile is cached the row shimmers; then an uncached member shows the placeholder user.
+  if (cached === undefined && !users.hasAnyUserDetailInBox()) {
+    return (
+      <div data-testid="member-row" data-uid={uid}>
+        <ChatTileShimmerBox />
+      </div>
+    );
+  }
   return (
     <div data-testid="member-row" data-uid={uid}>
       {OnPressed.ripple(
