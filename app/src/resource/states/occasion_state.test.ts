@@ -80,6 +80,27 @@ describe('OccasionState against the real server', () => {
     expect(state.failure?.message).toBe(message);
   });
 
+  it('creates a new direct room with its calendar before its first entry, and the schedule listens again', async () => {
+    const fresh = fakeDirectRoom({ roomId: 'direct_ann_cat', members: ['ann', 'cat'] });
+    const occasions = new OccasionState(new OccasionRepository(() => client));
+    occasions.setSelectedChatRoomModelForOccasions(fresh);
+    await occasions.createOccasion(entry({ calendarId: fresh.roomId }));
+    expect(occasions.appState).toBe(AppState.success);
+    expect(occasions.calendarRoomsCreated).toBe(1);
+    expect((await server.app.documents.get(DocumentPaths.chatRoom(fresh.roomId)))?.data).toMatchObject({
+      members: ['ann', 'cat'],
+    });
+    expect((await server.app.documents.get(DocumentPaths.calendar(fresh.roomId)))?.data).toEqual({ id: fresh.roomId });
+    const names: string[][] = [];
+    const cancel = occasions.getSchedules().listen({ onData: (list) => names.push(list.map((e) => e.eventName)) });
+    await vi.waitFor(() => expect(names.at(-1)).toEqual(['Study night']));
+    cancel();
+
+    // The room now stored, the next entry creates nothing more.
+    await occasions.createOccasion(entry({ calendarId: fresh.roomId, eventName: 'Lab' }));
+    expect([occasions.appState, occasions.calendarRoomsCreated]).toEqual([AppState.success, 1]);
+  });
+
   it('stores the backend failure of a refused create', async () => {
     await state.createOccasion(entry({ createdBy: 'ben' }));
     expect(state.appState).toBe(AppState.failure);

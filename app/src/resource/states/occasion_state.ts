@@ -19,6 +19,11 @@ export class OccasionState extends BaseState {
   selectedColorIndex = 0;
   notificationBool = true;
   occasionAppBarName = 'Occasion';
+  /**
+   * Moves each time a room was created for its calendar: the views of that calendar listen again,
+   * since before it there was no room whose members may read it.
+   */
+  calendarRoomsCreated = 0;
   private selectedRoom: ChatModel | undefined;
   private readonly stopHearingSignOuts: () => void;
 
@@ -60,6 +65,19 @@ export class OccasionState extends BaseState {
    */
   async createOccasion(entry: OccasionModel): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
+    try {
+      // A new direct chat has no room on the server before its first message; its calendar needs one.
+      const room = this.selectedRoom;
+      if (room?.roomId === entry.calendarId && (await this.repository.createDirectRoomWithCalendar(room))) {
+        this.calendarRoomsCreated++;
+      }
+    } catch (error) {
+      console.log(`Room of calendar ${entry.calendarId} not created: ${errorText(error)}`);
+      this.setFailure(new Failure(readableText(error), 'Error'));
+      this.setAppState(AppState.failure);
+      this.notifyListeners();
+      return;
+    }
     const result = await this.repository.createOccasion(entry);
     let failure: Failure | undefined;
     if (result.isLeft) {

@@ -1,3 +1,4 @@
+import { type ChatModel } from '@models/chat_model';
 import { type Failure } from '@models/failure';
 import { type OccasionModel } from '@models/occasion_model';
 import { type DataStream } from '@utility/data_stream';
@@ -7,6 +8,13 @@ import { type Either } from '@utility/either';
 export abstract class BaseOccasionRepository {
   /** The room's entries, live, by `raw_start`; an unreadable entry is left out of its snapshot. */
   abstract getAllSchedule(calendarId: string): DataStream<OccasionModel[]>;
+
+  /**
+   * Creates a direct room that has no message yet with its calendar, in one commit, as its first
+   * message would: entries are written only into a stored room. True when it created them; a room
+   * already stored, or of another kind, is left as it is.
+   */
+  abstract createDirectRoomWithCalendar(room: ChatModel): Promise<boolean>;
 
   /** Left: the id the new entry was stored under. */
   abstract createOccasion(entry: OccasionModel): Promise<Either<string, Failure>>;

@@ -1,4 +1,6 @@
 import { DocumentPaths } from '@vorla/protocol';
+import { type ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
 import { type Failure } from '@models/failure';
 import { OccasionModel } from '@models/occasion_model';
 import { type DocumentDatabase, DocumentsError } from '@platform/documents';
@@ -6,6 +8,7 @@ import { Constants } from '@utility/constants';
 import { type DataStream } from '@utility/data_stream';
 import { type Either, left, right } from '@utility/either';
 import { ShownError } from '@utility/readable_error';
+import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { errorText, failureOf } from '../failure_mapping';
 import { BaseOccasionRepository } from './base_occasion_repository';
 
@@ -50,6 +53,18 @@ export class OccasionRepository extends BaseOccasionRepository {
         }
       },
     };
+  }
+
+  async createDirectRoomWithCalendar(room: ChatModel): Promise<boolean> {
+    if (room.chatType !== ChatType.direct) return false;
+    const database = this.documents();
+    const roomReference = database.doc(DocumentPaths.chatRoom(room.roomId));
+    return database.runTransaction(async (transaction) => {
+      if ((await transaction.get(roomReference)).exists) return false;
+      transaction.set(roomReference, room.copyWith({ updatedOn: VorlaDateUtils.timestamp() }).toJson());
+      transaction.set(database.doc(DocumentPaths.calendar(room.roomId)), { id: room.roomId });
+      return true;
+    });
   }
 
   async createOccasion(entry: OccasionModel): Promise<Either<string, Failure>> {

@@ -12,11 +12,13 @@ export type SchedulesStatus =
 
 /**
  * The selected room's entries, live: one listen for as long as the view is mounted on that room,
- * however often it is drawn; cancelled when the view goes or the room changes.
+ * however often it is drawn; cancelled when the view goes or the room changes, and made again once
+ * the room was created for its calendar.
  */
 export function useSchedules(): SchedulesStatus {
   const state = useSharedState(OccasionState, { listen: false });
   const roomId = state.selectedChatRoomModelForOccasions.roomId;
+  const roomsCreated = useSharedState(OccasionState, (occasions) => occasions.calendarRoomsCreated);
   const [status, setStatus] = useState<SchedulesStatus>({ kind: 'waiting' });
 
   useEffect(() => {
@@ -29,7 +31,7 @@ export function useSchedules(): SchedulesStatus {
       },
       onDone: () => setStatus({ kind: 'ended' }),
     });
-  }, [state, roomId]);
+  }, [state, roomId, roomsCreated]);
 
   return status;
 }
