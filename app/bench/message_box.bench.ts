@@ -67,7 +67,7 @@ const repository = new DeliveringRepository();
 const state = new ChatState(repository, { boxes: () => boxes.manager, signOuts: () => () => undefined });
 await boxes.manager.openChatRoomMessagesBox(ROOM);
 for (let i = 0; i < STORED; i++) await boxes.manager.saveMessageInChatRoom(ROOM, message(1_700_000_000_000 + i));
-await state.getChatMessagesListenableFromLocalBox(ROOM, DELIVERED);
+state.holdChatMessages(ROOM, DELIVERED);
 
 let next = 1_800_000_000_000;
 const fresh: number[] = [];

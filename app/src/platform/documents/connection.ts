@@ -163,6 +163,22 @@ export class Connection {
     });
   }
 
+  /** True once the server has welcomed us, however long that takes; false when the client is closed first. */
+  whenConnected(): Promise<boolean> {
+    if (this.state === 'open') return Promise.resolve(true);
+    if (this.state === 'closed') return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const waiter: OpenWaiter = {
+        acrossRetries: true,
+        settle: (open) => {
+          this.openWaiters.delete(waiter);
+          resolve(open);
+        },
+      };
+      this.openWaiters.add(waiter);
+    });
+  }
+
   /** Starts over with the current token, e.g. after sign-in or sign-out. */
   reauthenticate(): void {
     if (this.state === 'closed') return;

@@ -91,6 +91,19 @@ export class DocumentDatabase {
     this.connection.reauthenticate();
   }
 
+  /** Whether the server has welcomed this client on the socket it holds now. */
+  get isConnected(): boolean {
+    return this.connection.isOpen;
+  }
+
+  /**
+   * Resolves true once the server welcomes this client, waiting through every reconnect attempt;
+   * false when the client is closed first.
+   */
+  whenConnected(): Promise<boolean> {
+    return this.connection.whenConnected();
+  }
+
   /** Ends the connection for good. */
   close(): void {
     this.connection.close();

@@ -94,4 +94,22 @@ describe('the member profiles of a 300-member group', () => {
     const readsOf = (uid: string) => repository!.reads.filter((read) => read === uid).length;
     expect(['eve', 'ghost', 'finn', MEMBERS[0]!, ROOM].map(readsOf)).toEqual([1, 1, 1, 1, 0]);
   });
+
+  it('shows the names members changed since they were cached once the conversation opens again', async () => {
+    const alice = on.stateOf('alice');
+    await alice.getUserChatRooms('alice', 20);
+    const nameOf = (uid: string) => on.boxes.manager.getUserDetailByIdFromLocalBox(uid)?.firstName;
+    await vi.waitFor(() => expect(MEMBERS.every((uid) => nameOf(uid) !== undefined)).toBe(true), WAIT);
+    const renamed = MEMBERS.slice(0, 3);
+    await on.write(
+      Object.fromEntries(
+        renamed.map((uid) => [
+          `Users/${uid}`,
+          fakeUser({ uid, firstName: 'Renamed', updatedOn: '1800000000000' }).toJson() as DocumentData,
+        ]),
+      ),
+    );
+    await alice.refreshMemberProfiles(ROOM);
+    expect([...renamed, MEMBERS[3]!].map(nameOf)).toEqual(['Renamed', 'Renamed', 'Renamed', fakeUser().firstName]);
+  });
 });

@@ -9,6 +9,7 @@ import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
 import { ChatPolls } from './chat_polls';
 import { readableText } from '@utility/readable_error';
+import { ChatTexts } from './chat_texts';
 
 const CLASS_NAME = 'ChatState';
 
@@ -38,10 +39,22 @@ export abstract class ChatPins extends ChatPolls {
     return this.repository.getPinnedMessages(roomId);
   }
 
-  /** Sets the signed-in user's reaction; success only once the backend has stored it. */
+  /**
+   * Sets the signed-in user's reaction; success only once the backend has stored it. While the server
+   * cannot be reached the heart waits to be sent when it is back, without touching the progress, so
+   * nothing covers the conversation meanwhile.
+   */
   async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
     const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
     Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
+    if (!this.repository.isServerReachable()) {
+      try {
+        await this.repository.likeOrDislikeAMessage(reaction);
+      } catch (error) {
+        Logger.error(errorText(error), names);
+      }
+      return;
+    }
     this.setAppState(AppState.loading);
     try {
       await this.repository.likeOrDislikeAMessage(reaction);
@@ -73,8 +86,12 @@ export abstract class ChatPins extends ChatPolls {
     }
   }
 
-  /** Pins and unpins record a failure with code "" before the progress, and log nothing. */
+  /**
+   * Pins and unpins record a failure with code "" before the progress, and log nothing. Without the
+   * server they are refused at once, the progress untouched.
+   */
   private async pinCommand(run: () => Promise<void>): Promise<Failure | undefined> {
+    if (!this.repository.isServerReachable()) return new Failure(ChatTexts.offline, 'unavailable');
     this.setAppState(AppState.loading);
     try {
       await run();

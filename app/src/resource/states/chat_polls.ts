@@ -11,6 +11,7 @@ import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
 import { ChatBillboards } from './chat_billboards';
 import { readableText } from '@utility/readable_error';
+import { ChatTexts } from './chat_texts';
 
 const CLASS_NAME = 'ChatState';
 
@@ -46,25 +47,26 @@ export abstract class ChatPolls extends ChatBillboards {
     });
   }
 
-  async castVoteOnPoll(answerId: string, roomId: string, messageId: string): Promise<void> {
-    await this.command(
+  /** Answers the failure, or undefined once the vote is stored. */
+  async castVoteOnPoll(answerId: string, roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.command(
       'castVoteOnPoll',
       `voting for poll ${answerId} & message id ${messageId} in room ${roomId}`,
       () => this.repository.castVoteOnPoll(answerId, roomId, messageId),
     );
   }
 
-  /** Fails, changing nothing, when the signed-in user did not choose the answer. */
-  async removeMyVoteFromPoll(answerId: string, roomId: string, messageId: string): Promise<void> {
-    await this.command(
+  /** Fails, changing nothing, when the signed-in user did not choose the answer. Answers as `castVoteOnPoll`. */
+  async removeMyVoteFromPoll(answerId: string, roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.command(
       'removeMyVoteFromPoll',
       `removing vote for poll ${answerId} & message id ${messageId} in room ${roomId}`,
       () => this.repository.removeMyVoteFromPoll(answerId, roomId, messageId),
     );
   }
 
-  async removeMyVoteFromMultipleAnswerPoll(roomId: string, messageId: string): Promise<void> {
-    await this.command(
+  async removeMyVoteFromMultipleAnswerPoll(roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.command(
       'removeMyVoteFromMultipleAnswerPoll',
       `removing polls message id ${messageId} in room ${roomId}`,
       () => this.repository.removeMyVotesForMultipleFromPoll(roomId, messageId),
@@ -91,7 +93,10 @@ export abstract class ChatPolls extends ChatBillboards {
     }
   }
 
-  /** The frame of a poll command: its info line, loading, then success or the failure path; answers the failure. */
+  /**
+   * The frame of a poll command: its info line, loading, then success or the failure path; answers
+   * the failure. Without the server it is refused at once, the progress untouched.
+   */
   private async command(
     methodName: string,
     info: string,
@@ -99,6 +104,7 @@ export abstract class ChatPolls extends ChatBillboards {
     infoMethodName = methodName,
   ): Promise<Failure | undefined> {
     Logger.info(info, { className: CLASS_NAME, methodName: infoMethodName });
+    if (!this.repository.isServerReachable()) return new Failure(ChatTexts.offline, 'unavailable');
     this.setAppState(AppState.loading);
     try {
       await run();

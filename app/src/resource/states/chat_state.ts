@@ -2,7 +2,7 @@ import { locator } from '@app/locator';
 import { Logger } from '@logging/logger';
 import { type BaseChatRoomEvent } from '@models/base_chat_room_event';
 import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
-import { ChatModel } from '@models/chat_model';
+import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
 import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
@@ -12,7 +12,7 @@ import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { ReportRepository, type RoomReport } from '@resource/repository/reports/report_repository';
-import { laterTimestamp } from '@resource/repository/chat/message_writer';
+import { NOT_ABLE_TO_SEND } from '@resource/repository/chat/message_writer';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
@@ -21,14 +21,27 @@ import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { ChatFollowers, type MessageHold, type MessageWindow } from './chat_followers';
 import { ChatPins } from './chat_pins';
 import { type MessageWrite } from './chat_polls';
-import { sameRecord } from './local_box_helpers';
-import { readableText } from '@utility/readable_error';
+import { ChatSends, SendAbandoned } from './chat_sends';
+import { type PendingSend } from './chat_outbox';
+import { ChatTexts } from './chat_texts';
 
 export type { MessageHold, MessageWindow } from './chat_followers';
 
 const CLASS_NAME = 'ChatState';
 
-const sendKey = (roomId: string, messageId: string) => JSON.stringify([roomId, messageId]);
+/** A text the backend refused, handed back to the send bar with the reason. */
+export interface ReturnedDraft {
+  readonly text: string;
+  readonly reason: string;
+}
+
+/** The sentence a student reads for a send the backend refused. */
+function sendRefusalText(error: unknown): string {
+  if (errorText(error) === NOT_ABLE_TO_SEND) return NOT_ABLE_TO_SEND;
+  return (error as { code?: unknown } | undefined)?.code === 'permission-denied'
+    ? ChatTexts.sendForbidden
+    : ChatTexts.sendRefused;
+}
 
 export interface ChatStateOptions {
   /** The container's box manager by default. */
@@ -48,8 +61,10 @@ export class ChatState extends ChatPins {
   selectedMessages: BaseMessageModel[] = [];
   private _selectedChatModel: ChatModel | undefined;
   private readonly followers = new ChatFollowers(this);
-  /** The sends on their way, by room and message id, each settling with the message as written. */
-  private readonly sending = new Map<string, Promise<BaseMessageModel>>();
+  private readonly sends = new ChatSends(this, this.followers);
+  private readonly returnedDrafts = new Map<string, ReturnedDraft[]>();
+  private readonly draftListeners = new Set<(roomId: string) => void>();
+  private sendsResumed = false;
   private readonly signOuts: SignOutEvents;
   private readonly reports: ReportRepository;
   private stopHearingSignOuts: (() => void) | undefined;
@@ -105,6 +120,7 @@ export class ChatState extends ChatPins {
    */
   async getUserChatRooms(uid: string, limit: number): Promise<void> {
     this.hearSignOuts();
+    this.resumeSends();
     this.followers.followRooms(uid, limit);
   }
 
@@ -119,6 +135,15 @@ export class ChatState extends ChatPins {
     if (!live()) return;
     await this.saveChatRoomToBox(created);
     this.followers.resumeRoom(room.roomId);
+  }
+
+  /**
+   * Reads the profiles of the stored room's members again and keeps those that changed, so the
+   * conversation shows their names and pictures as they are now. Never fails.
+   */
+  async refreshMemberProfiles(roomId: string): Promise<void> {
+    const room = this.getChatRoomByIdFromBox(roomId);
+    if (room !== undefined) await this.refreshProfiles(room.members);
   }
 
   /** The room, or undefined when it does not exist; read errors reach the caller. */
@@ -233,30 +258,49 @@ export class ChatState extends ChatPins {
   }
 
   /**
-   * Shows the message in the room's box at once, then writes it with its room in one transaction and
-   * stores the room as the commit left it. The outcome is the progress: success, or failure with the
-   * error's text as message and code, and the local copy removed. Answers the message as written (its
-   * id may have moved past a taken one), undefined when it failed. Never throws.
+   * Shows the message in the room's box at once and writes it with its room in one transaction,
+   * after the messages sent before it, then stores the room as the commit left it. While the server
+   * cannot be reached the message waits in the box (and in the outbox, through a reload) and the
+   * answer waits with it. The outcome is the progress: success, or failure with a readable reason, the
+   * local copy removed and the text handed back (`takeReturnedDraft`). Answers the message as
+   * written (its id may have moved past a taken one), undefined when refused. Never throws.
    */
   async sendMessage(
     message: BaseMessageModel,
     chatType: ChatType,
     roomId: string,
   ): Promise<BaseMessageModel | undefined> {
+    this.hearSignOuts();
+    const pending = { roomId, chatType, message };
     try {
-      const written = await this.writeMessage(message, chatType, roomId, (room, local, rekey) =>
-        this.repository.sendDirectMessage(room, local, rekey),
-      );
-      this.setAppState(AppState.success);
-      console.debug(`Message sent successfuly to room id :${roomId}`);
-      return written;
+      return this.sent(pending, await this.sends.send(pending, this.textWrite, true));
     } catch (error) {
-      const text = errorText(error);
-      this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), text));
-      console.log(`ERROR: ${text}`);
-      return undefined;
+      return this.sendRefused(pending, error);
     }
+  }
+
+  /** Whether the message waits for the server to be written. */
+  isMessageWaiting(roomId: string, timestamp: string): boolean {
+    return this.sends.isWaiting(roomId, timestamp);
+  }
+
+  /** Changes whenever `isMessageWaiting` of the message may have changed. */
+  getMessageWaitingListenable(roomId: string, timestamp: string): BoxListenable<unknown> {
+    return this.sends.outbox.waitingListenable(roomId, timestamp);
+  }
+
+  /** The oldest text of the room that the backend refused, with the reason, taken once; undefined when none. */
+  takeReturnedDraft(roomId: string): ReturnedDraft | undefined {
+    const drafts = this.returnedDrafts.get(roomId);
+    const draft = drafts?.shift();
+    if (drafts?.length === 0) this.returnedDrafts.delete(roomId);
+    return draft;
+  }
+
+  /** Tells `listener` the room of each text handed back; answers the unsubscribe. */
+  onDraftReturned(listener: (roomId: string) => void): () => void {
+    this.draftListeners.add(listener);
+    return () => this.draftListeners.delete(listener);
   }
 
   protected async writeMessage(
@@ -265,37 +309,50 @@ export class ChatState extends ChatPins {
     roomId: string,
     write: MessageWrite,
   ): Promise<BaseMessageModel> {
-    const live = this.followers.session();
-    const key = sendKey(roomId, message.id);
-    let settle: (written: BaseMessageModel) => void = () => undefined;
-    const sending = new Promise<BaseMessageModel>((resolve) => (settle = resolve));
-    this.sending.set(key, sending);
-    let local = message;
-    try {
-      const room = this.roomToSendInto(message, chatType, roomId);
-      await this.saveMessageInChatRoomBox(roomId, message);
-      await this.saveLastMessageSeenId(roomId);
-      const written = await write(room, message, async (from, to) => {
-        if (live()) await this.moveLocalCopy(roomId, from, to);
-        local = to;
-      });
-      if (live()) {
-        await this.saveChatRoomToBox(written.room);
-        this.followers.resumeRoom(roomId);
-      }
-      settle(written.message);
-      return written.message;
-    } catch (error) {
-      if (live()) await this.removeOwnCopy(roomId, local);
-      settle(local);
-      throw error;
-    } finally {
-      if (this.sending.get(key) === sending) this.sending.delete(key);
-    }
+    this.hearSignOuts();
+    return this.sends.send({ roomId, chatType, message }, write, false);
   }
 
-  protected async writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel> {
-    return (await this.sending.get(sendKey(roomId, message.id))) ?? message;
+  protected writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel> {
+    return this.sends.written(roomId, message);
+  }
+
+  private readonly textWrite: MessageWrite = (room, local, rekey) =>
+    this.repository.sendDirectMessage(room, local, rekey);
+
+  private sent(pending: PendingSend, written: BaseMessageModel): BaseMessageModel {
+    this.setAppState(AppState.success);
+    console.debug(`Message sent successfuly to room id :${pending.roomId}`);
+    return written;
+  }
+
+  private sendRefused(pending: PendingSend, error: unknown): undefined {
+    if (error instanceof SendAbandoned) return undefined;
+    const reason = sendRefusalText(error);
+    this.setAppState(AppState.failure);
+    this.setFailure(new Failure(reason, errorText(error)));
+    console.log(`ERROR: ${errorText(error)}`);
+    const text = typeof pending.message.content === 'string' ? pending.message.content : '';
+    if (!(pending.message instanceof ChatEventMessageModel)) {
+      const drafts = this.returnedDrafts.get(pending.roomId) ?? [];
+      drafts.push({ text, reason });
+      this.returnedDrafts.set(pending.roomId, drafts);
+      for (const listener of [...this.draftListeners]) listener(pending.roomId);
+    }
+    return undefined;
+  }
+
+  /** Once a session: the sends a reload left waiting are written again, in their order. */
+  private resumeSends(): void {
+    if (this.sendsResumed) return;
+    this.sendsResumed = true;
+    void this.sends
+      .resume(
+        this.textWrite,
+        (pending, written) => this.sent(pending, written),
+        (pending, error) => this.sendRefused(pending, error),
+      )
+      .catch((error: unknown) => Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'sendMessage' }));
   }
 
   protected holdFlyers(roomId: string): () => void {
@@ -353,53 +410,14 @@ export class ChatState extends ChatPins {
     super.dispose();
   }
 
-  /**
-   * The stored room with its updated_on moved to the message, or a new direct room of its two users:
-   * the sender and the receiver, or for an event the creator and the user it concerns.
-   */
-  private roomToSendInto(message: BaseMessageModel, chatType: ChatType, roomId: string): ChatModel {
-    const stored = this.getChatRoomByIdFromBox(roomId);
-    if (stored !== undefined)
-      return stored.copyWith({ updatedOn: laterTimestamp(stored.updatedOn, message.timestamp) });
-    const members =
-      message instanceof ChatEventMessageModel
-        ? [message.senderId, message.processContent().eventAffectedUid ?? message.receiverId]
-        : [message.senderId, message.receiverId];
-    return new ChatModel({
-      members,
-      roomId,
-      chatType,
-      createdAt: message.timestamp,
-      updatedOn: message.timestamp,
-    });
-  }
-
-  /** Files the local copy under its fresh id; a message of someone else under the old key stays. */
-  private async moveLocalCopy(roomId: string, from: BaseMessageModel, to: BaseMessageModel): Promise<void> {
-    await this.removeOwnCopy(roomId, from);
-    await this.saveMessageInChatRoomBox(roomId, to);
-    await this.saveLastMessageSeenId(roomId);
-  }
-
-  /** Removes the message from its room's box only while the box still holds this very copy. */
-  private async removeOwnCopy(roomId: string, message: BaseMessageModel): Promise<void> {
-    try {
-      await this.boxes.openChatRoomMessagesBox(roomId);
-      const stored = this.boxes.getMessageByTimestamp(roomId, message.timestamp);
-      if (stored !== undefined && sameRecord(stored, message)) {
-        await this.boxes.removeMessageFromBox(roomId, message.timestamp);
-      }
-    } catch (error) {
-      Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'sendMessage' });
-    }
-  }
-
   private hearSignOuts(): void {
     this.stopHearingSignOuts ??= this.signOuts(() => this.endUserSession());
   }
 
   private endUserSession(): void {
     this.followers.endAll();
+    this.sendsResumed = false;
+    this.returnedDrafts.clear();
     this.selectedMessages = [];
     this._selectedChatModel = undefined;
     this.appState = AppState.intial;

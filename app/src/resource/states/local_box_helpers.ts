@@ -8,6 +8,8 @@ import { BaseState } from './base_state';
 
 const CLASS_NAME = 'ChatState';
 const CACHING = { className: CLASS_NAME, methodName: '_checkAndSaveUserDetailsToBox' };
+/** Profiles read again at once when a conversation opens. */
+const PROFILE_READS_AT_ONCE = 6;
 
 /** Two records hold the same when their document forms do. */
 export function sameRecord(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
@@ -78,6 +80,35 @@ export abstract class LocalBoxHelpers extends BaseState {
         continue;
       }
       await (this.profileReads.get(uid) ?? this.readProfile(uid));
+    }
+  }
+
+  /**
+   * Reads the profiles of `uids` again, a few at a time, and stores each whose updated_on differs
+   * from the cached one (or that is not cached): names and pictures follow what their owners changed.
+   * A profile that cannot be read is logged and the others go on. Never fails.
+   */
+  async refreshProfiles(uids: Iterable<string>): Promise<void> {
+    const all = [...new Set(uids)];
+    for (let i = 0; i < all.length; i += PROFILE_READS_AT_ONCE) {
+      await Promise.all(all.slice(i, i + PROFILE_READS_AT_ONCE).map((uid) => this.refreshProfile(uid)));
+    }
+  }
+
+  private async refreshProfile(uid: string): Promise<void> {
+    try {
+      Logger.info(`Getting user details for id ${uid}`, CACHING);
+      const profile = await this.repository.getUserDetailsFromId(uid);
+      if (profile === undefined) return;
+      const cached = this.boxes.getUserDetailByIdFromLocalBox(uid);
+      if (cached !== undefined && cached.updatedOn === profile.updatedOn) {
+        Logger.debug(CLASS_NAME, `Already updated model in local for ${uid}`, CACHING);
+        return;
+      }
+      await this.boxes.saveUserDetailToBox(profile.uid === uid ? profile : profile.copyWith({ uid }));
+      Logger.debug(CLASS_NAME, `Saving details for id ${uid}`, CACHING);
+    } catch (error) {
+      Logger.error(`${errorText(error)} ${uid}`, CACHING);
     }
   }
 

@@ -98,6 +98,12 @@ export abstract class BaseChatRepository {
   /** Sets the reacting user's own reaction to the message, `Liked-Messages/{likedByUid}`. */
   abstract likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void>;
 
+  /** Whether the server welcomes the documents client now. */
+  abstract isServerReachable(): boolean;
+
+  /** Resolves true once the server welcomes the documents client; false when that client is closed first. */
+  abstract whenServerReachable(): Promise<boolean>;
+
   /** The uid stored at sign-in; undefined when nobody is signed in. */
   abstract signedInUserId(): Promise<string | undefined>;
 

@@ -199,6 +199,14 @@ export class ChatRepository extends BaseChatRepository {
     );
   }
 
+  isServerReachable(): boolean {
+    return this.documents().isConnected;
+  }
+
+  whenServerReachable(): Promise<boolean> {
+    return this.documents().whenConnected();
+  }
+
   signedInUserId(): Promise<string | undefined> {
     return this.signedInUid();
   }

@@ -1,4 +1,4 @@
-import { DocumentPaths } from '@vorla/protocol';
+import { DocumentPaths, type DocumentValue, valuesEqual } from '@vorla/protocol';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, messageOfKind } from '@models/message-extended-models/base_message_model';
@@ -91,10 +91,14 @@ export class MessageWriter {
         createWithCompanions(transaction);
         return { room: created, message };
       }
-      if ((await transaction.get(messageReference)).exists) {
+      const storedRoom = ChatModel.fromJson(storedData);
+      const taken = (await transaction.get(messageReference)).data();
+      // The very message, written by an earlier attempt whose answer was lost (the app closed before it).
+      if (taken !== undefined && valuesEqual(taken, message.toJson() as DocumentValue))
+        return { room: storedRoom, message };
+      if (taken !== undefined) {
         throw new DocumentsError('already-exists', `The message id ${message.id} is taken in ${room.roomId}`);
       }
-      const storedRoom = ChatModel.fromJson(storedData);
       const updatedOn = laterTimestamp(storedRoom.updatedOn, message.timestamp);
       if (updatedOn !== storedRoom.updatedOn) transaction.update(roomReference, { updated_on: updatedOn });
       createWithCompanions(transaction);

@@ -123,6 +123,11 @@ export function ChatScreen(props: ChatScreenProps) {
     };
   }, [context, chat, senderId, roomId, chatType, chatModel]);
 
+  // The members' names and pictures as they are now, read once as the conversation opens.
+  useEffect(() => {
+    if (resolved !== undefined) void chat.refreshMemberProfiles(resolved.roomId);
+  }, [resolved, chat]);
+
   // Coming back from a screen that selected another room selects this one again.
   useEffect(() => {
     if (onTop && resolved !== undefined)

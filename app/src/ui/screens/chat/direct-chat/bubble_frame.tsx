@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useSizeConfig } from '@ui/themes/size_config';
 import { blackColor, greyTextColor, peachColor, whiteColor, withOpacity } from '@ui/themes/colors';
@@ -5,16 +7,20 @@ import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { DateTimeSringHelper } from '@utility/vorla_date_utils';
 
+const BUBBLE_TEXTS = { waiting: 'Waiting to be sent' } as const;
+
 export interface BubbleFrameProps {
   readonly mine: boolean;
   readonly timestamp: string;
   readonly children: ReactNode;
   /** A cap on the content's height as a share of the screen's, cutting what is longer. */
   readonly maxHeightShare?: number;
+  /** The message waits for the server: a clock stands beside the time. */
+  readonly waiting?: boolean;
 }
 
 /** The shaped frame of a message on its sender's side, with the send time over its lower right corner. */
-export function BubbleFrame({ mine, timestamp, children, maxHeightShare }: BubbleFrameProps) {
+export function BubbleFrame({ mine, timestamp, children, maxHeightShare, waiting = false }: BubbleFrameProps) {
   const size = useSizeConfig();
   const frame: CSSProperties = {
     position: 'relative',
@@ -30,7 +36,15 @@ export function BubbleFrame({ mine, timestamp, children, maxHeightShare }: Bubbl
   return (
     <div style={frame} data-testid="bubble-frame">
       {children}
-      <div style={{ position: 'absolute', right: 8, bottom: 4 }}>
+      <div style={{ position: 'absolute', right: 8, bottom: 4, display: 'flex', alignItems: 'center', gap: 2 }}>
+        {waiting ? (
+          <IonIcon
+            icon={timeOutline}
+            data-testid="message-waiting"
+            aria-label={BUBBLE_TEXTS.waiting}
+            style={{ color: greyTextColor, fontSize: 11 }}
+          />
+        ) : null}
         <TText
           text={DateTimeSringHelper.displayTimeInHourSecond(timestamp)}
           variant={TypographyVariant.overline}

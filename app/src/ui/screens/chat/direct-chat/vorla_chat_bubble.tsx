@@ -13,6 +13,7 @@ import { type BaseChatBubbleContent } from './bubble_content';
 import { BubbleFrame } from './bubble_frame';
 import { tapAction, toggledReaction } from './bubble_rules';
 import { useMessageReactions } from './use_message_reactions';
+import { useMessageWaiting } from './use_message_waiting';
 
 export interface VorlaChatBubbleProps {
   readonly message: BaseMessageModel;
@@ -31,6 +32,7 @@ export function VorlaChatBubble({ message, bubbleContent }: VorlaChatBubbleProps
   const myUid = useSharedState(AuthState, (state) => state.userProfile?.uid);
   const reactions = useMessageReactions(message);
   const mine = myUid !== undefined && myUid === message.senderId;
+  const waiting = useMessageWaiting(message);
   const frameAndBadge = useRef<HTMLDivElement>(null);
 
   const onUserTap = () => {
@@ -79,7 +81,7 @@ export function VorlaChatBubble({ message, bubbleContent }: VorlaChatBubbleProps
       }}
     >
       <div style={{ position: 'relative' }} ref={frameAndBadge}>
-        <BubbleFrame mine={mine} timestamp={message.timestamp}>
+        <BubbleFrame mine={mine} timestamp={message.timestamp} waiting={mine && waiting}>
           {bubbleContent.buildContent()}
         </BubbleFrame>
         {reactions.length > 0 ? (

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSharedState } from '@app/build_context';
+import { type Failure } from '@models/failure';
 import { type PollAnswerModel } from '@models/poll_answer_model';
 import { PollType } from '@models/poll_type';
 import { AuthState } from '@resource/states/auth_state';
@@ -92,11 +93,13 @@ export function PollDisplayContentWidget({ roomId, messageId }: PollDisplayConte
   const shares = pollShares(ids.map((id) => answers.get(id)?.votedByUids.length ?? 0));
   const single = poll.pollType === PollType.single;
 
-  const write = async (run: () => Promise<void>) => {
+  const write = async (run: () => Promise<Failure | undefined>) => {
     if (writing) return;
     setWriting(true);
     try {
-      await run();
+      const failure = await run();
+      // Without the server the vote is refused at once; the student is told so.
+      if (failure?.code === 'unavailable' && shown.current) Utility.errorTopSnackBar(failure.message);
     } finally {
       if (shown.current) setWriting(false);
     }

@@ -69,6 +69,20 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
     };
   }, []);
 
+  // A text the backend refused comes back into the field, with the reason, also after a reload.
+  useEffect(() => {
+    const takeBack = () => {
+      for (let draft = chat.takeReturnedDraft(roomId); draft !== undefined; draft = chat.takeReturnedDraft(roomId)) {
+        controller.text = controller.text === '' ? draft.text : `${draft.text}\n${controller.text}`;
+        Utility.errorTopSnackBar(draft.reason);
+      }
+    };
+    takeBack();
+    return chat.onDraftReturned((returnedTo) => {
+      if (returnedTo === roomId) takeBack();
+    });
+  }, [chat, roomId, controller]);
+
   const showFailure = () => {
     if (mounted.current) Utility.errorTopSnackBar(chat.failure?.message ?? SEND_BAR_TEXTS.handOverFailed);
   };
@@ -123,9 +137,9 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
       const sent = chat.sendMessage(message, chatType, roomId);
       controller.clear();
       pending.current = undefined;
+      // A refused send hands its text back with the reason (above); a waiting one answers once sent.
       void sent.then((written) => {
-        if (written === undefined) showFailure();
-        else if (pinned) void pinMessage(written);
+        if (written !== undefined && pinned) void pinMessage(written);
       });
     } catch {
       Utility.errorTopSnackBar(SEND_BAR_TEXTS.handOverFailed);

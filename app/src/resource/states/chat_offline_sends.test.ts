@@ -1,0 +1,170 @@
+// @vitest-environment node
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { HeartMessageReaction } from '@models/base_message_reaction_model';
+import { ChatModel } from '@models/chat_model';
+import { ChatType } from '@models/chat_type';
+import { TextMessageModel } from '@models/message-extended-models/base_message_model';
+import { type DocumentDatabase } from '@platform/documents';
+import { ChatRepository } from '@resource/repository/chat/chat_repository';
+import { AppState } from '@utility/app_state';
+import { testDocuments } from '@testing/documents_test_client';
+import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
+import { ChatState } from './chat_state';
+import { ChatTexts } from './chat_texts';
+
+const WAIT = { interval: 20 };
+const DIRECT = 'direct_alice_bob';
+/** A group alice is no member of: the server refuses her messages there. */
+const FOREIGN = 'group_1700000000009';
+
+const room = (roomId: string, members: string[], chatType: string) => ({
+  roomId,
+  members,
+  chat_type: chatType,
+  metadata: null,
+  created_at: '1700000000000',
+  updated_on: '1700000000000',
+  is_muted_by_ids: [],
+});
+
+describe('messages typed while the server cannot be reached', () => {
+  let dataDir: string;
+  let port: number;
+  let server: TestServer;
+  let boxes: TemporaryBoxStore;
+  const clients: DocumentDatabase[] = [];
+  const states: ChatState[] = [];
+  let nextTime = 1_800_000_000_000;
+  const text = (roomId: string, content: string) => {
+    const id = String(nextTime++);
+    return new TextMessageModel({ id, roomId, senderId: 'alice', receiverId: 'bob', timestamp: id, content });
+  };
+
+  let up = true;
+  const start = async () => {
+    server = await startTestServer({ dataDir, port }, { verifyToken: testVerifyToken });
+    up = true;
+  };
+
+  /** Alice's chat state on a documents client of its own, as after a start of the app. */
+  const aliceState = () => {
+    const client = testDocuments(server.url, 'alice');
+    clients.push(client);
+    const repository = new ChatRepository(() => client, { signedInUid: async () => 'alice' });
+    const state = new ChatState(repository, { boxes: () => boxes.manager, signOuts: () => () => undefined });
+    states.push(state);
+    return state;
+  };
+
+  const stopServer = async (state: ChatState) => {
+    await server.stop();
+    up = false;
+    await vi.waitFor(() => expect(state.repository.isServerReachable()).toBe(false), WAIT);
+  };
+
+  const onServer = async (roomId: string) =>
+    (await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Messages`, orderBy: [] }))
+      .sort((a, b) => a.version - b.version)
+      .map(({ data }) => data.content);
+
+  beforeAll(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-offline-'));
+    server = await startTestServer({ dataDir }, { verifyToken: testVerifyToken });
+    port = Number(new URL(server.url).port);
+    boxes = await setUpTemporaryBoxStore();
+  });
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await boxes.manager.clearAllBoxes();
+    const earlier = await server.app.documents.query({ collection: `Chat Rooms/${DIRECT}/Messages` });
+    await server.app.documents.commit([
+      ...earlier.map(({ path }) => ({ op: 'delete' as const, path })),
+      { op: 'set', path: `Chat Rooms/${DIRECT}`, data: room(DIRECT, ['alice', 'bob'], 'direct') },
+      { op: 'set', path: `Chat Rooms/${FOREIGN}`, data: room(FOREIGN, ['bob'], 'private_group') },
+    ]);
+    await boxes.manager.saveChatRoom(ChatModel.fromJson(room(DIRECT, ['alice', 'bob'], 'direct')));
+    await boxes.manager.openChatRoomMessagesBox(DIRECT);
+  });
+
+  afterEach(async () => {
+    states.splice(0).forEach((state) => state.dispose());
+    clients.splice(0).forEach((client) => client.close());
+    vi.restoreAllMocks();
+    if (!up) await start();
+  });
+
+  afterAll(async () => {
+    await server.stop();
+    await boxes.directory.remove();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  const local = (roomId: string) => boxes.manager.getMessageFromChatRoom(roomId).map(({ content }) => content);
+
+  it('shows them waiting and writes them once, in order, with a heart, when the server is back', async () => {
+    const alice = aliceState();
+    const first = text(DIRECT, 'before');
+    await alice.sendMessage(first, ChatType.direct, DIRECT);
+    await stopServer(alice);
+
+    const messages = ['one', 'two', 'three'].map((content) => text(DIRECT, content));
+    const sends = messages.map((message) => alice.sendMessage(message, ChatType.direct, DIRECT));
+    const heart = alice.likeOrDislikeAMessage(
+      new HeartMessageReaction({ id: first.id, likedByUid: 'alice', roomId: DIRECT }),
+    );
+    const pin = await alice.pinAMessage(DIRECT, first);
+    await vi.waitFor(() => expect(local(DIRECT)).toEqual(['before', 'one', 'two', 'three']), WAIT);
+    expect(messages.map((message) => alice.isMessageWaiting(DIRECT, message.timestamp))).toEqual([true, true, true]);
+    expect([pin?.message, alice.appState]).toEqual([ChatTexts.offline, AppState.success]);
+
+    await start();
+    expect((await Promise.all(sends)).map((written) => written?.content)).toEqual(['one', 'two', 'three']);
+    await heart;
+    expect(await onServer(DIRECT)).toEqual(['before', 'one', 'two', 'three']);
+    expect(messages.map((message) => alice.isMessageWaiting(DIRECT, message.timestamp))).toEqual([false, false, false]);
+    expect(
+      (await server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${first.id}/Liked-Messages/alice`))?.data,
+    ).toMatchObject({ reaction: 'heart' });
+  });
+
+  it('writes what a closed app left waiting when it starts again, once, and hands back the text of a refused one', async () => {
+    const before = aliceState();
+    await stopServer(before);
+    const lostAnswer = text(DIRECT, 'written before the app closed');
+    const refused = text(FOREIGN, 'to a group that is not mine');
+    const waiting = text(DIRECT, 'still waiting');
+    for (const [message, roomId] of [
+      [lostAnswer, DIRECT],
+      [refused, FOREIGN],
+      [waiting, DIRECT],
+    ] as const) {
+      void before.sendMessage(message, roomId === DIRECT ? ChatType.direct : ChatType.privateGroup, roomId);
+    }
+    await vi.waitFor(() => expect(before.isMessageWaiting(DIRECT, waiting.timestamp)).toBe(true), WAIT);
+    before.dispose();
+
+    await start();
+    // The first one had reached the server; only its answer was lost with the app.
+    await server.app.documents.commit([
+      { op: 'set', path: `Chat Rooms/${DIRECT}/Messages/${lostAnswer.id}`, data: lostAnswer.toJson() as never },
+    ]);
+    const after = aliceState();
+    const returned = new Promise<string>((resolve) => after.onDraftReturned(resolve));
+    await after.getUserChatRooms('alice', 20);
+
+    expect(await returned).toBe(FOREIGN);
+    expect(after.takeReturnedDraft(FOREIGN)).toEqual({
+      text: 'to a group that is not mine',
+      reason: ChatTexts.sendForbidden,
+    });
+    await vi.waitFor(() => expect(after.isMessageWaiting(DIRECT, waiting.timestamp)).toBe(false), WAIT);
+    expect(await onServer(DIRECT)).toEqual(['written before the app closed', 'still waiting']);
+    expect(local(FOREIGN)).toEqual([]);
+    expect(await onServer(FOREIGN)).toEqual([]);
+  });
+});

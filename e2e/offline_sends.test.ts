@@ -1,0 +1,55 @@
+import { chatUser, commitAs, sendText, signedInPage } from './chat_users';
+import { expect, test } from './fixtures';
+import { invitationLink, message, publicGroup } from './group_conversation';
+
+test('messages and a heart given while the server is down wait with a clock, arrive once each in order, and nothing covers the conversation', async ({
+  browser,
+  server,
+}) => {
+  const cara = await chatUser(server, 'Cara', 'Diaz');
+  const ann = await chatUser(server, 'Ann', 'Lee');
+  const ben = await chatUser(server, 'Ben', 'Park');
+  const at = String(Date.now());
+  const roomId = `group_${at}`;
+  await commitAs(server.url, cara, publicGroup(cara, roomId, at));
+  const link = await invitationLink(server.url, cara, roomId);
+  const anns = await signedInPage(browser, ann, link);
+  const annChat = anns.getByTestId('chat-screen');
+  await expect(annChat.getByText('You joined the group')).toBeVisible();
+  const bens = await signedInPage(browser, ben, link);
+  const benChat = bens.getByTestId('chat-screen');
+  await expect(benChat.getByText('You joined the group')).toBeVisible();
+  const refusedListens: string[] = [];
+  for (const page of [anns, bens]) {
+    page.on('console', (line) => {
+      if (/resource-exhausted|The listen ended/.test(line.text())) refusedListens.push(line.text());
+    });
+  }
+  const id = String(Date.now() + 1000);
+  await commitAs(server.url, cara, [message(cara, roomId, id, 'text', 'Who is in for Friday?')]);
+  await expect(annChat.getByTestId(`message-${id}`)).toBeVisible();
+
+  await server.pause();
+  const overlay = anns.getByText('Please wait...');
+  for (const text of ['one', 'two', 'three']) {
+    await sendText(anns, text);
+    await expect(annChat.getByText(text, { exact: true })).toBeVisible();
+  }
+  await annChat.getByTestId(`message-${id}`).dblclick();
+  await expect(annChat.getByTestId('message-waiting')).toHaveCount(3);
+  await expect(overlay).toHaveCount(0);
+  // The conversation stays usable: its back arrow answers.
+  await expect(anns.getByRole('button', { name: 'Back' }).last()).toBeEnabled();
+
+  await server.resume();
+  await expect(annChat.getByTestId('message-waiting')).toHaveCount(0, { timeout: 30_000 });
+  for (const text of ['one', 'two', 'three']) await expect(benChat.getByText(text, { exact: true })).toHaveCount(1);
+  const order = await benChat.locator('[data-testid^="message-"]').allInnerTexts();
+  const rows = ['one', 'two', 'three'].map((text) =>
+    order.findIndex((row) => new RegExp(`^${text}\\b`, 'm').test(row)),
+  );
+  expect(rows.every((row, i) => row >= 0 && (i === 0 || row > rows[i - 1]!))).toBe(true);
+  await expect(benChat.getByTestId(`message-${id}`).getByTestId('reactions-badge')).toHaveText('1');
+  await expect(overlay).toHaveCount(0);
+  expect(refusedListens).toEqual([]);
+});
