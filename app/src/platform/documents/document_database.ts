@@ -97,6 +97,14 @@ export class DocumentDatabase {
   }
 
   /**
+   * Whether the server can be reached: true at once while connected, else once the attempt under way
+   * is welcomed; false when none is under way (the client waits to try again) or it fails.
+   */
+  reachable(): Promise<boolean> {
+    return this.connection.whenOpen();
+  }
+
+  /**
    * Resolves true once the server welcomes this client, waiting through every reconnect attempt;
    * false when the client is closed first.
    */

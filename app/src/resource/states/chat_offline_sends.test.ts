@@ -160,7 +160,7 @@ describe('messages typed while the server cannot be reached', () => {
     expect(await returned).toBe(FOREIGN);
     expect(after.takeReturnedDraft(FOREIGN)).toEqual({
       text: 'to a group that is not mine',
-      reason: ChatTexts.sendForbidden,
+      reason: 'You are not allowed to do this here.',
     });
     await vi.waitFor(() => expect(after.isMessageWaiting(DIRECT, waiting.timestamp)).toBe(false), WAIT);
     expect(await onServer(DIRECT)).toEqual(['written before the app closed', 'still waiting']);

@@ -47,7 +47,7 @@ export abstract class ChatPins extends ChatPolls {
   async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
     const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
     Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
-    if (!this.repository.isServerReachable()) {
+    if (!(await this.repository.serverReachable())) {
       try {
         await this.repository.likeOrDislikeAMessage(reaction);
       } catch (error) {
@@ -91,7 +91,7 @@ export abstract class ChatPins extends ChatPolls {
    * server they are refused at once, the progress untouched.
    */
   private async pinCommand(run: () => Promise<void>): Promise<Failure | undefined> {
-    if (!this.repository.isServerReachable()) return new Failure(ChatTexts.offline, 'unavailable');
+    if (!(await this.repository.serverReachable())) return new Failure(ChatTexts.offline, 'unavailable');
     this.setAppState(AppState.loading);
     try {
       await run();

@@ -104,7 +104,7 @@ export abstract class ChatPolls extends ChatBillboards {
     infoMethodName = methodName,
   ): Promise<Failure | undefined> {
     Logger.info(info, { className: CLASS_NAME, methodName: infoMethodName });
-    if (!this.repository.isServerReachable()) return new Failure(ChatTexts.offline, 'unavailable');
+    if (!(await this.repository.serverReachable())) return new Failure(ChatTexts.offline, 'unavailable');
     this.setAppState(AppState.loading);
     try {
       await run();

@@ -23,14 +23,33 @@ export class SendAbandoned extends Error {
 
 const isUnavailable = (error: unknown) => (error as { code?: unknown } | undefined)?.code === 'unavailable';
 
-/** Runs work one piece after another in the order it was given; a failed piece never holds up the next. */
-class SendQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+/** A place in the order of writes, taken when the message is sent and used once. */
+interface Turn {
+  /** Runs `work` once every earlier turn is done; a failed one never holds up the next. */
+  run<T>(work: () => Promise<T>): Promise<T>;
+  /** Gives the place up unused. */
+  skip(): void;
+}
 
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const done = this.tail.then(work);
-    this.tail = done.catch(() => undefined);
-    return done;
+/** Hands out turns in the order they are asked for. */
+class SendQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  reserve(): Turn {
+    const previous = this.tail;
+    let release = () => undefined as void;
+    this.tail = new Promise<void>((resolve) => (release = resolve));
+    return {
+      run: async (work) => {
+        await previous;
+        try {
+          return await work();
+        } finally {
+          release();
+        }
+      },
+      skip: () => void previous.then(release),
+    };
   }
 }
 
@@ -60,11 +79,21 @@ export class ChatSends {
    */
   async send(pending: PendingSend, write: MessageWrite, waits: boolean): Promise<BaseMessageModel> {
     const { roomId, message } = pending;
-    // Kept before it is shown, so nothing shown is lost to a reload.
-    if (waits) await this.outbox.add(pending);
-    await this.helpers.saveMessageInChatRoomBox(roomId, message);
-    await this.helpers.boxes.saveLastMessageSeenId(roomId);
-    return this.deliver(pending, write, waits);
+    // On record at once, so a pin started right after the send waits for the id it is written with.
+    const tracked = this.track(pending);
+    // Its place among the writes is the order it was sent in, whatever the box writes below take.
+    const turn = this.queue.reserve();
+    try {
+      // Kept before it is shown, so nothing shown is lost to a reload.
+      if (waits) await this.outbox.add(pending);
+      await this.helpers.saveMessageInChatRoomBox(roomId, message);
+      await this.helpers.boxes.saveLastMessageSeenId(roomId);
+    } catch (error) {
+      tracked.settle(message);
+      turn.skip();
+      throw error;
+    }
+    return this.deliver(pending, write, waits, tracked, turn);
   }
 
   /** Writes again the sends a reload left in the outbox, unless they are on their way already. */
@@ -79,7 +108,7 @@ export class ChatSends {
       if (this.helpers.boxes.getMessageByTimestamp(pending.roomId, pending.message.timestamp) === undefined) {
         await this.helpers.saveMessageInChatRoomBox(pending.roomId, pending.message);
       }
-      this.deliver(pending, write, true).then(
+      this.deliver(pending, write, true, this.track(pending), this.queue.reserve()).then(
         (written) => sent(pending, written),
         (error: unknown) => refused(pending, error),
       );
@@ -95,16 +124,32 @@ export class ChatSends {
     return (await this.sending.get(sendKey(roomId, message.id))) ?? message;
   }
 
-  private async deliver(pending: PendingSend, write: MessageWrite, waits: boolean): Promise<BaseMessageModel> {
+  /** Puts the send on record as on its way; `settle` takes it off with the message as written. */
+  private track(pending: PendingSend): { settle: (written: BaseMessageModel) => void } {
+    const key = sendKey(pending.roomId, pending.message.id);
+    let resolve: (written: BaseMessageModel) => void = () => undefined;
+    const sending = new Promise<BaseMessageModel>((done) => (resolve = done));
+    this.sending.set(key, sending);
+    return {
+      settle: (written) => {
+        resolve(written);
+        if (this.sending.get(key) === sending) this.sending.delete(key);
+      },
+    };
+  }
+
+  private async deliver(
+    pending: PendingSend,
+    write: MessageWrite,
+    waits: boolean,
+    tracked: { settle: (written: BaseMessageModel) => void },
+    turn: Turn,
+  ): Promise<BaseMessageModel> {
     const live = this.followers.session();
     const { roomId, chatType } = pending;
-    const key = sendKey(roomId, pending.message.id);
-    let settle: (written: BaseMessageModel) => void = () => undefined;
-    const sending = new Promise<BaseMessageModel>((resolve) => (settle = resolve));
-    this.sending.set(key, sending);
     let local = pending.message;
     try {
-      const written = await this.queue.run(async () => {
+      const written = await turn.run(async () => {
         for (;;) {
           if (!live()) throw new SendAbandoned();
           if (waits && !this.helpers.repository.isServerReachable()) {
@@ -131,17 +176,15 @@ export class ChatSends {
         await this.helpers.saveChatRoomToBox(written.room);
         this.followers.resumeRoom(roomId);
       }
-      settle(written.message);
+      tracked.settle(written.message);
       return written.message;
     } catch (error) {
       if (live() && !(error instanceof SendAbandoned)) {
         await this.removeOwnCopy(roomId, local);
         if (waits) await this.outbox.remove(roomId, local.timestamp);
       }
-      settle(local);
+      tracked.settle(local);
       throw error;
-    } finally {
-      if (this.sending.get(key) === sending) this.sending.delete(key);
     }
   }
 

@@ -334,6 +334,7 @@ describe('ChatState against the real server', () => {
       await storedRoom(DIRECT);
       await state.getUserChatRooms(me, 20);
       state.holdChatMessages(DIRECT, 50);
+      await state.whenChatMessagesStored(DIRECT, 50);
       await vi.waitFor(() => expect(boxes.manager.getChatRoomById(DIRECT)).toBeDefined(), WAIT);
       state.setSelectedChatRoom(boxes.manager.getChatRoomById(DIRECT)!);
       state.addMessageIdToSelectedMessagesList(text(DIRECT, 'bob', time()));

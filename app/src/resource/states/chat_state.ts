@@ -12,7 +12,6 @@ import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { ReportRepository, type RoomReport } from '@resource/repository/reports/report_repository';
-import { NOT_ABLE_TO_SEND } from '@resource/repository/chat/message_writer';
 import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
@@ -23,7 +22,7 @@ import { ChatPins } from './chat_pins';
 import { type MessageWrite } from './chat_polls';
 import { ChatSends, SendAbandoned } from './chat_sends';
 import { type PendingSend } from './chat_outbox';
-import { ChatTexts } from './chat_texts';
+import { readableText } from '@utility/readable_error';
 
 export type { MessageHold, MessageWindow } from './chat_followers';
 
@@ -33,14 +32,6 @@ const CLASS_NAME = 'ChatState';
 export interface ReturnedDraft {
   readonly text: string;
   readonly reason: string;
-}
-
-/** The sentence a student reads for a send the backend refused. */
-function sendRefusalText(error: unknown): string {
-  if (errorText(error) === NOT_ABLE_TO_SEND) return NOT_ABLE_TO_SEND;
-  return (error as { code?: unknown } | undefined)?.code === 'permission-denied'
-    ? ChatTexts.sendForbidden
-    : ChatTexts.sendRefused;
 }
 
 export interface ChatStateOptions {
@@ -328,7 +319,7 @@ export class ChatState extends ChatPins {
 
   private sendRefused(pending: PendingSend, error: unknown): undefined {
     if (error instanceof SendAbandoned) return undefined;
-    const reason = sendRefusalText(error);
+    const reason = readableText(error);
     this.setAppState(AppState.failure);
     this.setFailure(new Failure(reason, errorText(error)));
     console.log(`ERROR: ${errorText(error)}`);

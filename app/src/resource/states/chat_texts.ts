@@ -4,6 +4,4 @@ export const ChatTexts = {
   unknownError: 'Unknown error occurred',
   assignAdminBeforeLeaving: 'You must assign another admin before you leave',
   offline: "You're offline. Try again once you're connected.",
-  sendRefused: 'Your message could not be sent. It is back in the message field.',
-  sendForbidden: "You can't send messages to this conversation any more. Your message is back in the message field.",
 } as const;

@@ -101,6 +101,9 @@ export abstract class BaseChatRepository {
   /** Whether the server welcomes the documents client now. */
   abstract isServerReachable(): boolean;
 
+  /** Whether the server can be reached: at once while connected, else once the attempt under way is answered. */
+  abstract serverReachable(): Promise<boolean>;
+
   /** Resolves true once the server welcomes the documents client; false when that client is closed first. */
   abstract whenServerReachable(): Promise<boolean>;
 

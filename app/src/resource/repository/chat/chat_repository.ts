@@ -203,6 +203,10 @@ export class ChatRepository extends BaseChatRepository {
     return this.documents().isConnected;
   }
 
+  serverReachable(): Promise<boolean> {
+    return this.documents().reachable();
+  }
+
   whenServerReachable(): Promise<boolean> {
     return this.documents().whenConnected();
   }
