@@ -2,6 +2,9 @@ import { chatUser, commitAs, sendText, signedInPage } from './chat_users';
 import { expect, test } from './fixtures';
 import { invitationLink, message, publicGroup } from './group_conversation';
 
+/** A bubble's text, followed by the room it keeps for the send time. */
+const bubbleText = (text: string) => new RegExp(`^${text}\\s`);
+
 test('messages and a heart given while the server is down wait with a clock, arrive once each in order, and nothing covers the conversation', async ({
   browser,
   server,
@@ -33,7 +36,7 @@ test('messages and a heart given while the server is down wait with a clock, arr
   const overlay = anns.getByText('Please wait...');
   for (const text of ['one', 'two', 'three']) {
     await sendText(anns, text);
-    await expect(annChat.getByText(text, { exact: true })).toBeVisible();
+    await expect(annChat.getByText(bubbleText(text))).toBeVisible();
   }
   await annChat.getByTestId(`message-${id}`).dblclick();
   await expect(annChat.getByTestId('message-waiting')).toHaveCount(3);
@@ -43,12 +46,12 @@ test('messages and a heart given while the server is down wait with a clock, arr
 
   await server.resume();
   await expect(annChat.getByTestId('message-waiting')).toHaveCount(0, { timeout: 30_000 });
-  for (const text of ['one', 'two', 'three']) await expect(benChat.getByText(text, { exact: true })).toHaveCount(1);
-  const order = await benChat.locator('[data-testid^="message-"]').allInnerTexts();
-  const rows = ['one', 'two', 'three'].map((text) =>
-    order.findIndex((row) => new RegExp(`^${text}\\b`, 'm').test(row)),
+  for (const text of ['one', 'two', 'three']) await expect(benChat.getByText(bubbleText(text))).toHaveCount(1);
+  // In the order typed: each below the one before.
+  const tops = await Promise.all(
+    ['one', 'two', 'three'].map(async (text) => (await benChat.getByText(bubbleText(text)).boundingBox())?.y ?? NaN),
   );
-  expect(rows.every((row, i) => row >= 0 && (i === 0 || row > rows[i - 1]!))).toBe(true);
+  expect(tops[0]! < tops[1]! && tops[1]! < tops[2]!).toBe(true);
   await expect(benChat.getByTestId(`message-${id}`).getByTestId('reactions-badge')).toHaveText('1');
   await expect(overlay).toHaveCount(0);
   expect(refusedListens).toEqual([]);
