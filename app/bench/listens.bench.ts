@@ -98,7 +98,11 @@ for (const count of ROOM_COUNTS) {
     signOuts: () => () => undefined,
   });
   const started = performance.now();
-  for (let limit = 20; limit < count + 10; limit += 10) await state.getUserChatRooms('alice', limit);
+  // The chat list paged to its last room, ten rooms a page after the first twenty.
+  for (let limit = 20; ; limit += 10) {
+    await state.getUserChatRooms('alice', limit);
+    if (limit >= count) break;
+  }
   for (const roomId of rooms) {
     const conversation = state.holdChatMessages(roomId, BUBBLES);
     await state.whenChatMessagesStored(roomId, BUBBLES);
