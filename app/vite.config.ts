@@ -9,6 +9,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // The manifest tells the server which files are named by their content and may be cached for good.
+    manifest: true,
     rolldownOptions: {
       // The first screens are imported statically on purpose, besides their entries in the registry.
       checks: { ineffectiveDynamicImport: false },

@@ -1,24 +1,33 @@
 /**
- * Cold start of the built app: the real server hands out app/dist (or APP_DIR), headless Chromium at
- * phone size opens it in a fresh browser context each round, so nothing is cached. Measured in the
- * page: the time from navigation start to the first screen and to the screen the start lands on, the
- * first contentful paint, and the script that arrived before the first screen showed.
+ * Start of the built app: the real server hands out app/dist (or APP_DIR), headless Chromium at
+ * phone size opens it in a fresh browser context each round, so nothing is cached, then reloads it,
+ * so whatever the cache holds may be taken from it. Measured in the page, for both loads: the time
+ * from navigation start to the first screen and to the screen the start lands on, the first
+ * contentful paint, and the script that arrived before the first screen showed (as sent and as
+ * unpacked); on the reload, the script files that came over the network again.
  */
 import os from 'node:os';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { createTestUser } from '@vorla/server/testing';
 import { findChromium } from '../chromium_path';
 import { startServer, type RunningServer } from '../test_server';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
 
-interface Round {
+interface Load {
   firstScreenMs: number;
   landedMs: number;
   firstPaintMs: number;
   scriptFiles: number;
   scriptTransferBytes: number;
   scriptDecodedBytes: number;
+  /** Script files answered over the network rather than from the cache. */
+  scriptFetched: number;
+}
+
+interface Round {
+  first: Load;
+  reload: Load;
 }
 
 interface Road {
@@ -51,6 +60,7 @@ const watchStart = (landed: string) => `(() => {
       marks.scriptFiles = loaded.length;
       marks.scriptTransferBytes = loaded.reduce((sum, entry) => sum + entry.transferSize, 0);
       marks.scriptDecodedBytes = loaded.reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+      marks.scriptFetched = loaded.filter((entry) => entry.transferSize > 0).length;
     }
     if (shown(landed)) {
       marks.landed = now;
@@ -61,31 +71,43 @@ const watchStart = (landed: string) => `(() => {
   requestAnimationFrame(frame);
 })();`;
 
+/** Loads (or reloads) the page and answers its marks once the start has landed. */
+async function load(page: Page, open: () => Promise<unknown>): Promise<Load> {
+  await open();
+  await page.waitForFunction(() => (window as unknown as { coldStart: { landed?: number } }).coldStart.landed, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const marks = (window as unknown as { coldStart: Record<string, number> }).coldStart;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      firstScreenMs: marks.firstScreen!,
+      landedMs: marks.landed!,
+      firstPaintMs: paint?.startTime ?? Number.NaN,
+      scriptFiles: marks.scriptFiles!,
+      scriptTransferBytes: marks.scriptTransferBytes!,
+      scriptDecodedBytes: marks.scriptDecodedBytes!,
+      scriptFetched: marks.scriptFetched!,
+    };
+  });
+}
+
 async function measure(browser: Browser, server: RunningServer, road: Road): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
     const stored = Object.entries(road.preferences).map(([key, value]) => [`CapacitorStorage.${key}`, value]);
+    // Only before the first load: the reload finds the device as the app left it.
     await context.addInitScript(
-      `for (const [key, value] of ${JSON.stringify(stored)}) localStorage.setItem(key, value);`,
+      `if (!sessionStorage.getItem('bench.seeded')) {
+        for (const [key, value] of ${JSON.stringify(stored)}) localStorage.setItem(key, value);
+        sessionStorage.setItem('bench.seeded', 'yes');
+      }`,
     );
     await context.addInitScript(watchStart(road.landed));
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => (window as unknown as { coldStart: { landed?: number } }).coldStart.landed, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => {
-      const marks = (window as unknown as { coldStart: Record<string, number> }).coldStart;
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return {
-        firstScreenMs: marks.firstScreen!,
-        landedMs: marks.landed!,
-        firstPaintMs: paint?.startTime ?? Number.NaN,
-        scriptFiles: marks.scriptFiles!,
-        scriptTransferBytes: marks.scriptTransferBytes!,
-        scriptDecodedBytes: marks.scriptDecodedBytes!,
-      };
-    });
+    const first = await load(page, () => page.goto(server.url));
+    const reload = await load(page, () => page.reload());
+    return { first, reload };
   } finally {
     await context.close();
   }
@@ -100,15 +122,16 @@ function median(values: number[]): number {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
-function row(road: Road, rounds: Round[]): string {
-  const landed = rounds.map((round) => round.landedMs);
-  const first = rounds[0]!;
+function row(name: string, loads: Load[]): string {
+  const landed = loads.map((one) => one.landedMs);
+  const first = loads[0]!;
   return [
-    road.name,
+    name,
     `${seconds(median(landed))} (${seconds(Math.min(...landed))}–${seconds(Math.max(...landed))})`,
-    seconds(median(rounds.map((round) => round.firstScreenMs))),
-    seconds(median(rounds.map((round) => round.firstPaintMs))),
+    seconds(median(loads.map((one) => one.firstScreenMs))),
+    seconds(median(loads.map((one) => one.firstPaintMs))),
     `${first.scriptFiles} files, ${kilobytes(first.scriptDecodedBytes)} (${kilobytes(first.scriptTransferBytes)} sent)`,
+    String(Math.max(...loads.map((one) => one.scriptFetched))),
   ].join(' | ');
 }
 
@@ -145,17 +168,26 @@ try {
     preferences: { 'UserPreferenceKey.seenOnboarding': 'true' },
   };
 
+  console.log(`Start, ${ROUNDS} rounds each, ${os.cpus().length} cores, app from ${process.env.APP_DIR ?? 'app/dist'}`);
   console.log(
-    `Cold start, ${ROUNDS} rounds each, ${os.cpus().length} cores, app from ${process.env.APP_DIR ?? 'app/dist'}`,
+    '| Road | Landed: median (fastest–worst) | First screen | First paint | Script before the first screen | Script files fetched (most) |',
   );
-  console.log(
-    '| Road | Landed: median (fastest–worst) | First screen | First paint | Script before the first screen |',
-  );
-  console.log('|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|');
   for (const road of [signedIn, signedOut]) {
     const rounds: Round[] = [];
     for (let round = 0; round < ROUNDS; round++) rounds.push(await measure(browser, server, road));
-    console.log(`| ${row(road, rounds)} |`);
+    console.log(
+      `| ${row(
+        `${road.name}, first load`,
+        rounds.map((one) => one.first),
+      )} |`,
+    );
+    console.log(
+      `| ${row(
+        `${road.name}, reload`,
+        rounds.map((one) => one.reload),
+      )} |`,
+    );
   }
 } finally {
   await browser.close();
