@@ -13,10 +13,14 @@ export interface AppBackend {
 
 /**
  * A real server reached by the app's own clients, brought up as `main` brings them up, over the
- * given device preferences and a temporary app-support directory.
+ * given device preferences and a temporary app-support directory. `serverOptions` build the server
+ * (a test verifier of sessions, for one).
  */
-export async function startAppBackend(preferences: KeyValuePreferences): Promise<AppBackend> {
-  const server = await startTestServer();
+export async function startAppBackend(
+  preferences: KeyValuePreferences,
+  serverOptions: Parameters<typeof startTestServer>[1] = {},
+): Promise<AppBackend> {
+  const server = await startTestServer({}, serverOptions);
   vi.stubEnv('VITE_SERVER_URL', server.url);
   setPreferencesImplementation(preferences);
   const files = await setUpTemporaryFileSystem();

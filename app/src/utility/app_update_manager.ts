@@ -33,6 +33,11 @@ export class AppUpdateManager {
     };
   }
 
+  /** Starts fetching the remote configuration, which `isUpdateRequired` then loads. */
+  prefetchRemoteConfig(): void {
+    this.parts.remoteConfigManager().prefetchRemoteConfig();
+  }
+
   /**
    * Loads the remote configuration and decides; the decision is stored as `appUpdateStatus`.
    * Offline it answers `no` without asking the server. Fails, storing nothing, when the

@@ -62,6 +62,30 @@ describe('RemoteConfigClient', () => {
     expect(config.getAll()).toEqual({ flag: 'kept' });
   });
 
+  it('lets a fetch asked for while another is under way end with it, and asks again after it', async () => {
+    let asked = 0;
+    const counting = http.createServer((_request, response) => {
+      asked += 1;
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ values: { flag: `answer ${asked}` } }));
+    });
+    await new Promise<void>((resolve) => counting.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = counting.address() as AddressInfo;
+      const config = new RemoteConfigClient({ serverUrl: () => `http://127.0.0.1:${port}` });
+      config.setConfigSettings({ minimumFetchIntervalMillis: 0 });
+
+      await Promise.all([config.fetch(), config.fetchAndActivate()]);
+      expect([asked, config.getAll()]).toEqual([1, { flag: 'answer 1' }]);
+
+      await config.fetchAndActivate();
+      expect([asked, config.getAll()]).toEqual([2, { flag: 'answer 2' }]);
+    } finally {
+      counting.closeAllConnections();
+      await new Promise((resolve) => counting.close(resolve));
+    }
+  });
+
   it('gives up on a server that does not answer within the time-out', async () => {
     const silent = http.createServer(() => {});
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));

@@ -27,6 +27,7 @@ export class RemoteConfigClient {
   private active = new Map<string, string>();
   private fetched: Map<string, string> | undefined;
   private lastFetchAt: number | undefined;
+  private fetching: Promise<void> | undefined;
   private readonly serverUrl: () => string;
 
   constructor(options: RemoteConfigClientOptions = {}) {
@@ -45,8 +46,18 @@ export class RemoteConfigClient {
     this.settings = next;
   }
 
-  /** Asks the server for its values, unless the last successful fetch is younger than the minimum interval. */
-  async fetch(): Promise<void> {
+  /**
+   * Asks the server for its values, unless the last successful fetch is younger than the minimum
+   * interval. A fetch asked for while another is under way ends with that one.
+   */
+  fetch(): Promise<void> {
+    this.fetching ??= this.fetchNow().finally(() => {
+      this.fetching = undefined;
+    });
+    return this.fetching;
+  }
+
+  private async fetchNow(): Promise<void> {
     const now = Date.now();
     if (this.lastFetchAt !== undefined && now - this.lastFetchAt < this.settings.minimumFetchIntervalMillis) return;
     const { values } = await requestJson(`${this.serverUrl()}/v1/remote-config`, {

@@ -87,16 +87,20 @@ export class LocalBoxManagerBase<Room extends StoredRoom, Message, User, Flyer, 
     });
   }
 
-  /** Opens every box; boxes already open are left as they are, so a second start-up is no error. */
+  /**
+   * Opens every box, all at once but the rooms' message boxes, which follow the rooms box that names
+   * them; boxes already open are left as they are, so a second start-up is no error.
+   */
   async openBoxes(): Promise<void> {
-    await this.openChatRoomsBox();
-    await this.openAllMessagesBox();
-    await this.openLastMessageSeenBox();
-    await this.openUsersDetailBox();
-    await this.openUserPreferenceBox();
-    await this.openFlyerBox();
-    await this.openBlockedUsersBox();
-    await this.openOccasionBox();
+    await Promise.all([
+      this.openChatRoomsBox().then(() => this.openAllMessagesBox()),
+      this.openLastMessageSeenBox(),
+      this.openUsersDetailBox(),
+      this.openUserPreferenceBox(),
+      this.openFlyerBox(),
+      this.openBlockedUsersBox(),
+      this.openOccasionBox(),
+    ]);
   }
 
   openChatRoomsBox(): Promise<void> {
@@ -127,9 +131,9 @@ export class LocalBoxManagerBase<Room extends StoredRoom, Message, User, Flyer, 
     return this.openNamedBox(this._occasionBox, BoxName.occasions, this.setup.checks.occasion);
   }
 
-  /** Opens the message box of every stored room, in ascending room-id order, one after another. */
+  /** Opens the message box of every stored room, all at once. */
   async openAllMessagesBox(): Promise<void> {
-    for (const room of this._chatRoomsBox.get().values()) await this.openChatRoomMessagesBox(room.roomId);
+    await Promise.all([...this._chatRoomsBox.get().values()].map((room) => this.openChatRoomMessagesBox(room.roomId)));
   }
 
   async openChatRoomMessagesBox(roomId: string): Promise<void> {

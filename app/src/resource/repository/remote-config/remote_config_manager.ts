@@ -38,10 +38,7 @@ export class RemoteConfigManager {
   async loadRemoteConfig(context: BuildContext): Promise<ResponseModel<RemoteAppVersion>> {
     Logger.info('loadRemoteConfig', { className: CLASS_NAME, methodName: 'loadRemoteConfig' });
     try {
-      this.remoteConfig.setConfigSettings({
-        fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
-        minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
-      });
+      this.configure();
       await this.remoteConfig.fetchAndActivate();
       return await this._saveRemoteConfig(this.remoteConfig.getAll(), context);
     } catch (error) {
@@ -51,6 +48,23 @@ export class RemoteConfigManager {
       });
       return new ResponseModel();
     }
+  }
+
+  /**
+   * Starts fetching the configuration while the rest of start-up runs, so that `loadRemoteConfig`
+   * finds it fetched or under way. Never fails: a load that joins a failing fetch fails as the
+   * load's own would, a later one asks again.
+   */
+  prefetchRemoteConfig(): void {
+    this.configure();
+    this.remoteConfig.fetch().catch(() => undefined);
+  }
+
+  private configure(): void {
+    this.remoteConfig.setConfigSettings({
+      fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
+      minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
+    });
   }
 
   private async _saveRemoteConfig(

@@ -15,6 +15,11 @@ export class VorlaAppUpdateChecker {
     private readonly navigationService: NavigationService = locator.get(NavigationService),
   ) {}
 
+  /** Starts fetching what the gate decides from, while the rest of start-up runs. */
+  prefetch(): void {
+    this.appUpdateManager.prefetchRemoteConfig();
+  }
+
   /**
    * Runs the gate. A forced update replaces the whole stack by the forced-update screen and answers
    * true: the caller then decides nothing. An optional update awaits `onOptionalUpdate` and prepares

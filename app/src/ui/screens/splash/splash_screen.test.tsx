@@ -78,6 +78,7 @@ interface StartCase {
   storedProfile?: string;
   launchPayload?: string;
   minimumVersion?: string;
+  latestVersion?: string;
   /** What the splash leads to: a screen's test id, or a text it shows. */
   lands: { testId: string } | { text: string };
   /** A text shown above the screen landed on. */
@@ -113,6 +114,13 @@ const cases: StartCase[] = [
     then: 'Sam Reed',
   },
   { case: 'a verified, active account', signedIn: 'verified', lands: { testId: 'home-screen' } },
+  {
+    case: 'an optional update',
+    signedIn: 'verified',
+    latestVersion: '1.0.20',
+    lands: { testId: 'home-screen' },
+    then: 'Vorla 1.0.20 is available. Update now to get the latest features.',
+  },
   { case: 'a forced update', signedIn: 'verified', minimumVersion: '1.0.14', lands: { text: 'Updater' } },
 ];
 
@@ -120,7 +128,12 @@ async function arrange(start: StartCase): Promise<void> {
   const account = start.signedIn === 'unverified' ? unverified : verified;
   await fs.writeFile(
     path.join(server.dataDir, 'remote-config.json'),
-    JSON.stringify({ vorla_app_version: { android_min_version: start.minimumVersion ?? '1.0.9' } }),
+    JSON.stringify({
+      vorla_app_version: {
+        android_min_version: start.minimumVersion ?? '1.0.9',
+        android_latest_version: start.latestVersion ?? '',
+      },
+    }),
   );
   const { account_status: _status, ...profile } = fakeUser({ uid: account.uid, email: account.email }).toJson();
   const serverStatus = start.serverStatus === undefined ? 'active' : start.serverStatus;

@@ -11,20 +11,35 @@ import { platformAnalytics } from '@platform/analytics';
 import { PreferenceManager } from '@preference/preference_manager';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
+import { showOptionalUpdateMessage } from '@ui/screens/app-update/optional_update_notice';
 import { VorlaAppUpdateChecker } from '@ui/screens/app-update/vorla_app_update_checker';
 import { HomeScreen, LoginScreen, OnBoardingIntroScreen, VerifyEmailScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
 const CLASS_NAME = '_SplashScreenState';
 
+/** What the device keeps of the last user, read as the start begins. */
+interface KeptStart {
+  uid: string | undefined;
+  onboardingSeen: boolean;
+  /** The session check with the profile's refresh, started at once for a kept user; never fails. */
+  profileRefreshed: Promise<void>;
+}
+
 /**
  * The splash screen's start-up road: it finishes start-up, runs the update gate and sends the user
- * to the forced update, onboarding, login, e-mail verification or home. Nothing navigates once the
- * splash is no longer shown.
+ * to the forced update, onboarding, login, e-mail verification or home. What does not depend on each
+ * other runs at once: the local store, the configuration's fetch and the session check. A kept,
+ * active user opens from what the device holds while the server checks the session; a session the
+ * server refuses signs the device out wherever the user is by then. Nothing navigates once the
+ * splash is no longer shown, or once the gate has shown the forced update.
  */
 export class SplashStartUp {
   private readonly navigation = locator.get(NavigationHelpers);
   private readonly preferences = new SharedPrefrenceHelper();
+  private forcedUpdateShown = false;
+  private profileRefreshDone = false;
+  private homeOpened = false;
 
   constructor(
     private readonly context: BuildContext,
@@ -35,37 +50,79 @@ export class SplashStartUp {
 
   /** A failure of start-up itself leaves the splash without a decision; it is logged. */
   async doAutoLogin(): Promise<void> {
+    const storeOpened = intializeApp();
+    this.updateChecker.prefetch();
+    const kept = this.readKeptStart();
+    // A failing read of what is kept is the decision's failure, met below.
+    kept.catch(() => undefined);
     try {
-      await intializeApp();
+      await storeOpened;
     } catch (error) {
       Logger.error(`Start-up failed: ${String(error)}`, { className: CLASS_NAME, methodName: 'doAutoLogin' });
       return;
     }
     if (!this.isShown()) return;
-    const forcedUpdateShown = await this.updateChecker.checkForAppUpdate(this.context, migrationForVersions);
-    if (forcedUpdateShown) return;
+    void this.runUpdateGate();
     try {
-      await this.decide();
+      await this.decide(await kept);
     } catch (error) {
       Logger.error(`Start-up decision failed: ${String(error)}`, { className: CLASS_NAME, methodName: 'doAutoLogin' });
       this.toSignIn();
     }
   }
 
-  private async decide(): Promise<void> {
+  /** The gate's settings live in the local store; its forced-update screen ends the decision. */
+  private async runUpdateGate(): Promise<void> {
+    this.forcedUpdateShown = await this.updateChecker.checkForAppUpdate(this.context, migrationForVersions);
+    // A home screen opened before the gate was done did not find its notice; it is shown now.
+    if (!this.homeOpened) return;
+    try {
+      await showOptionalUpdateMessage(this.context);
+    } catch (error) {
+      Logger.error(String(error), { className: CLASS_NAME, methodName: 'showOptionalUpdateMessage', exception: error });
+    }
+  }
+
+  private async readKeptStart(): Promise<KeptStart> {
     const uid = await this.preferences.getUID();
     const onboardingSeen = (await this.preferences.getOnboardingSeen()) ?? false;
+    const signedInRoad = onboardingSeen && uid !== undefined && uid !== '';
+    const profileRefreshed = signedInRoad
+      ? this.context.states
+          .read(AuthState)
+          .getUserDetails()
+          .finally(() => {
+            this.profileRefreshDone = true;
+          })
+      : Promise.resolve();
+    return { uid, onboardingSeen, profileRefreshed };
+  }
+
+  private async decide({ uid, onboardingSeen, profileRefreshed }: KeptStart): Promise<void> {
     if (!onboardingSeen) return this.replaceSplash(<OnBoardingIntroScreen />);
     if (uid === undefined || uid === '') return this.toSignIn();
     this._initNotifications();
     const payload = await this._getPayLoad();
     const authState = this.context.states.read(AuthState);
-    await authState.getUserDetails();
-    const profile = await this.preferences.getUserProfile();
-    const active = profile?.accountStatus === AccountStatus.active.asString();
+    const kept = await this.preferences.getUserProfile();
     // A profile kept from an earlier run proves nothing when the account itself is signed out.
-    if (!profile || !active || !authState.isSignedIn()) return this.toSignIn();
+    if (!this.profileRefreshDone && isActive(kept) && kept.uid === uid && authState.isSignedIn()) {
+      // A profile the refresh brought meanwhile is the newer one.
+      this._navigateWhenUserLogins(authState.userProfile ?? kept, payload);
+      void profileRefreshed.then(() => this.leaveWhenNoLongerActive());
+      return;
+    }
+    await profileRefreshed;
+    const profile = await this.preferences.getUserProfile();
+    if (!isActive(profile) || !authState.isSignedIn()) return this.toSignIn();
     this._navigateWhenUserLogins(profile, payload);
+  }
+
+  /** The refreshed profile of a user who opened from the device says the account is no longer active. */
+  private leaveWhenNoLongerActive(): void {
+    const authState = this.context.states.read(AuthState);
+    if (isActive(authState.userProfile) || authState.sessionEnded() || this.forcedUpdateShown) return;
+    this.navigation.pushAndRemoveUntil(this.context, <LoginScreen />);
   }
 
   private _navigateWhenUserLogins(profile: UserModel, payload: string): void {
@@ -74,7 +131,11 @@ export class SplashStartUp {
     authState.checkIfEmailVerified();
     void this.setUniqueUserId(profile.uid);
     const verified = locator.get(PreferenceManager).isEmailVerified;
-    this.replaceStack(verified ? <HomeScreen payload={payload} /> : <VerifyEmailScreen email={profile.email} />);
+    if (!verified) {
+      this.replaceStack(<VerifyEmailScreen email={profile.email} />);
+      return;
+    }
+    this.homeOpened = this.replaceStack(<HomeScreen payload={payload} />);
   }
 
   /** The analytics user id; a failure is logged and changes nothing else. */
@@ -126,10 +187,17 @@ export class SplashStartUp {
   }
 
   private replaceSplash(screen: ReactElement): void {
-    if (this.isShown()) this.navigation.pushRelacement(this.context, screen);
+    if (this.isShown() && !this.forcedUpdateShown) this.navigation.pushRelacement(this.context, screen);
   }
 
-  private replaceStack(screen: ReactElement): void {
-    if (this.isShown()) this.navigation.pushAndRemoveUntil(this.context, screen);
+  /** Answers whether the screen was opened. */
+  private replaceStack(screen: ReactElement): boolean {
+    if (!this.isShown() || this.forcedUpdateShown) return false;
+    this.navigation.pushAndRemoveUntil(this.context, screen);
+    return true;
   }
+}
+
+function isActive(profile: UserModel | undefined): profile is UserModel {
+  return profile?.accountStatus === AccountStatus.active.asString();
 }
