@@ -1,9 +1,48 @@
-import { defineConfig } from 'vite';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sourceAliases } from './src_aliases.ts';
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+/** Text files worth packing once with the strongest settings, rather than on every answer. */
+const PACKED_FILE = /\.(js|css|svg|json)$/;
+const PACKED_MIN_BYTES = 1024;
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, which the server sends to a
+ * client that accepts them: packed at the strongest settings once here, the scripts come smaller
+ * than the server could pack them for each answer.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'vorla-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = await fs.readdir(outDir, { recursive: true, withFileTypes: true });
+      const packed = files
+        .filter((file) => file.isFile() && PACKED_FILE.test(file.name) && !file.parentPath.includes('.vite'))
+        .map(async (file) => {
+          const filePath = path.join(file.parentPath, file.name);
+          const bytes = await fs.readFile(filePath);
+          if (bytes.length < PACKED_MIN_BYTES) return;
+          await fs.writeFile(`${filePath}.br`, await brotli(bytes));
+          await fs.writeFile(`${filePath}.gz`, await gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }));
+        });
+      await Promise.all(packed);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   resolve: { alias: sourceAliases, dedupe: ['react', 'react-dom', '@ionic/react', '@ionic/core'] },
   build: {
     outDir: 'dist',
@@ -21,10 +60,18 @@ export default defineConfig({
       },
       output: {
         codeSplitting: {
-          // What the first screens need comes as two chunks: their libraries (Ionic core among them)
-          // and the app's own code. A library that only later screens use is loaded with them.
+          // What the first screens need comes as two chunks: their libraries (Ionic core among them,
+          // with the loader of later scripts that its elements use too) and the app's own code. A
+          // library that only later screens use is loaded with them; so is an Ionic element that only
+          // later screens draw, although the library's wrappers import them all.
+          includeDependenciesRecursively: false,
           groups: [
-            { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            {
+              name: 'vendor',
+              test: /[\\/]node_modules[\\/]|^\0vite[\\/]preload-helper/,
+              tags: ['$initial'],
+              priority: 2,
+            },
             { name: 'first', tags: ['$initial'], priority: 1 },
           ],
         },

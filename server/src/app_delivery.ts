@@ -12,6 +12,9 @@ const UNHASHED_FILE_CACHE = 'no-cache';
 /** API answers belong to one user and one moment. */
 const API_CACHE = 'no-store';
 
+/** The build's brotli and gzip copies of a file, answered in its place to a client that takes them. */
+const PACKED_COPY = /\.(br|gz)$/;
+
 /** Where Vite's build lists the files it named by their content. */
 const BUILD_MANIFEST = '.vite/manifest.json';
 
@@ -60,12 +63,18 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
   await app.register(fastifyStatic, {
     root: appDir,
     wildcard: false,
-    index: 'index.html',
+    // The page is served by its own route below: the packed copies keep the plugin from finding it.
+    index: false,
     cacheControl: false,
+    // The build packs its text files beside them; a file without packed copies is packed per answer.
+    preCompressed: true,
     setHeaders: (response, filePath) => {
-      response.setHeader('cache-control', hashed.has(filePath) ? HASHED_FILE_CACHE : UNHASHED_FILE_CACHE);
+      const file = filePath.replace(PACKED_COPY, '');
+      response.setHeader('cache-control', hashed.has(file) ? HASHED_FILE_CACHE : UNHASHED_FILE_CACHE);
+      response.setHeader('vary', 'accept-encoding');
     },
   });
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
   // Any other page the browser asks for is the single-page app itself.
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {

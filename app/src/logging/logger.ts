@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { IndexedDbLogStore } from './indexed_db_log_store';
 import { type LogEntry, type LogLevel, type LogStore } from './log_store';
 
 export const LOG_RETENTION_MILLIS = 7 * 24 * 60 * 60 * 1000;
@@ -15,7 +14,7 @@ interface LogNames {
  * to the device's log store; callers never wait for the store. Logs never leave the device.
  */
 export class Logger {
-  private static store: LogStore | undefined;
+  private static store: Promise<LogStore> | undefined;
   private static pending: Promise<void> = Promise.resolve();
 
   static info(message: string, names: LogNames = {}): void {
@@ -54,7 +53,7 @@ export class Logger {
 
   /** Replaces the device's store, for tests. */
   static useStore(store: LogStore): void {
-    Logger.store = store;
+    Logger.store = Promise.resolve(store);
   }
 
   private static write(
@@ -81,9 +80,23 @@ export class Logger {
     Logger.enqueue((store) => store.add(entry));
   }
 
+  /**
+   * The device's store loads with its IndexedDB library beside the first script; entries wait for it
+   * in order. A store that could not be loaded is asked for again by the next entry.
+   */
+  private static async openStore(): Promise<LogStore> {
+    Logger.store ??= import('./indexed_db_log_store').then((module) => new module.IndexedDbLogStore());
+    try {
+      return await Logger.store;
+    } catch (error) {
+      Logger.store = undefined;
+      throw error;
+    }
+  }
+
   private static enqueue(work: (store: LogStore) => Promise<void>): void {
     Logger.pending = Logger.pending
-      .then(() => work((Logger.store ??= new IndexedDbLogStore())))
+      .then(async () => work(await Logger.openStore()))
       .catch(() => {
         // A failing write is not reported to whoever logged.
       });

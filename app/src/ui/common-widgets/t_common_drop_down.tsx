@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '@ui/common-widgets/ionic/ion_select';
+import { IonSelectOption } from '@ui/common-widgets/ionic/ion_select_option';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { StringExtension } from '@ui/themes/string_extension';

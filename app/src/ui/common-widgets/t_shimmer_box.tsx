@@ -1,4 +1,4 @@
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '@ui/common-widgets/ionic/ion_skeleton_text';
 import { type ReactNode } from 'react';
 import './t_shimmer_box.css';
 

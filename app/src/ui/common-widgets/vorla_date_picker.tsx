@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '@ui/common-widgets/ionic/ion_datetime';
 import { format, parse, set } from 'date-fns';
 import { useState } from 'react';
 import { accentOrangeColor, greyTextColor } from '@ui/themes/colors';

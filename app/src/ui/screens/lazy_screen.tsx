@@ -18,6 +18,11 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
    * screen draws at once instead of showing its loader for a frame.
    */
   provide(component: ComponentType<P>): void;
+  /**
+   * Starts loading the screen's script now, beside whatever else loads, so that it draws at once
+   * when it is drawn after the load; a failed load is tried again when the screen is drawn.
+   */
+  preload(): void;
 }
 
 const centred: CSSProperties = {
@@ -62,7 +67,20 @@ export function lazyScreen<P extends object>(
   fallback: ReactNode = <ScreenLoadingPage />,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   let attempt: { component: LazyExoticComponent<ComponentType<P>>; failed: boolean } | undefined;
+
+  // One load at a time; a failed one is forgotten, so that the next asks again.
+  const startLoading = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
 
   const nextAttempt = (): LazyExoticComponent<ComponentType<P>> => {
     if (attempt && !attempt.failed) return attempt.component;
@@ -70,8 +88,7 @@ export function lazyScreen<P extends object>(
       failed: false,
       component: lazy(async () => {
         try {
-          loaded = await load();
-          return { default: loaded };
+          return { default: await startLoading() };
         } catch (error) {
           made.failed = true;
           throw error;
@@ -97,6 +114,9 @@ export function lazyScreen<P extends object>(
   }
   Screen.provide = (component: ComponentType<P>) => {
     loaded = component;
+  };
+  Screen.preload = () => {
+    if (!loaded) startLoading().catch(() => undefined);
   };
   return Screen;
 }

@@ -93,6 +93,22 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a screen preloaded before it was drawn at once, without its loader and loading it once', async () => {
+    let arrive = (_page: typeof Page) => {};
+    const load = vi.fn(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
+    const Lazy = lazyScreen(load);
+
+    Lazy.preload();
+    Lazy.preload();
+    arrive(Page);
+    await load.mock.results[0]!.value;
+
+    navigation().push(context, <Lazy name="chats" />);
+    expect(await screen.findByText('chats')).toBeVisible();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('draws a provided screen at once, without its loader and without loading', async () => {
     const load = vi.fn<() => Promise<typeof Page>>(() => new Promise(() => {}));
     const Lazy = lazyScreen(load);

@@ -31,12 +31,15 @@ interface KeptStart {
  * to the forced update, onboarding, login, e-mail verification or home. What does not depend on each
  * other runs at once: the local store, the configuration's fetch and the session check. A kept,
  * active user opens from what the device holds while the server checks the session; a session the
- * server refuses signs the device out wherever the user is by then. Nothing navigates once the
- * splash is no longer shown, or once the gate has shown the forced update.
+ * server refuses signs the device out wherever the user is by then. The splash is replaced
+ * (onboarding, sign-in) once the gate is done, and nothing navigates once the splash is no longer
+ * shown or the gate has shown the forced update.
  */
 export class SplashStartUp {
   private readonly navigation = locator.get(NavigationHelpers);
   private readonly preferences = new SharedPrefrenceHelper();
+  /** The update gate runs once the local store, which keeps its settings, is open. */
+  private updateChecked: Promise<void> = Promise.resolve();
   private forcedUpdateShown = false;
   private profileRefreshDone = false;
   private homeOpened = false;
@@ -62,19 +65,22 @@ export class SplashStartUp {
       return;
     }
     if (!this.isShown()) return;
-    void this.runUpdateGate();
+    this.updateChecked = this.updateChecker
+      .checkForAppUpdate(this.context, migrationForVersions)
+      .then((forcedUpdateShown) => {
+        this.forcedUpdateShown = forcedUpdateShown;
+      });
+    void this.updateChecked.then(() => this.showLateUpdateNotice());
     try {
       await this.decide(await kept);
     } catch (error) {
       Logger.error(`Start-up decision failed: ${String(error)}`, { className: CLASS_NAME, methodName: 'doAutoLogin' });
-      this.toSignIn();
+      await this.toSignIn();
     }
   }
 
-  /** The gate's settings live in the local store; its forced-update screen ends the decision. */
-  private async runUpdateGate(): Promise<void> {
-    this.forcedUpdateShown = await this.updateChecker.checkForAppUpdate(this.context, migrationForVersions);
-    // A home screen opened before the gate was done did not find its notice; it is shown now.
+  /** A home screen opened before the gate was done did not find its notice; it is shown now. */
+  private async showLateUpdateNotice(): Promise<void> {
     if (!this.homeOpened) return;
     try {
       await showOptionalUpdateMessage(this.context);
@@ -182,11 +188,16 @@ export class SplashStartUp {
   }
 
   /** The sign-in page, unless the session ended elsewhere: the follower of ended sessions opens it then. */
-  private toSignIn(): void {
-    if (!this.context.states.read(AuthState).sessionEnded()) this.replaceSplash(<LoginScreen />);
+  private async toSignIn(): Promise<void> {
+    if (!this.context.states.read(AuthState).sessionEnded()) await this.replaceSplash(<LoginScreen />);
   }
 
-  private replaceSplash(screen: ReactElement): void {
+  /**
+   * Waits for the gate: replacing the splash takes several steps, which the forced-update screen
+   * replacing the whole stack must not cross.
+   */
+  private async replaceSplash(screen: ReactElement): Promise<void> {
+    await this.updateChecked;
     if (this.isShown() && !this.forcedUpdateShown) this.navigation.pushRelacement(this.context, screen);
   }
 

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonSegment } from '@ui/common-widgets/ionic/ion_segment';
+import { IonSegmentButton } from '@ui/common-widgets/ionic/ion_segment_button';
 import { add, refresh } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';

@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher } from '@ui/common-widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '@ui/common-widgets/ionic/ion_refresher_content';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBuildContext, useSharedState } from '@app/build_context';

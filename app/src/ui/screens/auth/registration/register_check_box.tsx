@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '@ui/common-widgets/ionic/ion_checkbox';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useBuildContext } from '@app/build_context';
 import { AuthState } from '@resource/states/auth_state';

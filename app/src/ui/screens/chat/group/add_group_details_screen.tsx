@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '@ui/common-widgets/ionic/ion_toggle';
 import { camera, checkmark } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from '@ui/common-widgets/ionic/ion_checkbox';
 import { add } from 'ionicons/icons';
 import { type Control } from 'react-hook-form';
 import { type KeyboardAction, TTextField } from '@ui/common-widgets/t_text_field';

@@ -1,4 +1,5 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonProgressBar } from '@ui/common-widgets/ionic/ion_progress_bar';
 import { checkmark } from 'ionicons/icons';
 import { type CSSProperties } from 'react';
 import { type PollAnswerModel } from '@models/poll_answer_model';

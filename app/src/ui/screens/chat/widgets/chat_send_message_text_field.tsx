@@ -1,4 +1,5 @@
-import { IonIcon, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonTextarea } from '@ui/common-widgets/ionic/ion_textarea';
 import { pin } from 'ionicons/icons';
 import { type CSSProperties, type Ref, useState } from 'react';
 import { type TextEditingController, useControllerText } from '@ui/common-widgets/text_editing_controller';

@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '@ui/common-widgets/ionic/ion_checkbox';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useSharedState } from '@app/build_context';
 import { OccasionState } from '@resource/states/occasion_state';

@@ -1,4 +1,5 @@
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio } from '@ui/common-widgets/ionic/ion_radio';
+import { IonRadioGroup } from '@ui/common-widgets/ionic/ion_radio_group';
 import { type CSSProperties } from 'react';
 import { accentOrangeColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
