@@ -78,6 +78,40 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: backendClients }] },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonCheckbox',
+                'IonDatetime',
+                'IonProgressBar',
+                'IonRadio',
+                'IonRadioGroup',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonSelect',
+                'IonSelectOption',
+                'IonSkeletonText',
+                'IonTextarea',
+                'IonToggle',
+              ],
+              message: 'Take it from @ui/common-widgets/ionic/, so that it stays out of the first script.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens reach data only through the states (and models/, utility/): never a repository or a box.
     files: ['app/src/ui/**/*.{ts,tsx}'],
     ignores: appTests,
