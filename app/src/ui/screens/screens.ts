@@ -42,6 +42,13 @@ export const ChatRoomsScreen = lazyTab(() => import('./chat/chat_rooms_screen').
 export const EventsList = lazyTab(() => import('./vorla-events/events_list').then((m) => m.EventsList));
 export const ProfileScreen = lazyTab(() => import('./profile/profile_screen').then((m) => m.ProfileScreen));
 
+/** Starts loading the home tabs with their libraries, for a start that is about to land on home. */
+export function preloadHomeTabs(): void {
+  ChatRoomsScreen.preload();
+  EventsList.preload();
+  ProfileScreen.preload();
+}
+
 export const EventTemplateScreen = lazyScreen(() =>
   import('./vorla-events/event_template_screen').then((m) => m.EventTemplateScreen),
 );

@@ -13,7 +13,13 @@ import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { showOptionalUpdateMessage } from '@ui/screens/app-update/optional_update_notice';
 import { VorlaAppUpdateChecker } from '@ui/screens/app-update/vorla_app_update_checker';
-import { HomeScreen, LoginScreen, OnBoardingIntroScreen, VerifyEmailScreen } from '@ui/screens/screens';
+import {
+  HomeScreen,
+  LoginScreen,
+  OnBoardingIntroScreen,
+  preloadHomeTabs,
+  VerifyEmailScreen,
+} from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 
 const CLASS_NAME = '_SplashScreenState';
@@ -93,6 +99,7 @@ export class SplashStartUp {
     const uid = await this.preferences.getUID();
     const onboardingSeen = (await this.preferences.getOnboardingSeen()) ?? false;
     const signedInRoad = onboardingSeen && uid !== undefined && uid !== '';
+    if (signedInRoad) preloadHomeTabs();
     const profileRefreshed = signedInRoad
       ? this.context.states
           .read(AuthState)
