@@ -336,6 +336,8 @@ describe('ChatState against the real server', () => {
       state.holdChatMessages(DIRECT, 50);
       await state.whenChatMessagesStored(DIRECT, 50);
       await vi.waitFor(() => expect(boxes.manager.getChatRoomById(DIRECT)).toBeDefined(), WAIT);
+      // The held room's message box opens on its own time; a loaded machine signed out before it had.
+      await vi.waitFor(() => expect(localMessages(DIRECT)).toEqual([]), WAIT);
       state.setSelectedChatRoom(boxes.manager.getChatRoomById(DIRECT)!);
       state.addMessageIdToSelectedMessagesList(text(DIRECT, 'bob', time()));
 
