@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { addDays, addYears, format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { type ChatModel } from '@models/chat_model';
+import { LocationModel } from '@models/location_model';
 import { platformAuth } from '@platform/auth';
 import { OccasionState } from '@resource/states/occasion_state';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
@@ -14,6 +15,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { OccasionScreen } from '@ui/screens/screens';
+import { hasMapPoint } from './editor/use_entry_place';
 import {
   banners,
   CalendarBelow,
@@ -279,6 +281,39 @@ describe('editing', () => {
     await pressButton(await form('taskFormKey'), 'Update');
     await waitFor(() => expect(banners()).toContain('success: Task Updated Successfully'));
     expect((await storedEntries(backend, room.roomId))[0]!.color).toBe('0xffffc847');
+  });
+
+  it('shows a point no address names by its coordinates, saves it without the address of the one before, and removes it', async () => {
+    const { NavigationHelpers } = await import('@utility/navigation_helpers');
+    const { locator } = await import('@app/locator');
+    const entry = edited({
+      location: 'Old Street',
+      locationCoordinates: new LocationModel({ latitude: 40.1, longitude: -74.1, userEnteredLocation: undefined }),
+    });
+    await storeEntry(backend, entry);
+    await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
+    const page = await form('OccasionFormKey');
+    const push = vi.spyOn(locator.get(NavigationHelpers), 'push');
+    await userEvent.click(within(page).getByTestId('occasion-location'));
+    const picker = push.mock.calls.at(-1)![1].props as { onLocationSelected: (p: object) => void };
+    act(() => picker.onLocationSelected({ latitude: 40.2, longitude: -74.2 }));
+    await waitFor(() => expect(within(page).getByText('40.20000, -74.20000')).toBeTruthy());
+    await context.navigator.current!.pop();
+    await pressButton(page, 'Update');
+    await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'));
+    let [stored] = await storedEntries(backend, room.roomId);
+    expect(stored).toMatchObject({ location: '', locationCoordinates: { latitude: 40.2, longitude: -74.2 } });
+
+    await waitFor(() => expect(screen.queryAllByTestId('occasion-screen')).toHaveLength(0));
+    await open(context, <OccasionScreen occasionModel={stored} />, 'occasion-screen');
+    const again = await form('OccasionFormKey');
+    expect(within(again).getByText('40.20000, -74.20000')).toBeTruthy();
+    await userEvent.click(within(again).getByRole('button', { name: 'Remove location' }));
+    expect(within(again).getByText('Add location')).toBeTruthy();
+    await pressButton(again, 'Update');
+    await waitFor(() => expect(banners().filter((line) => line.includes('Occasion Updated'))).toHaveLength(2));
+    [stored] = await storedEntries(backend, room.roomId);
+    expect([stored!.location, hasMapPoint(stored!.locationCoordinates)]).toEqual(['', false]);
   });
 
   it('ends overlapping address lookups on the last point picked', async () => {

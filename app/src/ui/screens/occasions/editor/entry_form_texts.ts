@@ -12,6 +12,7 @@ export const EntryFormTexts = {
   repeat: 'Repeat',
   description: 'Description',
   addLocation: 'Add location',
+  removeLocation: 'Remove location',
   notification: 'Notification',
   color: 'Color',
   create: 'Create',

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { locateOutline } from 'ionicons/icons';
+import { closeCircleOutline, locateOutline } from 'ionicons/icons';
 import { type CSSProperties } from 'react';
 import { useBuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
@@ -18,6 +18,8 @@ import { EntryTitleField } from './entry_title_field';
 import { OccasionColors } from './occasion_colors';
 import { opened, useEntryForm } from './use_entry_form';
 import { useEntryPlace } from './use_entry_place';
+
+const removeButton: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
 
 const locationBox: CSSProperties = {
   display: 'flex',
@@ -74,17 +76,29 @@ export function OccasionTabScreen({ occasionModel }: EntryTabProps) {
         />
       </LabelledField>
       <RepeatField form={form} />
-      <button type="button" data-testid="occasion-location" style={locationBox} onClick={navigateToGoogleMapScreen}>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <TText
-            text={place.shownAddress === '' ? EntryFormTexts.addLocation : place.shownAddress}
-            variant={TypographyVariant.body}
-            maxLines={1}
-            style={{ color: bodyTextColor }}
-          />
-        </span>
-        <IonIcon icon={locateOutline} style={{ color: brandPurpleColor, fontSize: 22 }} />
-      </button>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <button type="button" data-testid="occasion-location" style={locationBox} onClick={navigateToGoogleMapScreen}>
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <TText
+              text={place.shownAddress === '' ? EntryFormTexts.addLocation : place.shownAddress}
+              variant={TypographyVariant.body}
+              maxLines={1}
+              style={{ color: bodyTextColor }}
+            />
+          </span>
+          <IonIcon icon={locateOutline} style={{ color: brandPurpleColor, fontSize: 22 }} />
+        </button>
+        {place.shownAddress === '' ? null : (
+          <button
+            type="button"
+            aria-label={EntryFormTexts.removeLocation}
+            style={removeButton}
+            onClick={place.removePlace}
+          >
+            <IonIcon icon={closeCircleOutline} style={{ color: greyTextColor, fontSize: 24 }} aria-hidden="true" />
+          </button>
+        )}
+      </div>
       <TTextField
         control={form.control}
         name="description"

@@ -13,11 +13,16 @@ export function hasMapPoint(coordinates: LocationModel | undefined): coordinates
 /**
  * The occasion form's place: the address shown, the location text and the coordinates. An edited
  * entry keeps its stored text and point; a lookup's address replaces the text only when it found one,
- * and only while its point is still the latest picked.
+ * and only while its point is still the latest picked. The place may be removed.
  */
+/** A point as the form shows it while no address names it. */
+export function pointText(point: LatLng): string {
+  return `${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}`;
+}
+
 export function useEntryPlace(filled: OccasionModel | undefined) {
   const stored = hasMapPoint(filled?.locationCoordinates) ? filled.locationCoordinates : undefined;
-  const [shownAddress, setShownAddress] = useState(filled?.location ?? '');
+  const [shownAddress, setShownAddress] = useState(filled?.location || (stored === undefined ? '' : pointText(stored)));
   const [loading, setLoading] = useState(stored !== undefined);
   const location = useRef(filled?.location ?? '');
   const coordinates = useRef<LocationModel | undefined>(stored);
@@ -45,13 +50,24 @@ export function useEntryPlace(filled: OccasionModel | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A new point drops the address of the one before: until a lookup names it, it shows as coordinates.
   const onLocationSelected = (point: LatLng) => {
     latest.current = point;
     setPickedPoint(point);
     coordinates.current = LocationModel.fromLatLng(point);
+    location.current = '';
+    setShownAddress(pointText(point));
     void LocationMixin.getLocationByLatLong(point).then((address) => {
       if (latest.current === point) applyAddress(address);
     });
+  };
+
+  const removePlace = () => {
+    latest.current = undefined;
+    setPickedPoint(undefined);
+    coordinates.current = undefined;
+    location.current = '';
+    setShownAddress('');
   };
 
   /** The device check beside the open map; a service off or a permission refused says nothing. */
@@ -66,6 +82,7 @@ export function useEntryPlace(filled: OccasionModel | undefined) {
     shownAddress,
     pickedPoint,
     onLocationSelected,
+    removePlace,
     getUserLocation,
     location: () => location.current,
     coordinates: () => coordinates.current,
