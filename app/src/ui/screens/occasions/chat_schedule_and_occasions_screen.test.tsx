@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -79,6 +79,20 @@ async function openCalendar(room: ChatModel, name: string, asUid = uid): Promise
 }
 
 const calendarScreen = () => screen.getAllByTestId('chat-schedule-and-occasions').at(-1)!;
+describe('the calendar screen', () => {
+  it('stays, blank, when a sign-out forgets its room before the sign-in page replaces it', async () => {
+    const room = fakeDirectRoom({ roomId: `direct_${uid}_yan`, members: [uid, 'yan'] });
+    await backend.server.app.documents.commit([
+      { op: 'set', path: DocumentPaths.chatRoom(room.roomId), data: room.toJson() },
+    ]);
+    await openCalendar(room, 'Yan Li');
+    await within(calendarScreen()).findByText('No Schedules Added Yet');
+    act(() => context.states.read(OccasionState).resetForSignOut());
+    expect(within(calendarScreen()).queryByText('No Schedules Added Yet')).toBeNull();
+    expect(screen.queryByTestId('failed-screen')).toBeNull();
+  });
+});
+
 describe('the schedule tab', () => {
   it('shows the entries live by start and opens no listen when drawn again', async () => {
     const room = fakeDirectRoom({ roomId: `direct_${uid}_zed`, members: [uid, 'zed'] });

@@ -16,7 +16,7 @@ const TABS: readonly (() => ReactNode)[] = [() => <ScheduleScreen />, () => <Mon
  * the "+" of those who may add. A tab is mounted when first shown and stays, so it listens once.
  */
 export function ChatScheduleAndOccasions() {
-  const { occasionAppBarName } = useSharedState(OccasionState);
+  const { occasionAppBarName, hasSelectedChatRoom } = useSharedState(OccasionState);
   const navigation = useSharedState(OccasionBottomNavigationState, { listen: false });
   const [items] = useState(getOccasionTabBarItems);
   const [selected, setSelected] = useState(0);
@@ -64,8 +64,9 @@ export function ChatScheduleAndOccasions() {
               </button>
             ))}
           </div>
+          {/* A session ended elsewhere forgets the room before the sign-in page replaces this one. */}
           {TABS.map((tab, index) =>
-            shown.has(index) ? (
+            hasSelectedChatRoom && shown.has(index) ? (
               <div
                 key={index}
                 role="tabpanel"
@@ -76,7 +77,7 @@ export function ChatScheduleAndOccasions() {
               </div>
             ) : null,
           )}
-          <AddOccasionButton />
+          {hasSelectedChatRoom ? <AddOccasionButton /> : null}
         </div>
       </IonContent>
     </IonPage>
