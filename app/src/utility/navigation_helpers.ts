@@ -2,6 +2,7 @@ import { type ReactElement } from 'react';
 import { type BuildContext } from '@app/build_context';
 import { guardedPage } from '@app/guarded_zone';
 import { Logger } from '@logging/logger';
+import { fullScreenDialogAnimation } from '@ui/common-widgets/full_screen_dialog_animation';
 import { kPlatformType, PlatformType } from './platform_helper';
 import { Utility } from './utility';
 
@@ -12,6 +13,11 @@ import { Utility } from './utility';
 export class NavigationHelpers {
   push(context: BuildContext, screen: ReactElement): void {
     void navigatorOf(context).push(guardedPage(screen), undefined, routeOptions());
+  }
+
+  /** Opens the screen over the one shown as a full-screen dialog, rising from the bottom on every platform. */
+  pushFullScreenDialog(context: BuildContext, screen: ReactElement): void {
+    void navigatorOf(context).push(guardedPage(screen), undefined, { animationBuilder: fullScreenDialogAnimation });
   }
 
   /** The new screen takes the place of the one shown. */

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { createTestUser } from '@vorla/server/testing';
@@ -72,4 +72,21 @@ it('folds while the messages scroll and stays folded until opened again', async 
   await waitFor(() => expect(screen.getByTestId('billboards')).toBeTruthy());
   fireEvent.click(screen.getByLabelText('Hide billboards'));
   expect(screen.queryByTestId('billboards')).toBeNull();
+});
+
+it('cross-fades the two forms: the one going stays out of reach of taps and readers until its fade ends', async () => {
+  const box = [...document.querySelectorAll('.billboards-box')].at(-1)!;
+  fireEvent.click(within(box as HTMLElement).getByLabelText('Hide billboards'));
+  const going = box.querySelector('.billboards-form-leaving')!;
+  expect(going.getAttribute('aria-hidden')).toBe('true');
+  expect(going.hasAttribute('inert')).toBe(true);
+  expect(going.querySelector('[aria-label="Billboard 2"]')).toBeTruthy();
+  expect(
+    within(box as HTMLElement)
+      .getByLabelText('Show billboards')
+      .closest('.billboards-form-entering'),
+  ).toBeTruthy();
+  // jsdom has no AnimationEvent: React listens for the prefixed name there.
+  fireEvent(going, new Event('webkitAnimationEnd', { bubbles: true }));
+  await waitFor(() => expect(box.querySelector('.billboards-form-leaving')).toBeNull());
 });

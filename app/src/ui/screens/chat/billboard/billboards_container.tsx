@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDownCircleOutline, chevronUpCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBuildContext, useSharedState } from '@app/build_context';
 import { locator } from '@app/locator';
 import { ChatMixin } from '@mixins/chat_mixin';
@@ -15,6 +15,7 @@ import { brandPurpleColor } from '@ui/themes/colors';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { BILLBOARD_SLOTS, ONLY_ADMINS_ADD_BILLBOARD } from './billboard_texts';
+import './billboards_container.css';
 
 export interface BillboardsContainerProps {
   readonly room: ChatModel;
@@ -40,55 +41,104 @@ export function BillboardsContainer({ room, isScrolling }: BillboardsContainerPr
 
   const tap = (position: number, billboard: EventModel | undefined) => {
     const navigation = locator.get(NavigationHelpers);
-    if (billboard !== undefined) navigation.push(context, <BillboardScreen billboard={billboard} />);
+    // Both open as full-screen dialogs over the conversation.
+    if (billboard !== undefined) navigation.pushFullScreenDialog(context, <BillboardScreen billboard={billboard} />);
     else if (ChatMixin.isMeAdmin(context))
-      navigation.push(context, <CreateOrEditBillboardScreen isFromChatScreen position={position} />);
+      navigation.pushFullScreenDialog(context, <CreateOrEditBillboardScreen isFromChatScreen position={position} />);
     else Utility.infoTopSnackBar(ONLY_ADMINS_ADD_BILLBOARD);
   };
 
-  if (!open || isScrolling) {
-    return (
+  const folded = !open || isScrolling;
+  const form = (isFolded: boolean, leaving: boolean) =>
+    isFolded ? (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button type="button" aria-label="Show billboards" style={handleStyle} onClick={() => setOpen(true)}>
           <IonIcon icon={chevronDownCircleOutline} style={{ fontSize: 28, color: brandPurpleColor }} />
         </button>
       </div>
-    );
-  }
-  return (
-    <div data-testid="billboards" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    ) : (
       <div
-        style={{
-          width: '100%',
-          ...chatPatternBackground,
-          display: 'flex',
-          justifyContent: 'center',
-          gap: 12,
-          padding: 8,
-        }}
+        data-testid={leaving ? undefined : 'billboards'}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        {BILLBOARD_SLOTS.map((position) => {
-          const billboard = billboards.find((candidate) => candidate.position === position);
-          const picture =
-            billboard !== undefined && billboard.mediaUrl !== ''
-              ? base64ImageSource(billboard.mediaUrl)
-              : assetUrl(DEFAULT_BILLBOARD);
-          return (
-            <button
-              key={position}
-              type="button"
-              aria-label={billboard === undefined ? `Empty billboard ${position + 1}` : `Billboard ${position + 1}`}
-              style={{ ...handleStyle, width: '25vw', aspectRatio: '1', borderRadius: 12, overflow: 'hidden' }}
-              onClick={() => tap(position, billboard)}
-            >
-              <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-            </button>
-          );
-        })}
+        <div
+          style={{
+            width: '100%',
+            ...chatPatternBackground,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 12,
+            padding: 8,
+          }}
+        >
+          {BILLBOARD_SLOTS.map((position) => {
+            const billboard = billboards.find((candidate) => candidate.position === position);
+            const picture =
+              billboard !== undefined && billboard.mediaUrl !== ''
+                ? base64ImageSource(billboard.mediaUrl)
+                : assetUrl(DEFAULT_BILLBOARD);
+            return (
+              <button
+                key={position}
+                type="button"
+                aria-label={billboard === undefined ? `Empty billboard ${position + 1}` : `Billboard ${position + 1}`}
+                style={{ ...handleStyle, width: '25vw', aspectRatio: '1', borderRadius: 12, overflow: 'hidden' }}
+                onClick={() => tap(position, billboard)}
+              >
+                <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              </button>
+            );
+          })}
+        </div>
+        <button type="button" aria-label="Hide billboards" style={handleStyle} onClick={() => setOpen(false)}>
+          <IonIcon icon={chevronUpCircleOutline} style={{ fontSize: 28, color: brandPurpleColor }} />
+        </button>
       </div>
-      <button type="button" aria-label="Hide billboards" style={handleStyle} onClick={() => setOpen(false)}>
-        <IonIcon icon={chevronUpCircleOutline} style={{ fontSize: 28, color: brandPurpleColor }} />
-      </button>
+    );
+  return <SpringingBox folded={folded} form={form} />;
+}
+
+/**
+ * Holds the shown form and, for the length of the cross-fade, the one it replaced; the box's height
+ * follows the shown form's with the spring of the stylesheet.
+ */
+function SpringingBox({ folded, form }: { folded: boolean; form: (isFolded: boolean, leaving: boolean) => ReactNode }) {
+  const shown = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number>();
+  const [leaving, setLeaving] = useState<boolean>();
+  const [before, setBefore] = useState(folded);
+  if (before !== folded) {
+    setBefore(folded);
+    setLeaving(before);
+  }
+  useLayoutEffect(() => {
+    const element = shown.current;
+    if (!element) return;
+    setHeight(element.offsetHeight);
+    const watcher = new ResizeObserver(() => setHeight(element.offsetHeight));
+    watcher.observe(element);
+    return () => watcher.disconnect();
+  }, [folded]);
+  return (
+    <div className="billboards-box" style={{ height }}>
+      <div
+        ref={shown}
+        key={folded ? 'folded' : 'open'}
+        className={leaving === undefined ? undefined : 'billboards-form-entering'}
+      >
+        {form(folded, false)}
+      </div>
+      {leaving === undefined ? null : (
+        <div
+          key={leaving ? 'folded-leaving' : 'open-leaving'}
+          className="billboards-form-leaving"
+          aria-hidden
+          inert
+          onAnimationEnd={() => setLeaving(undefined)}
+        >
+          {form(leaving, true)}
+        </div>
+      )}
     </div>
   );
 }
