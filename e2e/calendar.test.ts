@@ -12,6 +12,7 @@ import {
   textMessageWrite,
   ZONE,
 } from './calendar_pages';
+import { chatPage, chatUser } from './chat_users';
 import { expect, test } from './fixtures';
 import { expectWhole } from './screen_checks';
 
@@ -142,4 +143,47 @@ test("a member's calendars list opens his direct room's calendar, and back retur
   await direct.getByRole('button', { name: 'Back' }).click();
   await expect(b.page.getByTestId('chat-screen')).toBeVisible();
   await expect(b.page.getByTestId('chat-schedule-and-occasions')).toHaveCount(0);
+});
+
+test("a new direct chat's calendar takes an entry before the first message, and the other student sees it", async ({
+  browser,
+  server,
+}) => {
+  const ann = await chatUser(server, 'Ann', 'Lee');
+  const ben = await chatUser(server, 'Ben', 'Park');
+  const anns = await chatPage(browser, ann);
+  await anns.getByRole('button', { name: 'Start a new chat' }).click();
+  await anns.getByRole('button', { name: 'Send a direct message' }).click();
+  await anns.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ben');
+  await anns
+    .getByTestId('found-user')
+    .getByRole('button', { name: /Ben Park/ })
+    .click();
+  await expect(anns.getByTestId('chat-screen').getByText('No messages yet. Say hello!')).toBeVisible();
+  await anns.getByRole('button', { name: 'Calendar' }).click();
+  const calendar = anns.getByTestId('chat-schedule-and-occasions');
+  await addEntry(anns, calendar, {
+    kind: 'Occasion',
+    title: 'Lab partners',
+    start: '15:00',
+    end: '16:00',
+    repeat: 'Once',
+    description: 'Room 12',
+  });
+  await expect(calendar.getByTestId('schedule-tile')).toContainText('Lab partners');
+  await expectWhole(anns, calendar);
+
+  // The room holds no message yet; Ben finds Ann as for a new chat and reaches the same calendar.
+  const bens = await chatPage(browser, ben);
+  await bens.getByRole('button', { name: 'Start a new chat' }).click();
+  await bens.getByRole('button', { name: 'Send a direct message' }).click();
+  await bens.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ann');
+  await bens
+    .getByTestId('found-user')
+    .getByRole('button', { name: /Ann Lee/ })
+    .click();
+  await bens.getByRole('button', { name: 'Calendar' }).click();
+  await expect(bens.getByTestId('chat-schedule-and-occasions').getByTestId('schedule-tile')).toContainText(
+    'Lab partners',
+  );
 });
