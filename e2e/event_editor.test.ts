@@ -3,6 +3,7 @@ import { createTestUser } from '@vorla/server/testing';
 import { banner } from './account_pages';
 import { signedInPage } from './event_pages';
 import { expect, test } from './fixtures';
+import { expectWhole } from './screen_checks';
 
 /** A small JPEG drawn by the page's own canvas, as the gallery would hand it over. */
 async function jpegFile(page: Page) {
@@ -65,6 +66,7 @@ test('an event one user creates is marked by another, whose marks the creator se
   await pickNow(creator, editor.getByTestId('event-start-box'));
   await pickNow(creator, editor.getByTestId('event-end-box'));
   await expect(editor.getByTestId('event-end-box')).toContainText(' at 12:00');
+  await expectWhole(creator, editor);
   await editor.getByRole('button', { name: 'Next' }).click();
 
   const typeStep = creator.getByTestId('select-event-type');
@@ -75,6 +77,7 @@ test('an event one user creates is marked by another, whose marks the creator se
   const hashtags = creator.getByTestId('hashtag-interest-screen');
   await hashtags.getByTestId('popular-interests').getByRole('button', { name: '#Music' }).click();
   await hashtags.getByTestId('popular-interests').getByRole('button', { name: '#Art' }).click();
+  await expectWhole(creator, hashtags);
   await hashtags.getByRole('button', { name: 'Done' }).click();
   await expect(banner(creator, 'Event Created Successfully')).toBeVisible();
   await creator.getByRole('tab', { name: 'Events', exact: true }).click();

@@ -1,6 +1,7 @@
 import { type WriteInput } from '@vorla/protocol';
 import { back, chatPage, chatUser, commitAs, type ChatUser } from './chat_users';
 import { expect, test } from './fixtures';
+import { expectWhole } from './screen_checks';
 
 /** Ann's public group with Bob, as her app creates it: the room, its calendar and its first event. */
 function publicGroup(ann: ChatUser, bob: ChatUser, at: string): WriteInput[] {
@@ -94,8 +95,10 @@ test('an admin renames her group, invites by link, makes a member admin and kick
 
   // Carol's join reaches the open information.
   await expect(info.getByText('3 members')).toBeVisible();
+  await expectWhole(annPage, info);
   await info.getByRole('button', { name: /Bob Stone/ }).click();
   const member = annPage.getByTestId('view-member-info-screen');
+  await expectWhole(annPage, member);
   await member.getByRole('button', { name: /Make admin/ }).click();
   await expect(annPage.getByText('Are you sure you want to make Bob Stone an admin?')).toBeVisible();
   await annPage.locator('ion-modal').last().getByRole('button', { name: 'Make Admin', exact: true }).click();
@@ -112,6 +115,7 @@ test('an admin renames her group, invites by link, makes a member admin and kick
   await expect(
     carolChat.getByText("You can't send messages to this group because you're no longer a member"),
   ).toBeVisible();
+  await expectWhole(carolPage, carolChat);
   const said = String(Date.now());
   const roomId = `group_${at}`;
   await commitAs(server.url, bob, [
