@@ -132,7 +132,9 @@ const running = new EventMarks(documents, quiet);
 const repairStarted = performance.now();
 running.start();
 const beside: number[] = [];
-for (let i = 0; i < RUNS; i++) beside.push(await markToCount(`event${String(2 + i).padStart(6, '0')}`, 'beside'));
+// Events near the end of the repair's order, which reaches them last.
+for (let i = 0; i < RUNS; i++)
+  beside.push(await markToCount(`event${String(EVENTS - 1 - i).padStart(6, '0')}`, 'beside'));
 await running.idle();
 const repairTime = performance.now() - repairStarted;
 const alone: number[] = [];
