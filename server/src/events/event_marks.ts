@@ -91,7 +91,7 @@ export class EventMarks {
         this.take({ type: 'removal', eventId: event[1]! });
       }
     });
-    this.repairs = this.repairs.then(() => this.askRepairOfAll());
+    this.inBackground(() => this.askRepairOfAll(), 'the start-up repair failed');
   }
 
   /** Stops taking changes and waits for the work taken. */
@@ -212,7 +212,12 @@ export class EventMarks {
     if (this.stopped) return;
     this.repairsAsked.add(eventId);
     if (this.repairsAsked.size > 1) return;
-    this.repairs = this.repairs.then(() => this.runRepairs());
+    this.inBackground(() => this.runRepairs(), 'event repairs failed');
+  }
+
+  /** Repairs run one after another beside the live changes; a failure stops none after it. */
+  private inBackground(work: () => Promise<void>, failure: string): void {
+    this.repairs = this.repairs.then(work).catch((error: unknown) => this.log.error({ err: error }, failure));
   }
 
   private async askRepairOfAll(): Promise<void> {
