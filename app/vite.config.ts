@@ -41,8 +41,55 @@ function precompress(): Plugin {
   };
 }
 
+const ICONS_MODULE = 'ionicons/icons';
+const ICON_PREFIX = 'vorla-ionicon:';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g;
+const ICON_EXPORT = /^export const (\w+) = ("[^\n]*");?$/gm;
+
+/**
+ * Makes every icon of `ionicons/icons` a module of its own, so that an icon comes with the scripts
+ * of the screens that draw it: the library keeps them all in one module, which would sit whole in
+ * the first script.
+ */
+function iconPerModule(): Plugin {
+  let icons: Promise<Map<string, string>> | undefined;
+  return {
+    name: 'vorla-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes(`'${ICONS_MODULE}'`)) return null;
+      return code.replace(ICON_IMPORT, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_PREFIX}${icon}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${ICON_PREFIX}`)) return null;
+      icons ??= this.resolve(ICONS_MODULE).then(async (resolved) => {
+        if (!resolved) throw new Error(`${ICONS_MODULE} cannot be found`);
+        const source = await fs.readFile(resolved.id, 'utf8');
+        return new Map([...source.matchAll(ICON_EXPORT)].map(([, name, value]) => [name!, value!]));
+      });
+      const name = id.slice(ICON_PREFIX.length + 1);
+      const value = (await icons).get(name);
+      if (value === undefined) throw new Error(`${ICONS_MODULE} has no icon "${name}"`);
+      return `export default ${value};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), iconPerModule()],
   resolve: { alias: sourceAliases, dedupe: ['react', 'react-dom', '@ionic/react', '@ionic/core'] },
   build: {
     outDir: 'dist',
