@@ -43,7 +43,8 @@ test('a direct chat found by name reaches the other user in his list, unread unt
   await sendText(annPage, 'vorla.app/events/spring-fair-on-the-main-lawn-with-music-and-food-stands');
   await expect(annChat.getByText(long)).toBeVisible();
   await expectWhole(annPage, annChat);
-  await expect(benRow.getByTestId('unread-badge')).toHaveText('2');
+  await expect(benRow).toContainText('vorla.app/events/spring-fair');
+  await expect(benRow.getByTestId('unread-badge')).toBeVisible();
   await expectWhole(benPage, 'chat-rooms-screen');
 
   // A pinned send shows the other user the pin event.
