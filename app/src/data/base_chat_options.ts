@@ -1,8 +1,7 @@
 import { type BuildContext } from '@app/build_context';
 import { type ChatModel } from '@models/chat_model';
+import { type Failure } from '@models/failure';
 import { AuthState } from '@resource/states/auth_state';
-import { ChatState } from '@resource/states/chat_state';
-import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { type BaseItemModel } from './base_item_model';
 import { COMMAND_BANNER_MILLISECONDS } from './chat_command_texts';
@@ -25,10 +24,9 @@ export function errorBanner(message: string): void {
   Utility.errorTopSnackBar(message, { durationInMilliSeconds: COMMAND_BANNER_MILLISECONDS });
 }
 
-/** Shows the chat state's failure after an operation; answers whether it succeeded. */
-export function succeeded(context: BuildContext): boolean {
-  const chatState = context.states.read(ChatState);
-  if (chatState.appState !== AppState.failure) return true;
-  errorBanner(chatState.failure?.message ?? '');
+/** Shows the failure an operation answered, if any; answers whether it succeeded. */
+export function succeeded(failure: Failure | undefined): boolean {
+  if (failure === undefined) return true;
+  errorBanner(failure.message);
   return false;
 }

@@ -55,8 +55,7 @@ export class KickUser extends BaseInfoOptions {
     if (!(await askConsent({ title: ChatCommandTexts.kickQuestion(this.name), action: ChatCommandTexts.kickAction })))
       return;
     const chatState = context.states.read(ChatState);
-    await chatState.kickUserFromChatRoom(this.room.roomId, this.user.uid);
-    if (!succeeded(context)) return;
+    if (!succeeded(await chatState.kickUserFromChatRoom(this.room.roomId, this.user.uid))) return;
     closeMemberView(context);
     successBanner(ChatCommandTexts.kicked(this.name));
   }
@@ -75,8 +74,7 @@ export class MakeAdmin extends BaseInfoOptions {
     });
     if (!consent) return;
     const chatState = context.states.read(ChatState);
-    await chatState.makeOrDismissUserAsAdmin(this.room.roomId, this.user.uid, true);
-    if (!succeeded(context)) return;
+    if (!succeeded(await chatState.makeOrDismissUserAsAdmin(this.room.roomId, this.user.uid, true))) return;
     closeMemberView(context);
     successBanner(ChatCommandTexts.madeAdmin(this.name));
   }
@@ -94,8 +92,7 @@ export class DismissAsAdmin extends BaseInfoOptions {
     });
     if (!consent) return;
     const chatState = context.states.read(ChatState);
-    await chatState.makeOrDismissUserAsAdmin(this.room.roomId, this.user.uid, false);
-    if (!succeeded(context)) return;
+    if (!succeeded(await chatState.makeOrDismissUserAsAdmin(this.room.roomId, this.user.uid, false))) return;
     closeMemberView(context);
     successBanner(ChatCommandTexts.dismissed(this.name));
   }
@@ -145,10 +142,10 @@ export class AddToAnotherGroup extends BaseInfoOptions {
     );
     if (chosen === undefined) return;
     const chatState = context.states.read(ChatState);
-    await chatState.addUserToGroupChat(chosen.roomId, [this.user.uid]);
+    const failure = await chatState.addUserToGroupChat(chosen.roomId, [this.user.uid]);
     // Adding selects the chosen group; the member view's own group is selected again.
     chatState.setSelectedChatRoom(ChatMixin.currentRoom(context, this.room));
-    if (succeeded(context)) successBanner(ChatCommandTexts.addedToGroup(this.name));
+    if (succeeded(failure)) successBanner(ChatCommandTexts.addedToGroup(this.name));
   }
 }
 
@@ -176,7 +173,6 @@ export class BlockOrUnBlockUser extends BaseInfoOptions {
     if (!consent) return;
     const me = signedInUid(context) ?? '';
     if (me === '') return errorBanner(ChatCommandTexts.unexpectedError);
-    await chatState.blockOrUnBlockUser(me, this.user, ChatMixin.createDirectChatRoomId(me, this.user.uid), !blocked);
-    succeeded(context);
+    succeeded(await chatState.blockOrUnBlockUser(me, this.user, ChatMixin.createDirectChatRoomId(me, this.user.uid), !blocked));
   }
 }

@@ -5,6 +5,7 @@ import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { Failure } from '@models/failure';
 
 export const PIN_TITLE = 'Pin';
 export const REPORT_TITLE = 'Report';
@@ -55,7 +56,7 @@ export class PinMessageOption extends BaseMessageOptions {
     }
     const event = new PinMessageChatRoomEvent({ id: VorlaDateUtils.timestamp(), createdBy: uid });
     const sent = await chat.createChatRoomEventAndSendMessage(event, this.message.roomId, chat.selectedChatModel.chatType);
-    if (sent === undefined) Utility.errorTopSnackBar(chat.failure?.message ?? '');
+    if (sent instanceof Failure) Utility.errorTopSnackBar(sent.message);
   }
 }
 

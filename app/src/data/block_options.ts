@@ -40,8 +40,7 @@ async function writeBlock(context: BuildContext, option: BaseChatOptions, peer: 
     errorBanner(ChatCommandTexts.unexpectedError);
     return false;
   }
-  await context.states.read(ChatState).blockOrUnBlockUser(uid, peer, option.chatModel.roomId, block);
-  return succeeded(context);
+  return succeeded(await context.states.read(ChatState).blockOrUnBlockUser(uid, peer, option.chatModel.roomId, block));
 }
 
 /** Block or Unblock of a direct room's peer, as the blocked-users box stands when the list is built. */

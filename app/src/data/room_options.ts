@@ -20,8 +20,7 @@ export class MuteNotificationsOption extends BaseChatOptions {
   async call(context: BuildContext): Promise<void> {
     const uid = signedInUid(context);
     if (uid === undefined) return errorBanner(ChatCommandTexts.noSignedInUser);
-    await context.states.read(ChatState).muteChatRoomNotifications(this.chatModel.roomId, uid);
-    succeeded(context);
+    succeeded(await context.states.read(ChatState).muteChatRoomNotifications(this.chatModel.roomId, uid));
   }
 }
 
@@ -33,8 +32,7 @@ export class UnMuteNotificationsOption extends BaseChatOptions {
   async call(context: BuildContext): Promise<void> {
     const uid = signedInUid(context);
     if (uid === undefined) return errorBanner(ChatCommandTexts.noSignedInUser);
-    await context.states.read(ChatState).unMuteChatRoomNotifications(this.chatModel.roomId, uid);
-    succeeded(context);
+    succeeded(await context.states.read(ChatState).unMuteChatRoomNotifications(this.chatModel.roomId, uid));
   }
 }
 
@@ -57,8 +55,7 @@ export class LeaveGroupOption extends BaseChatOptions {
   async call(context: BuildContext): Promise<void> {
     if (this.checkIfUserIsLastAdmin(context)) return errorBanner(ChatCommandTexts.assignAdminBeforeLeaving);
     if (!(await askConsent({ title: ChatCommandTexts.leaveQuestion, action: ChatCommandTexts.leaveGroup }))) return;
-    await context.states.read(ChatState).leaveChatRoom(this.chatModel.roomId);
-    succeeded(context);
+    succeeded(await context.states.read(ChatState).leaveChatRoom(this.chatModel.roomId));
   }
 
   private checkIfUserIsLastAdmin(context: BuildContext): boolean {

@@ -15,6 +15,7 @@ import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { invitedRoomIdOf } from './invite_link';
 import { showLoaderDialog } from './loader_dialog';
+import { Failure } from '@models/failure';
 
 const CLASS_NAME = 'VorlaPerformDynamicNavigationService';
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again later.';
@@ -83,9 +84,8 @@ export class VorlaPerformDynamicNavigationService {
     const failure = await chatState.joinPublicGroup(room.roomId, uid);
     if (failure !== undefined) throw new InvitationFailure(failure.message || SOMETHING_WENT_WRONG);
     const event = new JoinedPublicGroupChatEvent({ id: VorlaDateUtils.timestamp(), createdBy: uid });
-    if ((await chatState.createChatRoomEventAndSendMessage(event, room.roomId, room.chatType)) === undefined) {
-      throw new InvitationFailure(chatState.failure?.message || SOMETHING_WENT_WRONG);
-    }
+    const announced = await chatState.createChatRoomEventAndSendMessage(event, room.roomId, room.chatType);
+    if (announced instanceof Failure) throw new InvitationFailure(announced.message || SOMETHING_WENT_WRONG);
     return room.copyWith({ members: [...room.members, uid] });
   }
 }

@@ -34,12 +34,14 @@ export interface NewBillboard {
 export abstract class ChatBillboards extends ChatBlocks {
   abstract get selectedChatModel(): ChatModel;
 
-  /** Keeps the room's billboards in the flyers box until sign-out; a second call for the room adds nothing. */
   /** Follows the room's billboards into the flyers box until the answer is called. */
   protected abstract holdFlyers(roomId: string): () => void;
 
-  /** Publishes into the slot of the selected room, replacing what was there, and moves the room up. */
-  async addBillboardToChatRoom(fields: NewBillboard): Promise<void> {
+  /**
+   * Publishes into the slot of the selected room, replacing what was there, and moves the room up.
+   * Answers the failure, or undefined once published.
+   */
+  async addBillboardToChatRoom(fields: NewBillboard): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'addBillboardToChatRoom' };
     Logger.info('Add billboard to chat room', names);
     this.setAppState(AppState.loading);
@@ -52,16 +54,19 @@ export abstract class ChatBillboards extends ChatBlocks {
       this.setSelectedChatRoom(this.selectedChatModel.copyWith({ updatedOn: billboard.id }));
       this.setAppState(AppState.success);
       Logger.debug(CLASS_NAME, `Added ${billboard.id} billboard at position ${billboard.position} to chat room`, names);
+      return undefined;
     } catch (error) {
       const text = errorText(error);
       Logger.error(text, names);
+      const failure = new Failure(readableText(error), 'no-update');
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'no-update'));
+      this.setFailure(failure);
+      return failure;
     }
   }
 
-  /** Deletes the slot's billboard remotely and from the box; an empty slot is no error. */
-  async deleteFlyerFromChatRoom(roomId: string, position: number): Promise<void> {
+  /** Deletes the slot's billboard remotely and from the box; an empty slot is no error. Answers as `addBillboardToChatRoom`. */
+  async deleteFlyerFromChatRoom(roomId: string, position: number): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'deleteFlyerFromChatRoom' };
     Logger.info('Remove billboard to chat room', names);
     this.setAppState(AppState.loading);
@@ -70,11 +75,14 @@ export abstract class ChatBillboards extends ChatBlocks {
       await this.removeFlyerFromBox(roomId, position);
       this.setAppState(AppState.success);
       Logger.debug(CLASS_NAME, `Remove flyer at position ${position} from chat room`, names);
+      return undefined;
     } catch (error) {
       const text = errorText(error);
       Logger.error(text, names);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'no-update'));
+      const failure = new Failure(readableText(error), 'no-update');
+      this.setFailure(failure);
+      return failure;
     }
   }
 

@@ -31,7 +31,12 @@ export abstract class ChatBlocks extends ChatRoomOperations {
    * Writes or lifts the block, mirrors it in the box, then sends the block or unblock event into the
    * two users' direct room (made by the event when there is none yet) and waits for it.
    */
-  async blockOrUnBlockUser(uid: string, other: UserModel, roomId: string, block: boolean): Promise<void> {
+  async blockOrUnBlockUser(
+    uid: string,
+    other: UserModel,
+    roomId: string,
+    block: boolean,
+  ): Promise<Failure | undefined> {
     const verb = block ? 'Blocked User' : 'Unblocked user';
     const names = { className: CLASS_NAME, methodName: 'blockOrUnBlockUser' };
     Logger.info(verb, names);
@@ -45,16 +50,19 @@ export abstract class ChatBlocks extends ChatRoomOperations {
       await this.createChatRoomEventAndSendMessage(event, roomId, ChatType.direct);
       this.setAppState(AppState.success);
       console.debug(`${verb} with uid ${other.uid}`);
+      return undefined;
     } catch (error) {
       const text = errorText(error);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'no-update'));
+      const failure = new Failure(readableText(error), 'no-update');
+      this.setFailure(failure);
       Logger.error(`${text} uid : ${uid}, blocked user uid: ${other.uid}`, names);
+      return failure;
     }
   }
 
   /** Loads the users `uid` blocked into the box, which then holds exactly them. */
-  async getBlockedUserList(uid: string): Promise<void> {
+  async getBlockedUserList(uid: string): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'getBlockedUserList' };
     Logger.info('Get blocked user list', names);
     this.setAppState(AppState.loading);
@@ -67,11 +75,14 @@ export abstract class ChatBlocks extends ChatRoomOperations {
       for (const user of users) await this.boxes.addUserIdToBlockedUserBox(user);
       this.setAppState(AppState.success);
       console.debug(`Blocked users length ${users.length}`);
+      return undefined;
     } catch (error) {
       const text = errorText(error);
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'no-update'));
+      const failure = new Failure(readableText(error), 'no-update');
+      this.setFailure(failure);
       Logger.error(text, names);
+      return failure;
     }
   }
 

@@ -7,7 +7,7 @@ import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server
 import { HeartMessageReaction } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
-import { TextMessageModel } from '@models/message-extended-models/base_message_model';
+import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { type DocumentDatabase } from '@platform/documents';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { AppState } from '@utility/app_state';
@@ -123,7 +123,11 @@ describe('messages typed while the server cannot be reached', () => {
     expect([pin?.message, alice.appState]).toEqual([ChatTexts.offline, AppState.success]);
 
     await start();
-    expect((await Promise.all(sends)).map((written) => written?.content)).toEqual(['one', 'two', 'three']);
+    expect((await Promise.all(sends)).map((written) => (written as BaseMessageModel).content)).toEqual([
+      'one',
+      'two',
+      'three',
+    ]);
     await heart;
     expect(await onServer(DIRECT)).toEqual(['before', 'one', 'two', 'three']);
     expect(messages.map((message) => alice.isMessageWaiting(DIRECT, message.timestamp))).toEqual([false, false, false]);

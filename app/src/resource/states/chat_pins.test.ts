@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type DocumentData } from '@vorla/protocol';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
-import { TextMessageModel } from '@models/message-extended-models/base_message_model';
+import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { AppState } from '@utility/app_state';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
@@ -92,12 +92,12 @@ describe('pins and chat pictures of ChatState against the real server', () => {
 
     const sending = alice.sendMessage(message, ChatType.publicGroup, ROOM);
     await alice.pinAMessage(ROOM, message);
-    const written = await sending;
+    const written = (await sending) as BaseMessageModel;
 
-    expect(written?.id).not.toBe(taken.id);
+    expect(written.id).not.toBe(taken.id);
     expect(alice.appState).toBe(AppState.success);
     const copies = await on.server.app.documents.query({ collection: `${ROOM_PATH}/Pinned` });
-    expect(copies.map((copy) => copy.data)).toEqual([written?.toJson()]);
+    expect(copies.map((copy) => copy.data)).toEqual([written.toJson()]);
   });
 
   it('unpins a message that is gone: the copy goes and nothing fails', async () => {

@@ -42,29 +42,33 @@ export abstract class ChatPins extends ChatPolls {
   /**
    * Sets the signed-in user's reaction; success only once the backend has stored it. While the server
    * cannot be reached the heart waits to be sent when it is back, without touching the progress, so
-   * nothing covers the conversation meanwhile.
+   * nothing covers the conversation meanwhile. Answers the failure, or undefined once stored.
    */
-  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<void> {
+  async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
     Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
     if (!(await this.repository.serverReachable())) {
       try {
         await this.repository.likeOrDislikeAMessage(reaction);
+        return undefined;
       } catch (error) {
         Logger.error(errorText(error), names);
+        return new Failure(readableText(error), 'Error');
       }
-      return;
     }
     this.setAppState(AppState.loading);
     try {
       await this.repository.likeOrDislikeAMessage(reaction);
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
       const text = errorText(error);
       console.log(text);
+      const failure = new Failure(readableText(error), 'Error');
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(readableText(error), 'Error'));
+      this.setFailure(failure);
       Logger.error(text, names);
+      return failure;
     }
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
-import { type ChatModel } from '@models/chat_model';
+import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type DocumentDatabase } from '@platform/documents';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
@@ -78,6 +78,7 @@ describe('the group operations of ChatState against the real server', () => {
       [...members, 'alice'].map((uid) => fakeUser({ uid })),
     );
     expect(state.appState).toBe(AppState.success);
+    if (!(room instanceof ChatModel)) throw new Error(`No group: ${room.message}`);
     return room;
   }
 

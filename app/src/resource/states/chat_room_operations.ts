@@ -55,8 +55,8 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
   abstract setSelectedChatRoom(room: ChatModel): void;
 
   /**
-   * Creates the group with its calendar and group_created event; answers it, or on failure a room
-   * of `chatType` with id "" and no members. The new room is not selected.
+   * Creates the group with its calendar and group_created event; answers it, or the failure. The new
+   * room is not selected.
    */
   async createGroupChatRoom(
     admins: readonly string[],
@@ -65,7 +65,7 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
     image: string | null,
     groupName: string,
     members: readonly UserModel[],
-  ): Promise<ChatModel> {
+  ): Promise<ChatModel | Failure> {
     Logger.info('Creating chat room for group', { className: CLASS_NAME, methodName: 'createGroupChatRoom' });
     this.setAppState(AppState.loading);
     try {
@@ -93,15 +93,14 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
       this.setAppState(AppState.success);
       return room;
     } catch (error) {
-      this.fail(error, 'no-group', 'createGroupChatRoom');
-      return new ChatModel({ members: [], roomId: '', chatType });
+      return this.fail(error, 'no-group', 'createGroupChatRoom');
     }
   }
 
   /** Adds the uids that are not members yet, one added_to_group event each, and moves updated_on. */
-  async addUserToGroupChat(roomId: string, uids: readonly string[]): Promise<void> {
+  async addUserToGroupChat(roomId: string, uids: readonly string[]): Promise<Failure | undefined> {
     Logger.info(`Add users to chat room ${roomId}`, { className: CLASS_NAME, methodName: 'addUserToGroupChat' });
-    await this.changeMembership(roomId, {
+    return this.changeMembership(roomId, {
       methodName: 'addUserToGroupChat',
       code: 'Error',
       missing: new Failure(ChatTexts.unexpectedError, 'Error'),
@@ -118,9 +117,9 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
   }
 
   /** Takes the uid out of the members and the admins. */
-  async kickUserFromChatRoom(roomId: string, uid: string): Promise<void> {
+  async kickUserFromChatRoom(roomId: string, uid: string): Promise<Failure | undefined> {
     Logger.info(`Kick ${uid} from room ${roomId}`, { className: CLASS_NAME, methodName: 'kickUserFromChatRoom' });
-    await this.changeMembership(roomId, {
+    return this.changeMembership(roomId, {
       methodName: 'kickUserFromChatRoom',
       ...NO_UPDATE,
       events: (me) => [
@@ -130,13 +129,13 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
     });
   }
 
-  async makeOrDismissUserAsAdmin(roomId: string, uid: string, make: boolean): Promise<void> {
+  async makeOrDismissUserAsAdmin(roomId: string, uid: string, make: boolean): Promise<Failure | undefined> {
     Logger.info(`${make ? 'Make' : 'Dismiss'} ${uid} admin room ${roomId}`, {
       className: CLASS_NAME,
       methodName: 'makeOrDismissUserAsAdmin',
     });
     const Event = make ? MakeUserAsAdminChatEvent : DismissUserAsAdminChatEvent;
-    await this.changeMembership(roomId, {
+    return this.changeMembership(roomId, {
       methodName: 'makeOrDismissUserAsAdmin',
       ...NO_UPDATE,
       events: (me) => [new Event({ id: VorlaDateUtils.timestamp(), createdBy: me, eventAffectedUid: uid })],
@@ -148,9 +147,9 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
    * Takes the signed-in user out of the members and admins together with the left_group event, which
    * the room sends in its own name. The last admin of a group with other members assigns another first.
    */
-  async leaveChatRoom(roomId: string): Promise<void> {
+  async leaveChatRoom(roomId: string): Promise<Failure | undefined> {
     Logger.info(`Leave room ${roomId}`, { className: CLASS_NAME, methodName: 'leaveChatRoom' });
-    await this.changeMembership(roomId, {
+    return this.changeMembership(roomId, {
       methodName: 'leaveChatRoom',
       ...NO_UPDATE,
       events: (me) => [
@@ -168,7 +167,10 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
   }
 
   /** Updates the room's text fields (dotted paths reach into maps) and stores and selects the room read back. */
-  async updateChatRoomWithField(roomId: string, fields: Readonly<Record<string, string>>): Promise<void> {
+  async updateChatRoomWithField(
+    roomId: string,
+    fields: Readonly<Record<string, string>>,
+  ): Promise<Failure | undefined> {
     Logger.info('Update chat room', { className: CLASS_NAME, methodName: 'updateChatRoomWithField' });
     this.setAppState(AppState.loading);
     try {
@@ -176,8 +178,9 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
       await this.saveChatRoomToBox(room);
       this.setSelectedChatRoom(room);
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
-      this.fail(error, 'no-update', 'updateChatRoomWithField');
+      return this.fail(error, 'no-update', 'updateChatRoomWithField');
     }
   }
 
@@ -185,7 +188,7 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
    * Writes what the given room changes against the stored one, as the transaction reads it: members
    * it adds or drops as a union or a removal, other changed fields as they are, and updated_on now.
    */
-  async updateChatRoomWithModel(room: ChatModel): Promise<void> {
+  async updateChatRoomWithModel(room: ChatModel): Promise<Failure | undefined> {
     Logger.info('Update chat room', { className: CLASS_NAME, methodName: 'updateChatRoomWithModel' });
     this.setAppState(AppState.loading);
     try {
@@ -198,28 +201,32 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
       await this.saveChatRoomToBox(committed.room);
       this.setSelectedChatRoom(committed.room);
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
-      this.fail(error, 'no-update', 'updateChatRoomWithModel');
+      return this.fail(error, 'no-update', 'updateChatRoomWithModel');
     }
   }
 
   /** Adds the uid to the room's mute list, in the backend and in the named room's stored copy. */
-  async muteChatRoomNotifications(roomId: string, uid: string): Promise<void> {
-    await this.changeMute(roomId, uid, true);
+  async muteChatRoomNotifications(roomId: string, uid: string): Promise<Failure | undefined> {
+    return this.changeMute(roomId, uid, true);
   }
 
-  async unMuteChatRoomNotifications(roomId: string, uid: string): Promise<void> {
-    await this.changeMute(roomId, uid, false);
+  async unMuteChatRoomNotifications(roomId: string, uid: string): Promise<Failure | undefined> {
+    return this.changeMute(roomId, uid, false);
   }
 
-  protected fail(error: unknown, code: string, methodName: string): void {
+  /** Records the failure of an operation as the shared one and answers it. */
+  protected fail(error: unknown, code: string, methodName: string): Failure {
     const text = errorText(error);
+    const failure = new Failure(readableText(error), code);
     this.setAppState(AppState.failure);
-    this.setFailure(new Failure(readableText(error), code));
+    this.setFailure(failure);
     Logger.error(text, { className: CLASS_NAME, methodName });
+    return failure;
   }
 
-  private async changeMembership(roomId: string, operation: MembershipChange): Promise<void> {
+  private async changeMembership(roomId: string, operation: MembershipChange): Promise<Failure | undefined> {
     const { methodName, code } = operation;
     this.setAppState(AppState.loading);
     const room = this.getChatRoomByIdFromBox(roomId);
@@ -227,13 +234,14 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
       Logger.error(`Chat room with id ${roomId} doesn't exists`, { className: CLASS_NAME, methodName });
       this.setAppState(AppState.failure);
       this.setFailure(operation.missing);
-      return;
+      return operation.missing;
     }
     if (room.metadata?.groupData === undefined) {
       Logger.error('Chat room not updated', { className: CLASS_NAME, methodName });
+      const failure = new Failure(ChatTexts.unknownError, 'no-update');
       this.setAppState(AppState.failure);
-      this.setFailure(new Failure(ChatTexts.unknownError, 'no-update'));
-      return;
+      this.setFailure(failure);
+      return failure;
     }
     let shown: ChatEventMessageModel[] = [];
     try {
@@ -255,13 +263,14 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
       if (operation.cacheMembers === true) await this.checkAndSaveUserDetailsToBox(committed.room);
       this.setSelectedChatRoom(committed.room);
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
       for (const message of shown) await this.removeOwnEvent(roomId, message);
-      this.fail(error, code, methodName);
+      return this.fail(error, code, methodName);
     }
   }
 
-  private async changeMute(roomId: string, uid: string, mute: boolean): Promise<void> {
+  private async changeMute(roomId: string, uid: string, mute: boolean): Promise<Failure | undefined> {
     this.setAppState(AppState.loading);
     try {
       if (mute) await this.repository.muteChatRoomNotifications(roomId, uid);
@@ -272,9 +281,12 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
         await this.saveChatRoomToBox(room.copyWith({ isMutedByIds: mute ? [...others, uid] : others }));
       }
       this.setAppState(AppState.success);
+      return undefined;
     } catch (error) {
-      this.setFailure(new Failure(readableText(error), ''));
+      const failure = new Failure(readableText(error), '');
+      this.setFailure(failure);
       this.setAppState(AppState.failure);
+      return failure;
     }
   }
 

@@ -254,13 +254,13 @@ export class ChatState extends ChatPins {
    * cannot be reached the message waits in the box (and in the outbox, through a reload) and the
    * answer waits with it. The outcome is the progress: success, or failure with a readable reason, the
    * local copy removed and the text handed back (`takeReturnedDraft`). Answers the message as
-   * written (its id may have moved past a taken one), undefined when refused. Never throws.
+   * written (its id may have moved past a taken one), or the failure. Never throws.
    */
   async sendMessage(
     message: BaseMessageModel,
     chatType: ChatType,
     roomId: string,
-  ): Promise<BaseMessageModel | undefined> {
+  ): Promise<BaseMessageModel | Failure> {
     this.hearSignOuts();
     const pending = { roomId, chatType, message };
     try {
@@ -317,11 +317,13 @@ export class ChatState extends ChatPins {
     return written;
   }
 
-  private sendRefused(pending: PendingSend, error: unknown): undefined {
-    if (error instanceof SendAbandoned) return undefined;
+  private sendRefused(pending: PendingSend, error: unknown): Failure {
     const reason = readableText(error);
+    // Given up at a sign-out: the screens that would show it are gone.
+    if (error instanceof SendAbandoned) return new Failure(reason, 'unauthenticated');
+    const failure = new Failure(reason, errorText(error));
     this.setAppState(AppState.failure);
-    this.setFailure(new Failure(reason, errorText(error)));
+    this.setFailure(failure);
     console.log(`ERROR: ${errorText(error)}`);
     const text = typeof pending.message.content === 'string' ? pending.message.content : '';
     if (!(pending.message instanceof ChatEventMessageModel)) {
@@ -330,7 +332,7 @@ export class ChatState extends ChatPins {
       this.returnedDrafts.set(pending.roomId, drafts);
       for (const listener of [...this.draftListeners]) listener(pending.roomId);
     }
-    return undefined;
+    return failure;
   }
 
   /** Once a session: the sends a reload left waiting are written again, in their order. */
@@ -361,7 +363,7 @@ export class ChatState extends ChatPins {
     event: BaseChatRoomEvent,
     roomId: string,
     chatType: ChatType,
-  ): Promise<BaseMessageModel | undefined> {
+  ): Promise<BaseMessageModel | Failure> {
     const now = VorlaDateUtils.timestamp();
     const message = new ChatEventMessageModel({
       id: now,

@@ -14,7 +14,6 @@ import { TLoader } from '@ui/common-widgets/t_loader';
 import { EmojiFieldButton } from '@ui/common-widgets/emoji_field_button';
 import { TTextField } from '@ui/common-widgets/t_text_field';
 import { accentOrangeColor, errorRedColor, peachColor, whiteColor } from '@ui/themes/colors';
-import { AppState } from '@utility/app_state';
 import { ChoiceEnum } from '@utility/enums';
 import { Utility } from '@utility/utility';
 import { BillboardImageUpload } from './billboard_image_upload';
@@ -119,7 +118,7 @@ export function CreateOrEditBillboardScreen({
       return;
     }
     setBusy('publishing');
-    await chat.addBillboardToChatRoom({
+    const failure = await chat.addBillboardToChatRoom({
       eventName: title.trim(),
       description: description.trim(),
       address: address.trim(),
@@ -134,8 +133,8 @@ export function CreateOrEditBillboardScreen({
     });
     if (!shown.current) return;
     setBusy(undefined);
-    if (chat.appState === AppState.failure) {
-      Utility.errorTopSnackBar(chat.failure?.message ?? '');
+    if (failure !== undefined) {
+      Utility.errorTopSnackBar(failure.message);
       return;
     }
     await leave();
@@ -152,10 +151,10 @@ export function CreateOrEditBillboardScreen({
       onSuccess: (dialog) => {
         setBusy('deleting');
         void dialog.close();
-        void chat.deleteFlyerFromChatRoom(chat.selectedChatModel.roomId, position).then(async () => {
+        void chat.deleteFlyerFromChatRoom(chat.selectedChatModel.roomId, position).then(async (failure) => {
           if (!shown.current) return;
           setBusy(undefined);
-          if (chat.appState === AppState.failure) Utility.errorTopSnackBar(chat.failure?.message ?? '');
+          if (failure !== undefined) Utility.errorTopSnackBar(failure.message);
           else await leave();
         });
       },

@@ -19,12 +19,12 @@ import { useTextEditingController } from '@ui/common-widgets/text_editing_contro
 import { accentOrangeColor, brandPurpleColor, placeholderGreyColor, whiteColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
-import { AppState } from '@utility/app_state';
 import { Utility } from '@utility/utility';
 import { GroupNameField } from './group_name_field';
 import { isBlankGroupName } from './group_name_rules';
 import { GROUP_BANNER_MILLISECONDS, GroupTexts } from './group_texts';
 import { ParticipantNameAndImageWidget } from './participant_widgets';
+import { Failure } from '@models/failure';
 
 export interface AddGroupDetailsScreenProps {
   /** In the order chosen; never the signed-in user. */
@@ -62,12 +62,12 @@ export function AddGroupDetailsScreen({ participants, isPrivateGroup }: AddGroup
       const members = me === undefined ? [...participants] : [...participants, me];
       const chatType = keepPrivate ? ChatType.privateGroup : ChatType.publicGroup;
       const room = await chatState.createGroupChatRoom([myUid], chatType, myUid, picture, name, members);
-      if (chatState.appState === AppState.success) {
+      if (room instanceof Failure) {
+        Utility.errorTopSnackBar(room.message);
+      } else {
         const usersDetail = context.states.read(UsersDetailState);
         for (const uid of room.members) void usersDetail.fetchAndSaveUserDetailsToLocal(uid);
         ChatMixin.navigateToGroupChatScreen(context, room);
-      } else {
-        Utility.errorTopSnackBar(chatState.failure?.message ?? '');
       }
     } finally {
       setBusy(false);

@@ -36,9 +36,9 @@ export function AddMembersToGroupScreen({ chatModel }: AddMembersToGroupScreenPr
     setBusy(true);
     const uids = chosen.map((user) => user.uid);
     try {
-      await chatState.addUserToGroupChat(chatModel.roomId, uids);
+      const failure = await chatState.addUserToGroupChat(chatModel.roomId, uids);
       if (!shown()) return;
-      if (chatState.appState === AppState.failure) Utility.errorTopSnackBar(chatState.failure?.message ?? '');
+      if (failure !== undefined) Utility.errorTopSnackBar(failure.message);
       else void context.navigator.current?.pop();
     } finally {
       if (shown()) setBusy(false);

@@ -10,7 +10,6 @@ import { TOnboardingOrProfileButton } from '@ui/common-widgets/t_onboarding_or_p
 import { FormTextField } from '@ui/screens/auth/widgets/form_text_field';
 import { useIsShown } from '@ui/screens/auth/widgets/use_is_shown';
 import { useLoadingRun } from '@ui/screens/auth/widgets/use_loading_run';
-import { AppState } from '@utility/app_state';
 import { ChoiceEnum } from '@utility/enums';
 import { Utility } from '@utility/utility';
 import { GROUP_NAME_MAX_CHARACTERS } from './group_name_rules';
@@ -47,13 +46,13 @@ export function EditGroupDetailsScreen() {
   const save = handleSubmit((values) =>
     run(async () => {
       const name = values.groupName.trim();
-      await chatState.updateChatRoomWithField(room.roomId, {
+      const failure = await chatState.updateChatRoomWithField(room.roomId, {
         'metadata.group_data.group_name': name,
         'metadata.group_data.image': picture ?? '',
         'metadata.group_data.search_name': name.toLowerCase(),
       });
-      if (chatState.appState === AppState.failure) {
-        Utility.errorTopSnackBar(chatState.failure?.message ?? '');
+      if (failure !== undefined) {
+        Utility.errorTopSnackBar(failure.message);
         return;
       }
       Utility.successTopSnackBar(GroupTexts.groupDetailsUpdated, { durationInMilliSeconds: GROUP_BANNER_MILLISECONDS });

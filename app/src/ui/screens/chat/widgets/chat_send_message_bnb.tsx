@@ -12,7 +12,6 @@ import { type DialogHandle } from '@ui/common-widgets/overlay_host';
 import { useTextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { accentOrangeColor, bodyTextColor, brandPurpleColor, whiteColor } from '@ui/themes/colors';
 import { TStyles } from '@ui/themes/t_styles';
-import { AppState } from '@utility/app_state';
 import { readableText } from '@utility/readable_error';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
@@ -20,6 +19,7 @@ import { handleAtachmentPressed } from './attachment_sheet';
 import { ChatSendMessageTextField } from './chat_send_message_text_field';
 import { SEND_BAR_TEXTS } from './send_bar_texts';
 import { buildOutgoingMessage, isBlockGuarded, type PendingAttachment, receiverIdFor } from './send_message_rules';
+import { Failure } from '@models/failure';
 
 export interface ChatSendMessageBNBProps {
   readonly roomId: string;
@@ -83,8 +83,8 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
     });
   }, [chat, roomId, controller]);
 
-  const showFailure = () => {
-    if (mounted.current) Utility.errorTopSnackBar(chat.failure?.message ?? SEND_BAR_TEXTS.handOverFailed);
+  const showFailure = (failure: Failure) => {
+    if (mounted.current) Utility.errorTopSnackBar(failure.message || SEND_BAR_TEXTS.handOverFailed);
   };
 
   const askToUnblock = async () => {
@@ -95,8 +95,8 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
       return;
     }
     try {
-      await chat.blockOrUnBlockUser(myUid, peer, roomId, false);
-      if (chat.appState === AppState.failure) showFailure();
+      const failure = await chat.blockOrUnBlockUser(myUid, peer, roomId, false);
+      if (failure !== undefined) showFailure(failure);
     } catch (error) {
       Utility.errorTopSnackBar(readableText(error));
     }
@@ -110,7 +110,8 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
       return;
     }
     const event = new PinMessageChatRoomEvent({ id: VorlaDateUtils.timestamp(), createdBy: myUid });
-    if ((await chat.createChatRoomEventAndSendMessage(event, written.roomId, chatType)) === undefined) showFailure();
+    const announced = await chat.createChatRoomEventAndSendMessage(event, written.roomId, chatType);
+    if (announced instanceof Failure) showFailure(announced);
   };
 
   const sendMessage = async () => {
@@ -139,7 +140,7 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
       pending.current = undefined;
       // A refused send hands its text back with the reason (above); a waiting one answers once sent.
       void sent.then((written) => {
-        if (written !== undefined && pinned) void pinMessage(written);
+        if (!(written instanceof Failure) && pinned) void pinMessage(written);
       });
     } catch {
       Utility.errorTopSnackBar(SEND_BAR_TEXTS.handOverFailed);

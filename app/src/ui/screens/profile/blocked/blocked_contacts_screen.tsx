@@ -4,7 +4,6 @@ import { ChatMixin } from '@mixins/chat_mixin';
 import { type UserModel } from '@models/user_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { AppState } from '@utility/app_state';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
 import { OverlayLoading } from '@ui/common-widgets/overlay_loading';
 import { TIcon } from '@ui/common-widgets/small_components';
@@ -73,10 +72,10 @@ export function BlockedContactsScreen() {
     try {
       const uid = signedInUid();
       if (uid === undefined) return;
-      await chat.blockOrUnBlockUser(uid, user, ChatMixin.createDirectChatRoomId(uid, user.uid), false);
+      const failure = await chat.blockOrUnBlockUser(uid, user, ChatMixin.createDirectChatRoomId(uid, user.uid), false);
       if (!shown()) return;
-      if (chat.appState === AppState.failure) Utility.errorTopSnackBar(chat.failure?.message ?? '');
-      else if (chat.appState === AppState.success) Utility.successTopSnackBar(T.unblocked);
+      if (failure !== undefined) Utility.errorTopSnackBar(failure.message);
+      else Utility.successTopSnackBar(T.unblocked);
     } finally {
       finish();
     }
