@@ -80,7 +80,7 @@ export class MoreChatBarOption extends BaseChatAppBarOptions {
     const message = onlySelected(context.states.read(ChatState));
     if (message === undefined) return [];
     const options: BaseMessageOptions[] = [new PinMessageOption(message, PIN_TITLE)];
-    if (!ChatMixin.isMessageSentByMe(context, message.id)) options.push(new ReportMessageOption(message, REPORT_TITLE));
+    if (!ChatMixin.isMessageSentByMe(context, message.roomId, message.id)) options.push(new ReportMessageOption(message, REPORT_TITLE));
     return options;
   }
 

@@ -27,14 +27,14 @@ export abstract class BaseChatType {
   /** A member gets Info, Mute or Unmute and Leave group; anyone else Info alone. */
   groupPopMenuOptions(context: BuildContext): BaseChatOptions[] {
     const info = new InfoOption(this.chatModel);
-    if (!ChatMixin.isAMemberOfTheChatRoom(context, this.myUid(context))) return [info];
+    if (!ChatMixin.isAMemberOfTheChatRoom(context, this.myUid(context), this.chatModel)) return [info];
     return [info, muteOrUnmute(context, this.chatModel), new LeaveGroupOption(this.chatModel)];
   }
 
   /** A member of the kind's own room (the one the information screen shows) gets Mute or Unmute and Leave group; anyone else nothing. */
   groupChatInfoOptions(context: BuildContext): BaseChatOptions[] {
     if (!ChatMixin.isAMemberOfTheChatRoom(context, this.myUid(context), this.chatModel)) return [];
-    return [muteOrUnmute(context, this.chatModel, this.chatModel), new LeaveGroupOption(this.chatModel)];
+    return [muteOrUnmute(context, this.chatModel), new LeaveGroupOption(this.chatModel)];
   }
 
   /** The signed-in uid, "" when no profile is held. */
@@ -45,9 +45,9 @@ export abstract class BaseChatType {
   /** None for a non-member; camera, photo and poll for an admin; camera and photo for other members. */
   getGroupChatAttachments(context: BuildContext): BaseChatAttachment[] {
     const uid = this.myUid(context);
-    if (!ChatMixin.isAMemberOfTheChatRoom(context, uid)) return [];
+    if (!ChatMixin.isAMemberOfTheChatRoom(context, uid, this.chatModel)) return [];
     const pictures = [new CameraAttachment(this.chatModel), new PhotoAttachment(this.chatModel)];
-    return ChatMixin.isAdmin(context, uid) ? [...pictures, new PollAttachment(this.chatModel)] : pictures;
+    return ChatMixin.isAdmin(context, uid, this.chatModel) ? [...pictures, new PollAttachment(this.chatModel)] : pictures;
   }
 }
 

@@ -36,13 +36,9 @@ export class UnMuteNotificationsOption extends BaseChatOptions {
   }
 }
 
-/** Mute, or Unmute when `shown` (the selected room unless named) is muted by the signed-in user. */
-export function muteOrUnmute(
-  context: BuildContext,
-  chatModel: BaseChatOptions['chatModel'],
-  shown?: BaseChatOptions['chatModel'],
-): BaseChatOptions {
-  return ChatMixin.isChatRoomMutedByMe(context, shown)
+/** Mute, or Unmute when the room is muted by the signed-in user. */
+export function muteOrUnmute(context: BuildContext, chatModel: BaseChatOptions['chatModel']): BaseChatOptions {
+  return ChatMixin.isChatRoomMutedByMe(context, chatModel)
     ? new UnMuteNotificationsOption(chatModel)
     : new MuteNotificationsOption(chatModel);
 }

@@ -79,35 +79,35 @@ describe('ChatMixin', () => {
     expect(ChatMixin.isMyUid(context, 'u2')).toBe(false);
   });
 
-  it('answers "" as neither admin nor member without reading the room, and fails on other uids until a room is selected', () => {
-    expect(ChatMixin.isAdmin(context, '')).toBe(false);
-    expect(ChatMixin.isAMemberOfTheChatRoom(context, '')).toBe(false);
-    expect(ChatMixin.isMeAdmin(context)).toBe(false);
-    expect(() => ChatMixin.isAdmin(context, 'u1')).toThrow();
+  it('answers "" as neither admin nor member', () => {
+    const group = fakeGroupRoom();
+    expect(ChatMixin.isAdmin(context, '', group)).toBe(false);
+    expect(ChatMixin.isAMemberOfTheChatRoom(context, '', group)).toBe(false);
+    expect(ChatMixin.isMeAdmin(context, group)).toBe(false);
   });
 
   it.each<[string, string, boolean, boolean]>([
     ['the admin', 'u1', true, true],
     ['a member', 'u2', false, true],
     ['a stranger', 'u9', false, false],
-  ])('tells %s of the selected group', (_who, uid, admin, member) => {
-    select(fakeGroupRoom());
+  ])('tells %s of the group it is asked about, whichever room is selected', (_who, uid, admin, member) => {
+    const group = fakeGroupRoom();
+    select(fakeDirectRoom());
     signIn(uid);
-    expect([ChatMixin.isAdmin(context, uid), ChatMixin.isMeAdmin(context)]).toEqual([admin, admin]);
-    expect(ChatMixin.isAMemberOfTheChatRoom(context, uid)).toBe(member);
+    expect([ChatMixin.isAdmin(context, uid, group), ChatMixin.isMeAdmin(context, group)]).toEqual([admin, admin]);
+    expect(ChatMixin.isAMemberOfTheChatRoom(context, uid, group)).toBe(member);
   });
 
-  it('reads the stored copy of the selected room, so a mute stored later is seen', async () => {
+  it('reads the stored copy of the room, so a mute stored later is seen', async () => {
     signIn('u1');
     const room = fakeDirectRoom({ isMutedByIds: [] });
-    select(room);
-    expect(ChatMixin.isChatRoomMutedByMe(context)).toBe(false);
+    expect(ChatMixin.isChatRoomMutedByMe(context, room)).toBe(false);
     expect(ChatMixin.isChatRoomMutedByMeByRoomId(context, room.roomId)).toBe(false);
     await boxes.manager.saveChatRoom(room.copyWith({ isMutedByIds: ['u1'] }));
-    expect(ChatMixin.isChatRoomMutedByMe(context)).toBe(true);
+    expect(ChatMixin.isChatRoomMutedByMe(context, room)).toBe(true);
     expect(ChatMixin.isChatRoomMutedByMeByRoomId(context, room.roomId)).toBe(true);
     auth.setUserProfile(undefined);
-    expect(ChatMixin.isChatRoomMutedByMe(context)).toBe(false);
+    expect(ChatMixin.isChatRoomMutedByMe(context, room)).toBe(false);
   });
 
   it.each<[string, ChatModel, string]>([
@@ -117,20 +117,18 @@ describe('ChatMixin', () => {
     ['"" for a direct room of the user alone', fakeDirectRoom({ members: ['u1', 'u1'] }), ''],
   ])('answers as the peer %s', (_case, room, peer) => {
     signIn('u1');
-    select(room);
-    expect(ChatMixin.getPeerUid(context)).toBe(peer);
+    expect(ChatMixin.getPeerUid(context, room)).toBe(peer);
   });
 
-  it('tells a message of the signed-in user by its id in the selected room', async () => {
+  it('tells a message of the signed-in user by its id in its room', async () => {
     signIn('u1');
     const room = fakeDirectRoom();
-    select(room);
     await boxes.manager.openChatRoomMessagesBox(room.roomId);
     const mine = fakeTextMessage('1700000000500');
     await boxes.manager.saveMessageInChatRoom(room.roomId, mine);
-    expect(ChatMixin.isMessageSentByMe(context, mine.id)).toBe(true);
+    expect(ChatMixin.isMessageSentByMe(context, room.roomId, mine.id)).toBe(true);
     signIn('u2');
-    expect(ChatMixin.isMessageSentByMe(context, mine.id)).toBe(false);
+    expect(ChatMixin.isMessageSentByMe(context, room.roomId, mine.id)).toBe(false);
   });
 
   it.each([

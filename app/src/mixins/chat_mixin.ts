@@ -13,7 +13,6 @@ import { NavigationHelpers } from '@utility/navigation_helpers';
 import { TValidator } from '@utility/t_validator';
 
 const signedInUid = (context: BuildContext) => context.states.read(AuthState).userProfile?.uid;
-const selectedRoom = (context: BuildContext) => context.states.read(ChatState).selectedChatModel;
 
 /** The mute test of a room: whether its muted list holds the signed-in uid. */
 function isMutedBy(room: ChatModel | undefined, uid: string | undefined): boolean {
@@ -22,7 +21,7 @@ function isMutedBy(room: ChatModel | undefined, uid: string | undefined): boolea
 
 /**
  * The chat rules that states, screens, command objects and records share, so each answers the same
- * for the whole app. Rules on "the room" read the chat state's selected room. The command objects of
+ * for the whole app. Rules on a room take the room they concern, as the device holds it now. The command objects of
  * `data/` build on these rules, so nothing here reaches back into them or into the screens' widgets.
  */
 export const ChatMixin = {
@@ -36,26 +35,23 @@ export const ChatMixin = {
     return mine !== undefined && mine === uid;
   },
 
-  /**
-   * False for "" without reading the room; a room without group data has no admins. `room`: the
-   * room a screen shows, the selected room when none is named.
-   */
-  isAdmin(context: BuildContext, uid: string, room?: ChatModel): boolean {
+  /** False for "" without reading the room; a room without group data has no admins. */
+  isAdmin(context: BuildContext, uid: string, room: ChatModel): boolean {
     if (uid === '') return false;
-    return (room ?? selectedRoom(context)).metadata?.groupData?.admins.includes(uid) === true;
+    return ChatMixin.currentRoom(context, room).metadata?.groupData?.admins.includes(uid) === true;
   },
 
-  isMeAdmin(context: BuildContext, room?: ChatModel): boolean {
+  isMeAdmin(context: BuildContext, room: ChatModel): boolean {
     return ChatMixin.isAdmin(context, signedInUid(context) ?? '', room);
   },
 
-  isAMemberOfTheChatRoom(context: BuildContext, uid: string, room?: ChatModel): boolean {
+  isAMemberOfTheChatRoom(context: BuildContext, uid: string, room: ChatModel): boolean {
     if (uid === '') return false;
-    return (room ?? selectedRoom(context)).members.includes(uid);
+    return ChatMixin.currentRoom(context, room).members.includes(uid);
   },
 
-  isChatRoomMutedByMe(context: BuildContext, room?: ChatModel): boolean {
-    return isMutedBy(room ?? selectedRoom(context), signedInUid(context));
+  isChatRoomMutedByMe(context: BuildContext, room: ChatModel): boolean {
+    return isMutedBy(ChatMixin.currentRoom(context, room), signedInUid(context));
   },
 
   isChatRoomMutedByMeByRoomId(context: BuildContext, roomId: string): boolean {
@@ -83,16 +79,14 @@ export const ChatMixin = {
    * The room id for any room but a direct one; in a direct room the first member who is not the
    * signed-in user, or "" when there is none.
    */
-  getPeerUid(context: BuildContext): string {
-    const room = selectedRoom(context);
+  getPeerUid(context: BuildContext, room: ChatModel): string {
     if (room.chatType !== ChatType.direct) return room.roomId;
     const mine = signedInUid(context);
     return room.members.find((member) => member !== mine) ?? '';
   },
 
-  isMessageSentByMe(context: BuildContext, messageId: string): boolean {
-    const chatState = context.states.read(ChatState);
-    const message = chatState.getMessageByIdFromChatRoom(chatState.selectedChatModel.roomId, messageId);
+  isMessageSentByMe(context: BuildContext, roomId: string, messageId: string): boolean {
+    const message = context.states.read(ChatState).getMessageByIdFromChatRoom(roomId, messageId);
     return message !== undefined && ChatMixin.isMyUid(context, message.senderId);
   },
 

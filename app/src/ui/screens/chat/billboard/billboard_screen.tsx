@@ -5,6 +5,7 @@ import { useBuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { type EventModel } from '@models/event_model';
+import { ChatState } from '@resource/states/chat_state';
 import { BarIcon } from '@ui/common-widgets/bar_icon';
 import { BaseVorlaScreen } from '@ui/common-widgets/base_vorla_screen';
 import { CircularIcon } from '@ui/common-widgets/circular_icon';
@@ -24,7 +25,8 @@ export interface BillboardScreenProps {
 export function BillboardScreen({ billboard }: BillboardScreenProps) {
   const context = useBuildContext();
   const [front, setFront] = useState(true);
-  const admin = ChatMixin.isMeAdmin(context);
+  // Opened from the strip of the conversation whose room is selected.
+  const admin = ChatMixin.isMeAdmin(context, context.states.read(ChatState).selectedChatModel);
   const edit = () =>
     locator
       .get(NavigationHelpers)

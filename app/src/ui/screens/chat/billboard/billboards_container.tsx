@@ -43,7 +43,7 @@ export function BillboardsContainer({ room, isScrolling }: BillboardsContainerPr
     const navigation = locator.get(NavigationHelpers);
     // Both open as full-screen dialogs over the conversation.
     if (billboard !== undefined) navigation.pushFullScreenDialog(context, <BillboardScreen billboard={billboard} />);
-    else if (ChatMixin.isMeAdmin(context))
+    else if (ChatMixin.isMeAdmin(context, room))
       navigation.pushFullScreenDialog(context, <CreateOrEditBillboardScreen isFromChatScreen position={position} />);
     else Utility.infoTopSnackBar(ONLY_ADMINS_ADD_BILLBOARD);
   };

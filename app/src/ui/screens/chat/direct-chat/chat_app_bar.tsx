@@ -28,8 +28,8 @@ export interface ChatAppBarProps {
   readonly chatKind: BaseChatType;
 }
 
-function isUserAMember(context: BuildContext): boolean {
-  return ChatMixin.isAMemberOfTheChatRoom(context, context.states.read(AuthState).userProfile?.uid ?? '');
+function isUserAMember(context: BuildContext, room: ChatModel): boolean {
+  return ChatMixin.isAMemberOfTheChatRoom(context, context.states.read(AuthState).userProfile?.uid ?? '', room);
 }
 
 function openCalendar(context: BuildContext, room: ChatModel, name: string): void {
@@ -44,7 +44,7 @@ export function ChatAppBar({ name, picture, room, chatKind }: ChatAppBarProps) {
   const context = useBuildContext();
   useSharedState(ChatState);
   const navigation = locator.get(NavigationHelpers);
-  const member = isUserAMember(context);
+  const member = isUserAMember(context, room);
   return (
     <TAppBar
       title=""

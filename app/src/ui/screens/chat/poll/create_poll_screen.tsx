@@ -99,7 +99,7 @@ export function CreatePollScreen() {
       id: messageTime,
       roomId: chat.selectedChatModel.roomId,
       senderId: uid,
-      receiverId: ChatMixin.getPeerUid(context),
+      receiverId: ChatMixin.getPeerUid(context, chat.selectedChatModel),
       timestamp: messageTime,
       content: poll.toJson(),
       isMessagePinned: false,
