@@ -1,3 +1,5 @@
+import { DIRECT_ROOM_PREFIX } from './stored/chat_room';
+
 /** The collection names of the data layout, exactly as stored: blanks and hyphens included. */
 export const CollectionName = {
   users: 'Users',
@@ -20,19 +22,8 @@ export const CollectionName = {
   colleges: 'Colleges',
   interest: 'Interest',
   reports: 'Reports',
+  counts: 'Counts',
 } as const;
-
-/** The stored texts of a room's "chat_type" that app and server both branch on. */
-export const StoredChatType = {
-  direct: 'direct',
-  publicGroup: 'public_group',
-  privateGroup: 'private_group',
-} as const;
-
-/** The stored "message_type" of a room event (a member joined, a message was pinned, ...). */
-export const CHAT_EVENT_MESSAGE_TYPE = 'chat_event';
-
-const DIRECT_ROOM_PREFIX = 'direct_';
 
 /**
  * The id of the direct room of two users: "direct_", the smaller uid, "_", the larger, compared by
@@ -48,6 +39,9 @@ export const DocumentPaths = {
   user: (uid: string) => `${CollectionName.users}/${uid}`,
   info: (uid: string) => `${CollectionName.info}/${uid}`,
   blockedUsers: (uid: string) => `${CollectionName.users}/${uid}/${CollectionName.blockedUsers}`,
+  blockedUser: (uid: string, blockedUid: string) =>
+    `${CollectionName.users}/${uid}/${CollectionName.blockedUsers}/${blockedUid}`,
+  vorlaEvent: (eventId: string) => `${CollectionName.vorlaEvents}/${eventId}`,
   chatRoom: (roomId: string) => `${CollectionName.chatRooms}/${roomId}`,
   messages: (roomId: string) => `${CollectionName.chatRooms}/${roomId}/${CollectionName.messages}`,
   message: (roomId: string, messageId: string) =>
@@ -82,16 +76,3 @@ export function parseMessagePath(path: string): { roomId: string; messageId: str
   const match = MESSAGE_PATH.exec(path);
   return match === null ? undefined : { roomId: match[1]!, messageId: match[2]! };
 }
-
-/** The stored "message_type" texts; the kinds in `MAP_CONTENT_MESSAGE_TYPES` carry a map, the others a text. */
-export const STORED_MESSAGE_TYPES: readonly string[] = [
-  'text',
-  'link',
-  'image',
-  'video',
-  'document',
-  'location',
-  CHAT_EVENT_MESSAGE_TYPE,
-  'poll',
-];
-export const MAP_CONTENT_MESSAGE_TYPES: readonly string[] = ['image', 'document', CHAT_EVENT_MESSAGE_TYPE, 'poll'];

@@ -7,3 +7,4 @@ export * from './remote_config';
 export * from './auth';
 export * from './documents/index';
 export * from './collections';
+export * from './stored/index';

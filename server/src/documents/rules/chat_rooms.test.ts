@@ -77,6 +77,8 @@ const calendar = (roomId: string, data: object = { id: roomId }): WriteInput => 
   path: `Calendar/${roomId}`,
   data: data as Record<string, never>,
 });
+const A_YEAR_AHEAD = String(Date.now() + 365 * 24 * 60 * 60 * 1000);
+const A_MINUTE_AHEAD = String(Date.now() + 60 * 1000);
 let nextMessageId = 1_700_000_000_100;
 /** A new message; each one has an id of its own, so earlier cases never collide with it. */
 function message(sender: string, roomPath = PUBLIC): WriteInput {
@@ -85,6 +87,15 @@ function message(sender: string, roomPath = PUBLIC): WriteInput {
     op: 'create',
     path: `${roomPath}/Messages/${id}`,
     data: { ...ROOMS[MESSAGE], id, timestamp: id, sender_id: sender },
+  };
+}
+
+/** A new message of `sender` under the time `at`, its id. */
+function dated(sender: string, at: string): WriteInput {
+  return {
+    op: 'create',
+    path: `${PUBLIC}/Messages/${at}`,
+    data: { ...ROOMS[MESSAGE], id: at, timestamp: at, sender_id: sender },
   };
 }
 
@@ -247,6 +258,18 @@ describe('rules of the chat rooms', () => {
         { op: 'update', path: PUBLIC, fields: [{ field: ['updated_on'], value: '1700000000010' }] },
         'permission-denied',
       ],
+      [
+        'a stranger joins with an updated_on that is not a time',
+        'carol',
+        { ...join('carol'), fields: [{ field: ['updated_on'], value: 'soon' }] },
+        'permission-denied',
+      ],
+      [
+        'a member moves updated_on a year ahead',
+        'alice',
+        { op: 'update', path: PUBLIC, fields: [{ field: ['updated_on'], value: A_YEAR_AHEAD }] },
+        'permission-denied',
+      ],
       ['a member adds a user who has no profile', 'bob', join('dave'), 'permission-denied'],
       ['nobody signed in joins a public group', null, join('carol'), 'unauthenticated'],
     ])('refuses when %s', async (_case, uid, write, outcome) => {
@@ -260,6 +283,8 @@ describe('rules of the chat rooms', () => {
   describe('writing messages', () => {
     it.each<[string, string | null, WriteInput, string]>([
       ['a member sends his own message', 'bob', message('bob'), 'committed'],
+      ['a member sends a message dated a minute ahead', 'bob', dated('bob', A_MINUTE_AHEAD), 'committed'],
+      ['a member sends a message dated a year ahead', 'bob', dated('bob', A_YEAR_AHEAD), 'permission-denied'],
       ['a member sends under another sender', 'bob', message('alice'), 'permission-denied'],
       ['a stranger sends into a public group', 'carol', message('carol'), 'permission-denied'],
       [
@@ -425,14 +450,13 @@ describe('rules of the chat rooms', () => {
       expect(await stored('Calendar/group_2')).toBeNull();
     });
 
-    it('lets a member move the updated_on of his room and nothing else', async () => {
-      const move: WriteInput = {
-        op: 'update',
-        path: DIRECT,
-        fields: [{ field: ['updated_on'], value: '1700000000042' }],
-      };
-      expect(await ask('bob', commit(move))).toBe('committed');
-      expect(await stored(DIRECT)).toEqual({ ...ROOMS[DIRECT], updated_on: '1700000000042' });
-    });
+    it.each(['1700000000042', A_MINUTE_AHEAD])(
+      'lets a member move the updated_on of his room to %s and nothing else',
+      async (time) => {
+        const move: WriteInput = { op: 'update', path: DIRECT, fields: [{ field: ['updated_on'], value: time }] };
+        expect(await ask('bob', commit(move))).toBe('committed');
+        expect(await stored(DIRECT)).toEqual({ ...ROOMS[DIRECT], updated_on: time });
+      },
+    );
   });
 });

@@ -1,26 +1,33 @@
 import {
   CHAT_EVENT_MESSAGE_TYPE,
-  DocumentPaths,
-  MAP_CONTENT_MESSAGE_TYPES,
-  STORED_MESSAGE_TYPES,
+  CollectionName,
+  DIRECT_ROOM_PREFIX,
   StoredChatType,
+  StoredMessageType,
+  calendarSchema,
+  chatRoomSchema,
   createDirectChatRoomId,
-  isDocumentMap,
+  messageSchema,
   valuesEqual,
   type DocumentData,
   type Query,
 } from '@vorla/protocol';
 import type { RuleRequest, RuleSet } from '../rules';
 import { RoomMembership } from '../room_membership';
-import { textField } from './fields';
+import {
+  conforms,
+  isMemberOfStoredRoom,
+  othersUnchanged,
+  roomAfterCommit,
+  rulePattern,
+  textField,
+} from './rule_helpers';
 import { mayAnnounce, peerBlockedSender } from './room_events';
 import { isMemberUpdate, isOwnNewGroup } from './room_updates';
 import { isSoundNewPoll, isVoteOnPollMessage } from './polls';
 
 /** Fields a joining user may change besides adding himself to "members". */
 const JOIN_CHANGEABLE = new Set(['members', 'updated_on']);
-
-const DIGITS = /^\d+$/;
 
 const PIN_CHANGEABLE = new Set(['is_message_pinned']);
 
@@ -39,15 +46,6 @@ function asksForReadableRooms(query: Query | null, uid: string): boolean {
   );
 }
 
-/** Every field but `changeable` is as stored. */
-function othersUnchanged(stored: DocumentData, incoming: DocumentData, changeable: ReadonlySet<string>): boolean {
-  const keys = new Set([...Object.keys(stored), ...Object.keys(incoming)]);
-  return [...keys].every((key) => changeable.has(key) || valuesEqual(stored[key] ?? null, incoming[key] ?? null));
-}
-
-const updatedOnIsDigits = (incoming: DocumentData) =>
-  incoming.updated_on === undefined || DIGITS.test(textField(incoming, 'updated_on') ?? '');
-
 /**
  * A signed-in user who is not a member joins a public group: the commit appends his uid to
  * "members" (as an array union does) and may set "updated_on"; every other field stays as stored.
@@ -57,7 +55,6 @@ function isOwnJoin({ uid, stored, incoming }: RuleRequest): boolean {
   const room = new RoomMembership(stored);
   if (!isPublicGroup(stored) || room.isMember(uid)) return false;
   if (!valuesEqual(incoming.members ?? null, [...room.members, uid])) return false;
-  if (incoming.updated_on !== undefined && typeof incoming.updated_on !== 'string') return false;
   return othersUnchanged(stored, incoming, JOIN_CHANGEABLE);
 }
 
@@ -76,25 +73,7 @@ function isOwnNewDirectRoom({ uid, stored, incoming, params }: RuleRequest): boo
   // Each member mutes a room for himself alone, so a new room starts muted by nobody.
   const mutedBy = incoming.is_muted_by_ids ?? [];
   if (!Array.isArray(mutedBy) || mutedBy.length > 0) return false;
-  return (incoming.metadata ?? null) === null && updatedOnIsDigits(incoming);
-}
-
-async function isMemberOfStoredRoom(request: RuleRequest): Promise<boolean> {
-  const room = new RoomMembership(await request.get(DocumentPaths.chatRoom(request.params.roomId ?? '')));
-  return room.isMember(request.uid);
-}
-
-/** Membership as the commit leaves the room, so the first message may create the room beside it. */
-async function isMemberAfterCommit(request: RuleRequest): Promise<boolean> {
-  const room = new RoomMembership(await request.getAfter(DocumentPaths.chatRoom(request.params.roomId ?? '')));
-  return room.isMember(request.uid);
-}
-
-function hasContentOfItsKind(message: DocumentData): boolean {
-  const messageType = textField(message, 'message_type');
-  if (messageType === undefined || !STORED_MESSAGE_TYPES.includes(messageType)) return false;
-  const content = message.content;
-  return MAP_CONTENT_MESSAGE_TYPES.includes(messageType) ? isDocumentMap(content) : typeof content === 'string';
+  return (incoming.metadata ?? null) === null;
 }
 
 /**
@@ -104,7 +83,7 @@ function hasContentOfItsKind(message: DocumentData): boolean {
 async function namesItsReceiver(request: RuleRequest, message: DocumentData): Promise<boolean> {
   const roomId = request.params.roomId ?? '';
   const receiver = textField(message, 'receiver_id');
-  const room = new RoomMembership(await request.getAfter(DocumentPaths.chatRoom(roomId)));
+  const room = await roomAfterCommit(request);
   if (room.chatType !== StoredChatType.direct || textField(message, 'message_type') === CHAT_EVENT_MESSAGE_TYPE) {
     return receiver === roomId;
   }
@@ -120,12 +99,11 @@ async function isOwnNewMessage(request: RuleRequest): Promise<boolean> {
   const { uid, stored, incoming, params } = request;
   if (uid === null || stored !== null || incoming === null) return false;
   const id = params.messageId;
-  if (textField(incoming, 'id') !== id || textField(incoming, 'timestamp') !== id || !DIGITS.test(id ?? '')) {
-    return false;
-  }
-  if (textField(incoming, 'roomId') !== params.roomId || !hasContentOfItsKind(incoming)) return false;
+  if (textField(incoming, 'id') !== id || textField(incoming, 'timestamp') !== id) return false;
+  if (textField(incoming, 'roomId') !== params.roomId) return false;
   if (!(await namesItsReceiver(request, incoming))) return false;
-  if (textField(incoming, 'message_type') === 'poll' && !(await isSoundNewPoll(request, incoming))) return false;
+  if (textField(incoming, 'message_type') === StoredMessageType.poll && !(await isSoundNewPoll(request, incoming)))
+    return false;
   return (await mayAnnounce(request, incoming)) && !(await peerBlockedSender(request));
 }
 
@@ -140,18 +118,16 @@ async function isUnpin(request: RuleRequest): Promise<boolean> {
 /** A room's calendar holds only its id; the members who made the room with it write it. */
 async function writesOwnCalendar(request: RuleRequest): Promise<boolean> {
   const { incoming, params } = request;
-  if (incoming === null || !valuesEqual(incoming, { id: params.roomId ?? '' })) return false;
-  return isMemberAfterCommit(request);
+  if (!conforms(calendarSchema, incoming) || incoming!.id !== params.roomId) return false;
+  return (await roomAfterCommit(request)).isMember(request.uid);
 }
-
-const DIRECT_PREFIX = 'direct_';
 
 /** Whether the id is the direct room id of the user with someone. */
 function isDirectRoomOf(roomId: string, uid: string): boolean {
-  const other = roomId.startsWith(`${DIRECT_PREFIX}${uid}_`)
-    ? roomId.slice(`${DIRECT_PREFIX}${uid}_`.length)
+  const other = roomId.startsWith(`${DIRECT_ROOM_PREFIX}${uid}_`)
+    ? roomId.slice(`${DIRECT_ROOM_PREFIX}${uid}_`.length)
     : roomId.endsWith(`_${uid}`)
-      ? roomId.slice(DIRECT_PREFIX.length, -uid.length - 1)
+      ? roomId.slice(DIRECT_ROOM_PREFIX.length, -uid.length - 1)
       : undefined;
   return other !== undefined && other !== '' && createDirectChatRoomId(uid, other) === roomId;
 }
@@ -167,32 +143,34 @@ function isDirectRoomOf(roomId: string, uid: string): boolean {
  */
 export const chatRoomsRules: RuleSet[] = [
   {
-    match: 'Chat Rooms/{roomId}',
+    match: rulePattern(CollectionName.chatRooms, 'roomId'),
     read: ({ uid, stored, params }) =>
       uid !== null &&
       (stored === null
-        ? !(params.roomId ?? '').startsWith(DIRECT_PREFIX) || isDirectRoomOf(params.roomId ?? '', uid)
+        ? !(params.roomId ?? '').startsWith(DIRECT_ROOM_PREFIX) || isDirectRoomOf(params.roomId ?? '', uid)
         : new RoomMembership(stored).isMember(uid) || isPublicGroup(stored)),
     list: ({ uid, query }) => uid !== null && asksForReadableRooms(query, uid),
     write: async (request) =>
-      isOwnNewDirectRoom(request) ||
-      isOwnJoin(request) ||
-      (await isMemberUpdate(request)) ||
-      (await isOwnNewGroup(request)),
+      (request.incoming === null || conforms(chatRoomSchema, request.incoming)) &&
+      (isOwnNewDirectRoom(request) ||
+        isOwnJoin(request) ||
+        (await isMemberUpdate(request)) ||
+        (await isOwnNewGroup(request))),
   },
   {
-    match: 'Chat Rooms/{roomId}/Messages/{messageId}',
+    match: rulePattern(CollectionName.chatRooms, 'roomId', CollectionName.messages, 'messageId'),
     read: isMemberOfStoredRoom,
     list: isMemberOfStoredRoom,
     write: async (request) =>
-      (await isOwnNewMessage(request)) || (await isUnpin(request)) || isVoteOnPollMessage(request),
+      conforms(messageSchema, request.incoming) &&
+      ((await isOwnNewMessage(request)) || (await isUnpin(request)) || (await isVoteOnPollMessage(request))),
   },
 ];
 
 /** A room's calendar document, read by the room's members. */
 export const calendarRules: RuleSet[] = [
   {
-    match: 'Calendar/{roomId}',
+    match: rulePattern(CollectionName.calendar, 'roomId'),
     read: isMemberOfStoredRoom,
     write: writesOwnCalendar,
   },

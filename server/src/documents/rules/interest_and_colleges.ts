@@ -1,3 +1,5 @@
+import { CollectionName } from '@vorla/protocol';
+import { rulePattern } from './rule_helpers';
 import type { RuleRequest, RuleSet } from '../rules';
 
 const signedIn = ({ uid }: RuleRequest) => uid !== null;
@@ -7,6 +9,6 @@ const signedIn = ({ uid }: RuleRequest) => uid !== null;
  * signed-in user reads them, nobody writes them through the socket.
  */
 export const interestAndCollegesRules: RuleSet[] = [
-  { match: 'Interest/{interestId}', read: signedIn },
-  { match: 'Colleges/{collegeId}', read: signedIn },
+  { match: rulePattern(CollectionName.interest, 'interestId'), read: signedIn },
+  { match: rulePattern(CollectionName.colleges, 'collegeId'), read: signedIn },
 ];

@@ -1,28 +1,16 @@
-import { DocumentPaths, valuesEqual } from '@vorla/protocol';
+import { CollectionName, DocumentPaths, reactionSchema } from '@vorla/protocol';
 import type { RuleRequest, RuleSet } from '../rules';
-import { RoomMembership } from '../room_membership';
-import { textField } from './fields';
-
-const REACTIONS = new Set(['heart', 'no-reaction']);
-const FIELDS = ['id', 'liked_by_uid', 'reaction', 'roomId'];
-
-async function isMemberOfStoredRoom(request: RuleRequest): Promise<boolean> {
-  const room = new RoomMembership(await request.get(DocumentPaths.chatRoom(request.params.roomId ?? '')));
-  return room.isMember(request.uid);
-}
+import { conforms, isMemberOfStoredRoom, rulePattern } from './rule_helpers';
 
 /**
- * A member sets his own reaction, under his uid, on a message that exists: exactly the message id,
- * its room, himself and "heart" or "no-reaction".
+ * A member sets his own reaction, under his uid, on a message that exists: the reaction's schema,
+ * naming the message, its room and himself.
  */
 async function isOwnReaction(request: RuleRequest): Promise<boolean> {
   const { uid, incoming, params } = request;
-  if (uid === null || incoming === null || params.uid !== uid) return false;
-  if (!valuesEqual(Object.keys(incoming).sort(), FIELDS)) return false;
-  if (textField(incoming, 'id') !== params.messageId || textField(incoming, 'roomId') !== params.roomId) return false;
-  if (textField(incoming, 'liked_by_uid') !== uid || !REACTIONS.has(textField(incoming, 'reaction') ?? '')) {
-    return false;
-  }
+  if (uid === null || params.uid !== uid || !conforms(reactionSchema, incoming)) return false;
+  const { id, roomId, liked_by_uid: likedBy } = incoming!;
+  if (id !== params.messageId || roomId !== params.roomId || likedBy !== uid) return false;
   const message = await request.get(DocumentPaths.message(params.roomId ?? '', params.messageId ?? ''));
   return message !== null && isMemberOfStoredRoom(request);
 }
@@ -33,7 +21,14 @@ async function isOwnReaction(request: RuleRequest): Promise<boolean> {
  */
 export const likedMessagesRules: RuleSet[] = [
   {
-    match: 'Chat Rooms/{roomId}/Messages/{messageId}/Liked-Messages/{uid}',
+    match: rulePattern(
+      CollectionName.chatRooms,
+      'roomId',
+      CollectionName.messages,
+      'messageId',
+      CollectionName.likedMessages,
+      'uid',
+    ),
     read: isMemberOfStoredRoom,
     list: isMemberOfStoredRoom,
     write: isOwnReaction,

@@ -127,6 +127,15 @@ describe('rules of the calendar entries', () => {
     ['an entry of an unknown repeat', 'alice', create('group_7', 'n13', { repeat: 'yearly' }), 'permission-denied'],
     ['an entry of an unknown colour', 'alice', create('group_7', 'n14', { color: 'red' }), 'permission-denied'],
     ['a date in another form', 'alice', create('group_7', 'n15', { start_date: '12/26/2026' }), 'permission-denied'],
+    ['a day in month 13', 'alice', create('group_7', 'n22', { start_date: '2026-13-26' }), 'permission-denied'],
+    ['an end on February 30', 'alice', create('group_7', 'n23', { end_date: '2027-02-30' }), 'permission-denied'],
+    ['an end on February 28', 'alice', create('group_7', 'n24', { end_date: '2027-02-28' }), 'committed'],
+    [
+      'a start at minute 61',
+      'alice',
+      create('group_7', 'n25', { raw_start: '2026-12-26 15:61:00.000Z' }),
+      'permission-denied',
+    ],
     ['an occasion without an end day', 'alice', create('group_7', 'n16', { end_date: '' }), 'permission-denied'],
     [
       'a reminder without an end day',

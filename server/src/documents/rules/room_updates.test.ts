@@ -65,6 +65,8 @@ const remove = (field: string, ...values: string[]): Transform => ({
   values,
 });
 const ADMINS = 'metadata.group_data.admins';
+/** One emoji as a student sees it, of eleven UTF-16 units. */
+const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
 
 let nextId = 1_700_000_001_000;
 /** A room event message of `sender`, each under an id of its own. */
@@ -220,7 +222,7 @@ describe('rules of group rooms, room events and blocks', () => {
       'permission-denied',
     ],
     [
-      'the name has 100 units',
+      'the name has 100 characters',
       'alice',
       newGroup((room) => {
         group(room).group_name = 'P'.repeat(100);
@@ -229,7 +231,25 @@ describe('rules of group rooms, room events and blocks', () => {
       'committed',
     ],
     [
-      'the name has 101 units',
+      'the name has 24 emoji of eleven units each',
+      'alice',
+      newGroup((room) => {
+        group(room).group_name = FAMILY.repeat(24);
+        group(room).search_name = FAMILY.repeat(24);
+      }),
+      'committed',
+    ],
+    [
+      'the name has 101 emoji',
+      'alice',
+      newGroup((room) => {
+        group(room).group_name = FAMILY.repeat(101);
+        group(room).search_name = FAMILY.repeat(101);
+      }),
+      'permission-denied',
+    ],
+    [
+      'the name has 101 characters',
       'alice',
       newGroup((room) => {
         group(room).group_name = 'P'.repeat(101);
@@ -327,7 +347,18 @@ describe('rules of group rooms, room events and blocks', () => {
       'permission-denied',
     ],
     [
-      'an admin renames it to 101 units',
+      'an admin renames it to 24 emoji',
+      'alice',
+      [
+        update(GROUP, {
+          'metadata.group_data.group_name': FAMILY.repeat(24),
+          'metadata.group_data.search_name': FAMILY.repeat(24),
+        }),
+      ],
+      'committed',
+    ],
+    [
+      'an admin renames it to 101 characters',
       'alice',
       [
         update(GROUP, {

@@ -1,6 +1,7 @@
 import { ACTIVE_STATUS, accountStatusOf, DELETED_STATUS } from '../account_status';
 import type { RuleRequest, RuleSet } from '../rules';
-import { textField } from './fields';
+import { CollectionName, blockedUserSchema } from '@vorla/protocol';
+import { conforms, rulePattern, textField } from './rule_helpers';
 import { interestAndCollegeFieldsValid } from './interest_and_college_fields';
 import { profileFieldsValid } from './profile_fields';
 
@@ -46,7 +47,7 @@ const asksForOwnBlock = ({ uid, query }: RuleRequest) =>
 const writesOwnBlock = (request: RuleRequest) =>
   isOwner(request) &&
   (request.incoming === null ||
-    (Object.keys(request.incoming).length === 1 && textField(request.incoming, 'uid') === request.params.blockedUid));
+    (conforms(blockedUserSchema, request.incoming) && request.incoming.uid === request.params.blockedUid));
 
 /**
  * A profile starts active; afterwards its owner may keep the status or mark the account deleted, never
@@ -72,19 +73,29 @@ const writesOwnProfile = (request: RuleRequest) => {
  */
 export const usersRules: RuleSet[] = [
   {
-    match: 'Users/{uid}',
+    match: rulePattern(CollectionName.users, 'uid'),
     read: readsProfile,
     list: listsProfiles,
     write: writesOwnProfile,
     hidden: (request) => (isOwner(request) ? [] : PRIVATE_PROFILE_FIELDS),
   },
   {
-    match: 'Users/{uid}/Blocked-Users/{blockedUid}',
+    match: rulePattern(CollectionName.users, 'uid', CollectionName.blockedUsers, 'blockedUid'),
     read: (request) => isOwner(request) || (request.uid !== null && textField(request.stored, 'uid') === request.uid),
     list: (request) => isOwner(request) || asksForOwnBlock(request),
     write: writesOwnBlock,
   },
-  { match: 'Users/{uid}/Interested-Events/{eventId}', read: isOwner, list: isOwner, write: isOwner },
-  { match: 'Users/{uid}/My-Events/{eventId}', read: isOwner, list: isOwner, write: isOwner },
-  { match: 'Info/{uid}', read: isOwner, list: isOwner, write: isOwner },
+  {
+    match: rulePattern(CollectionName.users, 'uid', CollectionName.interestedEvents, 'eventId'),
+    read: isOwner,
+    list: isOwner,
+    write: isOwner,
+  },
+  {
+    match: rulePattern(CollectionName.users, 'uid', CollectionName.myEvents, 'eventId'),
+    read: isOwner,
+    list: isOwner,
+    write: isOwner,
+  },
+  { match: rulePattern(CollectionName.info, 'uid'), read: isOwner, list: isOwner, write: isOwner },
 ];

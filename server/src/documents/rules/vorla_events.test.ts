@@ -18,6 +18,8 @@ const update = (path: string, field: string, value: unknown): WriteInput => ({
   transforms: [],
 });
 const remove = (path: string): WriteInput => ({ op: 'delete', path });
+const without = (data: Record<string, unknown>, key: string) =>
+  Object.fromEntries(Object.entries(data).filter(([name]) => name !== key));
 const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
 const get = (path: string) => ({ type: 'get', path });
 const list = (collection: string) => ({ type: 'query', query: { collection, where: [], orderBy: [] } });
@@ -159,7 +161,73 @@ describe('rules of the events', () => {
       'permission-denied',
     ],
     ['a key of its own', 'carol', set(`${E}/c17`, eventDocument('c17', 'carol', { rank: 1 })), 'permission-denied'],
+    [
+      'an event without its hosts',
+      'carol',
+      set(`${E}/c18`, without(eventDocument('c18', 'carol'), 'hosted_by')),
+      'permission-denied',
+    ],
+    [
+      'hosts that are not maps',
+      'carol',
+      set(`${E}/c19`, eventDocument('c19', 'carol', { hosted_by: ['Club'] })),
+      'permission-denied',
+    ],
+    [
+      'a 21+ mark that is not a flag',
+      'carol',
+      set(`${E}/c20`, eventDocument('c20', 'carol', { adult_event: 'yes' })),
+      'permission-denied',
+    ],
+    [
+      'a start in month 13',
+      'carol',
+      set(
+        `${E}/c21`,
+        eventDocument('c21', 'carol', { raw_start: '2030-13-01 20:00:00.000Z', raw_end: '2030-13-01 22:00:00.000Z' }),
+      ),
+      'permission-denied',
+    ],
+    [
+      "a start at 25 o'clock",
+      'carol',
+      set(
+        `${E}/c22`,
+        eventDocument('c22', 'carol', { raw_start: '2030-05-01 25:00:00.000Z', raw_end: '2030-05-02 22:00:00.000Z' }),
+      ),
+      'permission-denied',
+    ],
+    [
+      'a name padded with 10,000 blanks',
+      'carol',
+      set(`${E}/c23`, eventDocument('c23', 'carol', { event_name: `Jazz Night${' '.repeat(10_000)}` })),
+      'permission-denied',
+    ],
+    [
+      'a name with a blank after it',
+      'carol',
+      set(`${E}/c24`, eventDocument('c24', 'carol', { event_name: 'Jazz Night ' })),
+      'committed',
+    ],
     ['the creator edits the description', 'alice', update(`${E}/open`, 'description', 'New'), 'committed'],
+    [
+      'the creator writes his event again whole',
+      'alice',
+      set(`${E}/open`, eventDocument('open', 'alice')),
+      'committed',
+    ],
+    [
+      'the creator writes his event again without its hosts',
+      'alice',
+      set(`${E}/open`, without(eventDocument('open', 'alice'), 'hosted_by')),
+      'permission-denied',
+    ],
+    [
+      'the creator deletes a key of his event',
+      'alice',
+      { op: 'update', path: `${E}/open`, fields: [], transforms: [{ kind: 'delete', field: ['hosted_by'] }] },
+      'permission-denied',
+    ],
     ["a stranger's edit", 'carol', update(`${E}/open`, 'description', 'Mine'), 'permission-denied'],
     ["a stranger's deletion", 'carol', remove(`${E}/open`), 'permission-denied'],
     ['the creator promotes his event', 'alice', update(`${E}/open`, 'is_promoted', true), 'permission-denied'],
