@@ -1,5 +1,6 @@
 import { CHAT_MESSAGE_PUSH_EVENT, type PushMessage } from '@vorla/protocol';
 import { z } from 'zod';
+import type { RoomMembership } from '../documents/room_membership';
 
 const MAX_BODY_LENGTH = 200;
 
@@ -11,26 +12,11 @@ export const chatMessageSchema = z.object({
 });
 export type ChatMessage = z.infer<typeof chatMessageSchema>;
 
-/** The fields of a room document the push is made from. */
-export const chatRoomSchema = z.object({
-  members: z.array(z.string()),
-  chat_type: z.string(),
-  is_muted_by_ids: z.array(z.string()).nullish(),
-  metadata: z.object({ group_data: z.object({ group_name: z.string().nullish() }).nullish() }).nullish(),
-});
-export type ChatRoom = z.infer<typeof chatRoomSchema>;
-
-/** Every member but the sender and those who muted the room, once each. */
-export function pushRecipients(room: ChatRoom, senderId: string): string[] {
-  const muted = new Set(room.is_muted_by_ids ?? []);
-  return [...new Set(room.members)].filter((uid) => uid !== senderId && !muted.has(uid));
-}
-
 export interface ChatPushInput {
   roomId: string;
   messageId: string;
   message: ChatMessage;
-  room: ChatRoom;
+  room: RoomMembership;
   /** The sender as people see them: first name, a blank, last name. */
   senderFullName: string;
   sentTime: number;
@@ -41,7 +27,7 @@ export interface ChatPushInput {
  * sender in a direct room, the group's name in a group.
  */
 export function chatPush({ roomId, messageId, message, room, senderFullName, sentTime }: ChatPushInput): PushMessage {
-  const groupName = room.metadata?.group_data?.group_name?.trim();
+  const groupName = room.groupName?.trim();
   const title = groupName || senderFullName;
   const preview = messagePreview(message);
   return {
@@ -52,7 +38,7 @@ export function chatPush({ roomId, messageId, message, room, senderFullName, sen
       sender_name: title,
       sender_id: message.sender_id,
       room_id: roomId,
-      chat_type: room.chat_type,
+      chat_type: room.chatType ?? '',
     },
     notification: { title, body: groupName ? `${senderFullName}: ${preview}` : preview },
   };

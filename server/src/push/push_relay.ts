@@ -10,7 +10,7 @@ import {
 import { RoomMembership } from '../documents/room_membership';
 import type { ServerDocuments } from '../documents/server_documents';
 import { ServiceError } from '../errors';
-import { chatMessageSchema, chatPush, chatRoomSchema, pushRecipients } from './chat_push';
+import { chatMessageSchema, chatPush } from './chat_push';
 import type { PushAdapter } from './push_adapter';
 
 /**
@@ -70,12 +70,11 @@ export class PushRelay {
   private async announce(roomId: string, messageId: string, data: DocumentData): Promise<void> {
     const message = chatMessageSchema.safeParse(data);
     if (!message.success || message.data.message_type === CHAT_EVENT_MESSAGE_TYPE) return;
-    const stored = await this.read(DocumentPaths.chatRoom(roomId));
-    const room = chatRoomSchema.safeParse(stored);
+    const room = new RoomMembership(await this.read(DocumentPaths.chatRoom(roomId)));
     const senderId = message.data.sender_id;
     // Only a member's message is announced, whoever managed to write it.
-    if (!room.success || !new RoomMembership(stored).isMember(senderId)) return;
-    const recipients = pushRecipients(room.data, senderId);
+    if (!room.isMember(senderId)) return;
+    const recipients = room.recipientsOf(senderId);
     const reachable = new Set(this.adapters.flatMap((adapter) => adapter.reachable(recipients)));
     // A uid that cannot name a device record has none.
     const paths = [...reachable].map((uid) => DocumentPaths.info(uid)).filter((path) => pathIsValid(path));
@@ -95,7 +94,7 @@ export class PushRelay {
       roomId,
       messageId,
       message: message.data,
-      room: room.data,
+      room,
       senderFullName: `${text(sender?.first_name)} ${text(sender?.last_name)}`,
       sentTime: Date.now(),
     });
