@@ -7,12 +7,12 @@ import { OccasionModel } from '@models/occasion_model';
 import { AuthState } from '@resource/states/auth_state';
 import { OccasionState } from '@resource/states/occasion_state';
 import { type TextEditingController } from '@ui/common-widgets/text_editing_controller';
-import { StringExtension } from '@ui/themes/string_extension';
 import { OccasionType } from '@utility/enums';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { OccasionColor, OccasionKind } from '@vorla/protocol';
 
 /** The editor's colour swatches, in their order. */
-const SWATCH_COLORS = [0xffffc847, 0xff5b1b72, 0xfffb655f] as const;
+const SWATCH_COLORS = Object.values(OccasionColor).map((code) => Number(code));
 /** The title field's placeholder, which the field clears on focus. */
 export const TITLE_PLACEHOLDER = 'Title';
 /** How far ahead the editor's date pickers reach, counted from today. */
@@ -35,7 +35,7 @@ export function getHexCode(color: number): string {
 
 /** An entry kind's stored text: "Occasion", "Task" or "Reminder". */
 export function occasionTypeText(type: OccasionType): string {
-  return StringExtension.capitalize(type.asString());
+  return OccasionKind[type.asString() as keyof typeof OccasionKind];
 }
 
 /** The editor tab of an entry kind's text; any other text opens the first tab. */

@@ -3,21 +3,22 @@ import { type BinaryWriter } from './binary-form/binary_writer';
 import { type TypeAdapter } from './binary-form/type_adapter';
 import { TypeId } from './binary-form/type_ids';
 import { Enumeration } from './enumeration';
+import { RoomEventKind } from '@vorla/protocol';
 
 /** The kind of a room event. The stored numbers are not consecutive: they are part of the stored format. */
 export class ChatRoomEventType extends Enumeration {
   /** What an unrecognised text or byte reads as. */
-  static readonly none = new ChatRoomEventType('none', 'none', 74);
-  static readonly blockEvent = new ChatRoomEventType('blockEvent', 'block_event', 75);
-  static readonly unblockEvent = new ChatRoomEventType('unblockEvent', 'un_block_event', 84);
-  static readonly groupCreated = new ChatRoomEventType('groupCreated', 'group_created', 76);
-  static readonly addedToGroup = new ChatRoomEventType('addedToGroup', 'added_to_group', 77);
-  static readonly leftGroup = new ChatRoomEventType('leftGroup', 'left_group', 78);
-  static readonly kickedFromGroup = new ChatRoomEventType('kickedFromGroup', 'kicked_from_group', 79);
-  static readonly makeUserAsAdmin = new ChatRoomEventType('makeUserAsAdmin', 'make_user_as_admin', 82);
-  static readonly dismissUserAsAdmin = new ChatRoomEventType('dismissUserAsAdmin', 'dismiss_user_as_admin', 83);
-  static readonly joinedPublicGroup = new ChatRoomEventType('joinedPublicGroup', 'joined_public_group', 98);
-  static readonly pinMessageEvent = new ChatRoomEventType('pinMessageEvent', 'pin_message_event', 101);
+  static readonly none = new ChatRoomEventType('none', RoomEventKind.none, 74);
+  static readonly blockEvent = new ChatRoomEventType('blockEvent', RoomEventKind.blockEvent, 75);
+  static readonly unblockEvent = new ChatRoomEventType('unblockEvent', RoomEventKind.unblockEvent, 84);
+  static readonly groupCreated = new ChatRoomEventType('groupCreated', RoomEventKind.groupCreated, 76);
+  static readonly addedToGroup = new ChatRoomEventType('addedToGroup', RoomEventKind.addedToGroup, 77);
+  static readonly leftGroup = new ChatRoomEventType('leftGroup', RoomEventKind.leftGroup, 78);
+  static readonly kickedFromGroup = new ChatRoomEventType('kickedFromGroup', RoomEventKind.kickedFromGroup, 79);
+  static readonly makeUserAsAdmin = new ChatRoomEventType('makeUserAsAdmin', RoomEventKind.makeUserAsAdmin, 82);
+  static readonly dismissUserAsAdmin = new ChatRoomEventType('dismissUserAsAdmin', RoomEventKind.dismissUserAsAdmin, 83);
+  static readonly joinedPublicGroup = new ChatRoomEventType('joinedPublicGroup', RoomEventKind.joinedPublicGroup, 98);
+  static readonly pinMessageEvent = new ChatRoomEventType('pinMessageEvent', RoomEventKind.pinMessageEvent, 101);
   static readonly values: readonly ChatRoomEventType[] = [
     ChatRoomEventType.none,
     ChatRoomEventType.blockEvent,

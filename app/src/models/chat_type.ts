@@ -3,15 +3,16 @@ import { type BinaryWriter } from './binary-form/binary_writer';
 import { type TypeAdapter } from './binary-form/type_adapter';
 import { TypeId } from './binary-form/type_ids';
 import { Enumeration } from './enumeration';
+import { StoredChatType } from '@vorla/protocol';
 
 /** The kind of a chat room. */
 export class ChatType extends Enumeration {
-  static readonly direct = new ChatType('direct', 'direct', 23);
-  static readonly publicGroup = new ChatType('publicGroup', 'public_group', 24);
-  static readonly privateGroup = new ChatType('privateGroup', 'private_group', 25);
+  static readonly direct = new ChatType('direct', StoredChatType.direct, 23);
+  static readonly publicGroup = new ChatType('publicGroup', StoredChatType.publicGroup, 24);
+  static readonly privateGroup = new ChatType('privateGroup', StoredChatType.privateGroup, 25);
   /** Also what an unrecognised text reads as. */
-  static readonly support = new ChatType('support', 'support', 26);
-  static readonly vorlaAdmin = new ChatType('vorlaAdmin', 'vorla_admin', 27);
+  static readonly support = new ChatType('support', StoredChatType.support, 26);
+  static readonly vorlaAdmin = new ChatType('vorlaAdmin', StoredChatType.vorlaAdmin, 27);
   static readonly values: readonly ChatType[] = [
     ChatType.direct,
     ChatType.publicGroup,

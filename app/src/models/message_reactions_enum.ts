@@ -1,10 +1,11 @@
 import { Enumeration } from './enumeration';
+import { MessageReaction } from '@vorla/protocol';
 
 /** One user's reaction to a message. */
 export class MessageReactionsEnum extends Enumeration {
-  static readonly heart = new MessageReactionsEnum('heart', 'heart');
+  static readonly heart = new MessageReactionsEnum('heart', MessageReaction.heart);
   /** No like, a withdrawn one included; also what an unrecognised text reads as. */
-  static readonly noReaction = new MessageReactionsEnum('noReaction', 'no-reaction');
+  static readonly noReaction = new MessageReactionsEnum('noReaction', MessageReaction.noReaction);
   static readonly values: readonly MessageReactionsEnum[] = [
     MessageReactionsEnum.heart,
     MessageReactionsEnum.noReaction,

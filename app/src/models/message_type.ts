@@ -3,17 +3,18 @@ import { type BinaryWriter } from './binary-form/binary_writer';
 import { type TypeAdapter } from './binary-form/type_adapter';
 import { TypeId } from './binary-form/type_ids';
 import { Enumeration } from './enumeration';
+import { StoredMessageType } from '@vorla/protocol';
 
 /** The kind of a chat message. `uploading` marks a message on its way and is never stored. */
 export class MessageType extends Enumeration {
-  static readonly text = new MessageType('text', 'text', 29);
-  static readonly link = new MessageType('link', 'link', 31);
-  static readonly image = new MessageType('image', 'image', 5);
-  static readonly video = new MessageType('video', 'video', 30);
-  static readonly document = new MessageType('document', 'document', 32);
-  static readonly location = new MessageType('location', 'location', 33);
-  static readonly chatEvent = new MessageType('chatEvent', 'chat_event', 73);
-  static readonly poll = new MessageType('poll', 'poll', 35);
+  static readonly text = new MessageType('text', StoredMessageType.text, 29);
+  static readonly link = new MessageType('link', StoredMessageType.link, 31);
+  static readonly image = new MessageType('image', StoredMessageType.image, 5);
+  static readonly video = new MessageType('video', StoredMessageType.video, 30);
+  static readonly document = new MessageType('document', StoredMessageType.document, 32);
+  static readonly location = new MessageType('location', StoredMessageType.location, 33);
+  static readonly chatEvent = new MessageType('chatEvent', StoredMessageType.chatEvent, 73);
+  static readonly poll = new MessageType('poll', StoredMessageType.poll, 35);
   static readonly uploading = new MessageType('uploading', undefined, undefined);
   static readonly values: readonly MessageType[] = [
     MessageType.text,

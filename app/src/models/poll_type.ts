@@ -1,10 +1,11 @@
 import { Enumeration } from './enumeration';
+import { PollKind } from '@vorla/protocol';
 
 /** How many answers of a poll one voter may choose. */
 export class PollType extends Enumeration {
   /** Also what an unrecognised text reads as. */
-  static readonly single = new PollType('single', 'single');
-  static readonly multiple = new PollType('multiple', 'multiple');
+  static readonly single = new PollType('single', PollKind.single);
+  static readonly multiple = new PollType('multiple', PollKind.multiple);
   static readonly values: readonly PollType[] = [PollType.single, PollType.multiple];
 
   protected readonly enumerationName = 'PollType';

@@ -1,4 +1,5 @@
 import { Enumeration } from '@models/enumeration';
+import { OccasionRepeat, VorlaEventKind } from '@vorla/protocol';
 
 /** The kind of an input field; it chooses the keyboard and the validators. */
 export enum ChoiceEnum {
@@ -45,10 +46,10 @@ export class OccasionType extends Enumeration {
 
 /** How a calendar entry repeats; the entry stores the text. */
 export class RepeatOptions extends Enumeration {
-  static readonly once = new RepeatOptions('once');
-  static readonly daily = new RepeatOptions('daily');
-  static readonly weekly = new RepeatOptions('weekly');
-  static readonly monthly = new RepeatOptions('monthly');
+  static readonly once = new RepeatOptions(OccasionRepeat.once);
+  static readonly daily = new RepeatOptions(OccasionRepeat.daily);
+  static readonly weekly = new RepeatOptions(OccasionRepeat.weekly);
+  static readonly monthly = new RepeatOptions(OccasionRepeat.monthly);
   static readonly values: readonly RepeatOptions[] = [
     RepeatOptions.once,
     RepeatOptions.daily,
@@ -75,8 +76,8 @@ export class RepeatOptions extends Enumeration {
 /** The kind of an event; its texts are the value names themselves. */
 export class VorlaEventType extends Enumeration {
   /** Also what the event readers take for an unrecognised text. */
-  static readonly publicVorlaEvent = new VorlaEventType('publicVorlaEvent');
-  static readonly privateVorlaEvent = new VorlaEventType('privateVorlaEvent');
+  static readonly publicVorlaEvent = new VorlaEventType(VorlaEventKind.public);
+  static readonly privateVorlaEvent = new VorlaEventType(VorlaEventKind.private);
   static readonly values: readonly VorlaEventType[] = [
     VorlaEventType.publicVorlaEvent,
     VorlaEventType.privateVorlaEvent,

@@ -1,5 +1,6 @@
 import isURL from 'validator/es/lib/isURL';
 import { ChoiceEnum } from '@utility/enums';
+import { MAX_ADDRESS_CHARACTERS, characterCount } from '@vorla/protocol';
 
 /** The localisation lookup the messages go through; a key the language asset lacks reads as itself. */
 export type Translate = (key: string) => string;
@@ -34,7 +35,6 @@ const MAX_EMAIL_LENGTH = 32;
 const MIN_EMAIL_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 8;
 const PHONE_LENGTH = 10;
-const MAX_ADDRESS_LENGTH = 46;
 
 const STARTS_WITH_LATIN_LETTER = /^[A-Za-z]/;
 const STARTS_WITH_DIGIT = /^[0-9]/;
@@ -55,7 +55,7 @@ const required: Rule = (text) => (text.length === 0 ? K.fieldEmpty : undefined);
 const confirmPassword: Rule = (text) =>
   required(text) ?? (text.length < MIN_PASSWORD_LENGTH ? K.passwordTooShort : undefined);
 
-const address: Rule = (text) => required(text) ?? (text.length > MAX_ADDRESS_LENGTH ? K.textTooLong : undefined);
+const address: Rule = (text) => required(text) ?? (characterCount(text) > MAX_ADDRESS_CHARACTERS ? K.textTooLong : undefined);
 
 const name: Rule = (text) => {
   if (text.length === 0) return K.fieldEmpty;

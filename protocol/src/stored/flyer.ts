@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { locationSchema } from './location';
+import { textOfAtMost } from './characters';
+import { MAX_ADDRESS_CHARACTERS, locationSchema } from './location';
 
 /** The slots of a room's billboard strip, by document id. */
 export const FLYER_POSITIONS: readonly string[] = ['0', '1', '2'];
@@ -22,7 +23,7 @@ export const flyerSchema = z.strictObject({
   end_date: optionalText,
   start_time: optionalText,
   end_time: optionalText,
-  address: optionalText,
+  address: textOfAtMost(MAX_ADDRESS_CHARACTERS).nullable(),
   raw_start: optionalText,
   raw_end: optionalText,
 });

@@ -10,3 +10,4 @@ export * from './flyer';
 export * from './occasion';
 export * from './vorla_event';
 export * from './report';
+export * from './profile';

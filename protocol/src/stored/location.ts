@@ -8,3 +8,6 @@ export const locationSchema = z.strictObject({
   longitude: degrees(180),
   user_entered_location: z.string().nullish(),
 });
+
+/** The longest address typed into an event's or a billboard's form, in visible characters. */
+export const MAX_ADDRESS_CHARACTERS = 46;

@@ -1,13 +1,12 @@
 import { z } from 'zod';
 import { characterCount, textOfAtMost } from './characters';
-import { locationSchema } from './location';
+import { MAX_ADDRESS_CHARACTERS, locationSchema } from './location';
 import { rawUtcTime } from './times';
 
 export const VorlaEventKind = { public: 'publicVorlaEvent', private: 'privateVorlaEvent' } as const;
 
-/** The longest event name and address, and the most hashtags, as the event form takes them. */
+/** The longest event name, and the most hashtags, as the event form takes them. */
 export const MAX_EVENT_NAME_CHARACTERS = 100;
-export const MAX_EVENT_ADDRESS_CHARACTERS = 46;
 export const MAX_EVENT_HASHTAGS = 6;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -27,7 +26,7 @@ export const vorlaEventSchema = z
     description: z.string(),
     image: z.string().regex(BASE64, 'a picture as base64'),
     search_name: z.string(),
-    address: textOfAtMost(MAX_EVENT_ADDRESS_CHARACTERS),
+    address: textOfAtMost(MAX_ADDRESS_CHARACTERS),
     event_type: z.enum([VorlaEventKind.public, VorlaEventKind.private]),
     location: locationSchema.nullable(),
     hashtags: idList.max(MAX_EVENT_HASHTAGS),

@@ -6,9 +6,11 @@ import { translate } from '@locale/translate';
 import { peachColor } from '@ui/themes/colors';
 import { type ChoiceEnum } from '@utility/enums';
 import { TValidator } from '@utility/t_validator';
+import { characterCount } from '@vorla/protocol';
 import { decorationStyle, formFieldDecoration, requiredLabel } from './field_decoration';
 import './field_decoration.css';
 import { getKeyboardType, type KeyboardType, obscuresText } from './keyboard_type';
+import { keepVisibleCharacters } from './visible_character_limit';
 
 export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'enter' | 'previous';
 
@@ -25,6 +27,7 @@ export interface TTextFieldProps<T extends FieldValues> {
   suffixIcon?: ReactNode;
   onTap?: () => void;
   keyboardType?: KeyboardType;
+  /** The most characters the field takes, as the user sees them, with their count under it. */
   maxLength?: number;
   isRequired: boolean;
   onSubmitted?: (text: string) => void;
@@ -57,8 +60,6 @@ export function TTextField<T extends FieldValues>(props: TTextFieldProps<T>) {
     placeholder: props.hintText,
     value: typeof field.value === 'string' ? field.value : '',
     errorText: error,
-    maxlength: props.maxLength,
-    counter: props.maxLength !== undefined,
     autocapitalize: 'off',
     spellcheck: false,
     enterkeyhint: props.textInputAction ?? 'next',
@@ -70,28 +71,41 @@ export function TTextField<T extends FieldValues>(props: TTextFieldProps<T>) {
     },
   };
   if (props.maxLines === 1 || hidden) {
-    return (
+    const input = (
       <IonInput
         {...common}
         ref={field.ref}
         type={hidden ? 'password' : keyboard.type}
         autocorrect={false}
         autocomplete={(keyboard.autocomplete ?? 'off') as 'off'}
-        onIonInput={(event) => field.onChange(event.detail.value ?? '')}
+        onIonInput={(event) => field.onChange(keepVisibleCharacters(event, props.maxLength))}
       >
         {props.suffixIcon ? <div slot="end">{props.suffixIcon}</div> : null}
       </IonInput>
     );
+    return counted(input, common.value, props.maxLength);
   }
-  return (
+  const area = (
     <IonTextarea
       {...common}
       ref={field.ref}
       autoGrow
       rows={props.maxLines}
-      onIonInput={(event) => field.onChange(event.detail.value ?? '')}
+      onIonInput={(event) => field.onChange(keepVisibleCharacters(event, props.maxLength))}
     >
       {props.suffixIcon ? <div slot="end">{props.suffixIcon}</div> : null}
     </IonTextarea>
+  );
+  return counted(area, common.value, props.maxLength);
+}
+
+/** The field with the count of its characters against its limit under it, when it has one. */
+function counted(field: ReactNode, text: string, maxLength: number | undefined): ReactNode {
+  if (maxLength === undefined) return field;
+  return (
+    <div>
+      {field}
+      <div style={{ textAlign: 'right', fontSize: 12, padding: '2px 8px' }}>{`${characterCount(text)} / ${maxLength}`}</div>
+    </div>
   );
 }

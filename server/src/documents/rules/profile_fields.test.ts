@@ -53,6 +53,8 @@ describe('rules of the names, picture, status and point of a profile', () => {
     ]),
     ['a first name of 36 characters', 'owner', 'first_name', 'A'.repeat(36), 'permission-denied'],
     ['a last name of 36 characters', 'owner', 'last_name', 'L'.repeat(36), 'permission-denied'],
+    ['a first name of 35 emoji', 'owner', 'first_name', '\u{1F44D}\u{1F3FD}'.repeat(35), 'committed'],
+    ['a first name of 36 emoji', 'owner', 'first_name', '\u{1F44D}\u{1F3FD}'.repeat(36), 'permission-denied'],
     ['a first name as a number', 'owner', 'first_name', 7, 'permission-denied'],
     ['no full name', 'owner', 'full_name', null, 'permission-denied'],
     ['no picture', 'owner', 'image', null, 'committed'],

@@ -1,14 +1,18 @@
-import { isDocumentMap, valuesEqual, type DocumentData, type DocumentValue } from '@vorla/protocol';
-
-/** The longest first or last name; the profile form stops at the same length. */
-export const MAX_NAME_LENGTH = 35;
+import {
+  MAX_PROFILE_NAME_CHARACTERS,
+  characterCount,
+  isDocumentMap,
+  valuesEqual,
+  type DocumentData,
+  type DocumentValue,
+} from '@vorla/protocol';
 
 type FieldCheck = (value: DocumentValue) => boolean;
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const isText = (value: DocumentValue | undefined) => typeof value === 'string';
-const isName: FieldCheck = (value) => typeof value === 'string' && value.length <= MAX_NAME_LENGTH;
+const isName: FieldCheck = (value) => typeof value === 'string' && characterCount(value) <= MAX_PROFILE_NAME_CHARACTERS;
 const isTextOrNull: FieldCheck = (value) => value === null || isText(value);
 const isBase64OrNull: FieldCheck = (value) =>
   value === null || (typeof value === 'string' && value.length % 4 === 0 && BASE64.test(value));

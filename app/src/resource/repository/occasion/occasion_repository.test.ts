@@ -90,16 +90,20 @@ describe('OccasionRepository against the real server', () => {
     cancel();
   });
 
-  it('leaves an unreadable entry out of its snapshot and goes on with the others', async () => {
+  it('leaves an unreadable entry out of every snapshot, logs it once and goes on with the others', async () => {
     const alice = repositoryOf('alice');
     await alice.createOccasion(entry({ eventName: 'Readable' }));
     await server.app.documents.commit([
       { op: 'set', path: DocumentPaths.occasion(ROOM_ID, 'broken'), data: { raw_start: '2000', event_name: 7 } },
     ]);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { lists, cancel } = record(repositoryOf('bob'));
     await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.eventName)).toEqual(['Readable']), WAIT);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('broken'));
+    await alice.createOccasion(
+      entry({ eventName: 'Later', rawStart: '2027-01-01 10:00:00.000Z', rawEnd: '2027-01-01 11:00:00.000Z' }),
+    );
+    await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.eventName)).toEqual(['Readable', 'Later']), WAIT);
+    expect(log.mock.calls.filter(([line]) => String(line).includes('broken'))).toHaveLength(1);
     log.mockRestore();
     cancel();
   });

@@ -9,7 +9,8 @@ import { type DataStream } from '@utility/data_stream';
 import { type Either, left, right } from '@utility/either';
 import { ShownError } from '@utility/readable_error';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { errorText, failureOf } from '../failure_mapping';
+import { failureOf } from '../failure_mapping';
+import { readListed } from '../listed_documents';
 import { BaseOccasionRepository } from './base_occasion_repository';
 
 /** Why an update is refused when another editor saved the entry after it was opened. */
@@ -29,18 +30,7 @@ export class OccasionRepository extends BaseOccasionRepository {
             .collection(DocumentPaths.occasions(calendarId))
             .orderBy('raw_start')
             .onSnapshot(
-              (snapshot) => {
-                const entries: OccasionModel[] = [];
-                for (const document of snapshot.docs) {
-                  try {
-                    entries.push(OccasionModel.fromJson(document.data()));
-                  } catch (error) {
-                    // One bad entry must not blank the calendar of every member.
-                    console.log(`Skipped calendar entry ${document.id}: ${errorText(error)}`);
-                  }
-                }
-                onData(entries);
-              },
+              (snapshot) => onData(readListed(snapshot.docs, (data) => OccasionModel.fromJson(data))),
               (error) => {
                 onError?.(error);
                 onDone?.();

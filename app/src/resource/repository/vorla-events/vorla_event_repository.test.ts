@@ -95,6 +95,38 @@ describe('the events repository', () => {
     expect(pageSizes).toStrictEqual([8, 8, 8, 2]);
   });
 
+  it('leaves out the events it cannot read, logging each once, and still fills every page', async () => {
+    const unreadable = {
+      noHosts: (({ hosted_by: _, ...rest }) => rest)(eventDocument('noHosts', 'carol', { raw_start: start(7) })),
+      wordFlag: eventDocument('wordFlag', 'carol', { adult_event: 'yes', raw_start: start(10) }),
+    };
+    await server.app.documents.commit(Object.entries(unreadable).map(([id, data]) => set(`Vorla-Events/${id}`, data)));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const repository = repositoryOf('bob');
+      for (const _ of [1, 2]) {
+        const shown: BaseVorlaEventModel[] = [];
+        const pageSizes: number[] = [];
+        for (;;) {
+          const page = await repository.getAllVorlaEvents(EVENTS_PAGE_SIZE, cursorAfter(shown));
+          if (page.length === 0) break;
+          pageSizes.push(page.length);
+          shown.push(...page);
+        }
+        expect(shown.map((event) => event.id)).toStrictEqual(LISTED);
+        expect(pageSizes).toStrictEqual([8, 8, 8, 2]);
+      }
+      const logged = errors.mock.calls.map(([line]) => String(line));
+      expect(
+        Object.keys(unreadable).map((id) => logged.filter((line) => line.includes(`Vorla-Events/${id}`)).length),
+      ).toEqual([1, 1]);
+    } finally {
+      await server.app.documents.commit(
+        Object.keys(unreadable).map((id) => ({ op: 'delete' as const, path: `Vorla-Events/${id}` })),
+      );
+    }
+  });
+
   it.each<[string, string[]]>([
     ['Jazz', ['jazz2', 'jazz1']],
     ['jazz ', ['jazz2', 'jazz1']],

@@ -12,6 +12,7 @@ import { readableText } from '@utility/readable_error';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { errorText, failureOf, serviceFailure } from '../failure_mapping';
+import { readListed } from '../listed_documents';
 import { BaseVorlaEventRepository, EVENTS_PAGE_SIZE, type EventsPageCursor } from './base_vorla_event_repository';
 
 /** Sorts after every character a name holds, so `[q, q + END_OF_PREFIX)` is "begins with q". */
@@ -66,21 +67,32 @@ export class VorlaEventRepository extends BaseVorlaEventRepository {
 
   private async read(query: Query, source: 'default' | 'cache' = 'default'): Promise<BaseVorlaEventModel[]> {
     const snapshot = await query.get({ source });
-    return snapshot.docs.map((document) => BaseVorlaEventModel.fromJson(document.data() as DocumentMap));
+    return readListed(snapshot.docs, (data) => BaseVorlaEventModel.fromJson(data as DocumentMap));
   }
 
+  /**
+   * A page by start. An event that cannot be read is left out of it, and as many more are read after
+   * it as it takes to fill the page, so a short page still means the list has ended.
+   */
   async getAllVorlaEvents(limit: number, after?: EventsPageCursor): Promise<BaseVorlaEventModel[]> {
     try {
-      if (after === undefined) return await this.read(this.openPublicEvents().orderBy('raw_start').limit(limit));
-      // Events sharing the last start are asked for again and dropped, so none is skipped or repeated.
-      const shown = new Set(after.idsAtRawStart);
-      const page = await this.read(
-        this.openPublicEvents()
-          .where('raw_start', '>=', after.rawStart)
-          .orderBy('raw_start')
-          .limit(limit + shown.size),
-      );
-      return page.filter((event) => !shown.has(event.id)).slice(0, limit);
+      const events: BaseVorlaEventModel[] = [];
+      let cursor = after;
+      for (;;) {
+        // Events sharing the last start are asked for again and dropped, so none is skipped or repeated.
+        const shown = new Set(cursor?.idsAtRawStart ?? []);
+        const asked = limit - events.length + shown.size;
+        const query =
+          cursor === undefined
+            ? this.openPublicEvents().orderBy('raw_start').limit(asked)
+            : this.openPublicEvents().where('raw_start', '>=', cursor.rawStart).orderBy('raw_start').limit(asked);
+        const { docs } = await query.get();
+        const fresh = docs.filter((document) => !shown.has(document.id));
+        events.push(...readListed(fresh, (data) => BaseVorlaEventModel.fromJson(data as DocumentMap)));
+        const last = docs.at(-1)?.data().raw_start;
+        if (docs.length < asked || events.length >= limit || typeof last !== 'string') return events.slice(0, limit);
+        cursor = { rawStart: last, idsAtRawStart: docs.filter((d) => d.data().raw_start === last).map((d) => d.id) };
+      }
     } catch (error) {
       console.log(errorText(error));
       throw error;

@@ -180,6 +180,22 @@ describe('the event form', () => {
     expect(banners()).toEqual(['error: Please add image to event']);
   });
 
+  it('cuts the title at 100 characters, blanks included, and counts an emoji of an address as one', async () => {
+    const thumb = '\u{1F44D}\u{1F3FD}';
+    await openEditor();
+    await userEvent.click(field('Event title *'));
+    await userEvent.paste(`Jazz Night${' '.repeat(10_000)}`);
+    expect(field('Event title *').value).toBe(`Jazz Night${' '.repeat(90)}`);
+    await userEvent.click(field('Add Location *'));
+    await userEvent.paste(thumb.repeat(46));
+    await userEvent.click(screen.getByText('Next'));
+    await waitFor(() => expect(banners()).toEqual(['error: Please add image to event']));
+    expect(screen.queryByText("Text can't be more than 46 characters")).toBeNull();
+    await userEvent.type(field('Add Location *'), 'x');
+    await userEvent.click(screen.getByText('Next'));
+    await screen.findByText("Text can't be more than 46 characters");
+  });
+
   it('fills an edited event, keeps its stored times through "Next", and hands the type step its record', async () => {
     const event = await storeEvent(uid, { is_promoted: true });
     await openEditor(event);

@@ -26,6 +26,7 @@ import { EventFormTexts } from './event_form_texts';
 import { boxText, storedDates, useEventDateChoice } from './use_event_date_choice';
 import { EventFormBox } from './widgets/event_form_boxes';
 import { EventMapPage } from './widgets/event_map_page';
+import { MAX_EVENT_NAME_CHARACTERS, limitVisibleCharacters } from '@vorla/protocol';
 
 export interface CreateOrUpdateEventProps {
   eventType: VorlaEventType;
@@ -218,13 +219,14 @@ export function CreateOrUpdateEvent({ eventType, event }: CreateOrUpdateEventPro
           hintText=""
           kind={ChoiceEnum.text}
           maxLines={1}
+          maxLength={MAX_EVENT_NAME_CHARACTERS}
           isRequired
           onSubmitted={() => setFocus('host')}
           suffixIcon={
             <EmojiFieldButton
               label={EventFormTexts.emoji}
               read={() => getValues('title')}
-              write={(text) => setValue('title', text)}
+              write={(text) => setValue('title', limitVisibleCharacters(text, MAX_EVENT_NAME_CHARACTERS))}
             />
           }
         />

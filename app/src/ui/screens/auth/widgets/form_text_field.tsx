@@ -4,6 +4,7 @@ import { type Control, type FieldPath, type FieldValues, useController } from 'r
 import { decorationStyle } from '@ui/common-widgets/field_decoration';
 import '@ui/common-widgets/field_decoration.css';
 import { getKeyboardType } from '@ui/common-widgets/keyboard_type';
+import { keepVisibleCharacters } from '@ui/common-widgets/visible_character_limit';
 import { accentOrangeColor, withOpacity } from '@ui/themes/colors';
 import { textFieldInputDecoration } from '@ui/themes/t_styles';
 import { ChoiceEnum } from '@utility/enums';
@@ -23,7 +24,7 @@ export interface FormTextFieldProps<T extends FieldValues> {
   obscure?: boolean;
   suffixIcon?: ReactNode;
   textInputAction: 'next' | 'done';
-  /** Input stops at this many characters. */
+  /** Input stops at this many characters, as the user sees them. */
   maxLength?: number;
   /** What a password manager may fill in; by default what the keyboard of the kind suggests. */
   autocomplete?: 'email' | 'username' | 'current-password' | 'new-password';
@@ -81,10 +82,9 @@ export function FormTextField<T extends FieldValues>({
         autocorrect={false}
         spellcheck={false}
         enterkeyhint={textInputAction}
-        maxlength={maxLength}
         value={typeof field.value === 'string' ? field.value : ''}
         onIonInput={(event) => {
-          const text = event.detail.value ?? '';
+          const text = keepVisibleCharacters(event, maxLength);
           field.onChange(trims ? text.trim() : text);
         }}
         onIonBlur={field.onBlur}

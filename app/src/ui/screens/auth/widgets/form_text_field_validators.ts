@@ -1,4 +1,5 @@
 import { ChoiceEnum } from '@utility/enums';
+import { MAX_PROFILE_NAME_CHARACTERS, characterCount } from '@vorla/protocol';
 
 /** Answers nothing when the text is accepted, else the message to show under the field. */
 export type FormFieldValidator = (text: string | undefined) => string | undefined;
@@ -8,7 +9,6 @@ export const MAX_EMAIL_LENGTH = 254;
 /** Room for a passphrase, yet bounded. */
 export const MAX_PASSWORD_LENGTH = 64;
 export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_NAME_LENGTH = 35;
 const MIN_NAME_LENGTH = 1;
 
 const EMPTY_MESSAGE = 'This field cannot be empty.';
@@ -40,10 +40,11 @@ const emailPattern =
   (text) =>
     text === undefined || text === '' || EMAIL_PATTERN.test(text.toLowerCase()) ? undefined : message;
 
+/** A name counts the characters a user sees (an emoji is one), as the server does; other texts their units. */
 const maxLength =
-  (limit: number): Check =>
+  (limit: number, count: (text: string) => number = (text) => text.length): Check =>
   (text) =>
-    text !== undefined && text.length > limit ? `Value must have a length less than or equal to ${limit}` : undefined;
+    text !== undefined && count(text) > limit ? `Value must have a length less than or equal to ${limit}` : undefined;
 
 const minLength =
   (limit: number): Check =>
@@ -57,7 +58,7 @@ const numeric: Check = (text) =>
 
 /** The checks of each kind, run in order; the first that fails gives the message. */
 const CHECKS: Record<ChoiceEnum, readonly Check[] | undefined> = {
-  [ChoiceEnum.name]: [required, maxLength(MAX_NAME_LENGTH), minLength(MIN_NAME_LENGTH)],
+  [ChoiceEnum.name]: [required, maxLength(MAX_PROFILE_NAME_CHARACTERS, characterCount), minLength(MIN_NAME_LENGTH)],
   [ChoiceEnum.email]: [required, emailPattern(EMAIL_MESSAGE), maxLength(MAX_EMAIL_LENGTH)],
   [ChoiceEnum.password]: [required, maxLength(MAX_PASSWORD_LENGTH), minLength(MIN_PASSWORD_LENGTH)],
   [ChoiceEnum.confirmPassword]: [required],

@@ -242,6 +242,21 @@ describe('naming and creating the group', () => {
     expect((await nameField()).value).toBe('x'.repeat(24));
     expect(screen.getByText('24/24')).toBeTruthy();
   });
+
+  it('takes 24 emoji of eleven units each, which the server keeps as the name', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+    await detailsWith('Cal Moss');
+    await userEvent.click(await nameField());
+    await userEvent.paste(family.repeat(25));
+    expect((await nameField()).value).toBe(family.repeat(24));
+    expect(screen.getByText('24/24')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: GroupTexts.createGroup }));
+
+    await screen.findByTestId('chat-screen');
+    expect(banners()).toEqual([]);
+    const [room] = await groupsOf('cal');
+    expect(room).toMatchObject({ metadata: { group_data: { group_name: family.repeat(24) } } });
+  });
 });
 
 describe('the chat templates', () => {

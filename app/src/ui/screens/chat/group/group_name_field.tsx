@@ -6,10 +6,12 @@ import '@ui/common-widgets/field_decoration.css';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { type TextEditingController, useControllerText } from '@ui/common-widgets/text_editing_controller';
 import { VorlaEmojiPicker } from '@ui/common-widgets/vorla_emoji_picker';
+import { keepVisibleCharacters } from '@ui/common-widgets/visible_character_limit';
 import { accentOrangeColor, greyTextColor } from '@ui/themes/colors';
 import { textFieldInputDecoration } from '@ui/themes/t_styles';
 import { GroupTexts } from './group_texts';
-import { GROUP_NAME_MAX_CHARACTERS, limitVisibleCharacters, visibleCharacters } from './group_name_rules';
+import { characterCount } from '@vorla/protocol';
+import { GROUP_NAME_MAX_CHARACTERS, limitGroupName } from './group_name_rules';
 
 /**
  * The new group's name: at most 24 characters as the user sees them, typed or picked on the emoji
@@ -18,14 +20,14 @@ import { GROUP_NAME_MAX_CHARACTERS, limitVisibleCharacters, visibleCharacters } 
 export function GroupNameField({ controller }: { controller: TextEditingController }) {
   const text = useControllerText(controller);
   useEffect(() => {
-    const limited = limitVisibleCharacters(text);
+    const limited = limitGroupName(text);
     if (limited !== text) controller.text = limited;
   }, [controller, text]);
   const style = {
     ...decorationStyle(textFieldInputDecoration),
     '--vorla-caret-color': accentOrangeColor,
   } as CSSProperties;
-  const count = Math.min(visibleCharacters(text).length, GROUP_NAME_MAX_CHARACTERS);
+  const count = Math.min(characterCount(text), GROUP_NAME_MAX_CHARACTERS);
   return (
     <div>
       <IonInput
@@ -34,13 +36,9 @@ export function GroupNameField({ controller }: { controller: TextEditingControll
         fill="outline"
         placeholder={GroupTexts.groupNameHint}
         aria-label={GroupTexts.groupNameHint}
-        value={limitVisibleCharacters(text)}
+        value={limitGroupName(text)}
         onIonInput={(event) => {
-          const typed = event.detail.value ?? '';
-          const limited = limitVisibleCharacters(typed);
-          controller.text = limited;
-          // The input keeps what was typed past the limit unless it is given the cut text back.
-          if (limited !== typed && event.target) event.target.value = limited;
+          controller.text = keepVisibleCharacters(event, GROUP_NAME_MAX_CHARACTERS);
         }}
       >
         <IonButton

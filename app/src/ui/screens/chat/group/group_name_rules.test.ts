@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isBlankGroupName, limitVisibleCharacters, visibleCharacters } from './group_name_rules';
+import { characterCount } from '@vorla/protocol';
+import { isBlankGroupName, limitGroupName } from './group_name_rules';
 
 describe('group name rules', () => {
   it.each<[string, string, string]>([
@@ -9,8 +10,8 @@ describe('group name rules', () => {
     ['a family emoji counts once', `${'a'.repeat(23)}👨‍👩‍👧x`, `${'a'.repeat(23)}👨‍👩‍👧`],
     ['flags count once', '🇺🇸'.repeat(30), '🇺🇸'.repeat(24)],
   ])('%s', (_case, typed, kept) => {
-    expect(limitVisibleCharacters(typed)).toBe(kept);
-    expect(visibleCharacters(kept).length).toBeLessThanOrEqual(24);
+    expect(limitGroupName(typed)).toBe(kept);
+    expect(characterCount(kept)).toBeLessThanOrEqual(24);
   });
 
   it.each<[string, boolean]>([

@@ -255,6 +255,19 @@ describe('editing the group details', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-group-details-screen')).toBeNull());
   });
 
+  it('takes 24 emoji of eleven units each as a name, and no 25th', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+    const roomId = await storedGroup('Emoji', [carol.uid]);
+    await openEditor(roomId);
+    await userEvent.clear(await nameField());
+    await userEvent.paste(family.repeat(25));
+    expect((await nameField()).value).toBe(family.repeat(24));
+    await userEvent.click(screen.getByText('Done'));
+
+    await waitFor(() => expect(banners()).toContain(`success: ${GroupTexts.groupDetailsUpdated}`));
+    expect((await stored(roomId))?.metadata).toMatchObject({ group_data: { group_name: family.repeat(24) } });
+  });
+
   it('keeps the picture picked, and the old one when the gallery brings nothing', async () => {
     const roomId = await storedGroup('Film', [carol.uid]);
     await openEditor(roomId);

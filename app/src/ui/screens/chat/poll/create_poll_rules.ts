@@ -1,10 +1,7 @@
 import { PollAnswerModel } from '@models/poll_answer_model';
 
-export const MAX_POLL_OPTIONS = 10;
 /** The first option number that may be removed. */
 export const FIRST_EXTRA_OPTION = 3;
-export const MAX_QUESTION_LENGTH = 140;
-export const MAX_OPTION_LENGTH = 30;
 
 export const CreatePollTexts = {
   title: 'Create poll',

@@ -17,11 +17,10 @@ import { TypographyVariant } from '@ui/themes/typography';
 import { ChoiceEnum } from '@utility/enums';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { MAX_POLL_ANSWERS, MAX_POLL_QUESTION_CHARACTERS } from '@vorla/protocol';
 import {
   CreatePollTexts,
   FIRST_EXTRA_OPTION,
-  MAX_POLL_OPTIONS,
-  MAX_QUESTION_LENGTH,
   pollAnswers,
   pollFormError,
 } from './create_poll_rules';
@@ -36,7 +35,7 @@ import {
 
 const EMPTY_FORM: PollFormValues = Object.fromEntries([
   ['question', ''],
-  ...Array.from({ length: MAX_POLL_OPTIONS }, (_, index) => [`o${index + 1}`, '']),
+  ...Array.from({ length: MAX_POLL_ANSWERS }, (_, index) => [`o${index + 1}`, '']),
 ]);
 
 /** A group admin composes a poll for the selected room and sends it with its answers in one commit. */
@@ -128,7 +127,7 @@ export function CreatePollScreen() {
         labelText=""
         hintText={CreatePollTexts.questionHint}
         kind={ChoiceEnum.text}
-        maxLength={MAX_QUESTION_LENGTH}
+        maxLength={MAX_POLL_QUESTION_CHARACTERS}
         textInputAction="enter"
         isRequired={false}
       />
@@ -144,7 +143,7 @@ export function CreatePollScreen() {
           textInputAction="done"
         />
       ))}
-      {nextOption <= MAX_POLL_OPTIONS ? <PollAddMoreOptions onTap={addOption} /> : null}
+      {nextOption <= MAX_POLL_ANSWERS ? <PollAddMoreOptions onTap={addOption} /> : null}
       <PollTypeSelector onChanged={(multiple) => setPollType(multiple ? PollType.multiple : PollType.single)} />
       <PollEndDateSelector onPicked={setEnd} />
       <CreatePollButton controller={button} onPressed={() => void createPoll()} />

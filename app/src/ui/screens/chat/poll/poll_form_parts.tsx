@@ -9,7 +9,8 @@ import { accentOrangeColor, brandPurpleColor } from '@ui/themes/colors';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { ChoiceEnum } from '@utility/enums';
-import { CreatePollTexts, MAX_OPTION_LENGTH } from './create_poll_rules';
+import { MAX_POLL_ANSWER_CHARACTERS } from '@vorla/protocol';
+import { CreatePollTexts } from './create_poll_rules';
 
 /** The form's texts: the question and options "o1" to "o10". */
 export type PollFormValues = Record<string, string>;
@@ -41,7 +42,7 @@ export function PollOptionField({ isRequired, option, control, onRemove, textInp
           hintText={CreatePollTexts.optionHint}
           kind={ChoiceEnum.text}
           maxLines={1}
-          maxLength={MAX_OPTION_LENGTH}
+          maxLength={MAX_POLL_ANSWER_CHARACTERS}
           textInputAction={textInputAction}
           isRequired={isRequired}
         />
