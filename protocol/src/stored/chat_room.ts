@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { textOfAtMost } from './characters';
-import { clientTime, millisecondsText } from './times';
+import { millisecondsText } from './times';
 import { uidList } from './uid_list';
 
 /** The stored texts of a room's "chat_type" that app and server both branch on. */
@@ -37,7 +37,8 @@ export type StoredGroupData = z.infer<typeof groupDataSchema>;
 
 /**
  * A room, `Chat Rooms/{roomId}` (`ChatModel`'s form). Its times are the client's milliseconds; the
- * room's `updated_on` orders the chat list, so it may not run ahead of the server's clock.
+ * room's `updated_on` orders the chat list, so a write that moves it keeps it within
+ * `MAX_CLIENT_CLOCK_LEAD_MS` of the server's clock.
  */
 export const chatRoomSchema = z.strictObject({
   roomId: z.string().min(1),
@@ -45,7 +46,7 @@ export const chatRoomSchema = z.strictObject({
   chat_type: z.enum(CHAT_TYPES),
   metadata: z.strictObject({ group_data: groupDataSchema.nullish() }).nullish(),
   created_at: millisecondsText.nullish(),
-  updated_on: clientTime.nullish(),
+  updated_on: millisecondsText.nullish(),
   is_muted_by_ids: uidList.nullish(),
 });
 export type StoredChatRoom = z.infer<typeof chatRoomSchema>;

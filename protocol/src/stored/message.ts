@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { pollSchema } from './poll';
 import { roomEventSchema } from './room_event';
-import { clientTime, millisecondsText } from './times';
+import { millisecondsText } from './times';
 
 /** The stored "message_type" texts. */
 export const StoredMessageType = {
@@ -44,13 +44,13 @@ const CONTENT_OF_KIND: Record<StoredMessageType, z.ZodType> = {
 
 /**
  * A message, `Chat Rooms/{roomId}/Messages/{id}` (`BaseMessageModel`'s form), with content of its
- * kind. Its timestamp is the sender's clock and orders the conversation, so it may not run ahead of
- * the server's.
+ * kind. Its timestamp is the sender's clock and orders the conversation, so a new message keeps it
+ * within `MAX_CLIENT_CLOCK_LEAD_MS` of the server's clock.
  */
 export const messageSchema = z
   .strictObject({
     id: millisecondsText,
-    timestamp: clientTime,
+    timestamp: millisecondsText,
     sender_id: z.string().min(1),
     receiver_id: z.string().min(1),
     roomId: z.string().min(1),

@@ -9,15 +9,13 @@ export const MAX_CLIENT_CLOCK_LEAD_MS = 5 * 60 * 1000;
 /** Epoch milliseconds as decimal text, as the app writes its timestamps. */
 export const millisecondsText = z.string().regex(/^[0-9]{1,16}$/, 'epoch milliseconds as digits');
 
-/** Whether a client's milliseconds text is at most `MAX_CLIENT_CLOCK_LEAD_MS` after `now`. */
+/**
+ * Whether a client's milliseconds text is at most `MAX_CLIENT_CLOCK_LEAD_MS` after `now`: asked of a
+ * time a write sets, not of one it keeps as stored.
+ */
 export function isNotAheadOf(now: number, milliseconds: string): boolean {
   return Number(milliseconds) <= now + MAX_CLIENT_CLOCK_LEAD_MS;
 }
-
-/** A client's time: milliseconds text not ahead of this clock by more than the lead. */
-export const clientTime = millisecondsText.refine((text) => isNotAheadOf(Date.now(), text), {
-  message: 'a time ahead of the clock',
-});
 
 function isRealDay(year: number, month: number, day: number): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));

@@ -61,7 +61,7 @@ describe('ChatState against the real server', () => {
   let repository: CountingRepository;
   let state: ChatState;
   let signOut: () => void;
-  let nextTime = 1_800_000_000_000;
+  let nextTime = Date.now();
   const time = () => String(nextTime++);
 
   beforeAll(async () => {

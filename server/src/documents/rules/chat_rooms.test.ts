@@ -450,6 +450,20 @@ describe('rules of the chat rooms', () => {
       expect(await stored('Calendar/group_2')).toBeNull();
     });
 
+    it('lets a member mute a room stored with an updated_on ahead of the clock, which stays as it is', async () => {
+      await server.app.documents.commit([
+        { op: 'update', path: DIRECT, fields: [{ field: ['updated_on'], value: A_YEAR_AHEAD }], transforms: [] },
+      ]);
+      const mute: WriteInput = {
+        op: 'update',
+        path: DIRECT,
+        fields: [],
+        transforms: [{ kind: 'arrayUnion', field: ['is_muted_by_ids'], values: ['bob'] }],
+      };
+      expect(await ask('bob', commit(mute))).toBe('committed');
+      expect(await stored(DIRECT)).toMatchObject({ updated_on: A_YEAR_AHEAD, is_muted_by_ids: ['bob'] });
+    });
+
     it.each(['1700000000042', A_MINUTE_AHEAD])(
       'lets a member move the updated_on of his room to %s and nothing else',
       async (time) => {

@@ -20,6 +20,7 @@ import {
   othersUnchanged,
   roomAfterCommit,
   rulePattern,
+  setsTimeWithinClock,
   textField,
 } from './rule_helpers';
 import { mayAnnounce, peerBlockedSender } from './room_events';
@@ -151,7 +152,8 @@ export const chatRoomsRules: RuleSet[] = [
         : new RoomMembership(stored).isMember(uid) || isPublicGroup(stored)),
     list: ({ uid, query }) => uid !== null && asksForReadableRooms(query, uid),
     write: async (request) =>
-      (request.incoming === null || conforms(chatRoomSchema, request.incoming)) &&
+      conforms(chatRoomSchema, request.incoming) &&
+      setsTimeWithinClock(request.stored, request.incoming!, 'updated_on') &&
       (isOwnNewDirectRoom(request) ||
         isOwnJoin(request) ||
         (await isMemberUpdate(request)) ||
@@ -163,6 +165,7 @@ export const chatRoomsRules: RuleSet[] = [
     list: isMemberOfStoredRoom,
     write: async (request) =>
       conforms(messageSchema, request.incoming) &&
+      setsTimeWithinClock(request.stored, request.incoming!, 'timestamp') &&
       ((await isOwnNewMessage(request)) || (await isUnpin(request)) || (await isVoteOnPollMessage(request))),
   },
 ];

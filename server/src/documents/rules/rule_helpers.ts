@@ -1,4 +1,4 @@
-import { DocumentPaths, isDocumentMap, valuesEqual, type DocumentData } from '@vorla/protocol';
+import { DocumentPaths, isDocumentMap, isNotAheadOf, valuesEqual, type DocumentData } from '@vorla/protocol';
 import type { z } from 'zod';
 import type { RuleRequest } from '../rules';
 import { RoomMembership } from '../room_membership';
@@ -56,4 +56,13 @@ export function othersUnchanged(
 export function sameBut(before: readonly string[], after: readonly string[], uid: string): boolean {
   const others = (list: readonly string[]) => [...new Set(list.filter((entry) => entry !== uid))].sort();
   return valuesEqual(others(before), others(after));
+}
+
+/**
+ * A client time the write sets at `field` is not ahead of the server's clock beyond the named lead;
+ * one it leaves as stored is not asked again, so a room stored before stays writable.
+ */
+export function setsTimeWithinClock(stored: DocumentData | null, incoming: DocumentData, field: string): boolean {
+  const time = textField(incoming, field);
+  return time === undefined || time === textField(stored, field) || isNotAheadOf(Date.now(), time);
 }
