@@ -16,7 +16,11 @@ export class ChatRoomEventType extends Enumeration {
   static readonly leftGroup = new ChatRoomEventType('leftGroup', RoomEventKind.leftGroup, 78);
   static readonly kickedFromGroup = new ChatRoomEventType('kickedFromGroup', RoomEventKind.kickedFromGroup, 79);
   static readonly makeUserAsAdmin = new ChatRoomEventType('makeUserAsAdmin', RoomEventKind.makeUserAsAdmin, 82);
-  static readonly dismissUserAsAdmin = new ChatRoomEventType('dismissUserAsAdmin', RoomEventKind.dismissUserAsAdmin, 83);
+  static readonly dismissUserAsAdmin = new ChatRoomEventType(
+    'dismissUserAsAdmin',
+    RoomEventKind.dismissUserAsAdmin,
+    83,
+  );
   static readonly joinedPublicGroup = new ChatRoomEventType('joinedPublicGroup', RoomEventKind.joinedPublicGroup, 98);
   static readonly pinMessageEvent = new ChatRoomEventType('pinMessageEvent', RoomEventKind.pinMessageEvent, 101);
   static readonly values: readonly ChatRoomEventType[] = [

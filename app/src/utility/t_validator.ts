@@ -55,7 +55,8 @@ const required: Rule = (text) => (text.length === 0 ? K.fieldEmpty : undefined);
 const confirmPassword: Rule = (text) =>
   required(text) ?? (text.length < MIN_PASSWORD_LENGTH ? K.passwordTooShort : undefined);
 
-const address: Rule = (text) => required(text) ?? (characterCount(text) > MAX_ADDRESS_CHARACTERS ? K.textTooLong : undefined);
+const address: Rule = (text) =>
+  required(text) ?? (characterCount(text) > MAX_ADDRESS_CHARACTERS ? K.textTooLong : undefined);
 
 const name: Rule = (text) => {
   if (text.length === 0) return K.fieldEmpty;

@@ -105,7 +105,9 @@ function counted(field: ReactNode, text: string, maxLength: number | undefined):
   return (
     <div>
       {field}
-      <div style={{ textAlign: 'right', fontSize: 12, padding: '2px 8px' }}>{`${characterCount(text)} / ${maxLength}`}</div>
+      <div
+        style={{ textAlign: 'right', fontSize: 12, padding: '2px 8px' }}
+      >{`${characterCount(text)} / ${maxLength}`}</div>
     </div>
   );
 }

@@ -18,12 +18,7 @@ import { ChoiceEnum } from '@utility/enums';
 import { Utility } from '@utility/utility';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { MAX_POLL_ANSWERS, MAX_POLL_QUESTION_CHARACTERS } from '@vorla/protocol';
-import {
-  CreatePollTexts,
-  FIRST_EXTRA_OPTION,
-  pollAnswers,
-  pollFormError,
-} from './create_poll_rules';
+import { CreatePollTexts, FIRST_EXTRA_OPTION, pollAnswers, pollFormError } from './create_poll_rules';
 import { type PollEnd, PollEndDateSelector } from './poll_end_date_selector';
 import {
   CreatePollButton,
