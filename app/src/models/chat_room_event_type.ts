@@ -1,12 +1,10 @@
-import { type BinaryReader } from './binary-form/binary_reader';
-import { type BinaryWriter } from './binary-form/binary_writer';
-import { type TypeAdapter } from './binary-form/type_adapter';
+import { StoredNumberAdapter } from './binary-form/stored_number_adapter';
 import { TypeId } from './binary-form/type_ids';
-import { Enumeration } from './enumeration';
+import { StoredTextEnumeration, valueOfText } from './enumeration';
 import { RoomEventKind } from '@vorla/protocol';
 
 /** The kind of a room event. The stored numbers are not consecutive: they are part of the stored format. */
-export class ChatRoomEventType extends Enumeration {
+export class ChatRoomEventType extends StoredTextEnumeration {
   /** What an unrecognised text or byte reads as. */
   static readonly none = new ChatRoomEventType('none', RoomEventKind.none, 74);
   static readonly blockEvent = new ChatRoomEventType('blockEvent', RoomEventKind.blockEvent, 75);
@@ -41,31 +39,19 @@ export class ChatRoomEventType extends Enumeration {
 
   private constructor(
     name: string,
-    private readonly text: string,
+    text: string,
     readonly storedNumber: number,
   ) {
-    super(name);
-  }
-
-  asString(): string {
-    return this.text;
+    super(name, text);
   }
 
   static fromString(text: string): ChatRoomEventType | undefined {
-    return ChatRoomEventType.values.find((value) => value.text === text);
+    return valueOfText(ChatRoomEventType.values, text);
   }
 }
 
-export class ChatRoomEventTypeAdapter implements TypeAdapter<ChatRoomEventType> {
-  readonly typeId = TypeId.chatRoomEventType;
-  readonly valueClass = ChatRoomEventType;
-
-  read(reader: BinaryReader): ChatRoomEventType {
-    const stored = reader.readByte();
-    return ChatRoomEventType.values.find((value) => value.storedNumber === stored) ?? ChatRoomEventType.none;
-  }
-
-  write(writer: BinaryWriter, value: ChatRoomEventType): void {
-    writer.writeByte(value.storedNumber);
+export class ChatRoomEventTypeAdapter extends StoredNumberAdapter<ChatRoomEventType> {
+  constructor() {
+    super(TypeId.chatRoomEventType, ChatRoomEventType, ChatRoomEventType.values, ChatRoomEventType.none);
   }
 }

@@ -1,12 +1,10 @@
-import { type BinaryReader } from './binary-form/binary_reader';
-import { type BinaryWriter } from './binary-form/binary_writer';
-import { type TypeAdapter } from './binary-form/type_adapter';
+import { StoredNumberAdapter } from './binary-form/stored_number_adapter';
 import { TypeId } from './binary-form/type_ids';
-import { Enumeration } from './enumeration';
+import { StoredTextEnumeration, valueOfText } from './enumeration';
 import { StoredChatType } from '@vorla/protocol';
 
 /** The kind of a chat room. */
-export class ChatType extends Enumeration {
+export class ChatType extends StoredTextEnumeration {
   static readonly direct = new ChatType('direct', StoredChatType.direct, 23);
   static readonly publicGroup = new ChatType('publicGroup', StoredChatType.publicGroup, 24);
   static readonly privateGroup = new ChatType('privateGroup', StoredChatType.privateGroup, 25);
@@ -25,33 +23,20 @@ export class ChatType extends Enumeration {
 
   private constructor(
     name: string,
-    private readonly text: string,
+    text: string,
     readonly storedNumber: number,
   ) {
-    super(name);
-  }
-
-  asString(): string {
-    return this.text;
+    super(name, text);
   }
 
   /** The kind of a text, or undefined: callers choose their own fall-back. */
   static fromString(text: string): ChatType | undefined {
-    return ChatType.values.find((value) => value.text === text);
+    return valueOfText(ChatType.values, text);
   }
 }
 
-export class ChatTypeAdapter implements TypeAdapter<ChatType> {
-  readonly typeId = TypeId.chatType;
-  readonly valueClass = ChatType;
-
-  /** An unrecognised byte reads as the first kind. */
-  read(reader: BinaryReader): ChatType {
-    const stored = reader.readByte();
-    return ChatType.values.find((value) => value.storedNumber === stored) ?? ChatType.direct;
-  }
-
-  write(writer: BinaryWriter, value: ChatType): void {
-    writer.writeByte(value.storedNumber);
+export class ChatTypeAdapter extends StoredNumberAdapter<ChatType> {
+  constructor() {
+    super(TypeId.chatType, ChatType, ChatType.values, ChatType.direct);
   }
 }

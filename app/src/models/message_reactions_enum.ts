@@ -1,8 +1,8 @@
-import { Enumeration } from './enumeration';
+import { StoredTextEnumeration, valueOfText } from './enumeration';
 import { MessageReaction } from '@vorla/protocol';
 
 /** One user's reaction to a message. */
-export class MessageReactionsEnum extends Enumeration {
+export class MessageReactionsEnum extends StoredTextEnumeration {
   static readonly heart = new MessageReactionsEnum('heart', MessageReaction.heart);
   /** No like, a withdrawn one included; also what an unrecognised text reads as. */
   static readonly noReaction = new MessageReactionsEnum('noReaction', MessageReaction.noReaction);
@@ -13,18 +13,11 @@ export class MessageReactionsEnum extends Enumeration {
 
   protected readonly enumerationName = 'MessageReactionsEnum';
 
-  private constructor(
-    name: string,
-    private readonly text: string,
-  ) {
-    super(name);
-  }
-
-  asString(): string {
-    return this.text;
+  private constructor(name: string, text: string) {
+    super(name, text);
   }
 
   static fromString(text: string): MessageReactionsEnum | undefined {
-    return MessageReactionsEnum.values.find((value) => value.text === text);
+    return valueOfText(MessageReactionsEnum.values, text);
   }
 }

@@ -1,6 +1,4 @@
-import { type BinaryReader } from './binary-form/binary_reader';
-import { type BinaryWriter } from './binary-form/binary_writer';
-import { type TypeAdapter } from './binary-form/type_adapter';
+import { StoredNumberAdapter } from './binary-form/stored_number_adapter';
 import { TypeId } from './binary-form/type_ids';
 import { Enumeration } from './enumeration';
 import { StoredMessageType } from '@vorla/protocol';
@@ -48,18 +46,8 @@ export class MessageType extends Enumeration {
   }
 }
 
-export class MessageTypeAdapter implements TypeAdapter<MessageType> {
-  readonly typeId = TypeId.messageType;
-  readonly valueClass = MessageType;
-
-  /** An unrecognised byte reads as `text`. */
-  read(reader: BinaryReader): MessageType {
-    const stored = reader.readByte();
-    return MessageType.values.find((value) => value.storedNumber === stored) ?? MessageType.text;
-  }
-
-  write(writer: BinaryWriter, value: MessageType): void {
-    if (value.storedNumber === undefined) throw new TypeError(`${value.toString()} has no stored form`);
-    writer.writeByte(value.storedNumber);
+export class MessageTypeAdapter extends StoredNumberAdapter<MessageType> {
+  constructor() {
+    super(TypeId.messageType, MessageType, MessageType.values, MessageType.text);
   }
 }

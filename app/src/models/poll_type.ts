@@ -1,8 +1,8 @@
-import { Enumeration } from './enumeration';
+import { StoredTextEnumeration, valueOfText } from './enumeration';
 import { PollKind } from '@vorla/protocol';
 
 /** How many answers of a poll one voter may choose. */
-export class PollType extends Enumeration {
+export class PollType extends StoredTextEnumeration {
   /** Also what an unrecognised text reads as. */
   static readonly single = new PollType('single', PollKind.single);
   static readonly multiple = new PollType('multiple', PollKind.multiple);
@@ -10,18 +10,11 @@ export class PollType extends Enumeration {
 
   protected readonly enumerationName = 'PollType';
 
-  private constructor(
-    name: string,
-    private readonly text: string,
-  ) {
-    super(name);
-  }
-
-  asString(): string {
-    return this.text;
+  private constructor(name: string, text: string) {
+    super(name, text);
   }
 
   static fromString(text: string): PollType | undefined {
-    return PollType.values.find((value) => value.text === text);
+    return valueOfText(PollType.values, text);
   }
 }

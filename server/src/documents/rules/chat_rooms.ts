@@ -55,7 +55,7 @@ function isOwnJoin({ uid, stored, incoming }: RuleRequest): boolean {
   if (uid === null || stored === null || incoming === null) return false;
   const room = new RoomMembership(stored);
   if (!isPublicGroup(stored) || room.isMember(uid)) return false;
-  if (!valuesEqual(incoming.members ?? null, [...room.members, uid])) return false;
+  if (!valuesEqual([...new RoomMembership(incoming).members], [...room.members, uid])) return false;
   return othersUnchanged(stored, incoming, JOIN_CHANGEABLE);
 }
 
@@ -66,14 +66,13 @@ function isOwnJoin({ uid, stored, incoming }: RuleRequest): boolean {
 function isOwnNewDirectRoom({ uid, stored, incoming, params }: RuleRequest): boolean {
   if (uid === null || stored !== null || incoming === null) return false;
   if (textField(incoming, 'chat_type') !== StoredChatType.direct) return false;
-  const { members } = new RoomMembership(incoming);
-  if (!Array.isArray(incoming.members) || members.length !== 2 || incoming.members.length !== 2) return false;
+  const { members, mutedBy } = new RoomMembership(incoming);
+  if (members.length !== 2) return false;
   if (!members.includes(uid)) return false;
   const roomId = createDirectChatRoomId(members[0]!, members[1]!);
   if (params.roomId !== roomId || textField(incoming, 'roomId') !== roomId) return false;
   // Each member mutes a room for himself alone, so a new room starts muted by nobody.
-  const mutedBy = incoming.is_muted_by_ids ?? [];
-  if (!Array.isArray(mutedBy) || mutedBy.length > 0) return false;
+  if (mutedBy.length > 0) return false;
   return (incoming.metadata ?? null) === null;
 }
 
