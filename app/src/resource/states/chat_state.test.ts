@@ -333,6 +333,8 @@ describe('ChatState against the real server', () => {
     it('ends every subscription at sign-out, writes nothing afterwards and forgets the selection', async () => {
       await storedRoom(DIRECT);
       await state.getUserChatRooms(me, 20);
+      // The conversation opens the room's box before it holds its messages.
+      await state.openChatRoomMessagesBox(DIRECT);
       state.holdChatMessages(DIRECT, 50);
       await state.whenChatMessagesStored(DIRECT, 50);
       await vi.waitFor(() => expect(boxes.manager.getChatRoomById(DIRECT)).toBeDefined(), WAIT);
