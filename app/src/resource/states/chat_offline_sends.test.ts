@@ -38,7 +38,7 @@ describe('messages typed while the server cannot be reached', () => {
   let boxes: TemporaryBoxStore;
   const clients: DocumentDatabase[] = [];
   const states: ChatState[] = [];
-  let nextTime = 1_800_000_000_000;
+  let nextTime = Date.now();
   const text = (roomId: string, content: string) => {
     const id = String(nextTime++);
     return new TextMessageModel({ id, roomId, senderId: 'alice', receiverId: 'bob', timestamp: id, content });
