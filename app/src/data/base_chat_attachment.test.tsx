@@ -19,6 +19,7 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { CreatePollTexts } from '@ui/screens/chat/poll/create_poll_rules';
 import { PERMISSION_IN_SETTINGS_TEXT, Utility } from '@utility/utility';
 import { CameraAttachment, PhotoAttachment, PollAttachment } from './base_chat_attachment';
+import { quietConsole } from '@testing/quiet_console';
 
 const JPEG = btoa('\xff\xd8\xff\xe0\x00\x10JFIF a small picture');
 
@@ -52,8 +53,7 @@ beforeEach(async () => {
   );
   await intializeApp();
   act(() => context.states.read(AuthState).setUserProfile(fakeUser({ uid: ann.uid })));
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   requests = 0;
   settingsOpened = 0;
   setPlatformInfoImplementation({ getPlatform: () => 'android' });

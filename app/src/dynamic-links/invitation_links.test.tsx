@@ -2,7 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { waitFor } from '@testing-library/react';
 import { type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, startTestServer, type TestServer, type TestUser } from '@vorla/server/testing';
+import {
+  createTestUser,
+  groupRoomDocument,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
@@ -94,23 +100,7 @@ async function storedRoom(chatType: 'public_group' | 'private_group', members: s
     {
       op: 'set',
       path: `Chat Rooms/${roomId}`,
-      data: {
-        roomId,
-        members,
-        chat_type: chatType,
-        created_at: '1700000000000',
-        updated_on: '1700000000000',
-        is_muted_by_ids: [],
-        metadata: {
-          group_data: {
-            group_name: 'Chess Club',
-            image: 'cGljdHVyZQ==',
-            is_private_group: chatType === 'private_group',
-            admins: ['alice'],
-            created_by: 'alice',
-          },
-        },
-      },
+      data: groupRoomDocument(roomId, { members, admins: ['alice'], chatType, image: 'cGljdHVyZQ==' }),
     },
   ]);
   return roomId;

@@ -64,14 +64,24 @@ export async function openRawDocumentsSocket(serverUrl: string, token: string | 
   return raw;
 }
 
-/** Commits the writes as one batch over a socket of its own; answers "committed" or the error's code. */
-export async function commitOverRawSocket(serverUrl: string, token: string, writes: WriteInput[]): Promise<string> {
+/** Sends one frame over a socket of its own with `token`; answers the answer's type or the error's code. */
+async function askWithToken(serverUrl: string, token: string | null, frame: object): Promise<string> {
   const socket = await openRawDocumentsSocket(serverUrl, token);
   try {
-    socket.send({ id: 1, type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
+    socket.send({ id: 1, ...frame });
     const answer = await socket.answer(1);
     return answer.type === 'error' ? answer.code : answer.type;
   } finally {
     await socket.close();
   }
+}
+
+/** Sends one frame as `uid` (signed in with the test token "uid:{uid}"; null: signed out). */
+export function askOverRawSocket(serverUrl: string, uid: string | null, frame: object): Promise<string> {
+  return askWithToken(serverUrl, uid === null ? null : `uid:${uid}`, frame);
+}
+
+/** Commits the writes as one batch over a socket of its own; answers "committed" or the error's code. */
+export function commitOverRawSocket(serverUrl: string, token: string, writes: WriteInput[]): Promise<string> {
+  return askWithToken(serverUrl, token, { type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
 }

@@ -19,6 +19,7 @@ import { AccountDeletion, DELETION_ACCEPTED } from './account_deletion';
 import { AuthState } from './auth_state';
 import { BottomNavigationState } from './bottom_navigation_state';
 import { UsersDetailState } from './users_detail_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const PASSWORD = 'correct-horse-42';
 const preferences = new MemoryPreferences();
@@ -33,7 +34,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
 });

@@ -8,6 +8,7 @@ import { type DataStream } from '@utility/data_stream';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { type NewBillboard } from './chat_billboards';
+import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
 const ROOM_PATH = `Chat Rooms/${ROOM}`;
@@ -56,8 +57,7 @@ describe('the billboards of ChatState against the real server', () => {
   afterAll(() => on.stop());
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     vi.spyOn(VorlaDateUtils, 'timestamp').mockImplementation(() => String(clock++));
     await on.server.app.documents.commit(
       ['0', '1', '2'].map((position) => ({ op: 'delete', path: `${ROOM_PATH}/Flyers/${position}` })),

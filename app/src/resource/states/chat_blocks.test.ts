@@ -10,6 +10,7 @@ import { fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { type DataStream } from '@utility/data_stream';
 import { ChatState } from './chat_state';
+import { quietConsole } from '@testing/quiet_console';
 
 describe('blocks and searches of ChatState against the real server', () => {
   let server: TestServer;
@@ -56,8 +57,7 @@ describe('blocks and searches of ChatState against the real server', () => {
   });
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     await boxes.manager.clearAllBoxes();
   });
 

@@ -8,6 +8,7 @@ import { eventMessage } from '@resource/repository/chat/room_updates';
 import { AppState } from '@utility/app_state';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
+import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
 const MEMBERS = Array.from({ length: 299 }, (_, i) => `member${String(i).padStart(3, '0')}`);
@@ -34,8 +35,7 @@ describe('the member profiles of a 300-member group', () => {
   afterAll(() => on.stop());
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     await on.write({ [`Chat Rooms/${ROOM}`]: groupRoomDocument(ROOM, ['alice', ...MEMBERS], ['alice']) });
   });
 

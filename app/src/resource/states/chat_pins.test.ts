@@ -8,6 +8,7 @@ import { AppState } from '@utility/app_state';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { type ChatState } from './chat_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
 const ROOM_PATH = `Chat Rooms/${ROOM}`;
@@ -40,8 +41,7 @@ describe('pins and chat pictures of ChatState against the real server', () => {
   afterAll(() => on.stop());
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     await on.write({
       [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob'], ['alice']),
       [`Chat Rooms/${DIRECT}`]: { roomId: DIRECT, members: ['alice', 'bob'], chat_type: 'direct', metadata: null },

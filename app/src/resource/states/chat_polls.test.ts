@@ -8,6 +8,7 @@ import { PollMessageModel } from '@models/message-extended-models/base_message_m
 import { AppState } from '@utility/app_state';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { type ChatState } from './chat_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
 const ROOM_PATH = `Chat Rooms/${ROOM}`;
@@ -53,8 +54,7 @@ describe('the polls of ChatState against the real server', () => {
   afterAll(() => on.stop());
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     await on.write({ [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob', ...VOTERS], ['alice']) });
   });
 

@@ -11,6 +11,7 @@ import { fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { ChatState } from './chat_state';
 import { ChatTexts } from './chat_texts';
+import { quietConsole } from '@testing/quiet_console';
 
 describe('the group operations of ChatState against the real server', () => {
   let server: TestServer;
@@ -39,8 +40,7 @@ describe('the group operations of ChatState against the real server', () => {
   });
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     await boxes.manager.clearAllBoxes();
   });
 

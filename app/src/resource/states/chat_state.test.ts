@@ -13,6 +13,7 @@ import { fakeDirectRoom, fakeUser } from '@testing/fake_records';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { type DataStream } from '@utility/data_stream';
 import { ChatState } from './chat_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const WAIT = { interval: 20 };
 
@@ -75,8 +76,7 @@ describe('ChatState against the real server', () => {
   });
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     await boxes.manager.clearAllBoxes();
     me = `alice${++users}`;
     DIRECT = `direct_${me}_bob`;

@@ -13,6 +13,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { signUpNewStudent } from '@testing/new_student';
 import { AppState } from '@utility/app_state';
 import { CollegeState } from './college_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 const cache = new SharedPrefrenceHelper();
@@ -27,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
 });
 

@@ -11,6 +11,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { signUpNewStudent } from '@testing/new_student';
 import { AppState } from '@utility/app_state';
 import { InterestState } from './interest_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 const cache = new SharedPrefrenceHelper();
@@ -25,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
 });
 

@@ -1,11 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, type TestServer } from '@vorla/server/testing';
 import { AuthClient, platformAuth } from '@platform/auth';
 import { setNetworkImplementation } from '@platform/network';
 import { type AppBackend, startAppBackend } from '@testing/app_backend';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -19,8 +20,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
 });
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { InterestModel } from '@models/interest_model';
@@ -21,6 +21,7 @@ import { InterestState } from './interest_state';
 import { OccasionBottomNavigationState } from './occasion_bottom_navigation_state';
 import { OccasionState } from './occasion_state';
 import { VorlaEventState } from './vorla_event_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -32,8 +33,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
 });
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayOutlet } from './overlay_outlet';
 import { showVorlaTimePicker } from './vorla_date_picker';
+import { quietConsole } from '@testing/quiet_console';
 
 const RealDateTimeFormat = Intl.DateTimeFormat;
 
@@ -33,8 +34,7 @@ const closed = () => waitFor(() => expect(document.querySelector('ion-datetime')
 
 // jsdom lacks the intersection observer that Ionic's wheels log about.
 beforeEach(() => {
-  for (const method of ['info', 'log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => vi.restoreAllMocks());

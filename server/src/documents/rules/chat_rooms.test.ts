@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { askOverRawSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+import { commitFrame as commit, getFrame as get } from '../../testing/document_frames';
 
 const PUBLIC = 'Chat Rooms/group_1';
 const PRIVATE = 'Chat Rooms/group_2';
@@ -41,12 +42,10 @@ const ROOMS = {
   },
 };
 
-const get = (path: string) => ({ type: 'get', path });
 const query = (collection: string, where: unknown[] = []) => ({
   type: 'query',
   query: { collection, where, orderBy: [] },
 });
-const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
 type UpdateInput = Extract<WriteInput, { op: 'update' }>;
 type CreateInput = Extract<WriteInput, { op: 'create' }>;
 const join = (uid: string, path = PUBLIC): UpdateInput => ({
@@ -130,16 +129,7 @@ describe('rules of the chat rooms', () => {
 
   afterAll(() => server.stop());
 
-  async function ask(uid: string | null, frame: object): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, uid === null ? null : `uid:${uid}`);
-    try {
-      socket.send({ id: 1, ...frame });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
+  const ask = (uid: string | null, frame: object) => askOverRawSocket(server.url, uid, frame);
 
   describe('reading', () => {
     it.each<[string, string | null, object, string]>([

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { askOverRawSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+import { commitFrame as commit } from '../../testing/document_frames';
 
 const ROOM = 'Chat Rooms/group_1';
 const MESSAGE = `${ROOM}/Messages/1700000000001`;
@@ -58,17 +59,7 @@ describe('rules of the reactions to messages', () => {
 
   afterAll(() => server.stop());
 
-  async function ask(uid: string, frame: object): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
-    try {
-      socket.send({ id: 1, ...frame });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
-  const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
+  const ask = (uid: string, frame: object) => askOverRawSocket(server.url, uid, frame);
 
   it.each<[string, string, object, string]>([
     [

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentsDownFrame, WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { askOverRawSocket, openRawDocumentsSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+import {
+  commitFrame as commit,
+  getFrame as get,
+  listFrame as list,
+  setWrite as set,
+} from '../../testing/document_frames';
 
 const GROUP = 'Chat Rooms/group_7';
 const DIRECT = 'Chat Rooms/direct_alice_bob';
@@ -41,10 +47,6 @@ function entry(roomId: string, id: string, changes: DocumentData = {}): Document
 const STORED = 'Calendar/group_7/Occasion/e1';
 const DIRECT_STORED = 'Calendar/direct_alice_bob/Occasion/d1';
 
-const get = (path: string) => ({ type: 'get', path });
-const list = (collection: string) => ({ type: 'query', query: { collection, where: [], orderBy: [] } });
-const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
-const set = (path: string, data: DocumentData): WriteInput => ({ op: 'set', path, data, merge: false, transforms: [] });
 const create = (roomId: string, id: string, changes: DocumentData = {}) =>
   set(`Calendar/${roomId}/Occasion/${id}`, entry(roomId, id, changes));
 
@@ -62,16 +64,7 @@ describe('rules of the calendar entries', () => {
 
   afterAll(() => server.stop());
 
-  async function ask(uid: string | null, frame: object): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, uid === null ? null : `uid:${uid}`);
-    try {
-      socket.send({ id: 1, ...frame });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
+  const ask = (uid: string | null, frame: object) => askOverRawSocket(server.url, uid, frame);
 
   it.each<[string, string | null, object, string]>([
     ['a member reads an entry', 'bob', get(STORED), 'document'],

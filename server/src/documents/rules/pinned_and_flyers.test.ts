@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, WriteInput } from '@vorla/protocol';
 import { commitOverRawSocket, openRawDocumentsSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+import { setWrite as set } from '../../testing/document_frames';
 
 const ROOM = 'Chat Rooms/group_1';
 const MESSAGE = `${ROOM}/Messages/1700000000001`;
@@ -47,13 +48,6 @@ const STORED: Record<string, DocumentData> = {
   [flyer('1')]: billboard(1),
 };
 
-const set = (path: string, data: object): WriteInput => ({
-  op: 'set',
-  path,
-  data: data as DocumentData,
-  merge: false,
-  transforms: [],
-});
 const fieldUpdate = (path: string, field: string, value: unknown): WriteInput => ({
   op: 'update',
   path,

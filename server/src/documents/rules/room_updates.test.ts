@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { askOverRawSocket, openRawDocumentsSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+import { commitFrame as commit } from '../../testing/document_frames';
 
 const GROUP = 'Chat Rooms/group_1';
 const DIRECT = 'Chat Rooms/direct_alice_bob';
@@ -122,8 +123,6 @@ function newGroup(change: (room: Record<string, unknown>) => void = () => undefi
 }
 const group = (room: Record<string, unknown>) => (room.metadata as ReturnType<typeof groupData>).group_data;
 
-const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
-
 describe('rules of group rooms, room events and blocks', () => {
   let server: TestServer;
 
@@ -147,16 +146,7 @@ describe('rules of group rooms, room events and blocks', () => {
 
   afterAll(() => server.stop());
 
-  async function ask(uid: string, writes: WriteInput[]): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, `uid:${uid}`);
-    try {
-      socket.send({ id: 1, ...commit(...writes) });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
+  const ask = (uid: string, writes: WriteInput[]) => askOverRawSocket(server.url, uid, commit(...writes));
 
   it.each<[string, string, WriteInput[], string]>([
     ['a user creates a private group with its calendar and event', 'alice', newGroup(), 'committed'],

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteInput } from '@vorla/protocol';
-import { openRawDocumentsSocket } from '../../testing/raw_documents_socket';
+import { askOverRawSocket } from '../../testing/raw_documents_socket';
 import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+import {
+  commitFrame as commit,
+  getFrame as get,
+  listFrame as list,
+  setWrite as set,
+} from '../../testing/document_frames';
 
 const E = 'Vorla-Events';
-const set = (path: string, data: object): WriteInput => ({
-  op: 'set',
-  path,
-  data: data as Record<string, never>,
-  merge: false,
-  transforms: [],
-});
 const update = (path: string, field: string, value: unknown): WriteInput => ({
   op: 'update',
   path,
@@ -20,9 +19,6 @@ const update = (path: string, field: string, value: unknown): WriteInput => ({
 const remove = (path: string): WriteInput => ({ op: 'delete', path });
 const without = (data: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(data).filter(([name]) => name !== key));
-const commit = (...writes: WriteInput[]) => ({ type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
-const get = (path: string) => ({ type: 'get', path });
-const list = (collection: string) => ({ type: 'query', query: { collection, where: [], orderBy: [] } });
 const mark = (eventId: string, kind: string, uid: string, data: object = { event_id: eventId, uid }) =>
   set(`${E}/${eventId}/${kind}/${uid}`, data);
 
@@ -51,16 +47,7 @@ describe('rules of the events', () => {
 
   afterAll(() => server.stop());
 
-  async function ask(uid: string | null, frame: object): Promise<string> {
-    const socket = await openRawDocumentsSocket(server.url, uid === null ? null : `uid:${uid}`);
-    try {
-      socket.send({ id: 1, ...frame });
-      const answer = await socket.answer(1);
-      return answer.type === 'error' ? answer.code : answer.type;
-    } finally {
-      await socket.close();
-    }
-  }
+  const ask = (uid: string | null, frame: object) => askOverRawSocket(server.url, uid, frame);
 
   it.each<[string, string | null, object, string]>([
     ['a signed-in user reads a public event', 'carol', get(`${E}/open`), 'document'],

@@ -20,6 +20,7 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatRoomsScreen } from '@ui/screens/screens';
 import { SEARCH_USER_TEXTS } from './search-user/search_user_texts';
 import { CHAT_LIST_TEXTS } from './widgets/chat_list_texts';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let server: TestServer;
@@ -116,8 +117,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   await new SharedPrefrenceHelper().setUID(carol.uid);
 });
 

@@ -29,6 +29,7 @@ import { NavigationHelpers } from '@utility/navigation_helpers';
 import { ChatScreen, type ChatScreenProps } from './chat_screen';
 import { NO_LONGER_MEMBER_SEND_BAR } from './widgets/chat_no_longer_participant';
 import { MEMBERS_WHO_REACTED, VIEWING_MESSAGE } from './widgets/view_liked_messages_by_users_list';
+import { quietConsole } from '@testing/quiet_console';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -59,8 +60,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   await new SharedPrefrenceHelper().setUID(carol.uid);
 });
 

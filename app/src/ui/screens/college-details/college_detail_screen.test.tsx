@@ -22,6 +22,8 @@ import { AppState } from '@utility/app_state';
 import { type StreamListener } from '@utility/data_stream';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { CollegeDetailScreen } from '@ui/screens/screens';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -36,8 +38,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);
@@ -59,7 +60,6 @@ const STANFORD = new CollegeModel({
   isInCollege: true,
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const profileAt = async (uid: string) => (await server.app.documents.get(`Users/${uid}`))?.data;
 const nameField = () => screen.getByLabelText('Search College Name...') as HTMLInputElement;
 const dateField = () =>

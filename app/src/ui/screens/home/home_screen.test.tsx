@@ -22,6 +22,7 @@ import { NavigationHelpers } from '@utility/navigation_helpers';
 import { DynamicScreenNavigator } from './dynamic_screen_navigator';
 import { HomeScreen } from './home_screen';
 import { ChatScreen } from '@ui/screens/screens';
+import { quietConsole } from '@testing/quiet_console';
 
 let roomSubscriptions: string[];
 let linkListeners: { ended: boolean }[];
@@ -33,8 +34,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   preferences = new MemoryPreferences();
   setPreferencesImplementation(preferences);
   roomSubscriptions = [];

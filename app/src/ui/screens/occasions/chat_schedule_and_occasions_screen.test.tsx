@@ -22,6 +22,7 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatScheduleAndOccasions } from '@ui/screens/screens';
 import { type DataStream, type StreamListener } from '@utility/data_stream';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let context: BuildContext;
@@ -36,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   context = await renderVorlaApp(<div />);
   await intializeApp();
 });

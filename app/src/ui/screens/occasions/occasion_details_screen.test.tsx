@@ -12,6 +12,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { OccasionDetailsScreen } from '@ui/screens/screens';
 import { open, selectCalendar } from './editor/occasion_test_kit';
+import { quietConsole } from '@testing/quiet_console';
 
 const previousZone = process.env.TZ;
 process.env.TZ = 'America/New_York';
@@ -28,8 +29,7 @@ afterAll(async () => {
 let context: BuildContext;
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   context = await renderVorlaApp(<div />);
   await intializeApp();
 });

@@ -34,6 +34,7 @@ import {
   topPage,
   typeTitle,
 } from './editor/occasion_test_kit';
+import { quietConsole } from '@testing/quiet_console';
 
 const previousZone = process.env.TZ;
 process.env.TZ = 'America/New_York';
@@ -57,8 +58,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div />);
   await intializeApp();

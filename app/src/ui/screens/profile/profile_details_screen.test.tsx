@@ -23,6 +23,8 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ProfileDetailsScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const PICTURE_BYTES = 700 * 1024;
 const preferences = new MemoryPreferences();
@@ -44,8 +46,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   device = [];
   permission = PermissionStatus.granted;
@@ -81,7 +82,6 @@ afterEach(async () => {
   await platformAuth.signOut();
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const profileAt = async (uid: string) => (await backend.server.app.documents.get(`Users/${uid}`))?.data;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const editorShown = () => screen.queryByTestId('profile-details-screen') !== null;

@@ -24,6 +24,8 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ProfileScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 const KEPT = { 'UserPreferenceKey.deviceId': 'device-1', 'UserPreferenceKey.seenOnboarding': 'true' };
@@ -39,8 +41,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);
@@ -57,7 +58,6 @@ afterEach(async () => {
   await platformAuth.signOut();
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const never = () => new Promise<never>(() => {});
 const TITLES = ['Change Password', 'Edit Interest', 'College Details', 'Location', 'Blocked', 'Help', 'Delete Account'];
 

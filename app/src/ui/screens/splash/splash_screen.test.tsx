@@ -13,6 +13,7 @@ import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { SplashScreen } from './splash_screen';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -52,8 +53,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setPlatformInfoImplementation({ getPlatform: () => 'android' });
   setNetworkImplementation({ isConnected: async () => true });
   setAppInfoImplementation({ getVersion: async () => '1.0.13' });

@@ -11,6 +11,7 @@ import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { SplashScreen } from './splash_screen';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -19,8 +20,7 @@ let answerSessionChecks: () => void;
 const sessionChecksAnswered = new Promise<void>((resolve) => (answerSessionChecks = resolve));
 
 beforeAll(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   // The session kept from the last run, which the server no longer accepts.
   const profile = fakeUser({ uid: 'ann', email: 'ann@vorla.test' }).toJson();
   preferences.values.set(

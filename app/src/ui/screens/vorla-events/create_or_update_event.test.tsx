@@ -29,6 +29,8 @@ import { CreateOrUpdateEvent } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { VorlaEventType } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const maps: L.Map[] = [];
 L.Map.addInitHook(function (this: L.Map) {
@@ -51,8 +53,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);
@@ -69,7 +70,6 @@ afterEach(async () => {
   await platformAuth.signOut();
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const box = (name: 'start' | 'end') => screen.getByTestId(`event-${name}-box`);
 

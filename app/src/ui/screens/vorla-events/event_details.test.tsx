@@ -18,6 +18,8 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { EventDetails } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -33,8 +35,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);
@@ -49,8 +50,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await platformAuth.signOut();
 });
-
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 
 async function storeEvent(fields: Record<string, unknown> = {}, creator = 'someone') {
   const id = `e${crypto.randomUUID().slice(0, 8)}`;

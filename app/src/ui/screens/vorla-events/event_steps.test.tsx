@@ -25,6 +25,8 @@ import { AppState } from '@utility/app_state';
 import { EventHashtagsNavigation } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GetHashtagsOfVorlaEvents } from './widgets/get_hashtags_of_vorla_events';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -41,8 +43,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);
@@ -59,7 +60,6 @@ afterEach(async () => {
   await platformAuth.signOut();
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 
 /** A new event as the form hands it on, by the signed-in user. */

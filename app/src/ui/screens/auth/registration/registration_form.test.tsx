@@ -8,6 +8,7 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { RegisterScreen } from './register_screen';
+import { banners } from '@testing/banners';
 
 const EMPTY = 'This field cannot be empty.';
 
@@ -28,7 +29,6 @@ beforeEach(async () => {
 
 const input = (name: string) => document.querySelector(`input[name="${name}"]`) as HTMLInputElement;
 const errorOf = (name: string) => (input(name).closest('ion-input') as HTMLIonInputElement).errorText;
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 
 interface Entries {
   firstName?: string;

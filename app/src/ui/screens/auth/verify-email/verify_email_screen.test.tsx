@@ -16,6 +16,8 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { AppState } from '@utility/app_state';
 import { VerifyEmailScreen } from './verify_email_screen';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const PASSWORD = 'correct-horse-42';
 const PERIOD = 3000;
@@ -48,8 +50,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   vi.spyOn(AuthState.prototype, 'reloadUser');
@@ -61,7 +62,6 @@ afterEach(async () => {
   await platformAuth.signOut();
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 /** Every start of the page's check: each reads the account anew first. */
 const checks = () => vi.mocked(AuthState.prototype.reloadUser).mock.calls;
 const stackLength = (context: BuildContext) => context.navigator.current!.getLength();

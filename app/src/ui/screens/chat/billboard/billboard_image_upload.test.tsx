@@ -1,18 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setPicturePickerImplementation } from '@platform/camera';
 import { setPictureCodecImplementation } from '@platform/picture_codec';
 import { setPlatformInfoImplementation } from '@platform/platform_info';
 import { isJpeg, jpegCodec, makeJpeg } from '@testing/jpeg_pictures';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { BillboardImageUpload } from './billboard_image_upload';
+import { quietConsole } from '@testing/quiet_console';
 
 let galleryPick: Uint8Array | null;
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   galleryPick = null;
   setPlatformInfoImplementation({ getPlatform: () => 'android' });
   setPictureCodecImplementation(jpegCodec);

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
@@ -16,6 +16,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { BillboardsContainer } from './billboards_container';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let context: BuildContext;
@@ -30,8 +31,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   context = await renderVorlaApp(<div />);
   await intializeApp();
   context.states.read(AuthState).setUserProfile(fakeUser({ uid: 'u2' }));

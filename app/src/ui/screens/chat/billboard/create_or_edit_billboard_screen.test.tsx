@@ -26,6 +26,7 @@ import { showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vor
 import { VorlaEmojiPicker } from '@ui/common-widgets/vorla_emoji_picker';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { CreateOrEditBillboardScreen } from './create_or_edit_billboard_screen';
+import { quietConsole } from '@testing/quiet_console';
 
 // The pickers are IonDatetime dialogs, tested with the kit; here they answer as scripted.
 vi.mock('@ui/common-widgets/vorla_date_picker', async (original) => ({
@@ -76,8 +77,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   vi.useFakeTimers({ now: TODAY, toFake: ['Date'] });
   vi.mocked(showVorlaDatePicker).mockReset();
   vi.mocked(showVorlaTimePicker).mockReset();

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
@@ -17,6 +17,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { ChatAppBar } from './chat_app_bar';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let context: BuildContext;
@@ -30,8 +31,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(() => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
 });
 
 async function showBar(room: ChatModel, uid: string): Promise<void> {

@@ -26,6 +26,7 @@ import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { ChatSelectedMessagesAppBar } from './chat_selected_messages_app_bar';
+import { quietConsole } from '@testing/quiet_console';
 
 const ROOM_ID = 'group_1700000000000';
 
@@ -92,8 +93,7 @@ function room(): ChatModel {
 }
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   context = await renderVorlaApp(<div />);
   await intializeApp();
   chat = context.states.read(ChatState);

@@ -20,6 +20,8 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ChatTemplateScreen, CreateGroupScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GroupTexts } from './group_texts';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let server: TestServer;
@@ -55,8 +57,7 @@ afterAll(async () => {
 let galleryPick: Uint8Array | null;
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error', 'warn'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   vi.spyOn(overlayHost, 'showBanner');
   galleryPick = null;
   setPictureCodecImplementation(jpegCodec);
@@ -81,7 +82,6 @@ function ChatsTab() {
   );
 }
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const searchField = () => screen.findByLabelText<HTMLInputElement>(GroupTexts.searchUsersHint, { selector: 'input' });
 const rows = () => screen.queryAllByTestId('user-display-tile').map((row) => row.textContent);
 const strip = () => screen.queryByTestId('selected-participants');

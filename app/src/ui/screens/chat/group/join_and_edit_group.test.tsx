@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentData } from '@vorla/protocol';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { createTestUser, groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
@@ -24,6 +24,8 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { EditGroupDetailsScreen, JoinGroupScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GroupTexts } from './group_texts';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let server: TestServer;
@@ -52,8 +54,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error', 'warn'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   vi.spyOn(overlayHost, 'showBanner');
   galleryPick = null;
   setPictureCodecImplementation(jpegCodec);
@@ -82,7 +83,6 @@ function FirstPage() {
   );
 }
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const stored = async (roomId: string) => (await server.app.documents.get(`Chat Rooms/${roomId}`))?.data;
 const messagesOf = async (roomId: string) =>
   (await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Messages`, where: [], orderBy: [] })).map(
@@ -96,24 +96,7 @@ async function storedGroup(name: string, members: string[], chatType = 'public_g
     {
       op: 'set',
       path: `Chat Rooms/${roomId}`,
-      data: {
-        roomId,
-        members,
-        chat_type: chatType,
-        created_at: '1700000000000',
-        updated_on: '1700000000000',
-        is_muted_by_ids: [],
-        metadata: {
-          group_data: {
-            group_name: name,
-            search_name: name.toLowerCase(),
-            is_private_group: chatType === 'private_group',
-            admins: [members[0]!],
-            created_by: members[0]!,
-            image: null,
-          },
-        },
-      },
+      data: groupRoomDocument(roomId, { members, name, chatType }),
     },
   ]);
   return roomId;

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DocumentData } from '@vorla/protocol';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { createTestUser, groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
@@ -32,6 +31,8 @@ import { ChatRoomInfoScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { DateTimeSringHelper } from '@utility/vorla_date_utils';
 import { brandPurpleColor } from '@ui/themes/colors';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let server: TestServer;
@@ -63,8 +64,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error', 'warn'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   vi.spyOn(overlayHost, 'showBanner');
   vi.spyOn(overlayHost, 'showNotice');
   shared = [];
@@ -86,7 +86,6 @@ function FirstPage() {
   );
 }
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const stored = async (path: string) => (await server.app.documents.get(path))?.data;
 const chat = () => context.states.read(ChatState);
 const rowTitles = () => screen.queryAllByTestId('command-row').map((row) => row.textContent);
@@ -94,24 +93,13 @@ const rowTitles = () => screen.queryAllByTestId('command-row').map((row) => row.
 /** A group on the server and in the box, selected: `admins` run it, `members` are in it. */
 async function group(members: string[], admins: string[], chatType = 'public_group', name = 'Chess Club') {
   const roomId = `group_${nextRoom++}`;
-  const data: DocumentData = {
-    roomId,
+  const data = groupRoomDocument(roomId, {
     members,
-    chat_type: chatType,
-    created_at: String(Date.UTC(2024, 4, 1, 12)),
-    updated_on: '1700000000000',
-    is_muted_by_ids: [],
-    metadata: {
-      group_data: {
-        group_name: name,
-        search_name: name.toLowerCase(),
-        is_private_group: chatType === 'private_group',
-        admins,
-        created_by: admins[0]!,
-        image: null,
-      },
-    },
-  };
+    admins,
+    name,
+    chatType,
+    createdAt: String(Date.UTC(2024, 4, 1, 12)),
+  });
   await server.app.documents.commit([{ op: 'set', path: `Chat Rooms/${roomId}`, data }]);
   const room = ChatModel.fromJson(data);
   await chat().saveChatRoomToBox(room);

@@ -26,6 +26,7 @@ import { LaunchingService } from '@utility/launching_service';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { MessageRowBoundary } from '../direct-chat/message_row_boundary';
 import { buildContent } from './message_content';
+import { quietConsole } from '@testing/quiet_console';
 
 const fields = { id: '1', roomId: 'group_1', senderId: 'ann', receiverId: 'group_1', timestamp: '1700000000000' };
 const attachment = (path: string, text?: string) => ({
@@ -80,8 +81,7 @@ beforeAll(async () => {
 afterAll(() => files.remove());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setPreferencesImplementation(new MemoryPreferences());
   context = await renderVorlaApp(<Shown>{null}</Shown>);
   await intializeApp();

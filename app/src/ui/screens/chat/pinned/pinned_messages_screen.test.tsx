@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
@@ -13,6 +13,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { PinnedMessagesScreen } from './pinned_messages_screen';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let server: TestServer;
@@ -32,8 +33,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   context = await renderVorlaApp(<div />);
   await intializeApp();
   context.states.read(AuthState).setUserProfile(fakeUser({ uid: ann.uid }));

@@ -22,6 +22,7 @@ import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { Utility } from '@utility/utility';
 import { CreatePollScreen } from './create_poll_screen';
+import { quietConsole } from '@testing/quiet_console';
 
 // The pickers are IonDatetime dialogs, tested with the kit; here they answer as scripted.
 vi.mock('@ui/common-widgets/vorla_date_picker', async (original) => ({
@@ -73,8 +74,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   vi.mocked(showVorlaDatePicker).mockReset();
   vi.mocked(showVorlaTimePicker).mockReset();

@@ -20,6 +20,7 @@ import { ChatScreen } from '@ui/screens/screens';
 import { Utility } from '@utility/utility';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { SEND_BAR_TEXTS } from './send_bar_texts';
+import { quietConsole } from '@testing/quiet_console';
 
 let backend: AppBackend;
 let server: TestServer;
@@ -47,8 +48,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'debug', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   await new SharedPrefrenceHelper().setUID(carol.uid);
   context = await renderVorlaApp(
     <IonPage>

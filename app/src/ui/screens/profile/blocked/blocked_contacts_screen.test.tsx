@@ -20,6 +20,8 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { BlockedContactsScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -34,8 +36,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);
@@ -55,7 +56,6 @@ afterEach(async () => {
   await platformAuth.signOut();
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const blockPath = (blocked: string) => `Users/${uid}/Blocked-Users/${blocked}`;
 const rows = () => screen.queryAllByTestId('user-display-tile').map((row) => row.textContent);
 

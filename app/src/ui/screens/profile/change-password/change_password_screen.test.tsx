@@ -17,6 +17,8 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ChangePasswordScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -31,8 +33,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);
@@ -47,8 +48,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await platformAuth.signOut();
 });
-
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 
 async function openAndFill(current: string, next: string, confirmation = next) {
   locator.get(NavigationHelpers).push(context, <ChangePasswordScreen />);

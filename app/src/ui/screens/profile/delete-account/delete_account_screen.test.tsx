@@ -17,6 +17,7 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { DeleteAccountScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { quietConsole } from '@testing/quiet_console';
 
 const QUESTION =
   'Deleting your account will result in removal of all your data from Vorla. Are you sure you want to delete your account?';
@@ -34,8 +35,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<div data-testid="start-screen" />);

@@ -21,6 +21,7 @@ import { namedPlacemark } from '@testing/fake_placemark';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { GoogleMapScreen } from './google_map_screen';
+import { banners } from '@testing/banners';
 
 const maps: L.Map[] = [];
 L.Map.addInitHook(function (this: L.Map) {
@@ -69,7 +70,6 @@ const geocoder: Geocoder = {
 
 let selected: LatLng[];
 const addressLine = () => screen.getByTestId('picked-address').textContent;
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const searchField = () => screen.getByLabelText('Search address') as HTMLInputElement;
 
 async function openPicker(initialLocation?: LatLng, onDone: () => Promise<void> = async () => {}) {

@@ -19,6 +19,8 @@ import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { LocationScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 let backend: AppBackend;
@@ -38,8 +40,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  for (const method of ['info', 'log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
   setGeocoderImplementation({
     placemarkFromCoordinates: async () => [],
@@ -56,7 +57,6 @@ afterEach(async () => {
   await platformAuth.signOut();
 });
 
-const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message]) => `${tone}: ${message}`);
 const profileAt = async (uid: string) => (await backend.server.app.documents.get(`Users/${uid}`))?.data;
 
 async function newStudent(userLatLong?: LocationModel): Promise<string> {
