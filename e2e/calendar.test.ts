@@ -149,15 +149,15 @@ test("a new direct chat's calendar takes an entry before the first message, and 
   browser,
   server,
 }) => {
-  const ann = await chatUser(server, 'Ann', 'Lee');
-  const ben = await chatUser(server, 'Ben', 'Park');
+  const ann = await chatUser(server, 'Tess', 'Marlow');
+  const ben = await chatUser(server, 'Omar', 'Quist');
   const anns = await chatPage(browser, ann);
   await anns.getByRole('button', { name: 'Start a new chat' }).click();
   await anns.getByRole('button', { name: 'Send a direct message' }).click();
-  await anns.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ben');
+  await anns.getByRole('searchbox', { name: 'Type to search someone...' }).fill('omar');
   await anns
     .getByTestId('found-user')
-    .getByRole('button', { name: /Ben Park/ })
+    .getByRole('button', { name: /Omar Quist/ })
     .click();
   await expect(anns.getByTestId('chat-screen').getByText('No messages yet. Say hello!')).toBeVisible();
   await anns.getByRole('button', { name: 'Calendar' }).click();
@@ -173,14 +173,14 @@ test("a new direct chat's calendar takes an entry before the first message, and 
   await expect(calendar.getByTestId('schedule-tile')).toContainText('Lab partners');
   await expectWhole(anns, calendar);
 
-  // The room holds no message yet; Ben finds Ann as for a new chat and reaches the same calendar.
+  // The room holds no message yet; Omar finds Tess as for a new chat and reaches the same calendar.
   const bens = await chatPage(browser, ben);
   await bens.getByRole('button', { name: 'Start a new chat' }).click();
   await bens.getByRole('button', { name: 'Send a direct message' }).click();
-  await bens.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ann');
+  await bens.getByRole('searchbox', { name: 'Type to search someone...' }).fill('tess');
   await bens
     .getByTestId('found-user')
-    .getByRole('button', { name: /Ann Lee/ })
+    .getByRole('button', { name: /Tess Marlow/ })
     .click();
   await bens.getByRole('button', { name: 'Calendar' }).click();
   await expect(bens.getByTestId('chat-schedule-and-occasions').getByTestId('schedule-tile')).toContainText(
