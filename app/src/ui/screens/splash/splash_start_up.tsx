@@ -135,6 +135,8 @@ export class SplashStartUp {
   private leaveWhenNoLongerActive(): void {
     const authState = this.context.states.read(AuthState);
     if (isActive(authState.userProfile) || authState.sessionEnded() || this.forcedUpdateShown) return;
+    // The refresh can answer after the app's navigator is gone (the page closed): nothing to lead then.
+    if (this.context.navigator.current === null) return;
     this.navigation.pushAndRemoveUntil(this.context, <LoginScreen />);
   }
 
