@@ -133,6 +133,13 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The local boxes are the chat state's mirror; what sits above the states reads them through it.
+    files: ['app/src/ui/**/*.{ts,tsx}', 'app/src/data/**/*.{ts,tsx}', 'app/src/mixins/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: {
       'no-restricted-syntax': [
         'error',
         {
