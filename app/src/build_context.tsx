@@ -3,7 +3,7 @@ import { type AppLocalizations } from '@locale/app_localizations';
 import { type NavigatorKey } from '@navigation-service/navigation_service';
 import { type RegisteredType } from '@app/locator';
 import { type Listenable, type ChangeNotifier } from '@resource/states/change_notifier';
-import { type SharedStates } from '@resource/states/shared_states';
+import type { SharedStates } from '@resource/states/shared_states';
 
 /**
  * What a screen hands to the operations that act on its behalf: the navigator it is shown in, the

@@ -1,5 +1,5 @@
 import { NOT_ENOUGH_BYTES, StoredFormatError, UnknownTypeError } from './stored_form_errors';
-import { type AdapterLookup } from './type_adapter';
+import type { AdapterLookup } from './type_adapter';
 import { TYPE_ID_TAG_OFFSET, ValueTag } from './value_tag';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });

@@ -1,7 +1,7 @@
 import { isDocumentMap } from '../document_reader';
 import { RecordTypeError } from '../record_type_error';
 import { UnknownTypeError } from './stored_form_errors';
-import { type AdapterLookup } from './type_adapter';
+import type { AdapterLookup } from './type_adapter';
 import { TYPE_ID_TAG_OFFSET, ValueTag } from './value_tag';
 
 const INITIAL_CAPACITY = 256;

@@ -1,5 +1,5 @@
-import { type BinaryReader } from './binary_reader';
-import { type BinaryWriter } from './binary_writer';
+import type { BinaryReader } from './binary_reader';
+import type { BinaryWriter } from './binary_writer';
 
 /** A class as the registry tells its instances apart (`instanceof`), private constructors included. */
 export interface RecordClass<T> {
