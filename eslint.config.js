@@ -17,21 +17,6 @@ const backendClients = [
   { group: ['@capacitor/*'], message: 'Use the device wrappers in platform/.' },
 ];
 
-/**
- * Callers of chat-state operations that do not answer their outcome yet, so they still read the shared
- * progress; each leaves this list when its operations answer.
- */
-const readsChatProgress = [
-  'app/src/data/base_chat_options.ts',
-  'app/src/data/base_message_options.ts',
-  'app/src/ui/screens/chat/billboard/create_or_edit_billboard_screen.tsx',
-  'app/src/ui/screens/chat/group/add_group_details_screen.tsx',
-  'app/src/ui/screens/chat/group/add_members_to_group_screen.tsx',
-  'app/src/ui/screens/chat/group/edit_group_details_screen.tsx',
-  'app/src/ui/screens/chat/widgets/chat_send_message_bnb.tsx',
-  'app/src/ui/screens/profile/blocked/blocked_contacts_screen.tsx',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -162,7 +147,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/ui/**/*.{ts,tsx}', 'app/src/data/**/*.{ts,tsx}', 'app/src/mixins/**/*.{ts,tsx}'],
-    ignores: [...appTests, ...readsChatProgress],
+    ignores: appTests,
     plugins: { vorla: vorlaPlugin },
     rules: { 'vorla/no-shared-progress-decisions': 'error' },
   },
