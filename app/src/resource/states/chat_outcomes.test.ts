@@ -16,7 +16,8 @@ const ROOM = 'group_1700000000000';
 /** A group alice is no member of: whatever she asks there is refused. */
 const FOREIGN = 'group_1700000000001';
 
-let nextId = 1_800_000_000_000;
+// Message ids are their timestamps, which the server takes only up to a few minutes ahead of its clock.
+let nextId = Date.now();
 const id = () => String(nextId++);
 const text = (roomId: string, content: string) => {
   const at = id();
