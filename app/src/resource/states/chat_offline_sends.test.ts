@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
-import { HeartMessageReaction } from '@models/base_message_reaction_model';
+import { HeartMessageReaction, NoReactionMessageReaction } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
@@ -106,6 +106,15 @@ describe('messages typed while the server cannot be reached', () => {
 
   const local = (roomId: string) => boxes.manager.getMessageFromChatRoom(roomId).map(({ content }) => content);
 
+  /** The uids whose hearts the message shows to `state`, as its bubble is told them. */
+  const heartsShown = (state: ChatState, roomId: string, messageId: string) => {
+    const shown: { now: string[] | undefined } = { now: undefined };
+    state.getLikedMessagesStream(roomId, messageId).listen({
+      onData: (reactions) => (shown.now = reactions.map((reaction) => reaction.likedByUid)),
+    });
+    return shown;
+  };
+
   it('shows them waiting and writes them once, in order, with a heart, when the server is back', async () => {
     const alice = aliceState();
     const first = text(DIRECT, 'before');
@@ -170,5 +179,81 @@ describe('messages typed while the server cannot be reached', () => {
     expect(await onServer(DIRECT)).toEqual(['written before the app closed', 'still waiting']);
     expect(local(FOREIGN)).toEqual([]);
     expect(await onServer(FOREIGN)).toEqual([]);
+  });
+
+  it('keeps a heart given offline through a start of the app, writes it once when the server is back, and takes a refused one out with its reason', async () => {
+    const fromBob = new TextMessageModel({
+      ...text(DIRECT, 'from bob'),
+      senderId: 'bob',
+      receiverId: 'alice',
+    });
+    const likedBefore = new TextMessageModel({ ...text(DIRECT, 'liked before'), senderId: 'bob', receiverId: 'alice' });
+    const inForeign = new TextMessageModel({ ...text(FOREIGN, 'in a group that is not hers'), senderId: 'bob' });
+    const heart = (message: BaseMessageModel) =>
+      new HeartMessageReaction({ id: message.id, likedByUid: 'alice', roomId: message.roomId });
+    const takenBack = new NoReactionMessageReaction({ id: likedBefore.id, likedByUid: 'alice', roomId: DIRECT });
+    await server.app.documents.commit(
+      [fromBob, likedBefore, inForeign].map((message) => ({
+        op: 'set' as const,
+        path: `Chat Rooms/${message.roomId}/Messages/${message.id}`,
+        data: message.toJson() as never,
+      })),
+    );
+    const before = aliceState();
+    const shownBefore = heartsShown(before, DIRECT, fromBob.id);
+    const shownLiked = heartsShown(before, DIRECT, likedBefore.id);
+    await before.likeOrDislikeAMessage(heart(likedBefore));
+    await vi.waitFor(() => expect(shownLiked.now).toEqual(['alice']), WAIT);
+    await stopServer(before);
+    void before.likeOrDislikeAMessage(heart(fromBob));
+    void before.likeOrDislikeAMessage(heart(inForeign));
+    void before.likeOrDislikeAMessage(takenBack);
+    await vi.waitFor(() => expect([shownBefore.now, shownLiked.now]).toEqual([['alice'], []]), WAIT);
+    expect(before.appState).not.toBe(AppState.loading);
+    before.dispose();
+    clients[0]!.close();
+
+    const after = aliceState();
+    const shownAfter = heartsShown(after, DIRECT, fromBob.id);
+    const shownForeign = heartsShown(after, FOREIGN, inForeign.id);
+    const returned = new Promise<string>((resolve) => after.onDraftReturned(resolve));
+    await after.getUserChatRooms('alice', 20);
+    await vi.waitFor(() => expect([shownAfter.now, shownForeign.now]).toEqual([['alice'], ['alice']]), WAIT);
+    expect(after.appState).not.toBe(AppState.loading);
+
+    await start();
+    // The heart had reached the server before the app closed; only its answer was lost with the app.
+    await server.app.documents.commit([
+      {
+        op: 'set',
+        path: `Chat Rooms/${DIRECT}/Messages/${fromBob.id}/Liked-Messages/alice`,
+        data: heart(fromBob).toJson() as never,
+      },
+    ]);
+    expect(await returned).toBe(FOREIGN);
+    expect(after.takeReturnedDraft(FOREIGN)).toEqual({ text: '', reason: 'You are not allowed to do this here.' });
+    await vi.waitFor(() => expect(shownForeign.now).toEqual([]), WAIT);
+
+    const bob = testDocuments(server.url, 'bob');
+    clients.push(bob);
+    const bobSees: { now: string[][] } = { now: [] };
+    new ChatRepository(() => bob, { signedInUid: async () => 'bob' }).getRoomHeartsStream(DIRECT, 50).listen({
+      onData: (hearts) =>
+        (bobSees.now = [fromBob, likedBefore].map(({ id }) =>
+          (hearts.get(id) ?? []).map(({ likedByUid }) => likedByUid),
+        )),
+    });
+    await vi.waitFor(() => expect(bobSees.now).toEqual([['alice'], []]), WAIT);
+    await vi.waitFor(() => expect(boxes.manager.preferenceKeys('pending_heart:')).toEqual([]), WAIT);
+    expect(shownAfter.now).toEqual(['alice']);
+    expect(
+      (await server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${fromBob.id}/Liked-Messages/alice`))?.data,
+    ).toEqual(heart(fromBob).toJson());
+    expect(
+      (await server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${likedBefore.id}/Liked-Messages/alice`))?.data,
+    ).toEqual(takenBack.toJson());
+    expect(
+      await server.app.documents.get(`Chat Rooms/${FOREIGN}/Messages/${inForeign.id}/Liked-Messages/alice`),
+    ).toBeNull();
   });
 });

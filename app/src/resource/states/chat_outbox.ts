@@ -1,3 +1,4 @@
+import { BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { ChatType } from '@models/chat_type';
 import { BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type BoxListenable } from '@resource/database/box_listenable';
@@ -69,5 +70,56 @@ export class ChatOutbox {
       }
     }
     return sends;
+  }
+}
+
+const HEART_PREFIX = 'pending_heart:';
+
+const heartKeyOf = (roomId: string, messageId: string) => `${HEART_PREFIX}${JSON.stringify([roomId, messageId])}`;
+
+/**
+ * The signed-in user's hearts (and hearts taken back) not yet written, one per message: the latest
+ * given replaces an earlier one still waiting, since only the last one decides. Kept in the settings
+ * box beside the waiting sends, so they outlive a reload of the app.
+ */
+export class HeartOutbox {
+  constructor(private readonly boxes: () => LocalBoxManager) {}
+
+  async put(reaction: BaseMessageReactionModel): Promise<void> {
+    await this.boxes().savePreference(heartKeyOf(reaction.roomId, reaction.id), JSON.stringify(reaction.toJson()));
+  }
+
+  /** The reaction waiting for the message, if any; one that cannot be read counts as none. */
+  get(roomId: string, messageId: string): BaseMessageReactionModel | undefined {
+    const stored = this.boxes().preference(heartKeyOf(roomId, messageId));
+    if (stored === undefined) return undefined;
+    try {
+      return BaseMessageReactionModel.fromJson(JSON.parse(String(stored)) as never);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Takes the message's reaction out, but only while it is still `reaction` (a later one stays). */
+  async remove(reaction: BaseMessageReactionModel): Promise<void> {
+    if (this.get(reaction.roomId, reaction.id)?.reaction !== reaction.reaction) return;
+    await this.boxes().deletePreference(heartKeyOf(reaction.roomId, reaction.id));
+  }
+
+  /** Every reaction still waiting; an entry that cannot be read is dropped. */
+  async waiting(): Promise<BaseMessageReactionModel[]> {
+    const boxes = this.boxes();
+    const reactions: BaseMessageReactionModel[] = [];
+    for (const key of boxes.preferenceKeys(HEART_PREFIX)) {
+      try {
+        const reaction = BaseMessageReactionModel.fromJson(JSON.parse(String(boxes.preference(key))) as never);
+        if (key !== heartKeyOf(reaction.roomId, reaction.id)) throw new Error(`Unreadable heart ${key}`);
+        reactions.push(reaction);
+      } catch (error) {
+        console.warn('A waiting heart could not be read and is dropped', error);
+        await boxes.deletePreference(key);
+      }
+    }
+    return reactions;
   }
 }

@@ -8,6 +8,7 @@ import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
 import { ChatPolls } from './chat_polls';
+import { SendAbandoned } from './chat_sends';
 import { readableText } from '@utility/readable_error';
 import { ChatTexts } from './chat_texts';
 
@@ -17,6 +18,12 @@ const CLASS_NAME = 'ChatState';
 export abstract class ChatPins extends ChatPolls {
   /** The message as its send, when one is on its way, wrote it (maybe under a fresh id); else as given. */
   protected abstract writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel>;
+
+  /**
+   * Keeps the reaction and writes it when the server answers; settles once the message's latest
+   * reaction is written (undefined) or refused (the error). Raises when it could not be kept.
+   */
+  protected abstract giveHeart(reaction: BaseMessageReactionModel): Promise<unknown>;
 
   /** The message's hearts from the listen its room shares. */
   protected abstract roomHearts(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]>;
@@ -40,36 +47,37 @@ export abstract class ChatPins extends ChatPolls {
   }
 
   /**
-   * Sets the signed-in user's reaction; success only once the backend has stored it. While the server
-   * cannot be reached the heart waits to be sent when it is back, without touching the progress, so
-   * nothing covers the conversation meanwhile. Answers the failure, or undefined once stored.
+   * Sets the signed-in user's reaction: it is kept in the box and shows at once, and is written once
+   * the server answers, also after a reload. With the server at hand the progress covers the write;
+   * without it nothing covers the conversation meanwhile. Answers the failure once the backend
+   * refused it (the heart no longer shows), or undefined once stored.
    */
   async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
     Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
-    if (!(await this.repository.serverReachable())) {
-      try {
-        await this.repository.likeOrDislikeAMessage(reaction);
-        return undefined;
-      } catch (error) {
-        Logger.error(errorText(error), names);
-        return new Failure(readableText(error), 'Error');
-      }
-    }
-    this.setAppState(AppState.loading);
+    const covered = await this.repository.serverReachable();
+    if (covered) this.setAppState(AppState.loading);
+    let refusal: unknown;
     try {
-      await this.repository.likeOrDislikeAMessage(reaction);
-      this.setAppState(AppState.success);
-      return undefined;
+      refusal = await this.giveHeart(reaction);
     } catch (error) {
-      const text = errorText(error);
+      refusal = error;
+    }
+    if (refusal === undefined) {
+      if (covered) this.setAppState(AppState.success);
+      return undefined;
+    }
+    // Given up at a sign-out: the screens that would show it are gone.
+    if (refusal instanceof SendAbandoned) return new Failure(readableText(refusal), 'unauthenticated');
+    const text = errorText(refusal);
+    Logger.error(text, names);
+    const failure = new Failure(readableText(refusal), 'Error');
+    if (covered) {
       console.log(text);
-      const failure = new Failure(readableText(error), 'Error');
       this.setAppState(AppState.failure);
       this.setFailure(failure);
-      Logger.error(text, names);
-      return failure;
     }
+    return failure;
   }
 
   /**

@@ -21,7 +21,7 @@ export class SendAbandoned extends Error {
   }
 }
 
-const isUnavailable = (error: unknown) => (error as { code?: unknown } | undefined)?.code === 'unavailable';
+export const isUnavailable = (error: unknown) => (error as { code?: unknown } | undefined)?.code === 'unavailable';
 
 /** A place in the order of writes, taken when the message is sent and used once. */
 interface Turn {
@@ -122,6 +122,11 @@ export class ChatSends {
   /** The message as its send, when one is on its way, wrote it (maybe under a fresh id); else as given. */
   async written(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel> {
     return (await this.sending.get(sendKey(roomId, message.id))) ?? message;
+  }
+
+  /** The id the message is written under: once its send on its way settles, the id it was written with. */
+  async writtenId(roomId: string, messageId: string): Promise<string> {
+    return (await this.sending.get(sendKey(roomId, messageId)))?.id ?? messageId;
   }
 
   /** Puts the send on record as on its way; `settle` takes it off with the message as written. */
@@ -230,4 +235,4 @@ export class ChatSends {
   }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -20,6 +20,7 @@ import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { ChatFollowers, type MessageHold, type MessageWindow } from './chat_followers';
 import { ChatPins } from './chat_pins';
 import { type MessageWrite } from './chat_polls';
+import { ChatHeartSends } from './chat_heart_sends';
 import { ChatSends, SendAbandoned } from './chat_sends';
 import { type PendingSend } from './chat_outbox';
 import { readableText } from '@utility/readable_error';
@@ -28,7 +29,7 @@ export type { MessageHold, MessageWindow } from './chat_followers';
 
 const CLASS_NAME = 'ChatState';
 
-/** A text the backend refused, handed back to the send bar with the reason. */
+/** A text the backend refused, handed back to the send bar with the reason; empty for a refused heart. */
 export interface ReturnedDraft {
   readonly text: string;
   readonly reason: string;
@@ -53,6 +54,14 @@ export class ChatState extends ChatPins {
   private _selectedChatModel: ChatModel | undefined;
   private readonly followers = new ChatFollowers(this);
   private readonly sends = new ChatSends(this, this.followers);
+  private readonly heartSends = new ChatHeartSends({
+    boxes: () => this.boxes,
+    repository: () => this.repository,
+    hearts: this.followers.hearts,
+    session: () => this.followers.session(),
+    messageWritten: (roomId, messageId) => this.sends.writtenId(roomId, messageId),
+    refused: (reaction, error) => this.handBack(reaction.roomId, { text: '', reason: readableText(error) }),
+  });
   private readonly returnedDrafts = new Map<string, ReturnedDraft[]>();
   private readonly draftListeners = new Set<(roomId: string) => void>();
   private sendsResumed = false;
@@ -326,16 +335,22 @@ export class ChatState extends ChatPins {
     this.setFailure(failure);
     console.log(`ERROR: ${errorText(error)}`);
     const text = typeof pending.message.content === 'string' ? pending.message.content : '';
-    if (!(pending.message instanceof ChatEventMessageModel)) {
-      const drafts = this.returnedDrafts.get(pending.roomId) ?? [];
-      drafts.push({ text, reason });
-      this.returnedDrafts.set(pending.roomId, drafts);
-      for (const listener of [...this.draftListeners]) listener(pending.roomId);
-    }
+    if (!(pending.message instanceof ChatEventMessageModel)) this.handBack(pending.roomId, { text, reason });
     return failure;
   }
 
-  /** Once a session: the sends a reload left waiting are written again, in their order. */
+  /** Keeps the refusal for the room's send bar (a refused heart hands back no text, only its reason). */
+  private handBack(roomId: string, draft: ReturnedDraft): void {
+    const drafts = this.returnedDrafts.get(roomId) ?? [];
+    drafts.push(draft);
+    this.returnedDrafts.set(roomId, drafts);
+    for (const listener of [...this.draftListeners]) listener(roomId);
+  }
+
+  /**
+   * Once a session: the sends a reload left waiting are written again, in their order, then the
+   * hearts, which may be given to those messages.
+   */
   private resumeSends(): void {
     if (this.sendsResumed) return;
     this.sendsResumed = true;
@@ -345,12 +360,18 @@ export class ChatState extends ChatPins {
         (pending, written) => this.sent(pending, written),
         (pending, error) => this.sendRefused(pending, error),
       )
+      .then(() => this.heartSends.resume())
       .catch((error: unknown) => Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'sendMessage' }));
   }
 
   protected holdFlyers(roomId: string): () => void {
     this.hearSignOuts();
     return this.followers.holdFlyers(roomId);
+  }
+
+  protected giveHeart(reaction: BaseMessageReactionModel): Promise<unknown> {
+    this.hearSignOuts();
+    return this.heartSends.give(reaction);
   }
 
   protected roomHearts(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {

@@ -69,11 +69,13 @@ export function ChatSendMessageBNB({ roomId, chatType, myUid, senderId }: ChatSe
     };
   }, []);
 
-  // A text the backend refused comes back into the field, with the reason, also after a reload.
+  // A text the backend refused comes back into the field, with the reason, also after a reload; a
+  // refused heart brings only its reason.
   useEffect(() => {
     const takeBack = () => {
       for (let draft = chat.takeReturnedDraft(roomId); draft !== undefined; draft = chat.takeReturnedDraft(roomId)) {
-        controller.text = controller.text === '' ? draft.text : `${draft.text}\n${controller.text}`;
+        if (draft.text !== '')
+          controller.text = controller.text === '' ? draft.text : `${draft.text}\n${controller.text}`;
         Utility.errorTopSnackBar(draft.reason);
       }
     };
