@@ -140,9 +140,48 @@ const message = (room: string) => {
 };
 
 /**
- * Commits over one socket, one at a time and with 32 under way, each made by `writes`: (a) one message
- * under rules that let any user write, (e) a message with its room's updated_on as the chat state's
- * send makes it, through the chat rules (the sender's membership read from the room for each commit).
+ * Commits per second through the servers at `urls`, over `sockets` sockets (spread over the servers)
+ * with `inFlight` unanswered on each, until `total` are answered; every commit is made by `writes`.
+ */
+async function commitRate(
+  urls: string[],
+  sockets: number,
+  inFlight: number,
+  total: number,
+  writes: () => object[],
+): Promise<number> {
+  const writers = await Promise.all(
+    Array.from({ length: sockets }, (_, i) => connect(urls[i % urls.length]!, 'writer')),
+  );
+  let sent = 0;
+  let answered = 0;
+  let id = 0;
+  const started = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    for (const writer of writers) {
+      const commit = () => {
+        sent++;
+        writer.send({ type: 'commit', id: ++id, commitId: `c${id}-${started}`, writes: writes(), reads: [] });
+      };
+      writer.onFrame((frame) => {
+        if (frame.type === 'error') reject(new Error(`A benchmark commit was refused: ${JSON.stringify(frame)}`));
+        if (frame.type !== 'committed') return;
+        if (++answered === total) resolve();
+        else if (sent < total) commit();
+      });
+      for (let i = 0; i < inFlight && sent < total; i++) commit();
+    }
+  });
+  const rate = Math.round(total / ((performance.now() - started) / 1000));
+  for (const writer of writers) writer.socket.close();
+  return rate;
+}
+
+/**
+ * Durable commits, each made by `writes`: (a) one message under rules that let any user write, (e) a
+ * message with its room's updated_on as the chat state's send makes it, through the chat rules (the
+ * sender's membership read from the room for each commit). One at a time, then 32 unanswered over
+ * one socket and over 32 sockets.
  */
 async function commitsPerSecond(
   kind: BenchStore,
@@ -151,49 +190,42 @@ async function commitsPerSecond(
   writes: () => object[],
 ): Promise<void> {
   const { app, url } = await socketServer(rules, await kind.database());
-  await app.documents.commit([
-    {
-      op: 'set',
-      path: `Chat Rooms/${CHAT_ROOM}`,
-      data: { roomId: CHAT_ROOM, members: ['reader', 'writer'], chat_type: 'direct', updated_on: '1700000000000' },
-    },
-  ]);
-  const writer = await connect(url, 'writer');
-  let answered = 0;
-  let onAnswer: () => void = () => {};
-  writer.onFrame((frame) => {
-    if (frame.type === 'committed') {
-      answered++;
-      onAnswer();
-    } else if (frame.type === 'error') {
-      throw new Error(`A benchmark commit was refused: ${JSON.stringify(frame)}`);
-    }
-  });
-  let id = 0;
-  const commit = () => writer.send({ type: 'commit', id: ++id, commitId: `c${id}`, writes: writes(), reads: [] });
-
-  const sequential = 1000;
-  let started = performance.now();
-  for (let i = 0; i < sequential; i++) {
-    const done = new Promise<void>((resolve) => (onAnswer = resolve));
-    commit();
-    await done;
-  }
-  report(`${label}, one at a time`, `${Math.round(sequential / ((performance.now() - started) / 1000))} /s`);
-
-  const pipelined = 5000;
-  answered = 0;
-  started = performance.now();
-  await new Promise<void>((resolve) => {
-    onAnswer = () => {
-      if (answered === pipelined) resolve();
-      else if (id < sequential + pipelined) commit();
-    };
-    for (let i = 0; i < 32; i++) commit();
-  });
-  report(`${label}, 32 under way`, `${Math.round(pipelined / ((performance.now() - started) / 1000))} /s`);
-  writer.socket.close();
+  await app.documents.commit([chatRoom()]);
+  const one = await commitRate([url], 1, 1, 1000, writes);
+  report(`${label}, one at a time`, `${one} /s`);
+  const pipelined = await commitRate([url], 1, 32, 5000, writes);
+  report(`${label}, 32 under way over 1 socket`, `${pipelined} /s (${(pipelined / one).toFixed(1)}x)`);
+  const spread = await commitRate([url], 32, 1, 5000, writes);
+  report(`${label}, 32 under way over 32 sockets`, `${spread} /s (${(spread / one).toFixed(1)}x)`);
   await app.close();
+}
+
+/** The benchmark's direct room of the reader and the writer. */
+function chatRoom() {
+  return {
+    op: 'set' as const,
+    path: `Chat Rooms/${CHAT_ROOM}`,
+    data: { roomId: CHAT_ROOM, members: ['reader', 'writer'], chat_type: 'direct', updated_on: '1700000000000' },
+  };
+}
+
+/** (g) Commits of 32 sockets on each of two server processes over one PostgreSQL, beside one process with 64. */
+async function twoProcesses(kind: BenchStore): Promise<void> {
+  const databaseUrl = await kind.database();
+  if (databaseUrl === null) return report('(g) single-document commits, two processes, 64 sockets', 'one process only');
+  const servers = await Promise.all([socketServer(BENCH_RULES, databaseUrl), socketServer(BENCH_RULES, databaseUrl)]);
+  await servers[0].app.documents.commit([chatRoom()]);
+  const alone = await commitRate([servers[0].url], 64, 1, 5000, () => [message('r1')]);
+  const both = await commitRate(
+    servers.map((server) => server.url),
+    64,
+    1,
+    5000,
+    () => [message('r1')],
+  );
+  report('(g) single-document commits, one process, 64 sockets', `${alone} /s`);
+  report('(g) single-document commits, two processes, 32 sockets each', `${both} /s (${(both / alone).toFixed(2)}x)`);
+  await Promise.all(servers.map((server) => server.app.close()));
 }
 
 /** A message into the benchmark's direct room with the room moved to its time, as one send commits them. */
@@ -317,6 +349,7 @@ for (const kind of STORES) {
   await nonMatchingListeners(kind);
   await rangeQuery(kind);
   await acrossProcesses(kind);
+  await twoProcesses(kind);
 }
 for (const database of databases) await database.drop();
 await cluster?.stop();

@@ -1,5 +1,40 @@
 import pg from 'pg';
+import type { DocumentData } from '@vorla/protocol';
+import type { PlannedCommit } from './commit_core';
 import type { CommittedBatch, StoredChange } from './store';
+
+/**
+ * A batch's changes as `document_changes` keeps them, written before the group has its seqs: every
+ * change's version is the batch's seq, and a `before` written earlier in the same group is told by
+ * how many commits back it was written.
+ */
+interface KeptChange {
+  path: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+  beforeVersion?: number;
+  beforeBack?: number;
+}
+
+export function encodeChanges(commit: PlannedCommit): string {
+  return JSON.stringify(
+    commit.changes.map(({ path, before, after, beforeVersion, beforeOffset }): KeptChange =>
+      beforeOffset === null
+        ? { path, before, after, beforeVersion }
+        : { path, before, after, beforeBack: commit.offset - beforeOffset },
+    ),
+  );
+}
+
+function decodeChanges(text: string, seq: number): StoredChange[] {
+  return (JSON.parse(text) as KeptChange[]).map(({ path, before, after, beforeVersion, beforeBack }) => ({
+    path,
+    before,
+    beforeVersion: beforeVersion ?? seq - (beforeBack ?? 0),
+    after,
+    version: seq,
+  }));
+}
 
 const READ_BATCHES = 200;
 const RECONNECT_DELAY_MS = { first: 100, max: 5_000 };
@@ -36,6 +71,22 @@ export class PostgresChangeFeed {
   subscribe(listener: (batch: CommittedBatch) => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
+  }
+
+  /**
+   * This process's own batches, durable and in seq order: published from memory when they come next,
+   * else read back after the batches of other processes before them. Settles once published.
+   */
+  publishOwn(batches: readonly CommittedBatch[]): Promise<void> {
+    const last = batches.at(-1);
+    if (last === undefined) return Promise.resolve();
+    if (this.stopped || batches[0]!.seq !== this.published + 1) return this.reached(last.seq);
+    for (const batch of batches) {
+      this.published = batch.seq;
+      this.publish(batch);
+    }
+    this.settleWaiters();
+    return Promise.resolve();
   }
 
   /** Settles once the batch of `seq` (and every one before it) has been published here. */
@@ -119,11 +170,13 @@ export class PostgresChangeFeed {
       for (const row of rows) {
         const seq = Number(row.seq);
         if (this.stopped) return;
+        // Published meanwhile from this process's own commits.
+        if (seq <= this.published) continue;
         if (seq !== this.published + 1) {
           this.report(new Error(`The change feed lost batches ${this.published + 1} to ${seq - 1}: they were pruned`));
         }
         this.published = seq;
-        this.publish({ seq, changes: JSON.parse(row.changes) as StoredChange[] });
+        this.publish({ seq, changes: decodeChanges(row.changes, seq) });
         this.settleWaiters();
       }
       if (rows.length < READ_BATCHES) return;

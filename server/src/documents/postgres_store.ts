@@ -1,22 +1,22 @@
 import pg from 'pg';
 import { fieldValue, parentPath, runQuery, type DocumentData, type Query } from '@vorla/protocol';
+import {
+  COMMIT_KEY_RETENTION_MS,
+  GroupCommit,
+  groupReads,
+  numberGroup,
+  planGroup,
+  type GroupPlan,
+  type StoredState,
+} from './commit_core';
 import { INDEXED_FIELDS } from './indexed_fields';
 import { postgresCandidates } from './postgres_query';
-import { PostgresChangeFeed } from './postgres_change_feed';
+import { encodeChanges, PostgresChangeFeed } from './postgres_change_feed';
 import { sortKey, textKey } from './sort_key';
-import { COMMIT_KEY_RETENTION_MS } from './sqlite_store';
-import type {
-  CommitOutcome,
-  CommitRequest,
-  CommittedBatch,
-  DocumentStore,
-  StoredChange,
-  StoredDocument,
-} from './store';
+import type { CommitOutcome, CommitRequest, CommittedBatch, DocumentStore, StoredDocument } from './store';
 
 /** Batches of the change feed are kept this long for processes that fell behind or reconnect. */
 export const CHANGE_RETENTION_MS = 60 * 60 * 1000;
-const COMMITS_BETWEEN_PRUNING = 1000;
 const KEY_COLUMNS = INDEXED_FIELDS.map((_, i) => `k${i}`);
 const INDEXED_PATHS = INDEXED_FIELDS.map((dotted) => dotted.split('.'));
 
@@ -64,17 +64,57 @@ const SCHEMA = [
     changes TEXT NOT NULL,
     committed_at BIGINT NOT NULL
   )`,
+  // A group of commits planned by this process on what it read: applied in one statement while what
+  // it read still holds (else null, and the group is read and planned again), numbered after the seq
+  // it finds. The sequence row's lock orders the commits of every process; it is taken only here.
+  `CREATE OR REPLACE FUNCTION document_apply(
+    p_paths TEXT[], p_versions BIGINT[], p_keys TEXT[], p_key_offsets INTEGER[],
+    p_row_paths TEXT[], p_row_parents TEXT[], p_row_data TEXT[], p_row_offsets INTEGER[], p_row_path_keys BYTEA[],
+    ${KEY_COLUMNS.map((column) => `p_${column} BYTEA[]`).join(', ')},
+    p_changes TEXT[], p_committed_at BIGINT
+  ) RETURNS BIGINT LANGUAGE plpgsql AS $$
+  DECLARE
+    base BIGINT;
+  BEGIN
+    SELECT s.seq INTO base FROM document_sequence s WHERE s.id = 1 FOR UPDATE;
+    IF EXISTS (
+      SELECT 1 FROM unnest(p_paths, p_versions) AS e(path, version)
+      LEFT JOIN documents d ON d.path = e.path WHERE coalesce(d.version, 0) <> e.version
+    ) OR EXISTS (SELECT 1 FROM document_commits c WHERE c.key = ANY(p_keys)) THEN
+      RETURN NULL;
+    END IF;
+    DELETE FROM documents d USING unnest(p_row_paths, p_row_data) AS r(path, data)
+      WHERE r.data IS NULL AND d.path = r.path;
+    INSERT INTO documents (path, parent, data, version, path_key, ${KEY_COLUMNS.join(', ')})
+      SELECT r.path, r.parent, r.data, base + r.o, r.path_key, ${KEY_COLUMNS.map((column) => `r.${column}`).join(', ')}
+      FROM unnest(p_row_paths, p_row_parents, p_row_data, p_row_offsets, p_row_path_keys, ${KEY_COLUMNS.map(
+        (column) => `p_${column}`,
+      ).join(', ')}) AS r(path, parent, data, o, path_key, ${KEY_COLUMNS.join(', ')})
+      WHERE r.data IS NOT NULL
+      ON CONFLICT (path) DO UPDATE SET ${['data', 'version', 'path_key', ...KEY_COLUMNS]
+        .map((column) => `${column} = excluded.${column}`)
+        .join(', ')};
+    INSERT INTO document_commits (key, seq, committed_at)
+      SELECT n.key, base + n.o, p_committed_at FROM unnest(p_keys, p_key_offsets) AS n(key, o);
+    INSERT INTO document_changes (seq, changes, committed_at)
+      SELECT base + c.o, c.changes, p_committed_at FROM unnest(p_changes) WITH ORDINALITY AS c(changes, o);
+    UPDATE document_sequence SET seq = base + cardinality(p_changes) WHERE id = 1;
+    PERFORM pg_notify('${PostgresChangeFeed.CHANNEL}', (base + cardinality(p_changes))::text);
+    RETURN base;
+  END $$`,
 ];
 
 /**
- * The document store in PostgreSQL, shared by every server process on the database. Commits take
- * the sequence row's lock first, so they apply one at a time and in seq order; each commit's batch is
- * kept in `document_changes` and announced, and every process publishes the batches from there in
- * seq order (its own commits too), so all processes see one order.
+ * The document store in PostgreSQL, shared by every server process on the database. A process
+ * writes the commits that wait together: it reads what they need, plans them (`commit_core.ts`) and
+ * applies the group in one statement that takes the sequence row's lock, so commits of every process
+ * apply one group at a time and in seq order; each commit's batch is kept in `document_changes` and
+ * announced, and every process publishes the batches in seq order (its own ones from memory when
+ * they come next), so all processes see one order.
  */
 export class PostgresStore implements DocumentStore {
-  private commitsSincePruning = 0;
   private readonly now: () => number;
+  private readonly groups: GroupCommit;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -82,6 +122,10 @@ export class PostgresStore implements DocumentStore {
     options: PostgresStoreOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.groups = new GroupCommit(
+      (requests) => this.writeGroup(requests),
+      () => this.prune(),
+    );
   }
 
   /** Connects, creates what is missing (several processes may start at once) and starts following the feed. */
@@ -134,25 +178,8 @@ export class PostgresStore implements DocumentStore {
     return rows[0] === undefined ? null : Number(rows[0].seq);
   }
 
-  async commit(request: CommitRequest): Promise<CommitOutcome> {
-    const client = await this.pool.connect();
-    let outcome: CommitOutcome;
-    try {
-      await client.query('BEGIN');
-      outcome = await this.apply(client, request);
-      await client.query(outcome.status === 'committed' ? 'COMMIT' : 'ROLLBACK');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      client.release();
-      throw error;
-    }
-    client.release();
-    if (outcome.status === 'committed') {
-      // Answered once this process's listeners have the batch, as with the embedded store.
-      await this.feed.reached(outcome.seq);
-      this.pruneNowAndThen();
-    }
-    return outcome;
+  commit(request: CommitRequest): Promise<CommitOutcome> {
+    return this.groups.commit(request);
   }
 
   subscribe(listener: (batch: CommittedBatch) => void): () => void {
@@ -160,87 +187,81 @@ export class PostgresStore implements DocumentStore {
   }
 
   async close(): Promise<void> {
+    await this.groups.drained();
     await this.feed.stop();
     await this.pool.end();
   }
 
-  private async apply(client: pg.PoolClient, request: CommitRequest): Promise<CommitOutcome> {
-    // The lock on the sequence row orders the commits: held until this one is durable.
-    const locked = await client.query<{ seq: string }>('SELECT seq FROM document_sequence WHERE id = 1 FOR UPDATE');
-    if (request.key !== null) {
-      const earlier = await client.query<{ seq: string }>('SELECT seq FROM document_commits WHERE key = $1', [
-        request.key,
-      ]);
-      if (earlier.rows[0] !== undefined) return { status: 'duplicate', seq: Number(earlier.rows[0].seq) };
+  /** Two round trips a group: what it needs is read, then it is applied, unless what was read moved meanwhile. */
+  private async writeGroup(
+    requests: CommitRequest[],
+  ): Promise<{ outcomes: CommitOutcome[]; batches: CommittedBatch[] }> {
+    for (;;) {
+      const state = await this.readState(requests);
+      const plan = planGroup(requests, state);
+      if (plan.commits.length === 0) return numberGroup(plan, 0);
+      const base = await this.apply(plan, state);
+      if (base === null) continue;
+      const numbered = numberGroup(plan, base);
+      // Answered once this process's listeners have the batches, as with the embedded store.
+      await this.feed.publishOwn(numbered.batches);
+      return numbered;
     }
-    const paths = [
-      ...new Set([...request.preconditions.map(({ path }) => path), ...request.writes.map(({ path }) => path)]),
-    ];
-    const { rows } = await client.query<DocumentRow>(
-      'SELECT path, data, version FROM documents WHERE path = ANY($1::text[])',
-      [paths],
-    );
-    const current = new Map<string, { data: DocumentData; version: number }>(
-      rows.map((row) => [row.path, { data: JSON.parse(row.data) as DocumentData, version: Number(row.version) }]),
-    );
-    const moved = request.preconditions
-      .filter(({ path, version }) => (current.get(path)?.version ?? 0) !== version)
-      .map(({ path }) => path);
-    if (moved.length > 0) return { status: 'conflict', paths: [...new Set(moved)] };
-
-    const seq = Number(locked.rows[0]!.seq) + 1;
-    const changes: StoredChange[] = [];
-    for (const write of request.writes) {
-      const before = current.get(write.path)?.data ?? null;
-      const beforeVersion = current.get(write.path)?.version ?? 0;
-      if (write.data === null) {
-        if (before === null) continue;
-        await client.query('DELETE FROM documents WHERE path = $1', [write.path]);
-        current.delete(write.path);
-      } else {
-        await this.upsert(client, write.path, write.data, seq);
-        current.set(write.path, { data: write.data, version: seq });
-      }
-      changes.push({ path: write.path, before, beforeVersion, after: write.data, version: seq });
-    }
-    const now = this.now();
-    await client.query('UPDATE document_sequence SET seq = $1 WHERE id = 1', [seq]);
-    if (request.key !== null) {
-      await client.query('INSERT INTO document_commits (key, seq, committed_at) VALUES ($1, $2, $3)', [
-        request.key,
-        seq,
-        now,
-      ]);
-    }
-    await client.query('INSERT INTO document_changes (seq, changes, committed_at) VALUES ($1, $2, $3)', [
-      seq,
-      JSON.stringify(changes),
-      now,
-    ]);
-    await client.query(`SELECT pg_notify('${PostgresChangeFeed.CHANNEL}', $1)`, [String(seq)]);
-    return { status: 'committed', seq };
   }
 
-  private async upsert(client: pg.PoolClient, path: string, data: DocumentData, seq: number): Promise<void> {
-    const keys = INDEXED_PATHS.map((field) => {
-      const value = fieldValue(data, field);
-      return value === undefined ? null : sortKey(value);
-    });
-    const columns = ['path', 'parent', 'data', 'version', 'path_key', ...KEY_COLUMNS];
-    const values = [path, parentPath(path), JSON.stringify(data), seq, textKey(path), ...keys];
-    await client.query(
-      `INSERT INTO documents (${columns.join(', ')}) VALUES (${columns.map((_, i) => `$${i + 1}`).join(', ')})
-       ON CONFLICT (path) DO UPDATE SET ${columns
-         .slice(2)
-         .map((column) => `${column} = excluded.${column}`)
-         .join(', ')}`,
-      values,
+  private async readState(requests: CommitRequest[]): Promise<StoredState> {
+    const read = groupReads(requests);
+    const { rows } = await this.pool.query<{
+      key: string | null;
+      path: string | null;
+      data: string | null;
+      version: string;
+    }>(
+      `SELECT key, NULL AS path, NULL AS data, seq AS version FROM document_commits WHERE key = ANY($1::text[])
+       UNION ALL SELECT NULL, path, data, version FROM documents WHERE path = ANY($2::text[])`,
+      [read.keys, read.paths],
     );
+    const keys = new Map<string, number>();
+    const documents = new Map<string, { data: DocumentData; version: number }>();
+    for (const row of rows) {
+      if (row.key !== null) keys.set(row.key, Number(row.version));
+      else documents.set(row.path!, { data: JSON.parse(row.data!) as DocumentData, version: Number(row.version) });
+    }
+    return { keys, documents };
   }
 
-  private pruneNowAndThen(): void {
-    if (++this.commitsSincePruning < COMMITS_BETWEEN_PRUNING) return;
-    this.commitsSincePruning = 0;
+  /** The seq before the group once it is applied and durable; null when what the plan read has moved. */
+  private async apply(plan: GroupPlan, state: StoredState): Promise<number | null> {
+    const rows = plan.rows;
+    const keys = rows.map(({ data }) =>
+      INDEXED_PATHS.map((field) => {
+        if (data === null) return null;
+        const value = fieldValue(data, field);
+        return value === undefined ? null : sortKey(value);
+      }),
+    );
+    const committed = plan.commits.filter((commit) => commit.key !== null);
+    const { rows: answer } = await this.pool.query<{ base: string | null }>(
+      `SELECT document_apply(${Array.from({ length: 11 + KEY_COLUMNS.length }, (_, i) => `$${i + 1}`).join(', ')}) AS base`,
+      [
+        plan.read.paths,
+        plan.read.paths.map((path) => state.documents.get(path)?.version ?? 0),
+        committed.map((commit) => commit.key),
+        committed.map((commit) => commit.offset),
+        rows.map((row) => row.path),
+        rows.map((row) => parentPath(row.path)),
+        rows.map((row) => (row.data === null ? null : JSON.stringify(row.data))),
+        rows.map((row) => row.offset),
+        rows.map((row) => textKey(row.path)),
+        ...KEY_COLUMNS.map((_, k) => keys.map((rowKeys) => rowKeys[k])),
+        plan.commits.map((commit) => encodeChanges(commit)),
+        this.now(),
+      ],
+    );
+    return answer[0]!.base === null ? null : Number(answer[0]!.base);
+  }
+
+  private prune(): void {
     const now = this.now();
     Promise.all([
       this.pool.query('DELETE FROM document_commits WHERE committed_at < $1', [now - COMMIT_KEY_RETENTION_MS]),

@@ -92,6 +92,43 @@ describeEachStore('the document store', (kind) => {
     },
   );
 
+  it('answers each of the commits sent together on its own, as if each came alone after the ones before', async () => {
+    await store.commit(request([write('Items/a', { n: 1 })]));
+    // The first is written alone; the others arrive meanwhile and wait for the next transaction.
+    const first = store.commit(request([write('Items/z', { n: 1 })]));
+    const batches = record(store);
+    const outcomes = await Promise.all([
+      store.commit(request([write('Items/a', { n: 2 })], { key: 'k1' })),
+      // Read before the first of the group changed it: refused, and alone.
+      store.commit(request([write('Items/b', { n: 1 })], { preconditions: [{ path: 'Items/a', version: 1 }] })),
+      store.commit(request([write('Items/c', { n: 1 })], { preconditions: [{ path: 'Items/c', version: 0 }] })),
+      store.commit(request([write('Items/a', { n: 3 })], { key: 'k1' })),
+      store.commit(request([write('Items/a', null), write('Items/d', { n: 1 })])),
+    ]);
+    expect(await first).toEqual({ status: 'committed', seq: 2 });
+    expect(outcomes).toEqual([
+      { status: 'committed', seq: 3 },
+      { status: 'conflict', paths: ['Items/a'] },
+      { status: 'committed', seq: 4 },
+      { status: 'duplicate', seq: 3 },
+      { status: 'committed', seq: 5 },
+    ]);
+    expect(batches.slice(1)).toEqual([
+      { seq: 3, changes: [{ path: 'Items/a', before: { n: 1 }, beforeVersion: 1, after: { n: 2 }, version: 3 }] },
+      { seq: 4, changes: [{ path: 'Items/c', before: null, beforeVersion: 0, after: { n: 1 }, version: 4 }] },
+      {
+        seq: 5,
+        changes: [
+          { path: 'Items/a', before: { n: 2 }, beforeVersion: 3, after: null, version: 5 },
+          { path: 'Items/d', before: null, beforeVersion: 0, after: { n: 1 }, version: 5 },
+        ],
+      },
+    ]);
+    const { documents, seq } = await store.get(['Items/a', 'Items/b', 'Items/c', 'Items/d']);
+    expect(seq).toBe(5);
+    expect([...documents.keys()].sort()).toEqual(['Items/c', 'Items/d']);
+  });
+
   it('applies a commit key once, also when the retry reaches another process', async () => {
     const other = await opened.another();
     await store.commit(request([write('Items/a', { n: 0 })]));

@@ -64,13 +64,21 @@ export async function openRawDocumentsSocket(serverUrl: string, token: string | 
   return raw;
 }
 
-/** Sends one frame over a socket of its own with `token`; answers the answer's type or the error's code. */
+/**
+ * Sends one frame over a socket of its own with `token`; answers the answer's type or the error's code,
+ * or "session-ended" when the server closed the socket for the session's end before answering.
+ */
 async function askWithToken(serverUrl: string, token: string | null, frame: object): Promise<string> {
   const socket = await openRawDocumentsSocket(serverUrl, token);
+  const ended = new Promise<string>((resolve) =>
+    socket.socket.once('close', (code) => code === SESSION_ENDED_CLOSE && resolve('session-ended')),
+  );
   try {
     socket.send({ id: 1, ...frame });
-    const answer = await socket.answer(1);
-    return answer.type === 'error' ? answer.code : answer.type;
+    return await Promise.race([
+      socket.answer(1).then((answer) => (answer.type === 'error' ? answer.code : answer.type)),
+      ended,
+    ]);
   } finally {
     await socket.close();
   }
@@ -85,3 +93,6 @@ export function askOverRawSocket(serverUrl: string, uid: string | null, frame: o
 export function commitOverRawSocket(serverUrl: string, token: string, writes: WriteInput[]): Promise<string> {
   return askWithToken(serverUrl, token, { type: 'commit', commitId: crypto.randomUUID(), writes, reads: [] });
 }
+
+/** The close code of a socket whose session ended. */
+const SESSION_ENDED_CLOSE = 4001;

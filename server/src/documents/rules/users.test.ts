@@ -31,7 +31,13 @@ describe('rules of the profiles and device records', () => {
 
   afterAll(() => server.stop());
 
-  const commitAs = (uid: string, write: WriteInput) => commitOverRawSocket(server.url, `uid:${uid}`, [write]);
+  /** An account leaving the active status has its sessions ended meanwhile: the write is sent again after. */
+  const commitAs = async (uid: string, write: WriteInput) => {
+    for (;;) {
+      const outcome = await commitOverRawSocket(server.url, `uid:${uid}`, [write]);
+      if (outcome !== 'session-ended') return outcome;
+    }
+  };
 
   // Each case has its own user; `stored` is what the server holds before the write (null: nothing).
   it.each<[string, string, string, Record<string, unknown> | null, WriteInput, string]>([
