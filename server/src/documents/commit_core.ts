@@ -37,7 +37,14 @@ type PlannedOutcome =
   | { status: 'committed'; offset: number }
   | { status: 'duplicate'; seq: number }
   | { status: 'duplicate-in-group'; offset: number }
-  | { status: 'conflict'; paths: string[] };
+  | { status: 'conflict'; paths: string[] }
+  | { status: 'held-back' };
+
+/**
+ * For each commit of a group, the commit it must follow: the index of one earlier in the group, or
+ * whether one of an earlier group was refused; null when it follows none.
+ */
+export type Follows = (number | 'refused' | null)[];
 
 /** Every document a group leaves written: its final content (null: deleted) and the offset of its last writer. */
 export interface PlannedRow {
@@ -72,7 +79,7 @@ export function groupReads(requests: readonly CommitRequest[]): { keys: string[]
  * that does not hold on the state the earlier commits leave refuses that commit alone, and every
  * commit applied gets the next seq. Deletes of missing documents change nothing.
  */
-export function planGroup(requests: readonly CommitRequest[], stored: StoredState): GroupPlan {
+export function planGroup(requests: readonly CommitRequest[], stored: StoredState, follows: Follows = []): GroupPlan {
   const current = new Map<string, { data: DocumentData; version: number; offset: number | null }>();
   for (const [path, document] of stored.documents) current.set(path, { ...document, offset: null });
   const missing = new Set<string>();
@@ -85,7 +92,12 @@ export function planGroup(requests: readonly CommitRequest[], stored: StoredStat
     if (document === undefined || missing.has(path)) return { version: 0, offset: null };
     return document;
   };
-  for (const request of requests) {
+  for (const [index, request] of requests.entries()) {
+    const follow = follows[index] ?? null;
+    if (follow === 'refused' || (typeof follow === 'number' && !applied(outcomes[follow]!))) {
+      outcomes.push({ status: 'held-back' });
+      continue;
+    }
     if (request.key !== null) {
       const earlier = stored.keys.get(request.key);
       if (earlier !== undefined) {
@@ -136,6 +148,8 @@ export function planGroup(requests: readonly CommitRequest[], stored: StoredStat
   return { outcomes, commits, rows: [...rows.values()], read: groupReads(requests) };
 }
 
+const applied = (outcome: PlannedOutcome) => outcome.status !== 'conflict' && outcome.status !== 'held-back';
+
 /** The group's outcomes and batches once the store numbered it after `base`, the seq before it. */
 export function numberGroup(plan: GroupPlan, base: number): { outcomes: CommitOutcome[]; batches: CommittedBatch[] } {
   const outcomes = plan.outcomes.map((outcome): CommitOutcome => {
@@ -167,6 +181,7 @@ export function numberGroup(plan: GroupPlan, base: number): { outcomes: CommitOu
  */
 export type WriteGroup = (
   requests: CommitRequest[],
+  follows: Follows,
 ) => Promise<{ outcomes: CommitOutcome[]; batches: CommittedBatch[] }>;
 
 /**
@@ -181,6 +196,8 @@ export class GroupCommit {
   }[] = [];
   private writing: Promise<void> | null = null;
   private commitsSincePruning = 0;
+  /** Whether each request handed over was applied, for the commits that follow it. */
+  private readonly applied = new WeakMap<CommitRequest, boolean>();
 
   constructor(
     private readonly write: WriteGroup,
@@ -203,10 +220,23 @@ export class GroupCommit {
   private next(): void {
     if (this.writing !== null || this.waiting.length === 0) return;
     const group = this.waiting.splice(0, MAX_GROUP);
-    this.writing = this.write(group.map(({ request }) => request))
+    const requests = group.map(({ request }) => request);
+    const follows = requests.map(({ after }) => {
+      if (after === undefined) return null;
+      const index = requests.indexOf(after);
+      if (index !== -1) return index;
+      return this.applied.get(after) === false ? 'refused' : null;
+    });
+    // The store gets the requests without the commits they follow, which `follows` tells.
+    const plain = requests.map(({ key, preconditions, writes }) => ({ key, preconditions, writes }));
+    this.writing = this.write(plain, follows)
       .then(
         ({ outcomes, batches }) => {
-          group.forEach(({ resolve }, i) => resolve(outcomes[i]!));
+          group.forEach(({ request, resolve }, i) => {
+            const outcome = outcomes[i]!;
+            this.applied.set(request, outcome.status === 'committed' || outcome.status === 'duplicate');
+            resolve(outcome);
+          });
           this.commitsSincePruning += batches.length;
           if (this.commitsSincePruning >= COMMITS_BETWEEN_PRUNING) {
             this.commitsSincePruning = 0;
@@ -214,7 +244,10 @@ export class GroupCommit {
           }
         },
         (error: unknown) => {
-          for (const { reject } of group) reject(error);
+          for (const { request, reject } of group) {
+            this.applied.set(request, false);
+            reject(error);
+          }
         },
       )
       .finally(() => {

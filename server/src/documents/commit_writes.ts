@@ -3,6 +3,7 @@ import { ServiceError } from '../errors';
 import { refusal, SnapshotGone, type AccessCheck, type RuleReads } from './access_check';
 import { applyWrite, checkDocument } from './apply_write';
 import type { ChangeHistory } from './change_history';
+import type { CommitOrder, CommitTurn } from './commit_order';
 import type { PathQueue } from './path_queue';
 import type { Principal } from './principal';
 import { readsAtOneMoment, requireReadable } from './read_versions';
@@ -43,15 +44,21 @@ export async function commitWrites(
   deps: CommitDeps,
   principal: Principal,
   input: CommitInput,
+  order?: CommitOrder,
 ): Promise<{ seq: number }> {
-  const paths = [...new Set(input.writes.map((write) => write.path))];
-  if (paths.length === 0) {
-    // Reads alone: they must have held together at one moment, which they did when read.
-    const { documents, seq } = await readsAtOneMoment(deps.store, deps.history, [], input.reads);
-    await requireReadable(deps.access, principal, input.reads, documents);
-    return { seq };
+  const { turn, previous } = order?.next() ?? { turn: null, previous: null };
+  try {
+    const paths = [...new Set(input.writes.map((write) => write.path))];
+    if (paths.length === 0) {
+      // Reads alone: they must have held together at one moment, which they did when read.
+      const { documents, seq } = await readsAtOneMoment(deps.store, deps.history, [], input.reads);
+      await requireReadable(deps.access, principal, input.reads, documents);
+      return { seq };
+    }
+    return await deps.writing.run(paths, () => commitAttempts(deps, principal, input, paths, turn, previous));
+  } finally {
+    turn?.finish();
   }
-  return deps.writing.run(paths, () => commitAttempts(deps, principal, input, paths));
 }
 
 async function commitAttempts(
@@ -59,6 +66,8 @@ async function commitAttempts(
   principal: Principal,
   input: CommitInput,
   paths: readonly string[],
+  turn: CommitTurn | null,
+  previous: CommitTurn | null,
 ): Promise<{ seq: number }> {
   const key = input.commitId === null ? null : commitKey(principal, input.commitId);
   const declared = new Set(input.reads.map((read) => read.path));
@@ -67,26 +76,27 @@ async function commitAttempts(
       const earlier = await store.committedSeq(key);
       if (earlier !== null) return { seq: earlier };
     }
-    const read = [...new Set([...paths, ...declared])];
-    const { documents, seq } = await store.get(read);
-    await requireReadable(access, principal, input.reads, documents);
-    if (input.reads.some((each) => (documents.get(each.path)?.version ?? 0) !== each.version)) {
-      throw new ServiceError('aborted', 'A document read in the transaction has changed since');
-    }
-    const snapshot = { seq, paths: new Set(read), documents };
-    const results = new Map<string, DocumentData | null>(
-      paths.map((path) => [path, documents.get(path)?.data ?? null]),
-    );
-    for (const write of input.writes) {
-      try {
-        results.set(write.path, applyWrite(results.get(write.path)!, write));
-      } catch (error) {
-        throw await hideExistence(access, principal, write.path, documents.get(write.path)?.data ?? null, error);
-      }
-    }
-
-    const ruleReads: RuleReads = new Map();
+    let prepared;
     try {
+      const read = [...new Set([...paths, ...declared])];
+      const { documents, seq } = await store.get(read);
+      await requireReadable(access, principal, input.reads, documents);
+      if (input.reads.some((each) => (documents.get(each.path)?.version ?? 0) !== each.version)) {
+        throw new ServiceError('aborted', 'A document read in the transaction has changed since');
+      }
+      const snapshot = { seq, paths: new Set(read), documents };
+      const results = new Map<string, DocumentData | null>(
+        paths.map((path) => [path, documents.get(path)?.data ?? null]),
+      );
+      for (const write of input.writes) {
+        try {
+          results.set(write.path, applyWrite(results.get(write.path)!, write));
+        } catch (error) {
+          throw await hideExistence(access, principal, write.path, documents.get(write.path)?.data ?? null, error);
+        }
+      }
+
+      const ruleReads: RuleReads = new Map();
       for (const path of paths) {
         const stored = documents.get(path)?.data ?? null;
         await access.require(principal, {
@@ -99,24 +109,35 @@ async function commitAttempts(
           snapshot,
         });
       }
+      for (const path of paths) {
+        const result = results.get(path)!;
+        if (result !== null) checkDocument(path, result);
+      }
+      const preconditions: Precondition[] = [
+        ...input.reads,
+        ...paths.map((path) => ({ path, version: documents.get(path)?.version ?? 0 })),
+        ...[...ruleReads].map(([path, version]) => ({ path, version })),
+      ];
+      prepared = { key, preconditions, writes: paths.map((path) => ({ path, data: results.get(path)! })) };
     } catch (error) {
       if (error instanceof SnapshotGone) continue;
+      // Refused on a state without the client's earlier commit: asked again once that one is over.
+      if (previous !== null && !previous.over) {
+        await previous.finished;
+        continue;
+      }
       throw error;
     }
-    for (const path of paths) {
-      const result = results.get(path)!;
-      if (result !== null) checkDocument(path, result);
+    if (previous !== null && !previous.over) await previous.handedOver;
+    const after = previous !== null && !previous.over ? (previous.request ?? undefined) : undefined;
+    const request = { ...prepared, after };
+    const committing = store.commit(request);
+    turn?.handOver(request);
+    const outcome = await committing;
+    if (outcome.status === 'held-back') {
+      await previous!.finished;
+      continue;
     }
-    const preconditions: Precondition[] = [
-      ...input.reads,
-      ...paths.map((path) => ({ path, version: documents.get(path)?.version ?? 0 })),
-      ...[...ruleReads].map(([path, version]) => ({ path, version })),
-    ];
-    const outcome = await store.commit({
-      key,
-      preconditions,
-      writes: paths.map((path) => ({ path, data: results.get(path)! })),
-    });
     if (outcome.status !== 'conflict') return { seq: outcome.seq };
     if (outcome.paths.some((path) => declared.has(path))) {
       throw new ServiceError('aborted', 'A document read in the transaction has changed since');

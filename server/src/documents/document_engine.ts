@@ -8,6 +8,7 @@ import {
 import { ServiceError } from '../errors';
 import { AccessCheck, refusal } from './access_check';
 import { ChangeHistory } from './change_history';
+import type { CommitOrder } from './commit_order';
 import { commitWrites, type CommitInput } from './commit_writes';
 import { PathQueue } from './path_queue';
 import { DocumentListen } from './document_listen';
@@ -134,12 +135,10 @@ export class DocumentEngine {
     return this.access.mayHide(collection);
   }
 
-  commit(principal: Principal, input: CommitInput): Promise<{ seq: number }> {
-    return commitWrites(
-      { store: this.store, access: this.access, history: this.history, writing: this.writing },
-      principal,
-      input,
-    );
+  /** With an `order`, the commit applies after the ones handed in before it with the same order. */
+  commit(principal: Principal, input: CommitInput, order?: CommitOrder): Promise<{ seq: number }> {
+    const deps = { store: this.store, access: this.access, history: this.history, writing: this.writing };
+    return commitWrites(deps, principal, input, order);
   }
 
   listenQuery(principal: Principal, query: Query, sink: QuerySink): ListenHandle {

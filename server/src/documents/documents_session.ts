@@ -21,6 +21,7 @@ import type { SessionSockets } from '../session_sockets';
 import type { DocumentEngine } from './document_engine';
 import { asServiceError, type ListenHandle } from './listen_sink';
 import { userPrincipal, type Principal } from './principal';
+import { CommitOrder } from './commit_order';
 import { FrameQueue, nextTurn } from './frame_queue';
 
 /** The documents of a query's answer encoded between two turns of the event loop. */
@@ -37,9 +38,14 @@ const SESSION_END_GRACE_MS = 500;
 /** A socket that has not said hello by then is closed, so idle sockets cannot pile up. */
 export const DOCUMENTS_HELLO_TIMEOUT_MS = 10_000;
 
+/** Commits of one socket under way at once; a further one waits for the oldest. */
+const MAX_COMMITS_UNDER_WAY = 64;
+
 /**
- * One app's socket. Frames are handled one at a time in arrival order, so a client's commits apply
- * in the order it sent them. A refused frame gets an `error` answer and the socket stays open.
+ * One app's socket. Frames are handled one at a time in arrival order, but commits that follow one
+ * another run together (each still applies after the ones sent before it, and only if they applied),
+ * so they share the store's transactions; any other frame waits until the commits before it are
+ * answered. A refused frame gets an `error` answer and the socket stays open.
  */
 export class DocumentsSession {
   private principal: Extract<Principal, { kind: 'user' }> | null = null;
@@ -47,6 +53,8 @@ export class DocumentsSession {
   private readonly listens = new Map<number, { handle: ListenHandle; kind: ListenKind }>();
   private openListens: Record<ListenKind, number> = { query: 0, document: 0 };
   private readonly queue: FrameQueue;
+  private readonly commitOrder = new CommitOrder();
+  private readonly commitsUnderWay = new Set<Promise<void>>();
   private closed = false;
   /** The session ended: the frame being handled is answered, those after it are not handled. */
   private ended = false;
@@ -105,6 +113,9 @@ export class DocumentsSession {
     if (frame.type === 'hello') return this.hello(frame.protocol, frame.token);
     const principal = this.principal;
     if (principal === null) throw new ServiceError('failed-precondition', 'Say hello first');
+    if (frame.type === 'commit') return this.startCommit(principal, frame);
+    // Whatever comes after a commit sees it.
+    await Promise.all(this.commitsUnderWay);
     switch (frame.type) {
       case 'get':
         this.send({
@@ -116,11 +127,6 @@ export class DocumentsSession {
       case 'query':
         this.write(await this.documentsFrame(principal, frame.id, await this.engine.query(principal, frame.query)));
         return;
-      case 'commit': {
-        const { seq } = await this.engine.commit(principal, frame);
-        this.send({ type: 'committed', id: frame.id, seq });
-        return;
-      }
       case 'listen':
         return this.listen(principal, frame);
       case 'unlisten':
@@ -128,6 +134,16 @@ export class DocumentsSession {
         this.forgetListen(frame.id);
         return;
     }
+  }
+
+  private async startCommit(principal: Principal, frame: Extract<DocumentsUpFrame, { type: 'commit' }>): Promise<void> {
+    while (this.commitsUnderWay.size >= MAX_COMMITS_UNDER_WAY) await Promise.race(this.commitsUnderWay);
+    const running: Promise<void> = this.engine.commit(principal, frame, this.commitOrder).then(
+      ({ seq }) => this.send({ type: 'committed', id: frame.id, seq }),
+      (error: unknown) => this.send({ type: 'error', id: frame.id, ...this.errorBody(error) }),
+    );
+    this.commitsUnderWay.add(running);
+    void running.finally(() => this.commitsUnderWay.delete(running));
   }
 
   private async hello(protocol: number, token: string | null): Promise<void> {
@@ -165,12 +181,18 @@ export class DocumentsSession {
     this.send({ type: 'welcome', protocol: DOCUMENTS_PROTOCOL_VERSION, uid: identity?.uid ?? null });
   }
 
-  /** The session is over: its listens stop at once; the client is told once the frame in hand is answered. */
+  /**
+   * The session is over: its listens stop at once; the client is told once the frame in hand (and
+   * the commits under way) are answered.
+   */
   private endSession(): void {
     if (this.ended) return;
     this.ended = true;
     this.stopListens();
-    this.queue.after(() => this.closeEnded());
+    this.queue.after(async () => {
+      await Promise.all(this.commitsUnderWay);
+      this.closeEnded();
+    });
   }
 
   private closeEnded(): void {

@@ -6,6 +6,7 @@ import {
   groupReads,
   numberGroup,
   planGroup,
+  type Follows,
   type GroupPlan,
   type StoredState,
 } from './commit_core';
@@ -123,7 +124,7 @@ export class PostgresStore implements DocumentStore {
   ) {
     this.now = options.now ?? Date.now;
     this.groups = new GroupCommit(
-      (requests) => this.writeGroup(requests),
+      (requests, follows) => this.writeGroup(requests, follows),
       () => this.prune(),
     );
   }
@@ -195,10 +196,11 @@ export class PostgresStore implements DocumentStore {
   /** Two round trips a group: what it needs is read, then it is applied, unless what was read moved meanwhile. */
   private async writeGroup(
     requests: CommitRequest[],
+    follows: Follows,
   ): Promise<{ outcomes: CommitOutcome[]; batches: CommittedBatch[] }> {
     for (;;) {
       const state = await this.readState(requests);
-      const plan = planGroup(requests, state);
+      const plan = planGroup(requests, state, follows);
       if (plan.commits.length === 0) return numberGroup(plan, 0);
       const base = await this.apply(plan, state);
       if (base === null) continue;

@@ -1,6 +1,6 @@
 import { parentPath, type DocumentData } from '@vorla/protocol';
 import type { SqliteDatabase } from '../sqlite';
-import { COMMIT_KEY_RETENTION_MS, groupReads, numberGroup, planGroup } from './commit_core';
+import { COMMIT_KEY_RETENTION_MS, groupReads, numberGroup, planGroup, type Follows } from './commit_core';
 import type { CommitOutcome, CommitRequest, CommittedBatch } from './store';
 
 /** A group's answer from the writer: each commit's outcome, and the batches in seq order. */
@@ -36,7 +36,7 @@ export class SqliteGroupWriter {
     };
   }
 
-  write(requests: CommitRequest[]): WrittenGroup {
+  write(requests: CommitRequest[], follows: Follows): WrittenGroup {
     const apply = this.db.transaction((): WrittenGroup => {
       const read = groupReads(requests);
       const keys = new Map(this.statements.keys.all(JSON.stringify(read.keys)).map((row) => [row.key, row.seq]));
@@ -45,7 +45,7 @@ export class SqliteGroupWriter {
           .all(JSON.stringify(read.paths))
           .map((row) => [row.path, { data: JSON.parse(row.data) as DocumentData, version: row.version }]),
       );
-      const plan = planGroup(requests, { keys, documents });
+      const plan = planGroup(requests, { keys, documents }, follows);
       // Read under the write lock: another process on the same file (the seed command) may have committed.
       const base = this.statements.getSeq.get()!.seq;
       for (const row of plan.rows) {

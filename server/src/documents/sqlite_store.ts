@@ -65,8 +65,8 @@ export class SqliteStore implements DocumentStore {
     new SqliteGroupWriter(db, options.now).prune();
     this.writer = new SqliteWriterThread(db.name);
     this.groups = new GroupCommit(
-      async (requests) => {
-        const group = await this.writer.write(requests);
+      async (requests, follows) => {
+        const group = await this.writer.write(requests, follows);
         for (const batch of group.batches) this.publish(batch);
         return group;
       },

@@ -1,8 +1,10 @@
 import { Worker } from 'node:worker_threads';
 import type { WrittenGroup } from './sqlite_group_writer';
+import type { Follows } from './commit_core';
 import type { CommitRequest } from './store';
 
-export type WriterRequest = { id: number; kind: 'write'; requests: CommitRequest[] } | { id: number; kind: 'prune' };
+export type WriterRequest =
+  { id: number; kind: 'write'; requests: CommitRequest[]; follows: Follows } | { id: number; kind: 'prune' };
 export type WriterReply = { id: number; group: WrittenGroup } | { id: number; error: string };
 
 /** A writer of the documents' groups on a worker thread of its own, over its own connection to the file. */
@@ -30,8 +32,8 @@ export class SqliteWriterThread {
     this.worker.on('exit', (code) => this.fail(new Error(`The documents' writer stopped (exit code ${code})`)));
   }
 
-  write(requests: CommitRequest[]): Promise<WrittenGroup> {
-    return this.send({ id: ++this.nextId, kind: 'write', requests });
+  write(requests: CommitRequest[], follows: Follows): Promise<WrittenGroup> {
+    return this.send({ id: ++this.nextId, kind: 'write', requests, follows });
   }
 
   prune(): Promise<WrittenGroup> {

@@ -18,7 +18,7 @@ parentPort!.on('message', (message: WriterRequest) => {
       writer.prune();
       reply = { id: message.id, group: { outcomes: [], batches: [] } };
     } else {
-      reply = { id: message.id, group: writer.write(message.requests) };
+      reply = { id: message.id, group: writer.write(message.requests, message.follows) };
     }
   } catch (error) {
     reply = { id: message.id, error: error instanceof Error ? error.message : String(error) };

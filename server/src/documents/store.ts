@@ -24,6 +24,11 @@ export interface CommitRequest {
   key: string | null;
   preconditions: Precondition[];
   writes: StoreWrite[];
+  /**
+   * The commit of the same client handed over just before this one: when it was not applied, this
+   * one is held back (`held-back`, applying nothing), so a client's commits apply in its order.
+   */
+  after?: CommitRequest;
 }
 
 /** One document changed by a commit; `before` and `after` are null where it did not exist. */
@@ -43,7 +48,10 @@ export interface CommittedBatch {
 }
 
 export type CommitOutcome =
-  { status: 'committed'; seq: number } | { status: 'duplicate'; seq: number } | { status: 'conflict'; paths: string[] };
+  | { status: 'committed'; seq: number }
+  | { status: 'duplicate'; seq: number }
+  | { status: 'conflict'; paths: string[] }
+  | { status: 'held-back' };
 
 /**
  * Where documents live. Every answer carries `seq`, the last commit it reflects; the change feed
