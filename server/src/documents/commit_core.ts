@@ -61,6 +61,30 @@ export interface GroupPlan {
   read: { keys: string[]; paths: string[] };
 }
 
+/**
+ * The state a group can be planned on without reading, when each of its commits knows every document
+ * it depends on (every path it writes has a precondition) and none has a key applied before; the
+ * store must still check that it holds. Of two commits that know a document, the later reading wins.
+ */
+export function knownState(requests: readonly CommitRequest[]): StoredState | null {
+  const documents = new Map<string, { data: DocumentData; version: number }>();
+  const versions = new Map<string, number>();
+  for (const request of requests) {
+    if (request.known === undefined) return null;
+    const held = new Set(request.preconditions.map(({ path }) => path));
+    if (request.writes.some(({ path }) => !held.has(path))) return null;
+    for (const { path } of request.preconditions) {
+      const document = request.known.get(path);
+      const version = document?.version ?? 0;
+      if ((versions.get(path) ?? -1) >= version) continue;
+      versions.set(path, version);
+      if (document === undefined) documents.delete(path);
+      else documents.set(path, { data: document.data, version: document.version });
+    }
+  }
+  return { keys: new Map(), documents };
+}
+
 /** The keys and paths a group's plan needs from the store. */
 export function groupReads(requests: readonly CommitRequest[]): { keys: string[]; paths: string[] } {
   const keys = new Set<string>();
@@ -228,7 +252,7 @@ export class GroupCommit {
       return this.applied.get(after) === false ? 'refused' : null;
     });
     // The store gets the requests without the commits they follow, which `follows` tells.
-    const plain = requests.map(({ key, preconditions, writes }) => ({ key, preconditions, writes }));
+    const plain = requests.map(({ key, preconditions, writes, known }) => ({ key, preconditions, writes, known }));
     this.writing = this.write(plain, follows)
       .then(
         ({ outcomes, batches }) => {

@@ -7,7 +7,7 @@ import type { CommitOrder, CommitTurn } from './commit_order';
 import type { PathQueue } from './path_queue';
 import type { Principal } from './principal';
 import { readsAtOneMoment, requireReadable } from './read_versions';
-import type { DocumentStore, Precondition } from './store';
+import type { DocumentStore, Precondition, StoredDocument } from './store';
 
 /**
  * Writes that lose a race are computed again from the newer state this often before giving up. Each
@@ -76,6 +76,8 @@ async function commitAttempts(
       const earlier = await store.committedSeq(key);
       if (earlier !== null) return { seq: earlier };
     }
+    // Whether what is read next may lack the client's earlier commit.
+    const before = previous !== null && !previous.over ? previous : null;
     let prepared;
     try {
       const read = [...new Set([...paths, ...declared])];
@@ -84,7 +86,7 @@ async function commitAttempts(
       if (input.reads.some((each) => (documents.get(each.path)?.version ?? 0) !== each.version)) {
         throw new ServiceError('aborted', 'A document read in the transaction has changed since');
       }
-      const snapshot = { seq, paths: new Set(read), documents };
+      const snapshot = { seq, paths: new Set(read), documents, ruled: new Map<string, StoredDocument | null>() };
       const results = new Map<string, DocumentData | null>(
         paths.map((path) => [path, documents.get(path)?.data ?? null]),
       );
@@ -118,12 +120,16 @@ async function commitAttempts(
         ...paths.map((path) => ({ path, version: documents.get(path)?.version ?? 0 })),
         ...[...ruleReads].map(([path, version]) => ({ path, version })),
       ];
-      prepared = { key, preconditions, writes: paths.map((path) => ({ path, data: results.get(path)! })) };
+      const writes = paths.map((path) => ({ path, data: results.get(path)! }));
+      const known = new Map(
+        preconditions.flatMap(({ path }) => (documents.has(path) ? [[path, documents.get(path)!]] : [])),
+      );
+      prepared = { key, preconditions, writes, known: ruleReads.size === 0 ? known : undefined };
     } catch (error) {
       if (error instanceof SnapshotGone) continue;
-      // Refused on a state without the client's earlier commit: asked again once that one is over.
-      if (previous !== null && !previous.over) {
-        await previous.finished;
+      // Refused on a state that may lack the client's earlier commit: asked again once that one is over.
+      if (before !== null) {
+        await before.finished;
         continue;
       }
       throw error;

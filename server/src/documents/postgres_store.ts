@@ -4,6 +4,7 @@ import {
   COMMIT_KEY_RETENTION_MS,
   GroupCommit,
   groupReads,
+  knownState,
   numberGroup,
   planGroup,
   type Follows,
@@ -198,12 +199,17 @@ export class PostgresStore implements DocumentStore {
     requests: CommitRequest[],
     follows: Follows,
   ): Promise<{ outcomes: CommitOutcome[]; batches: CommittedBatch[] }> {
+    // The documents the commits read themselves, unless they moved since: then read as they are.
+    let state = knownState(requests);
     for (;;) {
-      const state = await this.readState(requests);
+      state ??= await this.readState(requests);
       const plan = planGroup(requests, state, follows);
       if (plan.commits.length === 0) return numberGroup(plan, 0);
       const base = await this.apply(plan, state);
-      if (base === null) continue;
+      if (base === null) {
+        state = null;
+        continue;
+      }
       const numbered = numberGroup(plan, base);
       // Answered once this process's listeners have the batches, as with the embedded store.
       await this.feed.publishOwn(numbered.batches);

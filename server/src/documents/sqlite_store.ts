@@ -66,7 +66,9 @@ export class SqliteStore implements DocumentStore {
     this.writer = new SqliteWriterThread(db.name);
     this.groups = new GroupCommit(
       async (requests, follows) => {
-        const group = await this.writer.write(requests, follows);
+        // Read under the writer's lock anyway: what the commits read themselves is not sent along.
+        const plain = requests.map(({ key, preconditions, writes }) => ({ key, preconditions, writes }));
+        const group = await this.writer.write(plain, follows);
         for (const batch of group.batches) this.publish(batch);
         return group;
       },

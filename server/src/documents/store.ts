@@ -29,6 +29,11 @@ export interface CommitRequest {
    * one is held back (`held-back`, applying nothing), so a client's commits apply in its order.
    */
   after?: CommitRequest;
+  /**
+   * The documents of the preconditions as the commit read them (absent: missing), when it read
+   * them all: a store may plan on them instead of reading them again, as long as they still hold.
+   */
+  known?: ReadonlyMap<string, StoredDocument>;
 }
 
 /** One document changed by a commit; `before` and `after` are null where it did not exist. */
