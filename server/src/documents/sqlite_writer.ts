@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { WrittenGroup } from './sqlite_group_writer';
 import type { Follows } from './commit_core';
@@ -18,7 +20,9 @@ export class SqliteWriterThread {
   private failure: Error | null = null;
 
   constructor(file: string) {
-    this.worker = new Worker(new URL('./sqlite_writer_entry.mjs', import.meta.url), { workerData: { file } });
+    // A path, not a URL: where a page's URL class stands in for Node's (the app's tests), a URL is refused.
+    const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sqlite_writer_entry.mjs');
+    this.worker = new Worker(entry, { workerData: { file } });
     // The server's own close ends it; it never keeps a process alive by itself.
     this.worker.unref();
     this.worker.on('message', (reply: WriterReply) => {
