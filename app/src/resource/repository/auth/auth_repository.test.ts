@@ -235,6 +235,15 @@ describe('AuthRepository against the real server', () => {
       await server.app.documents.commit([
         { op: 'update', path: `Users/${uid}`, fields: [{ field: ['account_status'], value: 'suspended' }] },
       ]);
+      // The sessions end after the suspension's commit is answered; before that the rules refuse the write.
+      const token = await backend.auth.getToken();
+      await vi.waitFor(
+        async () => {
+          const answer = await fetch(`${server.url}/v1/auth/user`, { headers: { authorization: `Bearer ${token}` } });
+          expect(answer.status).toBe(401);
+        },
+        { timeout: 10_000 },
+      );
       const result = await repository.updateUserProfile(uid, { account_status: 'active' });
       expect(codeOf(result)).toBe('unauthenticated');
       expect(await documentAt(`Users/${uid}`)).toMatchObject({ account_status: 'suspended' });
