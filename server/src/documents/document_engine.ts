@@ -83,6 +83,10 @@ export class DocumentEngine {
   async get(principal: Principal, path: string, reads: readonly ReadVersion[] = []): Promise<DocumentState> {
     const problem = documentPathProblem(path);
     if (problem !== null) throw new ServiceError('invalid-argument', problem);
+    // After this process's commits on the document under way: a transaction reading it now would
+    // only lose its race to them, and two clients that keep updating one document would keep
+    // losing to each other.
+    await this.writing.settled(path);
     const { documents, seq } = await readsAtOneMoment(this.store, this.history, [path], reads);
     const document = documents.get(path);
     await this.access.require(principal, { action: 'read', path, stored: document?.data ?? null });

@@ -390,6 +390,15 @@ describe('transaction reads', () => {
       document: { path: second, data: { n: 1 }, version },
     });
   });
+
+  it('answers a read after the commits on its document that are under way', async () => {
+    // Read while a commit is flushed, a transaction's attempt could only lose its race to it.
+    const path = `Users/alice/My-Events/busy-${++requestId}`;
+    await server.app.documents.commit([{ op: 'set', path, data: { n: 1 } }]);
+    const writing = server.app.documents.commit([{ op: 'set', path, data: { n: 2 } }]);
+    expect(await request(alice, { type: 'get', path, reads: [] })).toMatchObject({ document: { data: { n: 2 } } });
+    await writing;
+  });
 });
 
 describe('the change feed', () => {

@@ -18,4 +18,9 @@ export class PathQueue {
       for (const path of paths) if (this.tails.get(path) === done) this.tails.delete(path);
     }
   }
+
+  /** Settles once the tasks under way or waiting on the path when asked have finished. */
+  async settled(path: string): Promise<void> {
+    await this.tails.get(path);
+  }
 }
