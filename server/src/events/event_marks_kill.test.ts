@@ -1,7 +1,6 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerDocuments } from '../documents/server_documents';
 import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
@@ -18,6 +17,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/start_test_server';
+import { holdsLeadership } from '../testing/leadership';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../testing/test_database';
 
 const AUTH_SECRET = 'a-secret-both-processes-share-0123456789';
@@ -138,7 +138,7 @@ describe('the counting process killed during a burst of marks', () => {
       const dataDir = await temporaryDir();
       const env = { DATABASE_URL: database.url, AUTH_SECRET };
       const counting = await serverProcess(dataDir, env);
-      await expect.poll(() => holdsCountingLock(database.url), { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => holdsLeadership(database.url, 'vorla_event_marks'), { timeout: 60_000 }).toBe(true);
       const other = await testServer({ databaseUrl: database.url, dataDir, authSecret: AUTH_SECRET });
       await createEvents(other.app.documents);
       const users = await Promise.all([1, 2, 3, 4].map(() => createTestUser(other)));
@@ -153,18 +153,3 @@ describe('the counting process killed during a burst of marks', () => {
     SERVER_PROCESS_TEST_TIMEOUT_MS,
   );
 });
-
-/** Whether some session holds the lock of the events' counts. */
-async function holdsCountingLock(url: string): Promise<boolean> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    const { rows } = await client.query(
-      `SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND granted AND objsubid = 1
-         AND ((classid::text::bigint << 32) | objid::text::bigint) = hashtext('vorla_event_marks')::bigint`,
-    );
-    return rows.length > 0;
-  } finally {
-    await client.end();
-  }
-}
