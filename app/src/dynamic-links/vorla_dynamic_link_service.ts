@@ -1,8 +1,8 @@
 import { type BuildContext } from '@app/build_context';
 import { Logger } from '@logging/logger';
 import { type LinksClient, platformLinks } from '@platform/links';
-import { ANDROID_MINIMUM_VERSION, invitationLinkSettings, IOS_MINIMUM_VERSION } from './invitation_link_settings';
-import { inviteDeepLink, isInvitationLink } from './invite_link';
+import { isInvitationLink } from './invite_link';
+import { createInviteShortLink } from './invite_short_link';
 import { VorlaPerformDynamicNavigationService } from './vorla_perform_dynamic_navigation_service';
 
 /** The links clients whose launch link has been handled; it is handled once per process. */
@@ -20,11 +20,7 @@ export class VorlaDynamicLinkService {
 
   /** The short link that invites to the public group `roomId`; a refusal of the service fails it. */
   createInviteToPublicGroupDynamicLink(roomId: string): Promise<string> {
-    return this.dynamicLinks.buildShortLink({
-      link: inviteDeepLink(invitationLinkSettings.siteAddress(), roomId),
-      android: { packageName: invitationLinkSettings.androidPackageName, minimumVersion: ANDROID_MINIMUM_VERSION },
-      ios: { bundleId: invitationLinkSettings.iosBundleId, minimumVersion: IOS_MINIMUM_VERSION },
-    });
+    return createInviteShortLink(roomId, this.dynamicLinks);
   }
 
   /**

@@ -1,13 +1,12 @@
 import { Logger } from '@logging/logger';
 import { type ChatModel } from '@models/chat_model';
 import { EventModel } from '@models/event_model';
-import { Failure } from '@models/failure';
-import { errorText } from '@resource/repository/failure_mapping';
-import { AppState } from '@utility/app_state';
+import { type Failure } from '@models/failure';
+import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { type DataStream } from '@utility/data_stream';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { ChatBlocks } from './chat_blocks';
-import { readableText } from '@utility/readable_error';
+import { type ChatProgress } from './chat_progress';
+import { type LocalBoxHelpers } from './local_box_helpers';
 
 const CLASS_NAME = 'ChatState';
 
@@ -27,15 +26,26 @@ export interface NewBillboard {
   readonly startTime?: string | undefined;
 }
 
+/** The selected room the editor publishes into, as the chat state holds it. */
+export interface SelectedRoom {
+  /** The selected room; an error before any room was selected. */
+  readonly get: () => ChatModel;
+  readonly set: (room: ChatModel) => void;
+}
+
 /**
  * A group's billboards, local-first: the strip draws the flyers box, which one subscription per room
  * fills from the backend and which a publish or a delete changes at once.
  */
-export abstract class ChatBillboards extends ChatBlocks {
-  abstract get selectedChatModel(): ChatModel;
-
-  /** Follows the room's billboards into the flyers box until the answer is called. */
-  protected abstract holdFlyers(roomId: string): () => void;
+export class ChatBillboards {
+  constructor(
+    private readonly repository: BaseChatRepository,
+    private readonly mirror: LocalBoxHelpers,
+    private readonly progress: ChatProgress,
+    private readonly selected: SelectedRoom,
+    /** Follows the room's billboards into the flyers box until the answer is called. */
+    private readonly holdFlyers: (roomId: string) => () => void,
+  ) {}
 
   /**
    * Publishes into the slot of the selected room, replacing what was there, and moves the room up.
@@ -44,46 +54,31 @@ export abstract class ChatBillboards extends ChatBlocks {
   async addBillboardToChatRoom(fields: NewBillboard): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'addBillboardToChatRoom' };
     Logger.info('Add billboard to chat room', names);
-    this.setAppState(AppState.loading);
-    try {
+    return this.progress.command('addBillboardToChatRoom', 'no-update', async () => {
       const billboard = new EventModel({ ...fields, id: VorlaDateUtils.timestamp(), location: undefined });
-      const { roomId } = this.selectedChatModel;
+      const { roomId } = this.selected.get();
       await this.repository.addBillboardToChatRoom(billboard, roomId);
-      await this.saveFlyerToBox(roomId, billboard);
-      await this.saveChatRoomToBox(this.selectedChatModel.copyWith({ updatedOn: billboard.id }));
-      this.setSelectedChatRoom(this.selectedChatModel.copyWith({ updatedOn: billboard.id }));
-      this.setAppState(AppState.success);
+      Logger.info(`Save flyer ${billboard.id} to the local box`, {
+        className: CLASS_NAME,
+        methodName: '_saveFlyerToBox',
+      });
+      await this.mirror.boxes.saveFlyerToBox(roomId, billboard);
+      await this.mirror.saveChatRoomToBox(this.selected.get().copyWith({ updatedOn: billboard.id }));
+      this.selected.set(this.selected.get().copyWith({ updatedOn: billboard.id }));
       Logger.debug(CLASS_NAME, `Added ${billboard.id} billboard at position ${billboard.position} to chat room`, names);
-      return undefined;
-    } catch (error) {
-      const text = errorText(error);
-      Logger.error(text, names);
-      const failure = new Failure(readableText(error), 'no-update');
-      this.setAppState(AppState.failure);
-      this.setFailure(failure);
-      return failure;
-    }
+    });
   }
 
   /** Deletes the slot's billboard remotely and from the box; an empty slot is no error. Answers as `addBillboardToChatRoom`. */
   async deleteFlyerFromChatRoom(roomId: string, position: number): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'deleteFlyerFromChatRoom' };
     Logger.info('Remove billboard to chat room', names);
-    this.setAppState(AppState.loading);
-    try {
+    return this.progress.command('deleteFlyerFromChatRoom', 'no-update', async () => {
       await this.repository.removeFlyerById(roomId, position);
-      await this.removeFlyerFromBox(roomId, position);
-      this.setAppState(AppState.success);
+      Logger.info('remove flyer from the local box', { className: CLASS_NAME, methodName: '_removeFlyerFromBox' });
+      await this.mirror.boxes.removeFlyerByPosition(roomId, position);
       Logger.debug(CLASS_NAME, `Remove flyer at position ${position} from chat room`, names);
-      return undefined;
-    } catch (error) {
-      const text = errorText(error);
-      Logger.error(text, names);
-      this.setAppState(AppState.failure);
-      const failure = new Failure(readableText(error), 'no-update');
-      this.setFailure(failure);
-      return failure;
-    }
+    });
   }
 
   /**
@@ -95,26 +90,14 @@ export abstract class ChatBillboards extends ChatBlocks {
     return {
       listen: ({ onData }) => {
         const release = this.holdFlyers(roomId);
-        const stop = this.boxes.getStreamForFlyers(roomId).listen((event) => onData(event.value ?? []));
-        onData(this.boxes.getListOfFlyersByRoomId(roomId));
+        const boxes = this.mirror.boxes;
+        const stop = boxes.getStreamForFlyers(roomId).listen((event) => onData(event.value ?? []));
+        onData(boxes.getListOfFlyersByRoomId(roomId));
         return () => {
           stop();
           release();
         };
       },
     };
-  }
-
-  protected async saveFlyerToBox(roomId: string, billboard: EventModel): Promise<void> {
-    Logger.info(`Save flyer ${billboard.id} to the local box`, {
-      className: CLASS_NAME,
-      methodName: '_saveFlyerToBox',
-    });
-    await this.boxes.saveFlyerToBox(roomId, billboard);
-  }
-
-  protected async removeFlyerFromBox(roomId: string, position: number): Promise<void> {
-    Logger.info('remove flyer from the local box', { className: CLASS_NAME, methodName: '_removeFlyerFromBox' });
-    await this.boxes.removeFlyerByPosition(roomId, position);
   }
 }

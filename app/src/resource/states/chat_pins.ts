@@ -3,42 +3,45 @@ import { type BaseMessageReactionModel } from '@models/base_message_reaction_mod
 import { Failure } from '@models/failure';
 import { MessageType } from '@models/message_type';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
-import { type ChatPictureUpload } from '@resource/repository/chat/base_chat_repository';
+import { type BaseChatRepository, type ChatPictureUpload } from '@resource/repository/chat/base_chat_repository';
 import { errorText } from '@resource/repository/failure_mapping';
-import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
-import { ChatPolls } from './chat_polls';
-import { SendAbandoned } from './chat_sends';
 import { readableText } from '@utility/readable_error';
+import { type ChatProgress } from './chat_progress';
+import { SendAbandoned } from './chat_sends';
 import { ChatTexts } from './chat_texts';
 
 const CLASS_NAME = 'ChatState';
 
 /** Pins, hearts and chat pictures; pins and hearts come to the screens straight from the backend. */
-export abstract class ChatPins extends ChatPolls {
-  /** The message as its send, when one is on its way, wrote it (maybe under a fresh id); else as given. */
-  protected abstract writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel>;
-
-  /**
-   * Keeps the reaction and writes it when the server answers; settles once the message's latest
-   * reaction is written (undefined) or refused (the error). Raises when it could not be kept.
-   */
-  protected abstract giveHeart(reaction: BaseMessageReactionModel): Promise<unknown>;
-
-  /** The message's hearts from the listen its room shares. */
-  protected abstract roomHearts(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]>;
+export class ChatPins {
+  constructor(
+    private readonly repository: BaseChatRepository,
+    private readonly progress: ChatProgress,
+    /** The message as its send, when one is on its way, wrote it (maybe under a fresh id); else as given. */
+    private readonly writtenMessage: (roomId: string, message: BaseMessageModel) => Promise<BaseMessageModel>,
+    /**
+     * Keeps the reaction and writes it when the server answers; settles once the message's latest
+     * reaction is written (undefined) or refused (the error). Raises when it could not be kept.
+     */
+    private readonly giveHeart: (reaction: BaseMessageReactionModel) => Promise<unknown>,
+    /** The message's hearts from the listen its room shares. */
+    private readonly roomHearts: (roomId: string, messageId: string) => DataStream<BaseMessageReactionModel[]>,
+  ) {}
 
   /**
    * Pins the message as it was written: a pin right after a send waits for that send. Answers the
    * failure, or undefined once pinned, so the caller reads this call's outcome and not a later one's.
    */
   async pinAMessage(roomId: string, message: BaseMessageModel): Promise<Failure | undefined> {
-    return this.pinCommand(async () => this.repository.pinAMessage(roomId, await this.writtenMessage(roomId, message)));
+    return this.pinCommand('pinAMessage', async () =>
+      this.repository.pinAMessage(roomId, await this.writtenMessage(roomId, message)),
+    );
   }
 
   /** Removes the pin and clears the message's flag; sends no event. Answers as `pinAMessage`. */
   async unPinAMessage(roomId: string, messageId: string): Promise<Failure | undefined> {
-    return this.pinCommand(() => this.repository.unPinAMessage(roomId, messageId));
+    return this.pinCommand('unPinAMessage', () => this.repository.unPinAMessage(roomId, messageId));
   }
 
   /** The room's pinned messages, live; the listening screen owns the stream. */
@@ -56,7 +59,7 @@ export abstract class ChatPins extends ChatPolls {
     const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
     Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
     const covered = await this.repository.serverReachable();
-    if (covered) this.setAppState(AppState.loading);
+    if (covered) this.progress.loading();
     let refusal: unknown;
     try {
       refusal = await this.giveHeart(reaction);
@@ -64,20 +67,14 @@ export abstract class ChatPins extends ChatPolls {
       refusal = error;
     }
     if (refusal === undefined) {
-      if (covered) this.setAppState(AppState.success);
+      if (covered) this.progress.succeeded();
       return undefined;
     }
     // Given up at a sign-out: the screens that would show it are gone.
     if (refusal instanceof SendAbandoned) return new Failure(readableText(refusal), 'unauthenticated');
-    const text = errorText(refusal);
-    Logger.error(text, names);
-    const failure = new Failure(readableText(refusal), 'Error');
-    if (covered) {
-      console.log(text);
-      this.setAppState(AppState.failure);
-      this.setFailure(failure);
-    }
-    return failure;
+    if (covered) return this.progress.failedWith(refusal, 'Error', 'likeOrDislikeAMessage');
+    Logger.error(errorText(refusal), names);
+    return new Failure(readableText(refusal), 'Error');
   }
 
   /**
@@ -98,22 +95,9 @@ export abstract class ChatPins extends ChatPolls {
     }
   }
 
-  /**
-   * Pins and unpins record a failure with code "" before the progress, and log nothing. Without the
-   * server they are refused at once, the progress untouched.
-   */
-  private async pinCommand(run: () => Promise<void>): Promise<Failure | undefined> {
+  /** Pins and unpins fail with code "". Without the server they are refused at once, the progress untouched. */
+  private async pinCommand(methodName: string, run: () => Promise<void>): Promise<Failure | undefined> {
     if (!(await this.repository.serverReachable())) return new Failure(ChatTexts.offline, 'unavailable');
-    this.setAppState(AppState.loading);
-    try {
-      await run();
-      this.setAppState(AppState.success);
-      return undefined;
-    } catch (error) {
-      const failure = new Failure(readableText(error), '');
-      this.setFailure(failure);
-      this.setAppState(AppState.failure);
-      return failure;
-    }
+    return this.progress.command(methodName, '', run);
   }
 }

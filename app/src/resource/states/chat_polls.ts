@@ -6,11 +6,9 @@ import { type PollAnswerModel } from '@models/poll_answer_model';
 import { type PollsModel } from '@models/polls_model';
 import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type Rekey, type WrittenMessage } from '@resource/repository/chat/message_writer';
-import { errorText } from '@resource/repository/failure_mapping';
-import { AppState } from '@utility/app_state';
+import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { type DataStream } from '@utility/data_stream';
-import { ChatBillboards } from './chat_billboards';
-import { readableText } from '@utility/readable_error';
+import { type ChatProgress } from './chat_progress';
 import { ChatTexts } from './chat_texts';
 
 const CLASS_NAME = 'ChatState';
@@ -18,20 +16,28 @@ const CLASS_NAME = 'ChatState';
 /** Writes a message with its room (and whatever belongs with it) in one commit. */
 export type MessageWrite = (room: ChatModel, message: BaseMessageModel, rekey: Rekey) => Promise<WrittenMessage>;
 
+/**
+ * Shows the message in the room's box at once and commits it through `write`; on failure the local
+ * copy goes and the error is raised. Answers the message as committed.
+ */
+export type MessageSend = (
+  message: BaseMessageModel,
+  chatType: ChatType,
+  roomId: string,
+  write: MessageWrite,
+) => Promise<BaseMessageModel>;
+
 const EMPTY_STREAM = { listen: () => () => undefined };
 
 /** Polls: the poll message with its answers, the votes and the two live views of a poll bubble. */
-export abstract class ChatPolls extends ChatBillboards {
-  /**
-   * Shows the message in the room's box at once and commits it through `write`; on failure the local
-   * copy goes and the error is raised. Answers the message as committed.
-   */
-  protected abstract writeMessage(
-    message: BaseMessageModel,
-    chatType: ChatType,
-    roomId: string,
-    write: MessageWrite,
-  ): Promise<BaseMessageModel>;
+export class ChatPolls {
+  constructor(
+    private readonly repository: BaseChatRepository,
+    private readonly progress: ChatProgress,
+    /** The selected room, which a new poll goes into; an error before any room was selected. */
+    private readonly selectedRoom: () => ChatModel,
+    private readonly writeMessage: MessageSend,
+  ) {}
 
   /**
    * Sends the poll into the selected room with its answers in one commit: both land, or neither.
@@ -40,7 +46,7 @@ export abstract class ChatPolls extends ChatBillboards {
   async createPoll(message: BaseMessageModel, answers: readonly PollAnswerModel[]): Promise<Failure | undefined> {
     const list = [...answers];
     return this.command('createPoll', `createPoll in room ${message.roomId} with options ${list.length}`, async () => {
-      const { roomId, chatType } = this.selectedChatModel;
+      const { roomId, chatType } = this.selectedRoom();
       await this.writeMessage(message, chatType, roomId, (room, written, rekey) =>
         this.repository.createPoll(room, written, list, rekey),
       );
@@ -88,14 +94,14 @@ export abstract class ChatPolls extends ChatBillboards {
     try {
       return build();
     } catch (error) {
-      this.recordPollFailure(error, 'voteOnPoll');
+      this.progress.failedWith(error, 'Error', 'voteOnPoll');
       return EMPTY_STREAM;
     }
   }
 
   /**
-   * The frame of a poll command: its info line, loading, then success or the failure path; answers
-   * the failure. Without the server it is refused at once, the progress untouched.
+   * The frame of a poll command: its info line, then the progress and the answer. Without the server
+   * it is refused at once, the progress untouched.
    */
   private async command(
     methodName: string,
@@ -105,23 +111,6 @@ export abstract class ChatPolls extends ChatBillboards {
   ): Promise<Failure | undefined> {
     Logger.info(info, { className: CLASS_NAME, methodName: infoMethodName });
     if (!(await this.repository.serverReachable())) return new Failure(ChatTexts.offline, 'unavailable');
-    this.setAppState(AppState.loading);
-    try {
-      await run();
-      this.setAppState(AppState.success);
-      return undefined;
-    } catch (error) {
-      return this.recordPollFailure(error, methodName);
-    }
-  }
-
-  private recordPollFailure(error: unknown, methodName: string): Failure {
-    const text = errorText(error);
-    console.log(text);
-    const failure = new Failure(readableText(error), 'Error');
-    this.setAppState(AppState.failure);
-    this.setFailure(failure);
-    Logger.error(text, { className: CLASS_NAME, methodName });
-    return failure;
+    return this.progress.command(methodName, 'Error', run);
   }
 }

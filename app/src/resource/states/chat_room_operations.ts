@@ -15,11 +15,8 @@ import { Failure } from '@models/failure';
 import { GroupMetaData } from '@models/group_meta_data';
 import { type ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
 import { type UserModel } from '@models/user_model';
+import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { type RoomUpdate } from '@resource/repository/chat/room_change_writer';
-import { errorText } from '@resource/repository/failure_mapping';
-import { AppState } from '@utility/app_state';
-import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { LocalBoxHelpers, sameRecord } from './local_box_helpers';
 import {
   difference,
   eventMessage,
@@ -27,8 +24,12 @@ import {
   withMembersAdded,
   withoutMember,
 } from '@resource/repository/chat/room_updates';
+import { ShownError } from '@utility/readable_error';
+import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { type ChatFollowers } from './chat_followers';
+import { type ChatProgress } from './chat_progress';
 import { ChatTexts } from './chat_texts';
-import { readableText, ShownError } from '@utility/readable_error';
+import { type LocalBoxHelpers, sameRecord } from './local_box_helpers';
 
 const CLASS_NAME = 'ChatState';
 
@@ -46,13 +47,29 @@ interface MembershipChange {
   cacheMembers?: boolean;
 }
 
+/** What the room operations need of the chat state beside the repository and the local mirror. */
+export interface RoomOperationsNeeds {
+  /** Selects the room an operation left, as the conversation shows it. */
+  readonly select: (room: ChatModel) => void;
+  /** Whether this moment's subscriptions still run, and asking a room's waiting listens again. */
+  readonly followers: Pick<ChatFollowers, 'session' | 'resumeRoom'>;
+  /** Builds the short invitation link to a public group. */
+  readonly inviteLink: (roomId: string) => Promise<string>;
+}
+
 /**
- * The group operations of the chat state: each reads the room from the box, shows its events there
- * at once, and commits the change of the room with its events in one transaction, with array unions
- * and removals so that what other devices change meanwhile stays. The server decides who may do what.
+ * Rooms and their membership. The group operations each read the room from the box, show its events
+ * there at once, and commit the change of the room with its events in one transaction, with array
+ * unions and removals so that what other devices change meanwhile stays. The server decides who may
+ * do what. Every operation names the room it concerns.
  */
-export abstract class ChatRoomOperations extends LocalBoxHelpers {
-  abstract setSelectedChatRoom(room: ChatModel): void;
+export class ChatRoomOperations {
+  constructor(
+    private readonly repository: BaseChatRepository,
+    private readonly mirror: LocalBoxHelpers,
+    private readonly progress: ChatProgress,
+    private readonly needs: RoomOperationsNeeds,
+  ) {}
 
   /**
    * Creates the group with its calendar and group_created event; answers it, or the failure. The new
@@ -67,8 +84,7 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
     members: readonly UserModel[],
   ): Promise<ChatModel | Failure> {
     Logger.info('Creating chat room for group', { className: CLASS_NAME, methodName: 'createGroupChatRoom' });
-    this.setAppState(AppState.loading);
-    try {
+    return this.progress.run('createGroupChatRoom', 'no-group', async () => {
       const metadata = new ChatMetaData(
         new GroupMetaData({
           image: image ?? undefined,
@@ -87,14 +103,39 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
           event: eventMessage(created, roomId, at),
         };
       });
-      await this.saveChatRoomToBox(room);
-      await this.checkAndSaveUserDetailsToBox(room);
-      await this.saveMessageInChatRoomBox(room.roomId, event);
-      this.setAppState(AppState.success);
+      await this.mirror.saveChatRoomToBox(room);
+      await this.mirror.checkAndSaveUserDetailsToBox(room);
+      await this.mirror.saveMessageInChatRoomBox(room.roomId, event);
       return room;
-    } catch (error) {
-      return this.fail(error, 'no-group', 'createGroupChatRoom');
-    }
+    });
+  }
+
+  /**
+   * Makes sure a direct room that this device does not hold exists in the backend, with its calendar,
+   * and stores it; a group or a stored room is left as it is. Errors reach the caller.
+   */
+  async createDirectChatRoomIfMissing(room: ChatModel): Promise<void> {
+    if (room.chatType !== ChatType.direct || this.mirror.getChatRoomByIdFromBox(room.roomId) !== undefined) return;
+    const live = this.needs.followers.session();
+    const created = await this.repository.createDirectChatRoom(room);
+    if (!live()) return;
+    await this.mirror.saveChatRoomToBox(created);
+    this.needs.followers.resumeRoom(room.roomId);
+  }
+
+  /**
+   * Adds `uid` to a public group's members; the outcome is the progress and the failure, and also the
+   * answer (the failure, or undefined once joined), so the caller reads this call's own outcome.
+   */
+  async joinPublicGroup(roomId: string, uid: string): Promise<Failure | undefined> {
+    Logger.info(`joinPublicGroup ${roomId}`, { className: CLASS_NAME, methodName: 'joinPublicGroup' });
+    this.progress.loading();
+    return this.progress.settled(await this.repository.joinPublicGroup(roomId, uid, VorlaDateUtils.timestamp()));
+  }
+
+  /** The short link that invites to the public group; answers it, or the failure (with the code ""). */
+  async createInviteLink(roomId: string): Promise<string | Failure> {
+    return this.progress.run('createInviteLink', '', () => this.needs.inviteLink(roomId));
   }
 
   /** Adds the uids that are not members yet, one added_to_group event each, and moves updated_on. */
@@ -172,16 +213,11 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
     fields: Readonly<Record<string, string>>,
   ): Promise<Failure | undefined> {
     Logger.info('Update chat room', { className: CLASS_NAME, methodName: 'updateChatRoomWithField' });
-    this.setAppState(AppState.loading);
-    try {
+    return this.progress.command('updateChatRoomWithField', 'no-update', async () => {
       const room = await this.repository.updateChatRoomWithField(roomId, { ...fields });
-      await this.saveChatRoomToBox(room);
-      this.setSelectedChatRoom(room);
-      this.setAppState(AppState.success);
-      return undefined;
-    } catch (error) {
-      return this.fail(error, 'no-update', 'updateChatRoomWithField');
-    }
+      await this.mirror.saveChatRoomToBox(room);
+      this.needs.select(room);
+    });
   }
 
   /**
@@ -190,21 +226,16 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
    */
   async updateChatRoomWithModel(room: ChatModel): Promise<Failure | undefined> {
     Logger.info('Update chat room', { className: CLASS_NAME, methodName: 'updateChatRoomWithModel' });
-    this.setAppState(AppState.loading);
-    try {
+    return this.progress.command('updateChatRoomWithModel', 'no-update', async () => {
       const committed = await this.repository.changeChatRoom(
         room.roomId,
         (stored) => difference(stored, room.copyWith({ updatedOn: VorlaDateUtils.timestamp() })),
         [],
         async () => undefined,
       );
-      await this.saveChatRoomToBox(committed.room);
-      this.setSelectedChatRoom(committed.room);
-      this.setAppState(AppState.success);
-      return undefined;
-    } catch (error) {
-      return this.fail(error, 'no-update', 'updateChatRoomWithModel');
-    }
+      await this.mirror.saveChatRoomToBox(committed.room);
+      this.needs.select(committed.room);
+    });
   }
 
   /** Adds the uid to the room's mute list, in the backend and in the named room's stored copy. */
@@ -216,84 +247,68 @@ export abstract class ChatRoomOperations extends LocalBoxHelpers {
     return this.changeMute(roomId, uid, false);
   }
 
-  /** Records the failure of an operation as the shared one and answers it. */
-  protected fail(error: unknown, code: string, methodName: string): Failure {
-    const text = errorText(error);
-    const failure = new Failure(readableText(error), code);
-    this.setAppState(AppState.failure);
-    this.setFailure(failure);
-    Logger.error(text, { className: CLASS_NAME, methodName });
-    return failure;
+  /** The room, or undefined when it does not exist; read errors reach the caller. */
+  getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined> {
+    return this.repository.getChatRoomByRoomId(roomId);
   }
 
   private async changeMembership(roomId: string, operation: MembershipChange): Promise<Failure | undefined> {
     const { methodName, code } = operation;
-    this.setAppState(AppState.loading);
-    const room = this.getChatRoomByIdFromBox(roomId);
+    this.progress.loading();
+    const room = this.mirror.getChatRoomByIdFromBox(roomId);
     if (room === undefined) {
       Logger.error(`Chat room with id ${roomId} doesn't exists`, { className: CLASS_NAME, methodName });
-      this.setAppState(AppState.failure);
-      this.setFailure(operation.missing);
-      return operation.missing;
+      return this.progress.failed(operation.missing);
     }
     if (room.metadata?.groupData === undefined) {
       Logger.error('Chat room not updated', { className: CLASS_NAME, methodName });
-      const failure = new Failure(ChatTexts.unknownError, 'no-update');
-      this.setAppState(AppState.failure);
-      this.setFailure(failure);
-      return failure;
+      return this.progress.failed(new Failure(ChatTexts.unknownError, 'no-update'));
     }
     let shown: ChatEventMessageModel[] = [];
     try {
       const me = (await this.repository.signedInUserId()) ?? '';
       const base = BigInt(VorlaDateUtils.timestamp());
       shown = operation.events(me, room).map((event, i) => eventMessage(event, roomId, String(base + BigInt(i))));
-      for (const message of shown) await this.saveMessageInChatRoomBox(roomId, message);
+      for (const message of shown) await this.mirror.saveMessageInChatRoomBox(roomId, message);
       const committed = await this.repository.changeChatRoom(
         roomId,
         (stored) => operation.change(me, stored),
         shown,
         async (from, to) => {
           await this.removeOwnEvent(roomId, from as ChatEventMessageModel);
-          await this.saveMessageInChatRoomBox(roomId, to);
+          await this.mirror.saveMessageInChatRoomBox(roomId, to);
           shown = shown.map((message) => (message.id === from.id ? (to as ChatEventMessageModel) : message));
         },
       );
-      await this.saveChatRoomToBox(committed.room);
-      if (operation.cacheMembers === true) await this.checkAndSaveUserDetailsToBox(committed.room);
-      this.setSelectedChatRoom(committed.room);
-      this.setAppState(AppState.success);
+      await this.mirror.saveChatRoomToBox(committed.room);
+      if (operation.cacheMembers === true) await this.mirror.checkAndSaveUserDetailsToBox(committed.room);
+      this.needs.select(committed.room);
+      this.progress.succeeded();
       return undefined;
     } catch (error) {
       for (const message of shown) await this.removeOwnEvent(roomId, message);
-      return this.fail(error, code, methodName);
+      return this.progress.failedWith(error, code, methodName);
     }
   }
 
   private async changeMute(roomId: string, uid: string, mute: boolean): Promise<Failure | undefined> {
-    this.setAppState(AppState.loading);
-    try {
+    const methodName = mute ? 'muteChatRoomNotifications' : 'unMuteChatRoomNotifications';
+    return this.progress.command(methodName, '', async () => {
       if (mute) await this.repository.muteChatRoomNotifications(roomId, uid);
       else await this.repository.unMuteChatRoomNotifications(roomId, uid);
-      const room = this.getChatRoomByIdFromBox(roomId);
+      const room = this.mirror.getChatRoomByIdFromBox(roomId);
       if (room !== undefined) {
         const others = (room.isMutedByIds ?? []).filter((muted) => muted !== uid);
-        await this.saveChatRoomToBox(room.copyWith({ isMutedByIds: mute ? [...others, uid] : others }));
+        await this.mirror.saveChatRoomToBox(room.copyWith({ isMutedByIds: mute ? [...others, uid] : others }));
       }
-      this.setAppState(AppState.success);
-      return undefined;
-    } catch (error) {
-      const failure = new Failure(readableText(error), '');
-      this.setFailure(failure);
-      this.setAppState(AppState.failure);
-      return failure;
-    }
+    });
   }
 
   /** Removes the event from the box only while the box still holds this very copy. */
   private async removeOwnEvent(roomId: string, message: ChatEventMessageModel): Promise<void> {
-    const stored = this.boxes.getMessageByTimestamp(roomId, message.timestamp);
-    if (stored !== undefined && sameRecord(stored, message)) await this.boxes.removeMessageFromBox(roomId, message.id);
+    const boxes = this.mirror.boxes;
+    const stored = boxes.getMessageByTimestamp(roomId, message.timestamp);
+    if (stored !== undefined && sameRecord(stored, message)) await boxes.removeMessageFromBox(roomId, message.id);
   }
 }
 

@@ -4,36 +4,36 @@ import { type BaseChatRoomEvent } from '@models/base_chat_room_event';
 import { type BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
-import { Failure } from '@models/failure';
-import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
+import { type EventModel } from '@models/event_model';
+import { type Failure } from '@models/failure';
+import { type PollAnswerModel } from '@models/poll_answer_model';
+import { type PollsModel } from '@models/polls_model';
+import { type BaseMessageModel } from '@models/message-extended-models/base_message_model';
 import { type UserModel } from '@models/user_model';
+import { createInviteShortLink } from '@dynamic-links/invite_short_link';
 import { type BoxListenable } from '@resource/database/box_listenable';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { listenForSignOut, type SignOutEvents } from '@resource/repository/auth/sign_out_events';
-import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
+import { type BaseChatRepository, type ChatPictureUpload } from '@resource/repository/chat/base_chat_repository';
 import { ReportRepository, type RoomReport } from '@resource/repository/reports/report_repository';
-import { errorText } from '@resource/repository/failure_mapping';
 import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
-import { fold } from '@utility/either';
-import { VorlaDateUtils } from '@utility/vorla_date_utils';
+import { BaseState } from './base_state';
+import { ChatBillboards, type NewBillboard } from './chat_billboards';
+import { ChatBlocks } from './chat_blocks';
 import { ChatFollowers, type MessageHold, type MessageWindow } from './chat_followers';
+import { ChatMessages, type ReturnedDraft } from './chat_messages';
 import { ChatPins } from './chat_pins';
-import { type MessageWrite } from './chat_polls';
-import { ChatHeartSends } from './chat_heart_sends';
-import { ChatSends, SendAbandoned } from './chat_sends';
-import { type PendingSend } from './chat_outbox';
-import { readableText } from '@utility/readable_error';
+import { ChatPolls } from './chat_polls';
+import { ChatProgress } from './chat_progress';
+import { ChatRoomOperations } from './chat_room_operations';
+import { ChatSelection } from './chat_selection';
+import { LocalBoxHelpers } from './local_box_helpers';
 
 export type { MessageHold, MessageWindow } from './chat_followers';
+export type { ReturnedDraft } from './chat_messages';
 
 const CLASS_NAME = 'ChatState';
-
-/** A text the backend refused, handed back to the send bar with the reason; empty for a refused heart. */
-export interface ReturnedDraft {
-  readonly text: string;
-  readonly reason: string;
-}
 
 export interface ChatStateOptions {
   /** The container's box manager by default. */
@@ -42,76 +42,122 @@ export interface ChatStateOptions {
   signOuts?: SignOutEvents;
   /** Writes to the app's documents client by default. */
   reports?: ReportRepository;
+  /** Builds a public group's short invitation link; the app's links client by default. */
+  inviteLink?: (roomId: string) => Promise<string>;
 }
 
 /**
- * Rooms, messages and their local mirror, shared by every screen. The subscriptions that fill the
- * boxes, the selected room and the selected messages belong to the signed-in user and end at sign-out.
+ * Rooms, messages and their local mirror, shared by every screen: the one state the screens listen
+ * to, made of parts that each own one concern (the local mirror, the subscriptions, the selection,
+ * the sends, rooms and membership, pins and hearts, polls, billboards, blocks) and that it hands
+ * what they need. The subscriptions that fill the boxes, the selected room and the selected messages
+ * belong to the signed-in user and end at sign-out.
  */
-export class ChatState extends ChatPins {
-  /** The messages selected in the open conversation, told apart by id. */
-  selectedMessages: BaseMessageModel[] = [];
-  private _selectedChatModel: ChatModel | undefined;
-  private readonly followers = new ChatFollowers(this);
-  private readonly sends = new ChatSends(this, this.followers);
-  private readonly heartSends = new ChatHeartSends({
-    boxes: () => this.boxes,
-    repository: () => this.repository,
-    hearts: this.followers.hearts,
-    session: () => this.followers.session(),
-    messageWritten: (roomId, messageId) => this.sends.writtenId(roomId, messageId),
-    refused: (reaction, error) => this.handBack(reaction.roomId, { text: '', reason: readableText(error) }),
-  });
-  private readonly returnedDrafts = new Map<string, ReturnedDraft[]>();
-  private readonly draftListeners = new Set<(roomId: string) => void>();
-  private sendsResumed = false;
+export class ChatState extends BaseState {
+  readonly repository: BaseChatRepository;
+  private readonly mirror: LocalBoxHelpers;
+  private readonly followers: ChatFollowers;
+  private readonly selection: ChatSelection;
+  private readonly messages: ChatMessages;
+  private readonly rooms: ChatRoomOperations;
+  private readonly blocks: ChatBlocks;
+  private readonly billboards: ChatBillboards;
+  private readonly polls: ChatPolls;
+  private readonly pins: ChatPins;
   private readonly signOuts: SignOutEvents;
-  private readonly reports: ReportRepository;
   private stopHearingSignOuts: (() => void) | undefined;
 
   constructor(repository: BaseChatRepository, options: ChatStateOptions = {}) {
-    super(repository, options.boxes ?? (() => locator.get(LocalBoxManager)));
+    super();
+    this.repository = repository;
     this.signOuts = options.signOuts ?? listenForSignOut();
-    this.reports = options.reports ?? new ReportRepository();
+    const boxes = options.boxes ?? (() => locator.get(LocalBoxManager));
+    const progress = new ChatProgress(this);
+    this.mirror = new LocalBoxHelpers(repository, boxes);
+    this.followers = new ChatFollowers(this.mirror);
+    this.selection = new ChatSelection(boxes, () => this.notifyListeners());
+    this.messages = new ChatMessages(repository, this.mirror, this.followers, progress);
+    this.rooms = new ChatRoomOperations(repository, this.mirror, progress, {
+      select: (room) => this.setSelectedChatRoom(room),
+      followers: this.followers,
+      inviteLink: options.inviteLink ?? createInviteShortLink,
+    });
+    this.blocks = new ChatBlocks(
+      repository,
+      boxes,
+      options.reports ?? new ReportRepository(),
+      progress,
+      (event, roomId) => this.createChatRoomEventAndSendMessage(event, roomId, ChatType.direct),
+    );
+    const selected = { get: () => this.selectedChatModel, set: (room: ChatModel) => this.setSelectedChatRoom(room) };
+    this.billboards = new ChatBillboards(repository, this.mirror, progress, selected, (roomId) => {
+      this.hearSignOuts();
+      return this.followers.holdFlyers(roomId);
+    });
+    this.polls = new ChatPolls(repository, progress, selected.get, (message, chatType, roomId, write) => {
+      this.hearSignOuts();
+      return this.messages.writeMessage(message, chatType, roomId, write);
+    });
+    this.pins = new ChatPins(
+      repository,
+      progress,
+      (roomId, message) => this.messages.writtenMessage(roomId, message),
+      (reaction) => {
+        this.hearSignOuts();
+        return this.messages.giveHeart(reaction);
+      },
+      (roomId, messageId) => {
+        this.hearSignOuts();
+        return this.followers.hearts.stream(roomId, messageId);
+      },
+    );
+  }
+
+  get boxes(): LocalBoxManager {
+    return this.mirror.boxes;
+  }
+
+  // The selection.
+
+  /** The messages selected in the open conversation, told apart by id. */
+  get selectedMessages(): BaseMessageModel[] {
+    return this.selection.messages;
   }
 
   addMessageIdToSelectedMessagesList(message: BaseMessageModel): void {
     this.hearSignOuts();
-    if (!this.isMessageSelected(message.id)) this.selectedMessages.push(message);
-    this.notifyListeners();
+    this.selection.addMessage(message);
   }
 
   removeMessageIdToSelectedMessagesList(message: BaseMessageModel): void {
-    this.selectedMessages = this.selectedMessages.filter((selected) => selected.id !== message.id);
-    this.notifyListeners();
+    this.selection.removeMessage(message);
   }
 
   isMessageSelected(messageId: string): boolean {
-    return this.selectedMessages.some((selected) => selected.id === messageId);
+    return this.selection.isMessageSelected(messageId);
   }
 
   clearSelectedMessages(): void {
-    this.selectedMessages = [];
-    this.notifyListeners();
+    this.selection.clearMessages();
   }
 
   /** Empties the selection without telling anyone; the conversation does it when it closes. */
   clearChatState(): void {
-    this.selectedMessages = [];
+    this.selection.dropMessages();
   }
 
   /** The stored copy of the selected room when there is one; an error before any room was selected. */
   get selectedChatModel(): ChatModel {
-    const selected = this._selectedChatModel;
-    if (selected === undefined) throw new Error('No chat room is selected');
-    return this.boxes.getChatRoomById(selected.roomId) ?? selected;
+    return this.selection.selectedRoom;
   }
 
   /** Keeps the stored copy of the room when there is one; does not notify. */
   setSelectedChatRoom(room: ChatModel): void {
     this.hearSignOuts();
-    this._selectedChatModel = this.boxes.getChatRoomById(room.roomId) ?? room;
+    this.selection.selectRoom(room);
   }
+
+  // The local mirror and the subscriptions that fill it.
 
   /**
    * Follows the `limit` most recently updated rooms of `uid` into the local chat-room box, with their
@@ -120,21 +166,22 @@ export class ChatState extends ChatPins {
    */
   async getUserChatRooms(uid: string, limit: number): Promise<void> {
     this.hearSignOuts();
-    this.resumeSends();
+    this.messages.resumeSends();
     this.followers.followRooms(uid, limit);
   }
 
-  /**
-   * Makes sure a direct room that this device does not hold exists in the backend, with its calendar,
-   * and stores it; a group or a stored room is left as it is. Errors reach the caller.
-   */
-  async createDirectChatRoomIfMissing(room: ChatModel): Promise<void> {
-    if (room.chatType !== ChatType.direct || this.getChatRoomByIdFromBox(room.roomId) !== undefined) return;
-    const live = this.followers.session();
-    const created = await this.repository.createDirectChatRoom(room);
-    if (!live()) return;
-    await this.saveChatRoomToBox(created);
-    this.followers.resumeRoom(room.roomId);
+  getChatRoomByIdFromBox(roomId: string): ChatModel | undefined {
+    return this.mirror.getChatRoomByIdFromBox(roomId);
+  }
+
+  /** Opens the room's box first when it is not open. */
+  saveMessageInChatRoomBox(roomId: string, message: BaseMessageModel): Promise<void> {
+    return this.mirror.saveMessageInChatRoomBox(roomId, message);
+  }
+
+  /** Replaces the stored room and opens its message box, so its messages can be stored from then on. */
+  saveChatRoomToBox(room: ChatModel): Promise<void> {
+    return this.mirror.saveChatRoomToBox(room);
   }
 
   /**
@@ -142,13 +189,8 @@ export class ChatState extends ChatPins {
    * conversation shows their names and pictures as they are now. Never fails.
    */
   async refreshMemberProfiles(roomId: string): Promise<void> {
-    const room = this.getChatRoomByIdFromBox(roomId);
-    if (room !== undefined) await this.refreshProfiles(room.members);
-  }
-
-  /** The room, or undefined when it does not exist; read errors reach the caller. */
-  getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined> {
-    return this.repository.getChatRoomByRoomId(roomId);
+    const room = this.mirror.getChatRoomByIdFromBox(roomId);
+    if (room !== undefined) await this.mirror.refreshProfiles(room.members);
   }
 
   getLastMessageSeenIdUsingRoomId(roomId: string): BoxListenable<string> {
@@ -236,187 +278,201 @@ export class ChatState extends ChatPins {
     await this.followers.whenMessagesStored(roomId, limit);
   }
 
-  /**
-   * Adds `uid` to a public group's members; the outcome is the progress and the failure, and also the
-   * answer (the failure, or undefined once joined), so the caller reads this call's own outcome.
-   */
-  async joinPublicGroup(roomId: string, uid: string): Promise<Failure | undefined> {
-    Logger.info(`joinPublicGroup ${roomId}`, { className: CLASS_NAME, methodName: 'joinPublicGroup' });
-    this.setAppState(AppState.loading);
-    return fold(
-      await this.repository.joinPublicGroup(roomId, uid, VorlaDateUtils.timestamp()),
-      () => {
-        this.setAppState(AppState.success);
-        return undefined;
-      },
-      (failure) => {
-        this.setFailure(failure);
-        this.setAppState(AppState.failure);
-        return failure;
-      },
-    );
-  }
+  // Sends.
 
-  /**
-   * Shows the message in the room's box at once and writes it with its room in one transaction,
-   * after the messages sent before it, then stores the room as the commit left it. While the server
-   * cannot be reached the message waits in the box (and in the outbox, through a reload) and the
-   * answer waits with it. The outcome is the progress: success, or failure with a readable reason, the
-   * local copy removed and the text handed back (`takeReturnedDraft`). Answers the message as
-   * written (its id may have moved past a taken one), or the failure. Never throws.
-   */
-  async sendMessage(
-    message: BaseMessageModel,
-    chatType: ChatType,
-    roomId: string,
-  ): Promise<BaseMessageModel | Failure> {
+  /** See `ChatMessages.sendMessage`: answers the message as written, or the failure. Never throws. */
+  sendMessage(message: BaseMessageModel, chatType: ChatType, roomId: string): Promise<BaseMessageModel | Failure> {
     this.hearSignOuts();
-    const pending = { roomId, chatType, message };
-    try {
-      return this.sent(pending, await this.sends.send(pending, this.textWrite, true));
-    } catch (error) {
-      return this.sendRefused(pending, error);
-    }
-  }
-
-  /** Whether the message waits for the server to be written. */
-  isMessageWaiting(roomId: string, timestamp: string): boolean {
-    return this.sends.isWaiting(roomId, timestamp);
-  }
-
-  /** Changes whenever `isMessageWaiting` of the message may have changed. */
-  getMessageWaitingListenable(roomId: string, timestamp: string): BoxListenable<unknown> {
-    return this.sends.outbox.waitingListenable(roomId, timestamp);
-  }
-
-  /** The oldest text of the room that the backend refused, with the reason, taken once; undefined when none. */
-  takeReturnedDraft(roomId: string): ReturnedDraft | undefined {
-    const drafts = this.returnedDrafts.get(roomId);
-    const draft = drafts?.shift();
-    if (drafts?.length === 0) this.returnedDrafts.delete(roomId);
-    return draft;
-  }
-
-  /** Tells `listener` the room of each text handed back; answers the unsubscribe. */
-  onDraftReturned(listener: (roomId: string) => void): () => void {
-    this.draftListeners.add(listener);
-    return () => this.draftListeners.delete(listener);
-  }
-
-  protected async writeMessage(
-    message: BaseMessageModel,
-    chatType: ChatType,
-    roomId: string,
-    write: MessageWrite,
-  ): Promise<BaseMessageModel> {
-    this.hearSignOuts();
-    return this.sends.send({ roomId, chatType, message }, write, false);
-  }
-
-  protected writtenMessage(roomId: string, message: BaseMessageModel): Promise<BaseMessageModel> {
-    return this.sends.written(roomId, message);
-  }
-
-  private readonly textWrite: MessageWrite = (room, local, rekey) =>
-    this.repository.sendDirectMessage(room, local, rekey);
-
-  private sent(pending: PendingSend, written: BaseMessageModel): BaseMessageModel {
-    this.setAppState(AppState.success);
-    console.debug(`Message sent successfuly to room id :${pending.roomId}`);
-    return written;
-  }
-
-  private sendRefused(pending: PendingSend, error: unknown): Failure {
-    const reason = readableText(error);
-    // Given up at a sign-out: the screens that would show it are gone.
-    if (error instanceof SendAbandoned) return new Failure(reason, 'unauthenticated');
-    const failure = new Failure(reason, errorText(error));
-    this.setAppState(AppState.failure);
-    this.setFailure(failure);
-    console.log(`ERROR: ${errorText(error)}`);
-    const text = typeof pending.message.content === 'string' ? pending.message.content : '';
-    if (!(pending.message instanceof ChatEventMessageModel)) this.handBack(pending.roomId, { text, reason });
-    return failure;
-  }
-
-  /** Keeps the refusal for the room's send bar (a refused heart hands back no text, only its reason). */
-  private handBack(roomId: string, draft: ReturnedDraft): void {
-    const drafts = this.returnedDrafts.get(roomId) ?? [];
-    drafts.push(draft);
-    this.returnedDrafts.set(roomId, drafts);
-    for (const listener of [...this.draftListeners]) listener(roomId);
-  }
-
-  /**
-   * Once a session: the sends a reload left waiting are written again, in their order, then the
-   * hearts, which may be given to those messages.
-   */
-  private resumeSends(): void {
-    if (this.sendsResumed) return;
-    this.sendsResumed = true;
-    void this.sends
-      .resume(
-        this.textWrite,
-        (pending, written) => this.sent(pending, written),
-        (pending, error) => this.sendRefused(pending, error),
-      )
-      .then(() => this.heartSends.resume())
-      .catch((error: unknown) => Logger.error(errorText(error), { className: CLASS_NAME, methodName: 'sendMessage' }));
-  }
-
-  protected holdFlyers(roomId: string): () => void {
-    this.hearSignOuts();
-    return this.followers.holdFlyers(roomId);
-  }
-
-  protected giveHeart(reaction: BaseMessageReactionModel): Promise<unknown> {
-    this.hearSignOuts();
-    return this.heartSends.give(reaction);
-  }
-
-  protected roomHearts(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
-    this.hearSignOuts();
-    return this.followers.hearts.stream(roomId, messageId);
+    return this.messages.sendMessage(message, chatType, roomId);
   }
 
   /** Sends `event` into the room as a chat-event message from the event's creator; the outcome as for `sendMessage`. */
-  async createChatRoomEventAndSendMessage(
+  createChatRoomEventAndSendMessage(
     event: BaseChatRoomEvent,
     roomId: string,
     chatType: ChatType,
   ): Promise<BaseMessageModel | Failure> {
-    const now = VorlaDateUtils.timestamp();
-    const message = new ChatEventMessageModel({
-      id: now,
-      roomId,
-      senderId: event.createdBy,
-      receiverId: roomId,
-      timestamp: now,
-      content: event.toJson(),
-      isMessagePinned: false,
-    });
-    return this.sendMessage(message, chatType, roomId);
+    this.hearSignOuts();
+    return this.messages.createChatRoomEventAndSendMessage(event, roomId, chatType);
   }
 
-  /**
-   * Reports messages of a room to the team. The outcome is the progress and the failure, and also
-   * the answer (the failure, or undefined once stored), so a caller is never misled by a later call.
-   */
-  async reportMessages(report: RoomReport): Promise<Failure | undefined> {
-    Logger.info(`reportMessages ${report.roomId}`, { className: CLASS_NAME, methodName: 'reportMessages' });
-    this.setAppState(AppState.loading);
-    return fold(
-      await this.reports.reportRoomMessages(report),
-      () => {
-        this.setAppState(AppState.success);
-        return undefined;
-      },
-      (failure) => {
-        this.setFailure(failure);
-        this.setAppState(AppState.failure);
-        return failure;
-      },
-    );
+  /** Whether the message waits for the server to be written. */
+  isMessageWaiting(roomId: string, timestamp: string): boolean {
+    return this.messages.isMessageWaiting(roomId, timestamp);
+  }
+
+  /** Changes whenever `isMessageWaiting` of the message may have changed. */
+  getMessageWaitingListenable(roomId: string, timestamp: string): BoxListenable<unknown> {
+    return this.messages.getMessageWaitingListenable(roomId, timestamp);
+  }
+
+  /** The oldest text of the room that the backend refused, with the reason, taken once; undefined when none. */
+  takeReturnedDraft(roomId: string): ReturnedDraft | undefined {
+    return this.messages.takeReturnedDraft(roomId);
+  }
+
+  /** Tells `listener` the room of each text handed back; answers the unsubscribe. */
+  onDraftReturned(listener: (roomId: string) => void): () => void {
+    return this.messages.onDraftReturned(listener);
+  }
+
+  // Rooms and membership: each names the room it concerns.
+
+  createGroupChatRoom(
+    admins: readonly string[],
+    chatType: ChatType,
+    createdBy: string,
+    image: string | null,
+    groupName: string,
+    members: readonly UserModel[],
+  ): Promise<ChatModel | Failure> {
+    return this.rooms.createGroupChatRoom(admins, chatType, createdBy, image, groupName, members);
+  }
+
+  createDirectChatRoomIfMissing(room: ChatModel): Promise<void> {
+    return this.rooms.createDirectChatRoomIfMissing(room);
+  }
+
+  /** The room, or undefined when it does not exist; read errors reach the caller. */
+  getChatRoomByRoomId(roomId: string): Promise<ChatModel | undefined> {
+    return this.rooms.getChatRoomByRoomId(roomId);
+  }
+
+  joinPublicGroup(roomId: string, uid: string): Promise<Failure | undefined> {
+    return this.rooms.joinPublicGroup(roomId, uid);
+  }
+
+  addUserToGroupChat(roomId: string, uids: readonly string[]): Promise<Failure | undefined> {
+    return this.rooms.addUserToGroupChat(roomId, uids);
+  }
+
+  kickUserFromChatRoom(roomId: string, uid: string): Promise<Failure | undefined> {
+    return this.rooms.kickUserFromChatRoom(roomId, uid);
+  }
+
+  makeOrDismissUserAsAdmin(roomId: string, uid: string, make: boolean): Promise<Failure | undefined> {
+    return this.rooms.makeOrDismissUserAsAdmin(roomId, uid, make);
+  }
+
+  leaveChatRoom(roomId: string): Promise<Failure | undefined> {
+    return this.rooms.leaveChatRoom(roomId);
+  }
+
+  updateChatRoomWithField(roomId: string, fields: Readonly<Record<string, string>>): Promise<Failure | undefined> {
+    return this.rooms.updateChatRoomWithField(roomId, fields);
+  }
+
+  updateChatRoomWithModel(room: ChatModel): Promise<Failure | undefined> {
+    return this.rooms.updateChatRoomWithModel(room);
+  }
+
+  muteChatRoomNotifications(roomId: string, uid: string): Promise<Failure | undefined> {
+    return this.rooms.muteChatRoomNotifications(roomId, uid);
+  }
+
+  unMuteChatRoomNotifications(roomId: string, uid: string): Promise<Failure | undefined> {
+    return this.rooms.unMuteChatRoomNotifications(roomId, uid);
+  }
+
+  /** The short link that invites to the public group; answers it, or the failure. */
+  createInviteLink(roomId: string): Promise<string | Failure> {
+    return this.rooms.createInviteLink(roomId);
+  }
+
+  // Blocks, reports and searches.
+
+  blockOrUnBlockUser(uid: string, other: UserModel, roomId: string, block: boolean): Promise<Failure | undefined> {
+    return this.blocks.blockOrUnBlockUser(uid, other, roomId, block);
+  }
+
+  getBlockedUserList(uid: string): Promise<Failure | undefined> {
+    return this.blocks.getBlockedUserList(uid);
+  }
+
+  checkIfUserIsBlocked(uid: string): boolean {
+    return this.blocks.checkIfUserIsBlocked(uid);
+  }
+
+  getBlockedUserStream(): BoxListenable<UserModel> {
+    return this.blocks.getBlockedUserStream();
+  }
+
+  reportMessages(report: RoomReport): Promise<Failure | undefined> {
+    return this.blocks.reportMessages(report);
+  }
+
+  searchUsersForChat(query: string): DataStream<UserModel[]> {
+    return this.blocks.searchUsersForChat(query);
+  }
+
+  searchPublicGroupWithQuery(query: string): DataStream<ChatModel[]> {
+    return this.blocks.searchPublicGroupWithQuery(query);
+  }
+
+  // Billboards.
+
+  addBillboardToChatRoom(fields: NewBillboard): Promise<Failure | undefined> {
+    return this.billboards.addBillboardToChatRoom(fields);
+  }
+
+  deleteFlyerFromChatRoom(roomId: string, position: number): Promise<Failure | undefined> {
+    return this.billboards.deleteFlyerFromChatRoom(roomId, position);
+  }
+
+  getFlyersStream(roomId: string): DataStream<EventModel[]> {
+    return this.billboards.getFlyersStream(roomId);
+  }
+
+  // Polls.
+
+  createPoll(message: BaseMessageModel, answers: readonly PollAnswerModel[]): Promise<Failure | undefined> {
+    return this.polls.createPoll(message, answers);
+  }
+
+  castVoteOnPoll(answerId: string, roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.polls.castVoteOnPoll(answerId, roomId, messageId);
+  }
+
+  removeMyVoteFromPoll(answerId: string, roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.polls.removeMyVoteFromPoll(answerId, roomId, messageId);
+  }
+
+  removeMyVoteFromMultipleAnswerPoll(roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.polls.removeMyVoteFromMultipleAnswerPoll(roomId, messageId);
+  }
+
+  getPollDocumentStream(roomId: string, messageId: string): DataStream<PollsModel> {
+    return this.polls.getPollDocumentStream(roomId, messageId);
+  }
+
+  getPollsOptionStream(answerId: string, roomId: string, messageId: string): DataStream<PollAnswerModel> {
+    return this.polls.getPollsOptionStream(answerId, roomId, messageId);
+  }
+
+  // Pins, hearts and pictures.
+
+  pinAMessage(roomId: string, message: BaseMessageModel): Promise<Failure | undefined> {
+    return this.pins.pinAMessage(roomId, message);
+  }
+
+  unPinAMessage(roomId: string, messageId: string): Promise<Failure | undefined> {
+    return this.pins.unPinAMessage(roomId, messageId);
+  }
+
+  getPinnedMessages(roomId: string): DataStream<BaseMessageModel[]> {
+    return this.pins.getPinnedMessages(roomId);
+  }
+
+  likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<Failure | undefined> {
+    return this.pins.likeOrDislikeAMessage(reaction);
+  }
+
+  getLikedMessagesStream(roomId: string, messageId: string): DataStream<BaseMessageReactionModel[]> {
+    return this.pins.getLikedMessagesStream(roomId, messageId);
+  }
+
+  uploadBase64ToCloudStorage(roomId: string, base64: string): Promise<ChatPictureUpload> {
+    return this.pins.uploadBase64ToCloudStorage(roomId, base64);
   }
 
   override dispose(): void {
@@ -430,10 +486,8 @@ export class ChatState extends ChatPins {
 
   private endUserSession(): void {
     this.followers.endAll();
-    this.sendsResumed = false;
-    this.returnedDrafts.clear();
-    this.selectedMessages = [];
-    this._selectedChatModel = undefined;
+    this.messages.endSession();
+    this.selection.forget();
     this.appState = AppState.intial;
     this.failure = undefined;
     this.stopHearingSignOuts?.();

@@ -4,7 +4,6 @@ import { type BaseMessageModel } from '@models/message-extended-models/base_mess
 import { type LocalBoxManager } from '@resource/database/local_box_manager';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { errorText } from '@resource/repository/failure_mapping';
-import { BaseState } from './base_state';
 
 const CLASS_NAME = 'ChatState';
 const CACHING = { className: CLASS_NAME, methodName: '_checkAndSaveUserDetailsToBox' };
@@ -17,19 +16,17 @@ export function sameRecord(a: { toJson(): unknown }, b: { toJson(): unknown }): 
 }
 
 /**
- * The chat state's writes into the local boxes: rooms, their messages and their members' profiles.
- * It uses nothing of the state but the repository and the box manager.
+ * The local mirror of the chat: the chat state's writes into the local boxes of rooms, their messages
+ * and their members' profiles, from the repository's reads.
  */
-export abstract class LocalBoxHelpers extends BaseState {
+export class LocalBoxHelpers {
   /** The profile reads under way, by uid. */
   private readonly profileReads = new Map<string, Promise<void>>();
 
   constructor(
     readonly repository: BaseChatRepository,
     private readonly boxManager: () => LocalBoxManager,
-  ) {
-    super();
-  }
+  ) {}
 
   get boxes(): LocalBoxManager {
     return this.boxManager();

@@ -1,5 +1,4 @@
 import { useBuildContext, useSharedState } from '@app/build_context';
-import { VorlaDynamicLinkService } from '@dynamic-links/vorla_dynamic_link_service';
 import { ChatMixin } from '@mixins/chat_mixin';
 import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
@@ -12,12 +11,9 @@ import { useIsShown } from '@ui/screens/auth/widgets/use_is_shown';
 import { OnPressed } from '@ui/themes/on_pressed';
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
-import { AppState } from '@utility/app_state';
-import { Utility } from '@utility/utility';
 import { readableText } from '@utility/readable_error';
+import { Utility } from '@utility/utility';
 import { InfoTexts } from './info_texts';
-
-const CLASS_NAME = 'InviteViaLink';
 
 /** The row that builds and offers a public group's invitation link; shown only to its members. */
 export function InviteViaLink({ room }: { room: ChatModel }) {
@@ -29,16 +25,16 @@ export function InviteViaLink({ room }: { room: ChatModel }) {
 
   const createDynamicLink = async () => {
     const groupName = room.metadata?.groupData?.groupName ?? '';
-    chatState.setAppState(AppState.loading);
+    const link = await chatState.createInviteLink(room.roomId);
+    if (!shown()) return;
+    if (link instanceof Failure) {
+      Utility.errorTopSnackBar(link.message);
+      return;
+    }
     try {
-      const link = await new VorlaDynamicLinkService(CLASS_NAME).createInviteToPublicGroupDynamicLink(room.roomId);
-      chatState.setAppState(AppState.success);
-      if (shown()) await Utility.showDailogForLink(link, InfoTexts.inviteMessage(groupName));
+      await Utility.showDailogForLink(link, InfoTexts.inviteMessage(groupName));
     } catch (error) {
-      const text = readableText(error);
-      chatState.setAppState(AppState.failure);
-      chatState.setFailure(new Failure(text, ''));
-      if (shown()) Utility.errorTopSnackBar(text);
+      if (shown()) Utility.errorTopSnackBar(readableText(error));
     }
   };
 
