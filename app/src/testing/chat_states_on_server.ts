@@ -5,7 +5,13 @@ import { type DocumentDatabase } from '@platform/documents';
 import { StorageClient } from '@platform/storage';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { type SignOutEvents } from '@resource/repository/auth/sign_out_events';
+import { type Failure } from '@models/failure';
+import { ChatFollowers } from '@resource/states/chat_followers';
+import { ChatMessages } from '@resource/states/chat_messages';
+import { ChatProgress } from '@resource/states/chat_progress';
 import { ChatState } from '@resource/states/chat_state';
+import { LocalBoxHelpers } from '@resource/states/local_box_helpers';
+import { AppState } from '@utility/app_state';
 import { testDocuments } from './documents_test_client';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from './temporary_box_store';
 
@@ -15,11 +21,34 @@ export const WAIT = { interval: 20 };
 /** A chat repository as `ChatState` is given one; tests may wrap it. */
 export type RepositoryOf = (documents: () => DocumentDatabase, uid: string) => ChatRepository;
 
+/** The shared progress a part sets, as the chat state would hold it. */
+export interface SharedProgress {
+  appState: AppState;
+  failure: Failure | undefined;
+}
+
+/** What a part of the chat state is built from for one user, each a real one. */
+export interface ChatParts {
+  /** The user's own documents client. */
+  readonly documents: DocumentDatabase;
+  readonly repository: ChatRepository;
+  /** The local mirror on the test's boxes. */
+  readonly mirror: LocalBoxHelpers;
+  readonly followers: ChatFollowers;
+  /** Sets `shared`. */
+  readonly progress: ChatProgress;
+  readonly shared: SharedProgress;
+  /** The sends, on the same repository, mirror and progress. */
+  readonly messages: ChatMessages;
+}
+
 export interface ChatStatesOnServer {
   readonly server: TestServer;
   readonly boxes: TemporaryBoxStore;
   /** The chat state of `uid` on its own documents client and file store, sharing the test's boxes. */
   stateOf(uid: string, options?: { repository?: RepositoryOf; signOuts?: SignOutEvents }): ChatState;
+  /** The real pieces a part of the chat state of `uid` is built from, on its own documents client. */
+  partsOf(uid: string, options?: { repository?: RepositoryOf }): ChatParts;
   /** A document as the server holds it; null when missing. */
   stored(path: string): Promise<DocumentData | null>;
   /** Writes documents past the rules, as fixtures. */
@@ -35,6 +64,7 @@ export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
   const boxes = await setUpTemporaryBoxStore();
   const clients: DocumentDatabase[] = [];
   const states: ChatState[] = [];
+  const followers: ChatFollowers[] = [];
   const plain: RepositoryOf = (documents, uid) =>
     new ChatRepository(documents, {
       signedInUid: async () => uid,
@@ -58,6 +88,21 @@ export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
       states.push(state);
       return state;
     },
+    partsOf(uid, { repository = plain } = {}) {
+      const client = testDocuments(server.url, uid);
+      clients.push(client);
+      const chat = repository(() => client, uid);
+      const mirror = new LocalBoxHelpers(chat, () => boxes.manager);
+      const follow = new ChatFollowers(mirror);
+      followers.push(follow);
+      const shared: SharedProgress = { appState: AppState.intial, failure: undefined };
+      const progress = new ChatProgress({
+        setAppState: (value) => (shared.appState = value),
+        setFailure: (value) => (shared.failure = value),
+      });
+      const messages = new ChatMessages(chat, mirror, follow, progress);
+      return { documents: client, repository: chat, mirror, followers: follow, progress, shared, messages };
+    },
     stored: async (path) => (await server.app.documents.get(path))?.data ?? null,
     async write(documents) {
       await server.app.documents.commit(
@@ -66,6 +111,7 @@ export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
     },
     async reset() {
       states.splice(0).forEach((state) => state.dispose());
+      followers.splice(0).forEach((follow) => follow.endAll());
       clients.splice(0).forEach((client) => client.close());
       vi.restoreAllMocks();
       await boxes.manager.clearAllBoxes();

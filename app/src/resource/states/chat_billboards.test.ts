@@ -6,8 +6,14 @@ import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { AppState } from '@utility/app_state';
 import { type DataStream } from '@utility/data_stream';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
-import { type NewBillboard } from './chat_billboards';
+import {
+  chatStatesOnServer,
+  groupRoomDocument,
+  WAIT,
+  type ChatStatesOnServer,
+  type RepositoryOf,
+} from '@testing/chat_states_on_server';
+import { ChatBillboards, type NewBillboard } from './chat_billboards';
 import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
@@ -46,7 +52,7 @@ class CountingRepository extends ChatRepository {
   }
 }
 
-describe('the billboards of ChatState against the real server', () => {
+describe('the billboards on their own against the real server', () => {
   let on: ChatStatesOnServer;
   let clock = 1_700_000_100_000;
 
@@ -67,21 +73,38 @@ describe('the billboards of ChatState against the real server', () => {
 
   afterEach(() => on.reset());
 
-  /** The state of `uid` with the group selected as the conversation selects it. */
+  /** The billboards of `uid`, following the room through the real subscriptions, with nothing selected yet. */
+  function billboardsOf(uid: string, repository?: RepositoryOf) {
+    const parts = on.partsOf(uid, repository === undefined ? {} : { repository });
+    let selected: ChatModel | undefined;
+    const room = {
+      get: () => {
+        if (selected === undefined) throw new Error('No chat room is selected');
+        return selected;
+      },
+      set: (chosen: ChatModel) => (selected = chosen),
+    };
+    const billboards = new ChatBillboards(parts.repository, parts.mirror, parts.progress, room, (roomId) =>
+      parts.followers.holdFlyers(roomId),
+    );
+    return { billboards, shared: parts.shared, mirror: parts.mirror, selected: () => selected, select: room.set };
+  }
+
+  /** The billboards of `uid` with the group stored and selected, as the conversation selects it. */
   async function inRoom(uid: string) {
-    const state = on.stateOf(uid);
+    const of = billboardsOf(uid);
     const room = ChatModel.fromJson((await on.stored(ROOM_PATH))!);
-    await state.saveChatRoomToBox(room);
-    state.setSelectedChatRoom(room);
-    return state;
+    await of.mirror.saveChatRoomToBox(room);
+    of.select(room);
+    return of;
   }
 
   it('publishes two billboards into one slot: the second stands, remotely and in the box, and moves the room up', async () => {
     const alice = await inRoom('alice');
-    await alice.addBillboardToChatRoom(billboard(0, 'first'));
-    await alice.addBillboardToChatRoom(billboard(0, 'second'));
+    await alice.billboards.addBillboardToChatRoom(billboard(0, 'first'));
+    await alice.billboards.addBillboardToChatRoom(billboard(0, 'second'));
 
-    expect(alice.appState).toBe(AppState.success);
+    expect(alice.shared.appState).toBe(AppState.success);
     const slot = await on.stored(`${ROOM_PATH}/Flyers/0`);
     expect(slot).toMatchObject({
       event_name: 'second',
@@ -93,18 +116,18 @@ describe('the billboards of ChatState against the real server', () => {
     expect((await on.stored(ROOM_PATH))?.updated_on).toBe(slot?.id);
     expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM).map((flyer) => flyer.eventName)).toEqual(['second']);
     expect(on.boxes.manager.getChatRoomById(ROOM)?.updatedOn).toBe(slot?.id);
-    expect(alice.selectedChatModel.updatedOn).toBe(slot?.id);
+    expect(alice.selected()?.updatedOn).toBe(slot?.id);
   });
 
   it.each([
     ['a member who is no admin', 'bob', true],
     ['an admin before any room is selected', 'alice', false],
   ])('fails the publish of %s with "no-update" and writes nothing', async (_case, uid, select) => {
-    const state = select ? await inRoom(uid) : on.stateOf(uid);
-    await state.addBillboardToChatRoom(billboard(1));
+    const state = select ? await inRoom(uid) : billboardsOf(uid);
+    await state.billboards.addBillboardToChatRoom(billboard(1));
 
-    expect(state.appState).toBe(AppState.failure);
-    expect(state.failure?.code).toBe('no-update');
+    expect(state.shared.appState).toBe(AppState.failure);
+    expect(state.shared.failure?.code).toBe('no-update');
     expect(await on.stored(`${ROOM_PATH}/Flyers/1`)).toBeNull();
     expect((await on.stored(ROOM_PATH))?.updated_on).toBe('1700000000000');
     expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM)).toEqual([]);
@@ -112,23 +135,26 @@ describe('the billboards of ChatState against the real server', () => {
 
   it('streams the stored list first and every change after, following the room with one subscription', async () => {
     const alice = await inRoom('alice');
-    await alice.addBillboardToChatRoom(billboard(2));
+    await alice.billboards.addBillboardToChatRoom(billboard(2));
     let repository: CountingRepository | undefined;
-    const bob = on.stateOf('bob', {
-      repository: (documents, uid) =>
-        (repository = new CountingRepository(documents, { signedInUid: async () => uid })),
-    });
+    const bob = billboardsOf(
+      'bob',
+      (documents, uid) => (repository = new CountingRepository(documents, { signedInUid: async () => uid })),
+    );
     const lists: string[][] = [];
     const listener = { onData: (flyers: EventModel[]) => lists.push(flyers.map((flyer) => flyer.eventName)) };
-    const stops = [bob.getFlyersStream(ROOM).listen(listener), bob.getFlyersStream(ROOM).listen(listener)];
+    const stops = [
+      bob.billboards.getFlyersStream(ROOM).listen(listener),
+      bob.billboards.getFlyersStream(ROOM).listen(listener),
+    ];
     expect(lists).toEqual([['Open mic'], ['Open mic']]);
     expect(repository?.running).toBe(1);
 
-    await alice.addBillboardToChatRoom(billboard(1, 'Quiz night'));
+    await alice.billboards.addBillboardToChatRoom(billboard(1, 'Quiz night'));
     await vi.waitFor(() => expect(lists.at(-1)).toEqual(expect.arrayContaining(['Open mic', 'Quiz night'])), WAIT);
-    await alice.deleteFlyerFromChatRoom(ROOM, 1);
-    await alice.deleteFlyerFromChatRoom(ROOM, 2);
-    expect(alice.appState).toBe(AppState.success);
+    await alice.billboards.deleteFlyerFromChatRoom(ROOM, 1);
+    await alice.billboards.deleteFlyerFromChatRoom(ROOM, 2);
+    expect(alice.shared.appState).toBe(AppState.success);
     await vi.waitFor(() => expect(lists.at(-1)).toEqual([]), WAIT);
     expect(await on.stored(`${ROOM_PATH}/Flyers/2`)).toBeNull();
     await vi.waitFor(() => expect(on.boxes.manager.getListOfFlyersByRoomId(ROOM)).toEqual([]), WAIT);
@@ -138,22 +164,22 @@ describe('the billboards of ChatState against the real server', () => {
 
   it("removes the room's key from the box with its only billboard", async () => {
     const alice = await inRoom('alice');
-    await alice.addBillboardToChatRoom(billboard(0));
+    await alice.billboards.addBillboardToChatRoom(billboard(0));
     const deleted: boolean[] = [];
     const stop = on.boxes.manager.getStreamForFlyers(ROOM).listen((event) => deleted.push(event.deleted));
-    await alice.deleteFlyerFromChatRoom(ROOM, 0);
+    await alice.billboards.deleteFlyerFromChatRoom(ROOM, 0);
     stop();
-    expect([alice.appState, deleted]).toEqual([AppState.success, [true]]);
+    expect([alice.shared.appState, deleted]).toEqual([AppState.success, [true]]);
   });
 
   it('deletes an empty slot without error, and leaves updated_on as it was', async () => {
     const alice = await inRoom('alice');
-    await alice.deleteFlyerFromChatRoom(ROOM, 0);
-    expect(alice.appState).toBe(AppState.success);
+    await alice.billboards.deleteFlyerFromChatRoom(ROOM, 0);
+    expect(alice.shared.appState).toBe(AppState.success);
     expect((await on.stored(ROOM_PATH))?.updated_on).toBe('1700000000000');
   });
 
-  it('ends the billboard subscription at sign-out', async () => {
+  it("ends the chat state's billboard subscription at sign-out", async () => {
     let signOut = () => undefined as void;
     let repository: CountingRepository | undefined;
     const bob = on.stateOf('bob', {

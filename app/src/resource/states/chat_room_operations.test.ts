@@ -1,75 +1,75 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { type DocumentData } from '@vorla/protocol';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
-import { type DocumentDatabase } from '@platform/documents';
-import { ChatRepository } from '@resource/repository/chat/chat_repository';
+import { Failure } from '@models/failure';
+import { createInviteShortLink } from '@dynamic-links/invite_short_link';
+import { LinksClient } from '@platform/links';
 import { AppState } from '@utility/app_state';
-import { testDocuments } from '@testing/documents_test_client';
+import { chatStatesOnServer, type ChatStatesOnServer, type SharedProgress } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
-import { ChatState } from './chat_state';
-import { ChatTexts } from './chat_texts';
 import { quietConsole } from '@testing/quiet_console';
+import { ChatRoomOperations } from './chat_room_operations';
+import { ChatTexts } from './chat_texts';
+import { type LocalBoxHelpers } from './local_box_helpers';
 
-describe('the group operations of ChatState against the real server', () => {
-  let server: TestServer;
-  let boxes: TemporaryBoxStore;
-  const clients: DocumentDatabase[] = [];
-  const states: ChatState[] = [];
+interface RoomsOf {
+  readonly rooms: ChatRoomOperations;
+  readonly shared: SharedProgress;
+  readonly mirror: LocalBoxHelpers;
+  /** The rooms the operations selected, in order. */
+  readonly selected: ChatModel[];
+}
+
+describe('the room operations on their own against the real server', () => {
+  let on: ChatStatesOnServer;
 
   beforeAll(async () => {
-    server = await startTestServer({}, { verifyToken: testVerifyToken });
-    boxes = await setUpTemporaryBoxStore();
+    on = await chatStatesOnServer();
     // Only users with profiles become members.
-    await server.app.documents.commit(
-      ['alice', 'bob', 'carol', 'dave', 'erin'].map((uid) => ({
-        op: 'set' as const,
-        path: `Users/${uid}`,
-        data: fakeUser({ uid }).toJson(),
-        merge: false,
-        transforms: [],
-      })),
+    await on.write(
+      Object.fromEntries(
+        ['alice', 'bob', 'carol', 'dave', 'erin'].map((uid) => [
+          `Users/${uid}`,
+          fakeUser({ uid }).toJson() as DocumentData,
+        ]),
+      ),
     );
   });
 
-  afterAll(async () => {
-    await server.stop();
-    await boxes.directory.remove();
+  afterAll(() => on.stop());
+
+  beforeEach(() => quietConsole());
+
+  afterEach(async () => {
+    vi.unstubAllEnvs();
+    await on.reset();
   });
 
-  beforeEach(async () => {
-    quietConsole();
-    await boxes.manager.clearAllBoxes();
-  });
-
-  afterEach(() => {
-    states.splice(0).forEach((state) => state.dispose());
-    clients.splice(0).forEach((client) => client.close());
-    vi.restoreAllMocks();
-  });
-
-  /** The chat state of `uid` on its own documents client, sharing this test's boxes. */
-  function stateOf(uid: string): ChatState {
-    const client = testDocuments(server.url, uid);
-    clients.push(client);
-    const state = new ChatState(new ChatRepository(() => client, { signedInUid: async () => uid }), {
-      boxes: () => boxes.manager,
-      signOuts: () => () => undefined,
+  /** The room operations of `uid` on its own documents client, sharing this test's boxes. */
+  function roomsOf(
+    uid: string,
+    links = new LinksClient({ getToken: async () => `uid:${uid}`, serverUrl: () => on.server.url }),
+  ): RoomsOf {
+    const parts = on.partsOf(uid);
+    const selected: ChatModel[] = [];
+    const rooms = new ChatRoomOperations(parts.repository, parts.mirror, parts.progress, {
+      select: (room) => selected.push(room),
+      followers: parts.followers,
+      inviteLink: (roomId) => createInviteShortLink(roomId, links),
     });
-    states.push(state);
-    return state;
+    return { rooms, shared: parts.shared, mirror: parts.mirror, selected };
   }
 
-  const stored = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
+  const stored = (path: string) => on.stored(path);
   const events = async (roomId: string) =>
-    (await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Messages`, where: [], orderBy: [] })).map(
+    (await on.server.app.documents.query({ collection: `Chat Rooms/${roomId}/Messages`, where: [], orderBy: [] })).map(
       (document) => document.data.content as Record<string, unknown>,
     );
 
-  async function newGroup(state: ChatState, chatType = ChatType.privateGroup, members = ['bob']): Promise<ChatModel> {
-    const room = await state.createGroupChatRoom(
+  async function newGroup(of: RoomsOf, chatType = ChatType.privateGroup, members = ['bob']): Promise<ChatModel> {
+    const room = await of.rooms.createGroupChatRoom(
       ['alice'],
       chatType,
       'alice',
@@ -77,7 +77,7 @@ describe('the group operations of ChatState against the real server', () => {
       '  Chess Club ',
       [...members, 'alice'].map((uid) => fakeUser({ uid })),
     );
-    expect(state.appState).toBe(AppState.success);
+    expect(of.shared.appState).toBe(AppState.success);
     if (!(room instanceof ChatModel)) throw new Error(`No group: ${room.message}`);
     return room;
   }
@@ -85,10 +85,8 @@ describe('the group operations of ChatState against the real server', () => {
   it.each([ChatType.privateGroup, ChatType.publicGroup])(
     'creates a %s group with its calendar, its event and its members cached',
     async (chatType) => {
-      const alice = stateOf('alice');
-      await server.app.documents.commit([
-        { op: 'set', path: 'Users/bob', data: fakeUser({ uid: 'bob' }).toJson(), merge: false, transforms: [] },
-      ]);
+      const alice = roomsOf('alice');
+      await on.write({ 'Users/bob': fakeUser({ uid: 'bob' }).toJson() as DocumentData });
       const room = await newGroup(alice, chatType);
       const at = room.roomId.slice('group_'.length);
       expect(await stored(`Chat Rooms/${room.roomId}`)).toMatchObject({
@@ -106,42 +104,42 @@ describe('the group operations of ChatState against the real server', () => {
       });
       expect(await stored(`Calendar/${room.roomId}`)).toEqual({ id: room.roomId });
       expect(await events(room.roomId)).toMatchObject([{ chat_room_event_type: 'group_created', created_by: 'alice' }]);
-      expect(boxes.manager.getChatRoomById(room.roomId)?.roomId).toBe(room.roomId);
-      expect(boxes.manager.getUserDetailByIdFromLocalBox('bob')?.uid).toBe('bob');
+      expect(on.boxes.manager.getChatRoomById(room.roomId)?.roomId).toBe(room.roomId);
+      expect(on.boxes.manager.getUserDetailByIdFromLocalBox('bob')?.uid).toBe('bob');
     },
   );
 
   it('adds three uids in one write with three events in order, and none twice', async () => {
-    const alice = stateOf('alice');
+    const alice = roomsOf('alice');
     const room = await newGroup(alice);
-    await alice.addUserToGroupChat(room.roomId, ['carol', 'dave', 'bob', 'erin', 'carol']);
-    expect(alice.appState).toBe(AppState.success);
+    await alice.rooms.addUserToGroupChat(room.roomId, ['carol', 'dave', 'bob', 'erin', 'carol']);
+    expect(alice.shared.appState).toBe(AppState.success);
     expect((await stored(`Chat Rooms/${room.roomId}`))?.members).toEqual(['bob', 'alice', 'carol', 'dave', 'erin']);
     const added = (await events(room.roomId)).filter((event) => event.chat_room_event_type === 'added_to_group');
     expect(added.map((event) => event.event_affected_uid)).toEqual(['carol', 'dave', 'erin']);
-    expect(alice.selectedChatModel.members).toEqual(['bob', 'alice', 'carol', 'dave', 'erin']);
+    expect(alice.selected.at(-1)?.members).toEqual(['bob', 'alice', 'carol', 'dave', 'erin']);
   });
 
   it('refuses a member who is no admin, and takes his shown events back', async () => {
-    const alice = stateOf('alice');
+    const alice = roomsOf('alice');
     const room = await newGroup(alice);
-    await boxes.manager.clearAllBoxes();
-    const bob = stateOf('bob');
-    await bob.saveChatRoomToBox(room);
-    await bob.addUserToGroupChat(room.roomId, ['carol']);
-    expect(bob.appState).toBe(AppState.failure);
-    expect(bob.failure?.code).toBe('Error');
+    await on.boxes.manager.clearAllBoxes();
+    const bob = roomsOf('bob');
+    await bob.mirror.saveChatRoomToBox(room);
+    await bob.rooms.addUserToGroupChat(room.roomId, ['carol']);
+    expect(bob.shared.appState).toBe(AppState.failure);
+    expect(bob.shared.failure?.code).toBe('Error');
     expect((await stored(`Chat Rooms/${room.roomId}`))?.members).toEqual(['bob', 'alice']);
-    expect(boxes.manager.getMessageFromChatRoom(room.roomId)).toEqual([]);
+    expect(on.boxes.manager.getMessageFromChatRoom(room.roomId)).toEqual([]);
   });
 
   it('refuses to dismiss the last admin and to let him leave, and keeps the group as it was', async () => {
-    const alice = stateOf('alice');
+    const alice = roomsOf('alice');
     const room = await newGroup(alice);
-    await alice.makeOrDismissUserAsAdmin(room.roomId, 'alice', false);
-    expect(alice.failure?.code).toBe('no-update');
-    await alice.leaveChatRoom(room.roomId);
-    expect(alice.failure?.message).toBe(ChatTexts.assignAdminBeforeLeaving);
+    await alice.rooms.makeOrDismissUserAsAdmin(room.roomId, 'alice', false);
+    expect(alice.shared.failure?.code).toBe('no-update');
+    await alice.rooms.leaveChatRoom(room.roomId);
+    expect(alice.shared.failure?.message).toBe(ChatTexts.assignAdminBeforeLeaving);
     expect(await stored(`Chat Rooms/${room.roomId}`)).toMatchObject({
       members: ['bob', 'alice'],
       metadata: { group_data: { admins: ['alice'] } },
@@ -149,15 +147,15 @@ describe('the group operations of ChatState against the real server', () => {
   });
 
   it('lets a member leave with his left_group event, without setting updated_on back', async () => {
-    const alice = stateOf('alice');
+    const alice = roomsOf('alice');
     const room = await newGroup(alice);
-    await alice.makeOrDismissUserAsAdmin(room.roomId, 'bob', true);
+    await alice.rooms.makeOrDismissUserAsAdmin(room.roomId, 'bob', true);
     const before = (await stored(`Chat Rooms/${room.roomId}`))?.updated_on as string;
-    await boxes.manager.clearAllBoxes();
-    const bob = stateOf('bob');
-    await bob.saveChatRoomToBox(room);
-    await bob.leaveChatRoom(room.roomId);
-    expect(bob.appState).toBe(AppState.success);
+    await on.boxes.manager.clearAllBoxes();
+    const bob = roomsOf('bob');
+    await bob.mirror.saveChatRoomToBox(room);
+    await bob.rooms.leaveChatRoom(room.roomId);
+    expect(bob.shared.appState).toBe(AppState.success);
     const after = await stored(`Chat Rooms/${room.roomId}`);
     expect(after).toMatchObject({ members: ['alice'], metadata: { group_data: { admins: ['alice'] } } });
     expect(BigInt(after?.updated_on as string) >= BigInt(before)).toBe(true);
@@ -169,39 +167,55 @@ describe('the group operations of ChatState against the real server', () => {
   });
 
   it("keeps bob's mute through alice's concurrent kick of carol", async () => {
-    const alice = stateOf('alice');
+    const alice = roomsOf('alice');
     const room = await newGroup(alice, ChatType.privateGroup, ['bob', 'carol']);
-    const bob = stateOf('bob');
+    const bob = roomsOf('bob');
     await Promise.all([
-      alice.kickUserFromChatRoom(room.roomId, 'carol'),
-      bob.muteChatRoomNotifications(room.roomId, 'bob'),
+      alice.rooms.kickUserFromChatRoom(room.roomId, 'carol'),
+      bob.rooms.muteChatRoomNotifications(room.roomId, 'bob'),
     ]);
-    expect([alice.appState, bob.appState]).toEqual([AppState.success, AppState.success]);
+    expect([alice.shared.appState, bob.shared.appState]).toEqual([AppState.success, AppState.success]);
     expect(await stored(`Chat Rooms/${room.roomId}`)).toMatchObject({
       members: ['bob', 'alice'],
       is_muted_by_ids: ['bob'],
     });
-    await bob.muteChatRoomNotifications(room.roomId, 'bob');
-    expect(boxes.manager.getChatRoomById(room.roomId)?.isMutedByIds).toEqual(['bob']);
-    await bob.unMuteChatRoomNotifications(room.roomId, 'bob');
+    await bob.rooms.muteChatRoomNotifications(room.roomId, 'bob');
+    expect(on.boxes.manager.getChatRoomById(room.roomId)?.isMutedByIds).toEqual(['bob']);
+    await bob.rooms.unMuteChatRoomNotifications(room.roomId, 'bob');
     expect((await stored(`Chat Rooms/${room.roomId}`))?.is_muted_by_ids).toEqual([]);
   });
 
   it('writes nothing for a room without group data', async () => {
-    const alice = stateOf('alice');
-    await server.app.documents.commit([
-      {
-        op: 'set',
-        path: 'Chat Rooms/direct_alice_bob',
-        data: { roomId: 'direct_alice_bob', members: ['alice', 'bob'], chat_type: 'direct', metadata: null },
-        merge: false,
-        transforms: [],
+    const alice = roomsOf('alice');
+    await on.write({
+      'Chat Rooms/direct_alice_bob': {
+        roomId: 'direct_alice_bob',
+        members: ['alice', 'bob'],
+        chat_type: 'direct',
+        metadata: null,
       },
-    ]);
-    const direct = await alice.getChatRoomByRoomId('direct_alice_bob');
-    await alice.saveChatRoomToBox(direct!);
-    await alice.kickUserFromChatRoom('direct_alice_bob', 'bob');
-    expect(alice.failure).toMatchObject({ message: ChatTexts.unknownError, code: 'no-update' });
+    });
+    const direct = await alice.rooms.getChatRoomByRoomId('direct_alice_bob');
+    await alice.mirror.saveChatRoomToBox(direct!);
+    await alice.rooms.kickUserFromChatRoom('direct_alice_bob', 'bob');
+    expect(alice.shared.failure).toMatchObject({ message: ChatTexts.unknownError, code: 'no-update' });
     expect((await stored('Chat Rooms/direct_alice_bob'))?.members).toEqual(['alice', 'bob']);
+  });
+
+  it('answers the short invitation link, or the refusal of the link service as its failure', async () => {
+    vi.stubEnv('VITE_INVITE_SITE_URL', 'https://vorla.example/');
+    const alice = roomsOf('alice');
+    const link = await alice.rooms.createInviteLink('group_1700000000000');
+    expect(alice.shared.appState).toBe(AppState.success);
+    if (link instanceof Failure) throw new Error(`No link: ${link.message}`);
+    const resolved = await (await fetch(`${on.server.url}/v1/links/${link.split('/').at(-1)}`)).json();
+    expect(resolved.link).toBe('https://vorla.example/inviteToPublicGroup?roomId=group_1700000000000');
+
+    const signedOut = roomsOf('alice', new LinksClient({ getToken: async () => null, serverUrl: () => on.server.url }));
+    const refused = await signedOut.rooms.createInviteLink('group_1700000000000');
+    expect(refused).toBeInstanceOf(Failure);
+    expect(refused).toMatchObject({ code: '' });
+    expect(refused).not.toMatchObject({ message: expect.stringMatching(/\/v1\/|links/) });
+    expect([signedOut.shared.appState, signedOut.shared.failure]).toEqual([AppState.failure, refused]);
   });
 });
