@@ -7,7 +7,7 @@ import { type BaseMessageModel, TextMessageModel } from '@models/message-extende
 import { AppState } from '@utility/app_state';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
-import { type ChatState } from './chat_state';
+import { ChatPins } from './chat_pins';
 import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
@@ -31,7 +31,7 @@ const text = (content: string, pinned = false) => {
   });
 };
 
-describe('pins and chat pictures of ChatState against the real server', () => {
+describe('pins and chat pictures on their own against the real server', () => {
   let on: ChatStatesOnServer;
 
   beforeAll(async () => {
@@ -50,12 +50,17 @@ describe('pins and chat pictures of ChatState against the real server', () => {
 
   afterEach(() => on.reset());
 
-  async function inRoom(uid: string): Promise<ChatState> {
-    const state = on.stateOf(uid);
-    const room = ChatModel.fromJson((await on.stored(ROOM_PATH))!);
-    await state.saveChatRoomToBox(room);
-    state.setSelectedChatRoom(room);
-    return state;
+  /** The pins of `uid`, which wait for the real sends, with the group stored. */
+  async function inRoom(uid: string) {
+    const parts = on.partsOf(uid);
+    const pins = new ChatPins(
+      parts.repository,
+      parts.progress,
+      (roomId, message) => parts.messages.writtenMessage(roomId, message),
+      (roomId, messageId) => parts.followers.hearts.stream(roomId, messageId),
+    );
+    await parts.mirror.saveChatRoomToBox(ChatModel.fromJson((await on.stored(ROOM_PATH))!));
+    return { pins, shared: parts.shared, messages: parts.messages };
   }
 
   const pinPath = (id: string) => `${ROOM_PATH}/Pinned/${id}`;
@@ -64,20 +69,20 @@ describe('pins and chat pictures of ChatState against the real server', () => {
   it('pins a message once however often, leaves its flag, and an unpin clears the flag and the copy', async () => {
     const alice = await inRoom('alice');
     const message = text('meet at 7', true);
-    await alice.sendMessage(message, ChatType.publicGroup, ROOM);
+    await alice.messages.sendMessage(message, ChatType.publicGroup, ROOM);
     const pinned: string[][] = [];
-    const stop = alice.getPinnedMessages(ROOM).listen({ onData: (list) => pinned.push(list.map(({ id }) => id)) });
+    const stop = alice.pins.getPinnedMessages(ROOM).listen({ onData: (list) => pinned.push(list.map(({ id }) => id)) });
     await vi.waitFor(() => expect(pinned).toEqual([[]]), WAIT);
 
-    await alice.pinAMessage(ROOM, message);
-    await alice.pinAMessage(ROOM, message);
-    expect(alice.appState).toBe(AppState.success);
+    await alice.pins.pinAMessage(ROOM, message);
+    await alice.pins.pinAMessage(ROOM, message);
+    expect(alice.shared.appState).toBe(AppState.success);
     expect(await on.stored(pinPath(message.id))).toEqual(message.toJson());
     expect((await on.stored(messagePath(message.id)))?.is_message_pinned).toBe(true);
     await vi.waitFor(() => expect(pinned.at(-1)).toEqual([message.id]), WAIT);
 
-    await alice.unPinAMessage(ROOM, message.id);
-    expect(alice.appState).toBe(AppState.success);
+    await alice.pins.unPinAMessage(ROOM, message.id);
+    expect(alice.shared.appState).toBe(AppState.success);
     expect(await on.stored(pinPath(message.id))).toBeNull();
     expect((await on.stored(messagePath(message.id)))?.is_message_pinned).toBe(false);
     await vi.waitFor(() => expect(pinned.at(-1)).toEqual([]), WAIT);
@@ -87,15 +92,15 @@ describe('pins and chat pictures of ChatState against the real server', () => {
   it('pins a message sent in the same millisecond as another under the id its send wrote it with', async () => {
     const alice = await inRoom('alice');
     const taken = text('first');
-    await alice.sendMessage(taken, ChatType.publicGroup, ROOM);
+    await alice.messages.sendMessage(taken, ChatType.publicGroup, ROOM);
     const message = new TextMessageModel({ ...taken, content: 'second', isMessagePinned: true });
 
-    const sending = alice.sendMessage(message, ChatType.publicGroup, ROOM);
-    await alice.pinAMessage(ROOM, message);
+    const sending = alice.messages.sendMessage(message, ChatType.publicGroup, ROOM);
+    await alice.pins.pinAMessage(ROOM, message);
     const written = (await sending) as BaseMessageModel;
 
     expect(written.id).not.toBe(taken.id);
-    expect(alice.appState).toBe(AppState.success);
+    expect(alice.shared.appState).toBe(AppState.success);
     const copies = await on.server.app.documents.query({ collection: `${ROOM_PATH}/Pinned` });
     expect(copies.map((copy) => copy.data)).toEqual([written.toJson()]);
   });
@@ -104,8 +109,8 @@ describe('pins and chat pictures of ChatState against the real server', () => {
     const alice = await inRoom('alice');
     const gone = text('gone');
     await on.write({ [pinPath(gone.id)]: gone.toJson() as DocumentData });
-    await alice.unPinAMessage(ROOM, gone.id);
-    expect(alice.appState).toBe(AppState.success);
+    await alice.pins.unPinAMessage(ROOM, gone.id);
+    expect(alice.shared.appState).toBe(AppState.success);
     expect([await on.stored(pinPath(gone.id)), await on.stored(messagePath(gone.id))]).toEqual([null, null]);
   });
 
@@ -115,19 +120,19 @@ describe('pins and chat pictures of ChatState against the real server', () => {
   ])('fails the pin of %s with code "" and writes nothing', async (_case, uid, forge) => {
     const alice = await inRoom('alice');
     const message = text('real');
-    await alice.sendMessage(message, ChatType.publicGroup, ROOM);
-    const state = on.stateOf(uid);
-    await state.pinAMessage(ROOM, forge?.(message.id) ?? message);
-    expect([state.appState, state.failure?.code]).toEqual([AppState.failure, '']);
+    await alice.messages.sendMessage(message, ChatType.publicGroup, ROOM);
+    const state = await inRoom(uid);
+    await state.pins.pinAMessage(ROOM, forge?.(message.id) ?? message);
+    expect([state.shared.appState, state.shared.failure?.code]).toEqual([AppState.failure, '']);
     expect(await on.stored(pinPath(message.id))).toBeNull();
   });
 
   it('keeps two pictures uploaded in one millisecond, each under a name of its own in the image folder', async () => {
     vi.spyOn(VorlaDateUtils, 'timestamp').mockReturnValue('1700000000777');
-    const alice = on.stateOf('alice');
+    const alice = await inRoom('alice');
     const [first, second] = await Promise.all([
-      alice.uploadBase64ToCloudStorage(DIRECT, JPEG),
-      alice.uploadBase64ToCloudStorage(DIRECT, PNG),
+      alice.pins.uploadBase64ToCloudStorage(DIRECT, JPEG),
+      alice.pins.uploadBase64ToCloudStorage(DIRECT, PNG),
     ]);
     const paths = [first.metadata.fullPath, second.metadata.fullPath];
     expect(new Set(paths).size).toBe(2);
@@ -142,10 +147,10 @@ describe('pins and chat pictures of ChatState against the real server', () => {
 
   it('raises the refusal of an upload that is not a picture, or by a stranger', async () => {
     const html = btoa('<html><script>alert(1)</script></html>');
-    await expect(on.stateOf('alice').uploadBase64ToCloudStorage(DIRECT, html)).rejects.toMatchObject({
+    await expect((await inRoom('alice')).pins.uploadBase64ToCloudStorage(DIRECT, html)).rejects.toMatchObject({
       code: 'invalid-argument',
     });
-    await expect(on.stateOf('carol').uploadBase64ToCloudStorage(DIRECT, JPEG)).rejects.toMatchObject({
+    await expect((await inRoom('carol')).pins.uploadBase64ToCloudStorage(DIRECT, JPEG)).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

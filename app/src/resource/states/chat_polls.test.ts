@@ -7,7 +7,7 @@ import { PollType } from '@models/poll_type';
 import { PollMessageModel } from '@models/message-extended-models/base_message_model';
 import { AppState } from '@utility/app_state';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
-import { type ChatState } from './chat_state';
+import { ChatPolls } from './chat_polls';
 import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
@@ -44,7 +44,7 @@ function pollMessage(pollType: PollType, options: number, sender = 'alice'): Pol
 const answers = (count: number) =>
   Array.from({ length: count }, (_, i) => new PollAnswerModel(String(i + 1), `Place ${i + 1}`, []));
 
-describe('the polls of ChatState against the real server', () => {
+describe('the polls on their own against the real server', () => {
   let on: ChatStatesOnServer;
 
   beforeAll(async () => {
@@ -60,12 +60,18 @@ describe('the polls of ChatState against the real server', () => {
 
   afterEach(() => on.reset());
 
-  async function inRoom(uid: string): Promise<ChatState> {
-    const state = on.stateOf(uid);
+  /** The polls of `uid`, written through the real sends, with the group stored and selected. */
+  async function inRoom(uid: string) {
+    const parts = on.partsOf(uid);
     const room = ChatModel.fromJson((await on.stored(ROOM_PATH))!);
-    await state.saveChatRoomToBox(room);
-    state.setSelectedChatRoom(room);
-    return state;
+    await parts.mirror.saveChatRoomToBox(room);
+    const polls = new ChatPolls(
+      parts.repository,
+      parts.progress,
+      () => room,
+      (message, chatType, roomId, write) => parts.messages.writeMessage(message, chatType, roomId, write),
+    );
+    return { polls, shared: parts.shared };
   }
 
   const pollPath = (messageId: string) => `${ROOM_PATH}/Messages/${messageId}`;
@@ -79,8 +85,8 @@ describe('the polls of ChatState against the real server', () => {
   async function postedPoll(pollType: PollType, options = 3): Promise<string> {
     const alice = await inRoom('alice');
     const message = pollMessage(pollType, options);
-    await alice.createPoll(message, answers(options));
-    expect(alice.appState).toBe(AppState.success);
+    await alice.polls.createPoll(message, answers(options));
+    expect(alice.shared.appState).toBe(AppState.success);
     return message.id;
   }
 
@@ -88,9 +94,9 @@ describe('the polls of ChatState against the real server', () => {
     const alice = await inRoom('alice');
     const message = pollMessage(PollType.single, 2);
     const list = answers(2);
-    expect(await alice.createPoll(message, list)).toBeUndefined();
+    expect(await alice.polls.createPoll(message, list)).toBeUndefined();
 
-    expect(alice.appState).toBe(AppState.success);
+    expect(alice.shared.appState).toBe(AppState.success);
     expect(await on.stored(pollPath(message.id))).toMatchObject({ message_type: 'poll', sender_id: 'alice' });
     const stored = await on.server.app.documents.query({ collection: `${pollPath(message.id)}/Polls` });
     expect(stored.map((answer) => answer.data)).toEqual(list.map((answer) => answer.toJson()));
@@ -100,11 +106,11 @@ describe('the polls of ChatState against the real server', () => {
   it('leaves neither message nor answers when the poll is refused, and fails with "Error"', async () => {
     const bob = await inRoom('bob');
     const message = pollMessage(PollType.single, 2, 'bob');
-    const failure = await bob.createPoll(message, answers(2));
+    const failure = await bob.polls.createPoll(message, answers(2));
 
-    expect(bob.appState).toBe(AppState.failure);
+    expect(bob.shared.appState).toBe(AppState.failure);
     expect(failure?.code).toBe('Error');
-    expect(bob.failure).toBe(failure);
+    expect(bob.shared.failure).toBe(failure);
     expect(await on.stored(pollPath(message.id))).toBeNull();
     expect(await on.stored(`${pollPath(message.id)}/Polls/1`)).toBeNull();
     expect(on.boxes.manager.getMessageByTimestamp(ROOM, message.timestamp)).toBeUndefined();
@@ -112,10 +118,10 @@ describe('the polls of ChatState against the real server', () => {
 
   it('counts fifty members voting at once, each once', async () => {
     const messageId = await postedPoll(PollType.single);
-    const states = VOTERS.map((uid) => on.stateOf(uid));
-    await Promise.all(states.map((state, i) => state.castVoteOnPoll(String((i % 3) + 1), ROOM, messageId)));
+    const states = await Promise.all(VOTERS.map((uid) => inRoom(uid)));
+    await Promise.all(states.map((state, i) => state.polls.castVoteOnPoll(String((i % 3) + 1), ROOM, messageId)));
 
-    expect(states.map((state) => state.appState)).toEqual(states.map(() => AppState.success));
+    expect(states.map((state) => state.shared.appState)).toEqual(states.map(() => AppState.success));
     const { total, voters } = await counters(messageId);
     expect(total).toBe(50);
     expect([...(voters as string[])].sort()).toEqual(VOTERS);
@@ -125,59 +131,59 @@ describe('the polls of ChatState against the real server', () => {
 
   it('counts a multiple-choice voter once per answer and takes all his votes back', async () => {
     const messageId = await postedPoll(PollType.multiple);
-    const bob = on.stateOf('bob');
-    for (const answerId of ['1', '2', '3']) await bob.castVoteOnPoll(answerId, ROOM, messageId);
+    const bob = await inRoom('bob');
+    for (const answerId of ['1', '2', '3']) await bob.polls.castVoteOnPoll(answerId, ROOM, messageId);
     expect(await counters(messageId)).toEqual({ total: 3, voters: ['bob'] });
 
-    await bob.removeMyVoteFromMultipleAnswerPoll(ROOM, messageId);
-    expect(bob.appState).toBe(AppState.success);
+    await bob.polls.removeMyVoteFromMultipleAnswerPoll(ROOM, messageId);
+    expect(bob.shared.appState).toBe(AppState.success);
     expect(await counters(messageId)).toEqual({ total: 0, voters: [] });
     expect(await Promise.all(['1', '2', '3'].map((id) => votersOf(messageId, id)))).toEqual([[], [], []]);
 
-    await bob.removeMyVoteFromMultipleAnswerPoll(ROOM, messageId);
-    expect([bob.appState, await counters(messageId)]).toEqual([AppState.success, { total: 0, voters: [] }]);
+    await bob.polls.removeMyVoteFromMultipleAnswerPoll(ROOM, messageId);
+    expect([bob.shared.appState, await counters(messageId)]).toEqual([AppState.success, { total: 0, voters: [] }]);
   });
 
   it('keeps the counts when a member votes twice for one answer or takes back an answer he did not choose', async () => {
     const messageId = await postedPoll(PollType.single);
-    const bob = on.stateOf('bob');
-    await bob.castVoteOnPoll('1', ROOM, messageId);
-    await bob.castVoteOnPoll('1', ROOM, messageId);
+    const bob = await inRoom('bob');
+    await bob.polls.castVoteOnPoll('1', ROOM, messageId);
+    await bob.polls.castVoteOnPoll('1', ROOM, messageId);
     expect(await counters(messageId)).toEqual({ total: 1, voters: ['bob'] });
 
-    await bob.removeMyVoteFromPoll('2', ROOM, messageId);
-    expect(bob.appState).toBe(AppState.failure);
-    expect(bob.failure?.code).toBe('Error');
+    await bob.polls.removeMyVoteFromPoll('2', ROOM, messageId);
+    expect(bob.shared.appState).toBe(AppState.failure);
+    expect(bob.shared.failure?.code).toBe('Error');
     expect(await counters(messageId)).toEqual({ total: 1, voters: ['bob'] });
 
-    await bob.removeMyVoteFromPoll('1', ROOM, messageId);
-    expect(bob.appState).toBe(AppState.success);
+    await bob.polls.removeMyVoteFromPoll('1', ROOM, messageId);
+    expect(bob.shared.appState).toBe(AppState.success);
     expect(await counters(messageId)).toEqual({ total: 0, voters: [] });
   });
 
   it('refuses a second single-choice vote and keeps the first', async () => {
     const messageId = await postedPoll(PollType.single);
-    const bob = on.stateOf('bob');
-    await bob.castVoteOnPoll('1', ROOM, messageId);
-    await bob.castVoteOnPoll('2', ROOM, messageId);
-    expect([bob.appState, bob.failure?.code]).toEqual([AppState.failure, 'Error']);
+    const bob = await inRoom('bob');
+    await bob.polls.castVoteOnPoll('1', ROOM, messageId);
+    await bob.polls.castVoteOnPoll('2', ROOM, messageId);
+    expect([bob.shared.appState, bob.shared.failure?.code]).toEqual([AppState.failure, 'Error']);
     expect([await votersOf(messageId, '1'), await votersOf(messageId, '2')]).toEqual([['bob'], []]);
     expect(await counters(messageId)).toEqual({ total: 1, voters: ['bob'] });
   });
 
   it('streams the poll and an answer as the votes come in', async () => {
     const messageId = await postedPoll(PollType.single);
-    const bob = on.stateOf('bob');
+    const bob = await inRoom('bob');
     const totals: number[] = [];
     const answerVoters: string[][] = [];
     const stops = [
-      bob.getPollDocumentStream(ROOM, messageId).listen({ onData: (poll) => totals.push(poll.totalVotes) }),
-      bob
+      bob.polls.getPollDocumentStream(ROOM, messageId).listen({ onData: (poll) => totals.push(poll.totalVotes) }),
+      bob.polls
         .getPollsOptionStream('2', ROOM, messageId)
         .listen({ onData: (answer) => answerVoters.push([...answer.votedByUids]) }),
     ];
     await vi.waitFor(() => expect([totals, answerVoters]).toEqual([[0], [[]]]), WAIT);
-    await bob.castVoteOnPoll('2', ROOM, messageId);
+    await bob.polls.castVoteOnPoll('2', ROOM, messageId);
     await vi.waitFor(() => expect([totals.at(-1), answerVoters.at(-1)]).toEqual([1, ['bob']]), WAIT);
     stops.forEach((stop) => stop());
   });
