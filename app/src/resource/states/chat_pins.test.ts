@@ -50,13 +50,14 @@ describe('pins and chat pictures on their own against the real server', () => {
 
   afterEach(() => on.reset());
 
-  /** The pins of `uid`, which wait for the real sends, with the group stored. */
+  /** The pins and hearts of `uid`, which wait for the real sends, with the group stored. */
   async function inRoom(uid: string) {
     const parts = on.partsOf(uid);
     const pins = new ChatPins(
       parts.repository,
       parts.progress,
       (roomId, message) => parts.messages.writtenMessage(roomId, message),
+      (reaction) => parts.messages.giveHeart(reaction),
       (roomId, messageId) => parts.followers.hearts.stream(roomId, messageId),
     );
     await parts.mirror.saveChatRoomToBox(ChatModel.fromJson((await on.stored(ROOM_PATH))!));
