@@ -22,6 +22,7 @@ import { eventsPlugin } from './events/events_plugin';
 import { reactionsPlugin } from './reactions/reactions_plugin';
 import { filesPlugin } from './files/files_plugin';
 import { documentsPlugin } from './documents/documents_plugin';
+import type { RuleSet } from './documents/rules';
 import { seedPlugin } from './seed/seed_plugin';
 import { registerAppFiles, registerDelivery } from './app_delivery';
 
@@ -47,6 +48,8 @@ export interface BuildOptions {
   prettyLog?: boolean;
   /** Replaces the sign-up limit per client address. */
   signUpsPerClient?: RateLimit;
+  /** Replaces the access rules of the documents, e.g. with a test collection added. */
+  rules?: readonly RuleSet[];
 }
 
 /** Builds the whole server without listening; tests and the command both start from here. */
@@ -100,7 +103,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // socket takes are cut off before they are buffered.
   await app.register(fastifyWebsocket, { options: { maxPayload: 2 * MAX_FRAME_BYTES }, preClose: closeSockets });
   await app.register(accountsPlugin, { accounts });
-  await app.register(documentsPlugin, {});
+  await app.register(documentsPlugin, { rules: options.rules });
   await app.register(accountStatusWatch, { accounts });
   await app.register(seedPlugin);
   await app.register(remoteConfigPlugin);

@@ -6,7 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authSessionSchema, type DocumentsDownFrame } from '@vorla/protocol';
 import { openRawDocumentsSocket } from './testing/raw_documents_socket';
 import { openReadyPushSocket } from './testing/raw_push_socket';
-import { createTestUser, startTestServer, type TestServer, type TestUser } from './testing/start_test_server';
+import {
+  createTestUser,
+  rulesWithScratch,
+  scratchPath,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './testing/start_test_server';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './testing/test_database';
 
 const AUTH_SECRET = 'a-secret-both-processes-share-0123456789';
@@ -24,7 +31,8 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-processes-'));
     const settings = { databaseUrl: database.url, dataDir, authSecret: AUTH_SECRET };
     // Both start at once, as behind one address.
-    [a, b] = await Promise.all([startTestServer(settings), startTestServer(settings)]);
+    const options = { rules: rulesWithScratch };
+    [a, b] = await Promise.all([startTestServer(settings, options), startTestServer(settings, options)]);
     user = await createTestUser(a);
   });
 
@@ -95,7 +103,7 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
   it('shows a listener on one process every commit made through the other, once and in order', async () => {
     const listener = await openRawDocumentsSocket(a.url, user.token);
     const writer = await openRawDocumentsSocket(b.url, user.token);
-    const path = `Info/${user.uid}`;
+    const path = scratchPath(user.uid);
     listener.send({ type: 'listen', id: 1, target: { kind: 'document', path } });
     await listener.answer(1);
     const seen: unknown[] = [];
@@ -113,7 +121,7 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
         type: 'commit',
         id: n,
         commitId: `order-${n}`,
-        writes: [{ op: 'set', path, data: { uid: user.uid, n }, merge: false, transforms: [] }],
+        writes: [{ op: 'set', path, data: { n }, merge: false, transforms: [] }],
         reads: [],
       });
     }
@@ -124,8 +132,8 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
   });
 
   it('applies once a commit retried through the other process', async () => {
-    const path = `Info/${user.uid}`;
-    await a.app.documents.commit([{ op: 'set', path, data: { uid: user.uid, count: 0 } }]);
+    const path = scratchPath(user.uid);
+    await a.app.documents.commit([{ op: 'set', path, data: { count: 0 } }]);
     const frame = {
       type: 'commit',
       id: 1,
@@ -141,7 +149,7 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
       await socket.close();
     }
     expect(answers[1]).toEqual(answers[0]);
-    expect((await b.app.documents.get(path))?.data).toEqual({ uid: user.uid, count: 1 });
+    expect((await b.app.documents.get(path))?.data).toEqual({ count: 1 });
   });
 
   it('keeps the total of transfers between counters that 16 clients on both processes make at once', async () => {

@@ -1,11 +1,12 @@
+import { AccountStatusName } from '@vorla/protocol';
 import { Enumeration } from './enumeration';
 
 /** The state of a user's account, kept as its text in the profile's "account_status". */
 export class AccountStatus extends Enumeration {
-  static readonly active = new AccountStatus('active');
-  static readonly disabled = new AccountStatus('disabled');
-  static readonly suspended = new AccountStatus('suspended');
-  static readonly deleted = new AccountStatus('deleted');
+  static readonly active = new AccountStatus(AccountStatusName.active);
+  static readonly disabled = new AccountStatus(AccountStatusName.disabled);
+  static readonly suspended = new AccountStatus(AccountStatusName.suspended);
+  static readonly deleted = new AccountStatus(AccountStatusName.deleted);
   static readonly values: readonly AccountStatus[] = [
     AccountStatus.active,
     AccountStatus.disabled,

@@ -1,3 +1,4 @@
+import { AccountStatusName } from '@vorla/protocol';
 import { CollegeModel } from './college_model';
 import { DocumentReader, type DocumentMap } from './document_reader';
 import { InterestModel } from './interest_model';
@@ -99,7 +100,7 @@ export class UserModel implements UserModelFields {
       email: this.email.trim(),
       image: this.profileImage ?? null,
       status: this.status?.trim() ?? null,
-      account_status: this.accountStatus ?? 'active',
+      account_status: this.accountStatus ?? AccountStatusName.active,
       interests: this.interests?.map((interest) => interest.toJson()) ?? null,
       location: this.location ?? null,
       date_of_birth: this.dateOfBirth,

@@ -9,6 +9,7 @@ import { platformInfo } from '@platform/platform_info';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { StringUtils } from './string_utils';
+import { DevicePlatform } from '@vorla/protocol';
 
 const CLASS_NAME = 'DeviceInformation';
 /** Local time with fractional seconds and no zone designator. */
@@ -65,7 +66,7 @@ export class DeviceInformation {
     const osVersion = `${build.sdkLevel} - ${build.release} - ${build.buildId}`;
     const lastLoggedIn = format(new Date(), LOCAL_ISO_TIME);
     return {
-      platform: 'android',
+      platform: DevicePlatform.android,
       device_id: deviceId,
       device_name: build.model,
       os_version: osVersion,
@@ -79,7 +80,7 @@ export class DeviceInformation {
     const deviceId = await this._deviceId();
     const lastLoggedIn = format(new Date(), LOCAL_ISO_TIME);
     return {
-      platform: 'ios',
+      platform: DevicePlatform.ios,
       device_id: deviceId,
       device_name: device.name,
       os_version: device.systemVersion,
@@ -93,7 +94,7 @@ export class DeviceInformation {
     const deviceId = await this._deviceId();
     const lastLoggedIn = format(new Date(), LOCAL_ISO_TIME);
     return {
-      platform: 'web',
+      platform: DevicePlatform.web,
       device_id: deviceId,
       device_name: browser.model,
       os_version: browser.system,

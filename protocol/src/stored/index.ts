@@ -10,4 +10,6 @@ export * from './flyer';
 export * from './occasion';
 export * from './vorla_event';
 export * from './report';
+export * from './base64';
 export * from './profile';
+export * from './device_record';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { base64Text } from './base64';
 import { characterCount, textOfAtMost } from './characters';
 import { MAX_ADDRESS_CHARACTERS, locationSchema } from './location';
 import { rawUtcTime } from './times';
@@ -9,7 +10,6 @@ export const VorlaEventKind = { public: 'publicVorlaEvent', private: 'privateVor
 export const MAX_EVENT_NAME_CHARACTERS = 100;
 export const MAX_EVENT_HASHTAGS = 6;
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const idList = z.array(z.strictObject({ id: z.string() }));
 
 /** The search name of an event name: trimmed and lower-cased. */
@@ -24,7 +24,7 @@ export const vorlaEventSchema = z
     id: z.string().min(1),
     event_name: textOfAtMost(MAX_EVENT_NAME_CHARACTERS),
     description: z.string(),
-    image: z.string().regex(BASE64, 'a picture as base64'),
+    image: base64Text,
     search_name: z.string(),
     address: textOfAtMost(MAX_ADDRESS_CHARACTERS),
     event_type: z.enum([VorlaEventKind.public, VorlaEventKind.private]),
@@ -82,7 +82,10 @@ export const VORLA_EVENT_KEPT_ON_UPDATE: readonly string[] = [
   'invited_group_id',
 ];
 
-/** A user's mark, `Vorla-Events/{eventId}/Going/{uid}` or `.../Interested/{uid}`. */
+/**
+ * A user's mark, `Vorla-Events/{eventId}/Going/{uid}` or `.../Interested/{uid}`, and its copy under the
+ * user, `Users/{uid}/My-Events/{eventId}` or `.../Interested-Events/{eventId}`.
+ */
 export const eventMarkSchema = z.strictObject({ event_id: z.string().min(1), uid: z.string().min(1) });
 
 /** The server's count of an event's marks, `Vorla-Events/{eventId}/Counts/marks`. */

@@ -1,9 +1,9 @@
-import { DocumentPaths, isDocumentMap, type DocumentData } from '@vorla/protocol';
+import { AccountStatusName, DocumentPaths, isDocumentMap, type DocumentData } from '@vorla/protocol';
 import { ServiceError } from '../errors';
 import type { ReadDocument } from './room_membership';
 
-export const ACTIVE_STATUS = 'active';
-export const DELETED_STATUS = 'deleted';
+export const ACTIVE_STATUS = AccountStatusName.active;
+export const DELETED_STATUS = AccountStatusName.deleted;
 
 /**
  * The account status of a profile as the app reads it: a missing profile, or one without a status

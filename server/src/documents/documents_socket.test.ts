@@ -9,7 +9,7 @@ import {
   type DocumentsDownFrame,
 } from '@vorla/protocol';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
-import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+import { rulesWithScratch, startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 import type { CommittedChange } from './document_engine';
 import { DOCUMENTS_HELLO_TIMEOUT_MS } from './documents_session';
 
@@ -18,9 +18,10 @@ let alice: RawDocumentsSocket;
 let requestId = 100;
 
 beforeAll(async () => {
-  server = await startTestServer({}, { verifyToken: testVerifyToken });
+  server = await startTestServer({}, { verifyToken: testVerifyToken, rules: rulesWithScratch });
   await server.app.documents.commit([
     { op: 'set', path: 'Users/alice', data: { uid: 'alice', n: 0 } },
+    { op: 'set', path: 'Scratch/alice', data: { n: 0 } },
     { op: 'set', path: 'Info/alice', data: { uid: 'alice', push_token: 'secret' } },
     { op: 'set', path: 'Users/alice/Interested-Events/e1', data: { uid: 'alice', event_id: 'e1' } },
     { op: 'set', path: 'Users/alice/Blocked-Users/bob', data: { uid: 'bob' } },
@@ -110,10 +111,10 @@ describe('bad input', () => {
   it('writes nothing of a batch that holds one refused write', async () => {
     const answer = await request(
       alice,
-      commit(
-        setWrite('Users/alice/My-Events/e9', { event_id: 'e9' }),
-        setWrite('Users/alice', { uid: 'alice', big: 'x'.repeat(1024 * 1024) }),
-      ),
+      commit(setWrite('Users/alice/My-Events/e9', { event_id: 'e9' }), {
+        ...setWrite('Users/alice', { status: 'x'.repeat(1024 * 1024) }),
+        merge: true,
+      }),
     );
     expect(answer).toMatchObject({ type: 'error', code: 'invalid-argument' });
     expect(await server.app.documents.get('Users/alice/My-Events/e9')).toBeNull();
@@ -289,16 +290,16 @@ describe('commits', () => {
       type: 'commit',
       commitId: 'same-commit',
       writes: [
-        { op: 'update', path: 'Users/alice', fields: [], transforms: [{ kind: 'increment', field: ['n'], by: 1 }] },
+        { op: 'update', path: 'Scratch/alice', fields: [], transforms: [{ kind: 'increment', field: ['n'], by: 1 }] },
       ],
       reads: [],
     };
-    const before = (await server.app.documents.get('Users/alice'))!.data.n as number;
+    const before = (await server.app.documents.get('Scratch/alice'))!.data.n as number;
     const first = await request(alice, frame);
     const second = await request(alice, frame);
     expect(first).toMatchObject({ type: 'committed' });
     expect(second).toMatchObject({ type: 'committed', seq: (first as { seq: number }).seq });
-    expect((await server.app.documents.get('Users/alice'))!.data.n).toBe(before + 1);
+    expect((await server.app.documents.get('Scratch/alice'))!.data.n).toBe(before + 1);
   });
 
   it('keeps the commit ids of different users apart', async () => {

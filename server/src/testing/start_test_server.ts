@@ -8,6 +8,7 @@ import { loadConfig, type ServerConfig } from '../config';
 export { testVerifyToken } from './test_verify_token';
 export * from './test_users';
 export { eventDocument } from './event_documents';
+export { SCRATCH, rulesWithScratch, scratchPath } from './scratch_rules';
 export { groupRoomDocument, type GroupRoomFields } from './room_documents';
 export { openRawDocumentsSocket, type RawDocumentsSocket } from './raw_documents_socket';
 export { newDeviceToken, openRawPushSocket, openReadyPushSocket, type RawPushSocket } from './raw_push_socket';

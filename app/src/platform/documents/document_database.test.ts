@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { rulesWithScratch, startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
 import { testDocuments } from '@testing/documents_test_client';
 import { DocumentsError, FieldValue, MAX_TRANSACTION_ATTEMPTS, type DocumentDatabase } from '@platform/documents';
 
@@ -9,7 +9,7 @@ let alice: DocumentDatabase;
 let aliceAgain: DocumentDatabase;
 
 beforeAll(async () => {
-  server = await startTestServer({}, { verifyToken: testVerifyToken });
+  server = await startTestServer({}, { verifyToken: testVerifyToken, rules: rulesWithScratch });
   alice = testDocuments(server.url, 'alice');
   aliceAgain = testDocuments(server.url, 'alice');
 });
@@ -27,7 +27,7 @@ describe('reads and writes', () => {
   });
 
   it('writes with every operation and transform the repositories use', async () => {
-    const profile = alice.collection('Users').doc('alice');
+    const profile = alice.collection('Scratch').doc('alice');
     await profile.set({
       uid: 'alice',
       interests: [{ id: '1', value: 'Art', is_selected: true }],

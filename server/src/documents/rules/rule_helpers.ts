@@ -1,4 +1,11 @@
-import { DocumentPaths, isDocumentMap, isNotAheadOf, valuesEqual, type DocumentData } from '@vorla/protocol';
+import {
+  DocumentPaths,
+  isDocumentMap,
+  isNotAheadOf,
+  valuesEqual,
+  type DocumentData,
+  type DocumentValue,
+} from '@vorla/protocol';
 import type { z } from 'zod';
 import type { RuleRequest } from '../rules';
 import { RoomMembership } from '../room_membership';
@@ -12,6 +19,21 @@ export function textField(data: DocumentData | null, field: string): string | un
 /** Whether the document is whole and sound by its schema. */
 export const conforms = (schema: z.ZodType, data: DocumentData | null): boolean =>
   data !== null && schema.safeParse(data).success;
+
+/**
+ * Whether the fields a write changes are each of their form by `fields` (an object schema whose keys
+ * are all optional): a field it removes counts as set to null, one it leaves as stored is not asked
+ * again, and a field the schema does not know refuses the write.
+ */
+export function changesConform(fields: z.ZodType, stored: DocumentData | null, incoming: DocumentData): boolean {
+  const changes: Record<string, DocumentValue> = {};
+  for (const key of new Set([...Object.keys(stored ?? {}), ...Object.keys(incoming)])) {
+    const value = Object.hasOwn(incoming, key) ? (incoming[key] ?? null) : null;
+    const was = stored !== null && Object.hasOwn(stored, key) ? (stored[key] ?? null) : null;
+    if (!valuesEqual(value, was)) changes[key] = value;
+  }
+  return fields.safeParse(changes).success;
+}
 
 /**
  * A rule pattern from the collection names and the names of the ids between them:

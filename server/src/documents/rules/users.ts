@@ -1,9 +1,13 @@
 import { ACTIVE_STATUS, accountStatusOf, DELETED_STATUS } from '../account_status';
 import type { RuleRequest, RuleSet } from '../rules';
-import { CollectionName, blockedUserSchema } from '@vorla/protocol';
-import { conforms, rulePattern, textField } from './rule_helpers';
-import { interestAndCollegeFieldsValid } from './interest_and_college_fields';
-import { profileFieldsValid } from './profile_fields';
+import {
+  CollectionName,
+  blockedUserSchema,
+  deviceRecordSchema,
+  newProfileSchema,
+  profileFieldsSchema,
+} from '@vorla/protocol';
+import { changesConform, conforms, rulePattern, textField } from './rule_helpers';
 
 const isOwner = ({ uid, params }: Pick<RuleRequest, 'uid' | 'params'>) => uid !== null && uid === params.uid;
 
@@ -59,11 +63,19 @@ const writesOwnProfile = (request: RuleRequest) => {
   if (!isOwner(request) || !namesItsOwner(request)) return false;
   const storedStatus = accountStatusOf(stored);
   if (incoming === null) return storedStatus === ACTIVE_STATUS;
-  if (!interestAndCollegeFieldsValid(stored, incoming)) return false;
-  if (!profileFieldsValid(stored, incoming)) return false;
   const status = accountStatusOf(incoming);
-  if (stored === null) return status === ACTIVE_STATUS;
+  if (stored === null) return conforms(newProfileSchema, incoming) && status === ACTIVE_STATUS;
+  if (!changesConform(profileFieldsSchema, stored, incoming)) return false;
   return status !== undefined && (status === storedStatus || status === DELETED_STATUS);
+};
+
+/** The device record is merged in: each field it changes keeps its form, and it names no other uid. */
+const writesOwnDeviceRecord = (request: RuleRequest) => {
+  const { stored, incoming } = request;
+  if (!isOwner(request)) return false;
+  if (incoming === null) return true;
+  const uid = incoming.uid;
+  return (uid === undefined || uid === request.params.uid) && changesConform(deviceRecordSchema, stored, incoming);
 };
 
 /**
@@ -97,5 +109,5 @@ export const usersRules: RuleSet[] = [
     list: isOwner,
     write: isOwner,
   },
-  { match: rulePattern(CollectionName.info, 'uid'), read: isOwner, list: isOwner, write: isOwner },
+  { match: rulePattern(CollectionName.info, 'uid'), read: isOwner, list: isOwner, write: writesOwnDeviceRecord },
 ];

@@ -15,6 +15,7 @@ import { BaseAuthRepository } from './base_auth_repository';
 import { errorText, failureOf, serviceFailure } from '../failure_mapping';
 import { configuredWebMail, outsidePages } from './outside_pages';
 import { readableText } from '@utility/readable_error';
+import { AccountStatusName } from '@vorla/protocol';
 
 export interface AuthRepositoryClients {
   auth: AuthClient;
@@ -79,7 +80,7 @@ export class AuthRepository extends BaseAuthRepository {
         uid: user.uid,
         isNewUser: true,
         createdAt: VorlaDateUtils.timestamp(),
-        accountStatus: 'active',
+        accountStatus: AccountStatusName.active,
       });
       await this.profileOf(user.uid).set(created.toJson());
       await this.storeSignedIn(created, SIGN_UP_FAILED);
@@ -157,7 +158,7 @@ export class AuthRepository extends BaseAuthRepository {
       lastName: 'user',
       uid,
       updatedOn: VorlaDateUtils.timestamp(),
-      accountStatus: 'deleted',
+      accountStatus: AccountStatusName.deleted,
       email: cached?.email ?? profile.email,
     });
     try {
@@ -283,7 +284,7 @@ export class AuthRepository extends BaseAuthRepository {
       fullName: '',
       email: user.email,
       dateOfBirth: '',
-      accountStatus: 'active',
+      accountStatus: AccountStatusName.active,
       createdAt: VorlaDateUtils.timestamp(),
       isNewUser: true,
     });

@@ -10,6 +10,3 @@ export const InterestTexts = {
   selectAtLeastOne: 'Please select atleast one interest to continue',
   saved: 'Interests saved successfullly',
 } as const;
-
-/** The most interests a user picks; the server holds profiles to the same number. */
-export const MAX_SELECTED_INTERESTS = 6;

@@ -7,11 +7,12 @@ import { accentOrangeColor, bodyTextColor, whiteColor } from '@ui/themes/colors'
 import { TText } from '@ui/themes/t_text';
 import { TypographyVariant } from '@ui/themes/typography';
 import { Utility } from '@utility/utility';
-import { InterestTexts, MAX_SELECTED_INTERESTS } from '../interest_texts';
+import { MAX_PROFILE_INTERESTS } from '@vorla/protocol';
+import { InterestTexts } from '../interest_texts';
 
 /** Adds `interest` to the selection with a suggestion in its place, unless six are already chosen. */
 export function selectInterest(state: InterestState, interest: InterestModel): void {
-  if (state.selectedInterests.length >= MAX_SELECTED_INTERESTS) {
+  if (state.selectedInterests.length >= MAX_PROFILE_INTERESTS) {
     Utility.infoTopSnackBar(InterestTexts.maximumSelected);
     return;
   }
