@@ -154,7 +154,7 @@ describe.skipIf(testDatabaseUrl === null)('two server processes on one PostgreSQ
 
   it('keeps the total of transfers between counters that 16 clients on both processes make at once', async () => {
     const owner = await createTestUser(a);
-    const counter = (i: number) => `Users/${owner.uid}/My-Events/counter-${i}`;
+    const counter = (i: number) => scratchPath(owner.uid, `counter-${i}`);
     const COUNTERS = 10;
     await a.app.documents.commit(
       Array.from({ length: COUNTERS }, (_, i) => ({ op: 'set' as const, path: counter(i), data: { amount: 100 } })),

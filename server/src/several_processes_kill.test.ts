@@ -94,7 +94,15 @@ describe.skipIf(testDatabaseUrl === null)('a server process killed beside anothe
           type: 'commit',
           id: batch + 1,
           commitId: `batch-${batch}`,
-          writes: [{ op: 'set', path: `${collection}/b${batch}`, data: { batch }, merge: false, transforms: [] }],
+          writes: [
+            {
+              op: 'set',
+              path: `${collection}/b${batch}`,
+              data: { event_id: `b${batch}`, uid: user.uid },
+              merge: false,
+              transforms: [],
+            },
+          ],
           reads: [],
         });
       };

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { base64Text } from './base64';
-import { textOfAtMost } from './characters';
+import { nonEmptyText, textOfAtMost } from './characters';
 import { locationSchema } from './location';
 import { calendarDay, millisecondsText } from './times';
 
@@ -19,7 +19,18 @@ export const MAX_PROFILE_NAME_CHARACTERS = 35;
 export const MAX_PROFILE_INTERESTS = 6;
 
 /** An interest tag, `InterestModel`'s form: in a profile and in the seeded `Interest` collection. */
-export const interestSchema = z.strictObject({ id: z.string(), value: z.string(), is_selected: z.boolean() });
+export const interestSchema = z.strictObject({ id: nonEmptyText, value: nonEmptyText, is_selected: z.boolean() });
+
+/** A college as the seed file lists it. */
+export const collegeSeedSchema = z.strictObject({
+  id: nonEmptyText,
+  name: nonEmptyText,
+  city: nonEmptyText,
+  state: nonEmptyText,
+});
+/** A college of the seeded `Colleges` collection: its seed record and the lower-cased name the search matches. */
+export const collegeSchema = collegeSeedSchema.extend({ search_name: z.string() });
+export type StoredCollege = z.infer<typeof collegeSchema>;
 
 /** `CollegeModel`'s form in a profile: the college and the student's relation to it. */
 export const collegeDetailsSchema = z.strictObject({

@@ -111,13 +111,13 @@ describe('bad input', () => {
   it('writes nothing of a batch that holds one refused write', async () => {
     const answer = await request(
       alice,
-      commit(setWrite('Users/alice/My-Events/e9', { event_id: 'e9' }), {
+      commit(setWrite('Scratch/alice/Items/e9', { event_id: 'e9' }), {
         ...setWrite('Users/alice', { status: 'x'.repeat(1024 * 1024) }),
         merge: true,
       }),
     );
     expect(answer).toMatchObject({ type: 'error', code: 'invalid-argument' });
-    expect(await server.app.documents.get('Users/alice/My-Events/e9')).toBeNull();
+    expect(await server.app.documents.get('Scratch/alice/Items/e9')).toBeNull();
   });
 });
 
@@ -258,7 +258,7 @@ describe('access rules', () => {
   const readingTransaction = (path: string) => ({
     type: 'commit',
     commitId: `reads-${++requestId}`,
-    writes: [setWrite('Users/bob/My-Events/e1', { event_id: 'e1' })],
+    writes: [setWrite('Scratch/bob/Items/e1', { event_id: 'e1' })],
     reads: [{ path, version: 1 }],
   });
   it.each<[string, (path: string) => Record<string, unknown>, string, string]>([
@@ -318,7 +318,7 @@ describe('commits', () => {
 
   it.each([
     ['an existing document changed', 'Users/alice', true],
-    ['a missing document created', 'Users/alice/My-Events/late', false],
+    ['a missing document created', 'Scratch/alice/Items/late', false],
   ])('aborts a transaction when %s since it was read', async (_name, path, exists) => {
     const read = await request(alice, { type: 'get', path });
     const version = (read as { document: { version: number } }).document.version;
@@ -342,7 +342,7 @@ describe('transaction reads', () => {
   ])(
     "%s answers as of a moment the transaction's reads all held at, and aborted when none is",
     async (_name, frame, type) => {
-      const path = `Users/alice/My-Events/held-${++requestId}`;
+      const path = `Scratch/alice/Items/held-${++requestId}`;
       const missing = `${path}-missing`;
       await server.app.documents.commit([{ op: 'set', path, data: { n: 1 } }]);
       const { version } = (await server.app.documents.get(path))!;
@@ -374,7 +374,7 @@ describe('transaction reads', () => {
   );
 
   it('answers a read as the document stood at the moment the earlier reads held', async () => {
-    const first = `Users/alice/My-Events/moment-${++requestId}`;
+    const first = `Scratch/alice/Items/moment-${++requestId}`;
     const second = `${first}-b`;
     await server.app.documents.commit([
       { op: 'set', path: first, data: { n: 1 } },
@@ -394,7 +394,7 @@ describe('transaction reads', () => {
 
   it('answers a read after the commits on its document that are under way', async () => {
     // Read while a commit is flushed, a transaction's attempt could only lose its race to it.
-    const path = `Users/alice/My-Events/busy-${++requestId}`;
+    const path = `Scratch/alice/Items/busy-${++requestId}`;
     await server.app.documents.commit([{ op: 'set', path, data: { n: 1 } }]);
     const writing = server.app.documents.commit([{ op: 'set', path, data: { n: 2 } }]);
     expect(await request(alice, { type: 'get', path, reads: [] })).toMatchObject({ document: { data: { n: 2 } } });
@@ -406,13 +406,13 @@ describe('the change feed', () => {
   it('tells server code every committed change with its old and new data', async () => {
     const seen: CommittedChange[] = [];
     const unsubscribe = server.app.documents.subscribe((change) => seen.push(change));
-    await request(alice, commit(setWrite('Users/alice/My-Events/feed', { a: 1 })));
-    await request(alice, commit({ op: 'delete', path: 'Users/alice/My-Events/feed' }));
-    await request(alice, commit({ op: 'delete', path: 'Users/alice/My-Events/never' }));
+    await request(alice, commit(setWrite('Scratch/alice/Items/feed', { a: 1 })));
+    await request(alice, commit({ op: 'delete', path: 'Scratch/alice/Items/feed' }));
+    await request(alice, commit({ op: 'delete', path: 'Scratch/alice/Items/never' }));
     unsubscribe();
     expect(seen.map(({ path, before, after }) => ({ path, before, after }))).toEqual([
-      { path: 'Users/alice/My-Events/feed', before: null, after: { a: 1 } },
-      { path: 'Users/alice/My-Events/feed', before: { a: 1 }, after: null },
+      { path: 'Scratch/alice/Items/feed', before: null, after: { a: 1 } },
+      { path: 'Scratch/alice/Items/feed', before: { a: 1 }, after: null },
     ]);
   });
 });

@@ -65,6 +65,8 @@ it(
     const acknowledged = new Set<number>();
     let sent = 0;
     let killed = false;
+    // A batch is a user's copy of his marks of the event "b{batch}".
+    const mark = (batch: number) => ({ event_id: `b${batch}`, uid: user.uid });
     const send = () => {
       const batch = sent++;
       socket.send({
@@ -72,8 +74,8 @@ it(
         id: batch + 1,
         commitId: `batch-${batch}`,
         writes: [
-          { op: 'set', path: `${home}/My-Events/b${batch}`, data: { batch }, merge: false, transforms: [] },
-          { op: 'set', path: `${home}/Interested-Events/b${batch}`, data: { batch }, merge: false, transforms: [] },
+          { op: 'set', path: `${home}/My-Events/b${batch}`, data: mark(batch), merge: false, transforms: [] },
+          { op: 'set', path: `${home}/Interested-Events/b${batch}`, data: mark(batch), merge: false, transforms: [] },
         ],
         reads: [],
       });
@@ -99,8 +101,8 @@ it(
     const reader = await openRawDocumentsSocket(second.url, user.token);
     const batchesIn = async (collection: string, id: number) => {
       reader.send({ type: 'query', id, query: { collection: `${home}/${collection}`, where: [], orderBy: [] } });
-      const answer = (await reader.answer(id)) as unknown as { documents: { data: { batch: number } }[] };
-      return new Set(answer.documents.map((document) => document.data.batch));
+      const answer = (await reader.answer(id)) as unknown as { documents: { data: { event_id: string } }[] };
+      return new Set(answer.documents.map((document) => Number(document.data.event_id.slice(1))));
     };
     const events = await batchesIn('My-Events', 1);
     const interested = await batchesIn('Interested-Events', 2);

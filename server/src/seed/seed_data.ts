@@ -1,23 +1,16 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { collegeSeedSchema, interestSchema, type StoredCollege } from '@vorla/protocol';
 import { z } from 'zod';
 
 /** The data files that ship with the server. */
 export const SEED_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../seed');
 
-/** The document form of an interest, as the app reads it. */
-const interestSchema = z.object({ id: z.string().min(1), value: z.string().min(1), is_selected: z.boolean() }).strict();
-
-const collegeSchema = z
-  .object({ id: z.string().min(1), name: z.string().min(1), city: z.string().min(1), state: z.string().min(1) })
-  .strict();
-
 const remoteConfigDefaultsSchema = z.record(z.string(), z.unknown());
 
 export type SeedInterest = z.infer<typeof interestSchema>;
-/** A college as stored: its seed record and the lower-cased name that the app's search matches. */
-export type SeedCollege = z.infer<typeof collegeSchema> & { search_name: string };
+export type SeedCollege = StoredCollege;
 
 export interface SeedData {
   interests: SeedInterest[];
@@ -28,7 +21,7 @@ export interface SeedData {
 
 export async function loadSeedData(seedDir: string = SEED_DIR): Promise<SeedData> {
   const interests = await readSeedFile(seedDir, 'interests.json', uniqueById(z.array(interestSchema)));
-  const colleges = (await readSeedFile(seedDir, 'colleges.json', uniqueById(z.array(collegeSchema)))).map(
+  const colleges = (await readSeedFile(seedDir, 'colleges.json', uniqueById(z.array(collegeSeedSchema)))).map(
     (college) => ({ ...college, search_name: college.name.toLowerCase() }),
   );
   const defaults = await readSeedFile(seedDir, 'remote_config.json', remoteConfigDefaultsSchema);

@@ -53,12 +53,12 @@ describe('reads and writes', () => {
   });
 
   it.each<[string, (db: DocumentDatabase) => Promise<unknown>, string]>([
-    ['update of a missing document', (db) => db.doc('Users/alice/My-Events/none').update({ a: 1 }), 'not-found'],
+    ['update of a missing document', (db) => db.doc('Scratch/alice/Items/none').update({ a: 1 }), 'not-found'],
     [
       'create over an existing document',
       async (db) => {
-        await db.doc('Users/alice/My-Events/taken').set({ a: 1 });
-        await db.doc('Users/alice/My-Events/taken').create({ a: 2 });
+        await db.doc('Scratch/alice/Items/taken').set({ a: 1 });
+        await db.doc('Scratch/alice/Items/taken').create({ a: 2 });
       },
       'already-exists',
     ],
@@ -93,7 +93,7 @@ describe('reads and writes', () => {
   });
 
   it('gives new documents a random 20-character id and creates them with add', async () => {
-    const events = alice.collection('Users/alice/My-Events');
+    const events = alice.collection('Scratch/alice/Items');
     const first = events.doc();
     const added = await events.add({ event_id: 'e' });
     expect(first.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -103,7 +103,7 @@ describe('reads and writes', () => {
   });
 
   it('commits a batch all together or not at all', async () => {
-    const events = alice.collection('Users/alice/My-Events');
+    const events = alice.collection('Scratch/alice/Items');
     await alice.batch().set(events.doc('b1'), { n: 1 }).set(events.doc('b2'), { n: 2 }).commit();
     const refused = alice.batch().delete(events.doc('b1')).update(events.doc('missing'), { n: 3 }).commit();
     await expect(refused).rejects.toMatchObject({ code: 'not-found' });
@@ -114,7 +114,7 @@ describe('reads and writes', () => {
 
 describe('transactions', () => {
   it('two clients incrementing one counter 50 times each end at 100', async () => {
-    const counter = alice.doc('Users/alice/My-Events/counter');
+    const counter = alice.doc('Scratch/alice/Items/counter');
     await counter.set({ count: 0 });
     const incrementFiftyTimes = async (db: DocumentDatabase) => {
       const reference = db.doc(counter.path);
@@ -130,7 +130,7 @@ describe('transactions', () => {
   });
 
   it(`gives up with aborted after ${MAX_TRANSACTION_ATTEMPTS} attempts that all lose their race`, async () => {
-    const contested = alice.doc('Users/alice/My-Events/contested');
+    const contested = alice.doc('Scratch/alice/Items/contested');
     await contested.set({ n: 0 });
     let attempts = 0;
     const outcome = alice.runTransaction(async (transaction) => {
@@ -145,7 +145,7 @@ describe('transactions', () => {
   });
 
   it('creates a document only while a read still finds it missing', async () => {
-    const claim = alice.doc('Users/alice/My-Events/claimed');
+    const claim = alice.doc('Scratch/alice/Items/claimed');
     let attempts = 0;
     const outcome = await alice.runTransaction(async (transaction) => {
       if ((await transaction.get(claim)).exists) return 'taken';
@@ -158,7 +158,7 @@ describe('transactions', () => {
   });
 
   it('writes nothing when its function throws, and refuses a read after a write', async () => {
-    const untouched = alice.doc('Users/alice/My-Events/untouched');
+    const untouched = alice.doc('Scratch/alice/Items/untouched');
     await expect(
       alice.runTransaction(async (transaction) => {
         transaction.set(untouched, { a: 1 });

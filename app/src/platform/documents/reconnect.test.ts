@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DocumentData } from '@vorla/protocol';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { rulesWithScratch, startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
 import { Recorder, testDocuments } from '@testing/documents_test_client';
 import {
   DocumentDatabase,
@@ -21,7 +21,7 @@ let port: number;
 let server: TestServer;
 const clients: DocumentDatabase[] = [];
 
-const start = () => startTestServer({ dataDir, port }, { verifyToken: testVerifyToken });
+const start = () => startTestServer({ dataDir, port }, { verifyToken: testVerifyToken, rules: rulesWithScratch });
 const client = (uid: string | null, WebSocketClass?: WebSocketConstructor) => {
   const db = testDocuments(server.url, uid, WebSocketClass);
   clients.push(db);
@@ -32,7 +32,7 @@ const write = (docPath: string, data: DocumentData) =>
 
 beforeAll(async () => {
   dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-reconnect-'));
-  server = await startTestServer({ dataDir }, { verifyToken: testVerifyToken });
+  server = await startTestServer({ dataDir }, { verifyToken: testVerifyToken, rules: rulesWithScratch });
   port = Number(new URL(server.url).port);
 });
 
@@ -131,26 +131,26 @@ describe('a dropped connection', () => {
   });
 
   it('applies a commit whose answer was lost exactly once', async () => {
-    await write('Users/alice/My-Events/visits', { visits: 0 });
+    await write('Scratch/alice/Items/visits', { visits: 0 });
     const alice = client('alice', tappedSockets({ lose: 'committed' }).WebSocket);
-    await alice.doc('Users/alice/My-Events/visits').update({ visits: FieldValue.increment(1) });
-    expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual({ visits: 1 });
+    await alice.doc('Scratch/alice/Items/visits').update({ visits: FieldValue.increment(1) });
+    expect((await server.app.documents.get('Scratch/alice/Items/visits'))?.data).toEqual({ visits: 1 });
   });
 
   it('sends a commit made while the server is down once it is back', async () => {
     const alice = client('alice');
-    await alice.doc('Users/alice/My-Events/visits').get();
+    await alice.doc('Scratch/alice/Items/visits').get();
     await server.stop();
-    const pending = alice.doc('Users/alice/My-Events/visits').set({ written: 'offline' });
+    const pending = alice.doc('Scratch/alice/Items/visits').set({ written: 'offline' });
     server = await start();
     await pending;
-    expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual({ written: 'offline' });
+    expect((await server.app.documents.get('Scratch/alice/Items/visits'))?.data).toEqual({ written: 'offline' });
   });
 
   it('runs a transaction started while the socket is down once the server is back', async () => {
-    await write('Users/alice/My-Events/visits', { visits: 0 });
+    await write('Scratch/alice/Items/visits', { visits: 0 });
     const alice = client('alice');
-    const profile = alice.doc('Users/alice/My-Events/visits');
+    const profile = alice.doc('Scratch/alice/Items/visits');
     await profile.get();
     await server.stop();
     await expect(profile.get({ source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
@@ -161,7 +161,7 @@ describe('a dropped connection', () => {
     });
     server = await start();
     expect(await visited).toBe(1);
-    expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual({ visits: 1 });
+    expect((await server.app.documents.get('Scratch/alice/Items/visits'))?.data).toEqual({ visits: 1 });
   });
 });
 
@@ -281,7 +281,7 @@ describe('reauthentication', () => {
   ])(
     'answers a commit %s unauthenticated once another user signs in, never sending it as him',
     async (_name, how, stored, told) => {
-      await write('Users/alice/My-Events/visits', { visits: 0 });
+      await write('Scratch/alice/Items/visits', { visits: 0 });
       let token = 'uid:alice';
       const switchUser = () => {
         token = 'uid:bob';
@@ -290,7 +290,7 @@ describe('reauthentication', () => {
       const sockets = tappedSockets(how === 'lost' ? { lose: 'committed', onLost: switchUser } : {});
       const db = new DocumentDatabase({ url: server.url, getToken: () => token, WebSocket: sockets.WebSocket });
       clients.push(db);
-      const profile = db.doc('Users/alice/My-Events/visits');
+      const profile = db.doc('Scratch/alice/Items/visits');
       await profile.get();
       if (how === 'unsent') await server.stop();
       const visit = profile.update({ visits: FieldValue.increment(1) });
@@ -300,7 +300,7 @@ describe('reauthentication', () => {
       }
 
       await expect(visit).rejects.toMatchObject({ code: 'unauthenticated', message: expect.stringMatching(told) });
-      expect((await server.app.documents.get('Users/alice/My-Events/visits'))?.data).toEqual(stored);
+      expect((await server.app.documents.get('Scratch/alice/Items/visits'))?.data).toEqual(stored);
       expect(sockets.sent.filter((frame) => frame.type === 'commit').map((frame) => frame.token)).toEqual(
         how === 'lost' ? ['uid:alice'] : [],
       );

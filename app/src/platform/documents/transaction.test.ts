@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { rulesWithScratch, startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
 import { testDocuments } from '@testing/documents_test_client';
 import { DocumentsError, FieldValue, type DocumentDatabase, type Transaction } from '@platform/documents';
 
@@ -12,7 +12,7 @@ let next = 0;
 const MOVERS = 3;
 
 beforeAll(async () => {
-  server = await startTestServer({}, { verifyToken: testVerifyToken });
+  server = await startTestServer({}, { verifyToken: testVerifyToken, rules: rulesWithScratch });
   reader = testDocuments(server.url, 'alice');
   movers = Array.from({ length: MOVERS }, () => testDocuments(server.url, 'alice'));
 });
@@ -39,7 +39,7 @@ async function total(transaction: Transaction, a: Reference, b: Reference, toget
 
 /** Two accounts of 100 each; a transfer moves 10 from the first to the second in a transaction of a mover. */
 async function accounts() {
-  const [a, b] = ['a', 'b'].map((name) => reader.doc(`Users/alice/My-Events/account-${name}-${++next}`)) as [
+  const [a, b] = ['a', 'b'].map((name) => reader.doc(`Scratch/alice/Items/account-${name}-${++next}`)) as [
     Reference,
     Reference,
   ];
@@ -78,7 +78,7 @@ describe('what a transaction sees', () => {
 
   it('never shows a function a state that did not exist while other clients keep transferring', async () => {
     const { a, b, transfer } = await accounts();
-    const log = reader.doc(`Users/alice/My-Events/checks-${next}`);
+    const log = reader.doc(`Scratch/alice/Items/checks-${next}`);
     // Giving up after every attempt lost its race is an honest answer; a false invariant is not.
     const faults: unknown[] = [];
     const honest = (error: unknown) => {

@@ -278,6 +278,29 @@ describe('rules of the profiles and device records', () => {
       set('Users/g1/Interested-Events/e1', { uid: 'g1', event_id: 'e1' }),
       'permission-denied',
     ],
+    ...(['Interested-Events', 'My-Events'] as const).flatMap(
+      (mirror, m): [string, string, string, null, WriteInput, string][] =>
+        (
+          [
+            ['his copy of his mark', { uid: 'self', event_id: 'e1' }, 'committed'],
+            ['a copy naming another event', { uid: 'self', event_id: 'e2' }, 'permission-denied'],
+            ['a copy naming another user', { uid: 'eve', event_id: 'e1' }, 'permission-denied'],
+            ['a copy with a field of its own', { uid: 'self', event_id: 'e1', going: true }, 'permission-denied'],
+            ['a copy without the event', { uid: 'self' }, 'permission-denied'],
+          ] as const
+        ).map(([what, data, outcome], i) => {
+          const owner = `m${m}${i}`;
+          const written = { ...data, ...(data.uid === 'self' ? { uid: owner } : {}) };
+          return [
+            `the owner writes ${what} in ${mirror}`,
+            owner,
+            owner,
+            null,
+            set(`Users/${owner}/${mirror}/e1`, written),
+            outcome,
+          ];
+        }),
+    ),
     [
       'a stranger writes into an unknown sub-collection',
       'eve',

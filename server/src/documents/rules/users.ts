@@ -4,6 +4,7 @@ import {
   CollectionName,
   blockedUserSchema,
   deviceRecordSchema,
+  eventMarkSchema,
   newProfileSchema,
   profileFieldsSchema,
 } from '@vorla/protocol';
@@ -69,6 +70,14 @@ const writesOwnProfile = (request: RuleRequest) => {
   return status !== undefined && (status === storedStatus || status === DELETED_STATUS);
 };
 
+/** A copy of the owner's own mark of the event the path names (the server also writes them). */
+const writesOwnMarkCopy = (request: RuleRequest) =>
+  isOwner(request) &&
+  (request.incoming === null ||
+    (conforms(eventMarkSchema, request.incoming) &&
+      request.incoming.uid === request.params.uid &&
+      request.incoming.event_id === request.params.eventId));
+
 /** The device record is merged in: each field it changes keeps its form, and it names no other uid. */
 const writesOwnDeviceRecord = (request: RuleRequest) => {
   const { stored, incoming } = request;
@@ -101,13 +110,13 @@ export const usersRules: RuleSet[] = [
     match: rulePattern(CollectionName.users, 'uid', CollectionName.interestedEvents, 'eventId'),
     read: isOwner,
     list: isOwner,
-    write: isOwner,
+    write: writesOwnMarkCopy,
   },
   {
     match: rulePattern(CollectionName.users, 'uid', CollectionName.myEvents, 'eventId'),
     read: isOwner,
     list: isOwner,
-    write: isOwner,
+    write: writesOwnMarkCopy,
   },
   { match: rulePattern(CollectionName.info, 'uid'), read: isOwner, list: isOwner, write: writesOwnDeviceRecord },
 ];
