@@ -210,7 +210,10 @@ export type WriteGroup = (
 
 /**
  * Commits that arrive while a group is being written wait and go together into the next one: one
- * transaction and one flush for all, each answered on its own once the group is durable.
+ * transaction and one flush for all, each answered on its own once the group is durable. A group
+ * starts a turn after the first commit that finds none under way, with every commit handed over in
+ * that turn: commits whose reads were answered together then share a flush instead of the first
+ * taking one alone.
  */
 export class GroupCommit {
   private waiting: {
@@ -232,7 +235,7 @@ export class GroupCommit {
   commit(request: CommitRequest): Promise<CommitOutcome> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ request, resolve, reject });
-      this.next();
+      this.writing ??= new Promise<void>((started) => setImmediate(started)).then(() => this.writeGroup());
     });
   }
 
@@ -241,8 +244,7 @@ export class GroupCommit {
     while (this.writing !== null) await this.writing;
   }
 
-  private next(): void {
-    if (this.writing !== null || this.waiting.length === 0) return;
+  private writeGroup(): Promise<void> {
     const group = this.waiting.splice(0, MAX_GROUP);
     const requests = group.map(({ request }) => request);
     const follows = requests.map(({ after }) => {
@@ -253,7 +255,7 @@ export class GroupCommit {
     });
     // The store gets the requests without the commits they follow, which `follows` tells.
     const plain = requests.map(({ key, preconditions, writes, known }) => ({ key, preconditions, writes, known }));
-    this.writing = this.write(plain, follows)
+    return this.write(plain, follows)
       .then(
         ({ outcomes, batches }) => {
           group.forEach(({ request, resolve }, i) => {
@@ -275,8 +277,7 @@ export class GroupCommit {
         },
       )
       .finally(() => {
-        this.writing = null;
-        this.next();
+        this.writing = this.waiting.length > 0 ? this.writeGroup() : null;
       });
   }
 }

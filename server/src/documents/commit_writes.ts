@@ -72,16 +72,13 @@ async function commitAttempts(
   const key = input.commitId === null ? null : commitKey(principal, input.commitId);
   const declared = new Set(input.reads.map((read) => read.path));
   for (let attempt = 0; attempt < MAX_COMMIT_ATTEMPTS; attempt++) {
-    if (key !== null) {
-      const earlier = await store.committedSeq(key);
-      if (earlier !== null) return { seq: earlier };
-    }
     // Whether what is read next may lack the client's earlier commit.
     const before = previous !== null && !previous.over ? previous : null;
     let prepared;
     try {
       const read = [...new Set([...paths, ...declared])];
-      const { documents, seq } = await store.get(read);
+      const { documents, seq, committed } = await store.readForCommit(read, key);
+      if (committed !== null) return { seq: committed };
       await requireReadable(access, principal, input.reads, documents);
       if (input.reads.some((each) => (documents.get(each.path)?.version ?? 0) !== each.version)) {
         throw new ServiceError('aborted', 'A document read in the transaction has changed since');

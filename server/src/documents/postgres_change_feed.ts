@@ -108,7 +108,10 @@ export class PostgresChangeFeed {
 
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.connectionString });
-    client.on('notification', () => this.read());
+    // A notification carries the seq its group ends at: this process's own groups are published already.
+    client.on('notification', ({ payload }) => {
+      if (!(Number(payload) <= this.published)) this.read();
+    });
     client.on('error', (error) => {
       this.report(error);
       this.reconnect(client);

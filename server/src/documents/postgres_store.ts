@@ -13,9 +13,10 @@ import {
 } from './commit_core';
 import { INDEXED_FIELDS } from './indexed_fields';
 import { postgresCandidates } from './postgres_query';
+import { PostgresReads } from './postgres_reads';
 import { encodeChanges, PostgresChangeFeed } from './postgres_change_feed';
 import { sortKey, textKey } from './sort_key';
-import type { CommitOutcome, CommitRequest, CommittedBatch, DocumentStore, StoredDocument } from './store';
+import type { CommitOutcome, CommitReads, CommitRequest, CommittedBatch, DocumentStore, StoredDocument } from './store';
 
 /** Batches of the change feed are kept this long for processes that fell behind or reconnect. */
 export const CHANGE_RETENTION_MS = 60 * 60 * 1000;
@@ -117,6 +118,7 @@ const SCHEMA = [
 export class PostgresStore implements DocumentStore {
   private readonly now: () => number;
   private readonly groups: GroupCommit;
+  private readonly reads: PostgresReads;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -124,6 +126,7 @@ export class PostgresStore implements DocumentStore {
     options: PostgresStoreOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.reads = new PostgresReads(pool);
     this.groups = new GroupCommit(
       (requests, follows) => this.writeGroup(requests, follows),
       () => this.prune(),
@@ -153,15 +156,8 @@ export class PostgresStore implements DocumentStore {
   }
 
   async get(paths: readonly string[]): Promise<{ documents: Map<string, StoredDocument>; seq: number }> {
-    // One statement reads the sequence and the documents in one snapshot.
-    const { rows } = await this.pool.query<DocumentRow & { seq: string }>(
-      `SELECT s.seq, d.path, d.data, d.version FROM document_sequence s
-       LEFT JOIN documents d ON d.path = ANY($1::text[]) WHERE s.id = 1`,
-      [[...new Set(paths)]],
-    );
-    const documents = new Map<string, StoredDocument>();
-    for (const row of rows) if (row.path !== null) documents.set(row.path, toDocument(row));
-    return { documents, seq: Number(rows[0]!.seq) };
+    const { documents, seq } = await this.reads.read(paths);
+    return { documents, seq };
   }
 
   async queryCandidates(query: Query): Promise<{ documents: StoredDocument[]; seq: number }> {
@@ -176,8 +172,12 @@ export class PostgresStore implements DocumentStore {
   }
 
   async committedSeq(key: string): Promise<number | null> {
-    const { rows } = await this.pool.query<{ seq: string }>('SELECT seq FROM document_commits WHERE key = $1', [key]);
-    return rows[0] === undefined ? null : Number(rows[0].seq);
+    return (await this.reads.read([], [key])).keys.get(key) ?? null;
+  }
+
+  async readForCommit(paths: readonly string[], key: string | null): Promise<CommitReads> {
+    const { documents, keys, seq } = await this.reads.read(paths, key === null ? [] : [key]);
+    return { documents, seq, committed: key === null ? null : (keys.get(key) ?? null) };
   }
 
   commit(request: CommitRequest): Promise<CommitOutcome> {
@@ -219,22 +219,7 @@ export class PostgresStore implements DocumentStore {
 
   private async readState(requests: CommitRequest[]): Promise<StoredState> {
     const read = groupReads(requests);
-    const { rows } = await this.pool.query<{
-      key: string | null;
-      path: string | null;
-      data: string | null;
-      version: string;
-    }>(
-      `SELECT key, NULL AS path, NULL AS data, seq AS version FROM document_commits WHERE key = ANY($1::text[])
-       UNION ALL SELECT NULL, path, data, version FROM documents WHERE path = ANY($2::text[])`,
-      [read.keys, read.paths],
-    );
-    const keys = new Map<string, number>();
-    const documents = new Map<string, { data: DocumentData; version: number }>();
-    for (const row of rows) {
-      if (row.key !== null) keys.set(row.key, Number(row.version));
-      else documents.set(row.path!, { data: JSON.parse(row.data!) as DocumentData, version: Number(row.version) });
-    }
+    const { keys, documents } = await this.reads.read(read.paths, read.keys);
     return { keys, documents };
   }
 

@@ -1,12 +1,13 @@
 import type { DocumentData, Query } from '@vorla/protocol';
-import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../sqlite';
 import { GroupCommit } from './commit_core';
 import { registerKeyFunctions } from './sqlite_functions';
 import { SqliteGroupWriter } from './sqlite_group_writer';
+import { ROWS_PER_SLICE, SqliteSlicedReader } from './sqlite_sliced_reader';
+import { StatementCache } from './sqlite_statement_cache';
 import { candidateStatement, indexedKeyExpressions, TEXT_KEY_FUNCTION } from './sqlite_query';
 import { SqliteWriterThread } from './sqlite_writer';
-import type { CommitOutcome, CommitRequest, CommittedBatch, DocumentStore, StoredDocument } from './store';
+import type { CommitOutcome, CommitReads, CommitRequest, CommittedBatch, DocumentStore, StoredDocument } from './store';
 
 const CACHED_QUERY_STATEMENTS = 200;
 
@@ -29,7 +30,9 @@ export interface SqliteStoreOptions {
  */
 export class SqliteStore implements DocumentStore {
   private readonly listeners = new Set<(batch: CommittedBatch) => void>();
-  private readonly queryStatements = new Map<string, Statement<unknown[], DocumentRow>>();
+  /** Queries repeat (every listener of a room asks the same), so their statements are kept. */
+  private readonly queryStatements: StatementCache<DocumentRow>;
+  private readonly slicedReader: SqliteSlicedReader;
   private readonly statements;
   private readonly writer: SqliteWriterThread;
   private readonly groups: GroupCommit;
@@ -45,7 +48,6 @@ export class SqliteStore implements DocumentStore {
         data TEXT NOT NULL,
         version INTEGER NOT NULL
       );
-      CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent);
       CREATE TABLE IF NOT EXISTS document_commits (
         key TEXT PRIMARY KEY,
         seq INTEGER NOT NULL,
@@ -56,6 +58,10 @@ export class SqliteStore implements DocumentStore {
       INSERT OR IGNORE INTO document_sequence (id, seq) VALUES (1, 0);
     `);
     registerKeyFunctions(db);
+    // A collection read in path order (every query without an order) walks this index instead of
+    // sorting its rows through the key function; it also serves every lookup by parent.
+    db.exec(`CREATE INDEX IF NOT EXISTS documents_by_parent_path ON documents (parent, ${TEXT_KEY_FUNCTION}(path))`);
+    db.exec('DROP INDEX IF EXISTS documents_by_parent');
     this.createFieldIndexes();
     this.statements = {
       get: db.prepare<[string], DocumentRow>('SELECT path, data, version FROM documents WHERE path = ?'),
@@ -64,6 +70,8 @@ export class SqliteStore implements DocumentStore {
     };
     new SqliteGroupWriter(db, options.now).prune();
     this.writer = new SqliteWriterThread(db.name);
+    this.queryStatements = new StatementCache(db, CACHED_QUERY_STATEMENTS);
+    this.slicedReader = new SqliteSlicedReader(db.name);
     this.groups = new GroupCommit(
       async (requests, follows) => {
         // Read under the writer's lock anyway: what the commits read themselves is not sent along.
@@ -77,20 +85,23 @@ export class SqliteStore implements DocumentStore {
   }
 
   async get(paths: readonly string[]): Promise<{ documents: Map<string, StoredDocument>; seq: number }> {
-    return this.snapshot(() => {
-      const documents = new Map<string, StoredDocument>();
-      for (const path of paths) {
-        const row = this.statements.get.get(path);
-        if (row !== undefined) documents.set(path, toDocument(row));
-      }
-      return documents;
-    });
+    return this.snapshot(() => this.documentsAt(paths));
+  }
+
+  async readForCommit(paths: readonly string[], key: string | null): Promise<CommitReads> {
+    const { documents: found, seq } = this.snapshot(() => ({
+      documents: this.documentsAt(paths),
+      committed: key === null ? null : (this.statements.findCommit.get(key)?.seq ?? null),
+    }));
+    return { ...found, seq };
   }
 
   async queryCandidates(query: Query): Promise<{ documents: StoredDocument[]; seq: number }> {
     const { sql, params } = candidateStatement(query);
+    if (query.limit === undefined || query.limit > ROWS_PER_SLICE) return this.slicedReader.read(sql, params);
     return this.snapshot(() =>
-      this.queryStatement(sql)
+      this.queryStatements
+        .get(sql)
         .all(...params)
         .map(toDocument),
     );
@@ -111,7 +122,7 @@ export class SqliteStore implements DocumentStore {
 
   async close(): Promise<void> {
     await this.groups.drained();
-    await this.writer.close();
+    await Promise.all([this.writer.close(), this.slicedReader.close()]);
     this.listeners.clear();
   }
 
@@ -122,6 +133,15 @@ export class SqliteStore implements DocumentStore {
    */
   private snapshot<T>(read: () => T): { documents: T; seq: number } {
     return this.db.transaction(() => ({ seq: this.statements.getSeq.get()!.seq, documents: read() }))();
+  }
+
+  private documentsAt(paths: readonly string[]): Map<string, StoredDocument> {
+    const documents = new Map<string, StoredDocument>();
+    for (const path of paths) {
+      const row = this.statements.get.get(path);
+      if (row !== undefined) documents.set(path, toDocument(row));
+    }
+    return documents;
   }
 
   /** One index per indexed field, ordered as its queries are; indexes of fields no longer listed go. */
@@ -140,19 +160,6 @@ export class SqliteStore implements DocumentStore {
         `CREATE INDEX IF NOT EXISTS ${name} ON documents (parent, ${expression}, ${TEXT_KEY_FUNCTION}(path))`,
       );
     }
-  }
-
-  /** Queries repeat (every listener of a room asks the same), so their statements are kept. */
-  private queryStatement(sql: string): Statement<unknown[], DocumentRow> {
-    let statement = this.queryStatements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare<unknown[], DocumentRow>(sql);
-      if (this.queryStatements.size >= CACHED_QUERY_STATEMENTS) {
-        this.queryStatements.delete(this.queryStatements.keys().next().value!);
-      }
-      this.queryStatements.set(sql, statement);
-    }
-    return statement;
   }
 
   private publish(batch: CommittedBatch): void {

@@ -58,6 +58,13 @@ export type CommitOutcome =
   | { status: 'conflict'; paths: string[] }
   | { status: 'held-back' };
 
+export interface CommitReads {
+  documents: Map<string, StoredDocument>;
+  seq: number;
+  /** The seq the commit's key was applied with, or null. */
+  committed: number | null;
+}
+
 /**
  * Where documents live. Every answer carries `seq`, the last commit it reflects; the change feed
  * delivers each later commit exactly once, in commit order, so a reader that starts from an answer
@@ -72,6 +79,8 @@ export interface DocumentStore {
   queryCandidates(query: Query): Promise<{ documents: StoredDocument[]; seq: number }>;
   /** The seq a commit key was applied with, or null when it was not (or is forgotten). */
   committedSeq(key: string): Promise<number | null>;
+  /** `get` and `committedSeq` (null without a key) at one moment: what an attempt to commit reads first. */
+  readForCommit(paths: readonly string[], key: string | null): Promise<CommitReads>;
   /**
    * Applies all writes or none: nothing when the key was applied before (`duplicate`) or when a
    * precondition fails (`conflict`, naming the paths that moved).

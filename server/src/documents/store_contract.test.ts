@@ -139,6 +139,58 @@ describeEachStore('the document store', (kind) => {
     expect(await other.committedSeq('client-1:commit-1')).toBe(2);
     expect(await other.committedSeq('client-1:unknown')).toBeNull();
     expect((await store.get(['Items/a'])).documents.get('Items/a')?.data).toEqual({ n: 2 });
+    const reads = await other.readForCommit(['Items/a', 'Items/none'], 'client-1:commit-1');
+    expect([reads.seq, reads.committed, [...reads.documents.values()]]).toEqual([
+      3,
+      2,
+      [{ path: 'Items/a', data: { n: 2 }, version: 3 }],
+    ]);
+    expect((await other.readForCommit(['Items/a'], 'client-1:unknown')).committed).toBeNull();
+  });
+
+  it('answers reads asked at once each with its own documents and keys', async () => {
+    await store.commit(
+      request(
+        Array.from({ length: 10 }, (_, i) => write(`Items/${i}`, { i })),
+        { key: 'k-0' },
+      ),
+    );
+    await store.commit(request([write('Items/x', { i: 'x' })], { key: 'k-1' }));
+    // Pairs of neighbours, so reads overlap; the odd ones name a key each, half of them applied.
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        i % 2 === 0
+          ? store.get([`Items/${i}`, `Items/${(i + 1) % 10}`]).then(({ documents }) => ({ documents, committed: null }))
+          : store.readForCommit([`Items/${i}`, `Items/${(i + 1) % 10}`, 'Items/none'], `k-${i % 4 === 1 ? 1 : i}`),
+      ),
+    );
+    for (const [i, { documents, committed }] of answers.entries()) {
+      expect([[...documents.keys()], committed]).toEqual([
+        [`Items/${i}`, `Items/${(i + 1) % 10}`],
+        i % 4 === 1 ? 2 : null,
+      ]);
+      expect(documents.get(`Items/${i}`)?.data).toEqual({ i });
+    }
+  });
+
+  it('answers a large query as of one moment while commits change it', async () => {
+    const paths = Array.from({ length: 2000 }, (_, i) => `Items/${String(i).padStart(4, '0')}`);
+    await store.commit(request(paths.map((path) => write(path, { changed: false }))));
+    // Commit k changes the k-th document with seq k + 2: a read at seq s shows the first s - 1 changed.
+    let reading = true;
+    const changing = (async () => {
+      for (let k = 0; reading && k < paths.length; k++)
+        await store.commit(request([write(paths[k]!, { changed: true })]));
+    })();
+    const reads = [];
+    for (let i = 0; i < 3; i++)
+      reads.push(await store.queryCandidates({ collection: 'Items', where: [], orderBy: [] }));
+    reading = false;
+    await changing;
+    for (const { documents, seq } of reads) {
+      expect(documents.map((document) => document.path)).toEqual(paths);
+      expect(documents.map((document) => document.data.changed)).toEqual(paths.map((_, k) => k + 2 <= seq));
+    }
   });
 
   it('gives every process every batch once, in one gap-free order, while both commit at once', async () => {
