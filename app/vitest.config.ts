@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { defineConfig } from 'vitest/config';
+import { TestWaits } from '../server/src/testing/waits.ts';
 import { sourceAliases } from './src_aliases.ts';
 
 // Node's export conditions pick @lit/react's server build, which never hands props to Ionic's
@@ -19,10 +20,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/testing/setup.ts'],
     // Many suites share one machine; a test's time limit only catches one that hangs.
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    testTimeout: TestWaits.appTest,
+    hookTimeout: TestWaits.appTest,
     // As long as the condition waits in the setup: expect.poll would give up after a second.
-    expect: { poll: { timeout: 45_000 } },
+    expect: { poll: { timeout: TestWaits.condition } },
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
   },
 });

@@ -1,65 +1,15 @@
-import { type WriteInput } from '@vorla/protocol';
-import { back, chatPage, chatUser, commitAs, readAs, type ChatUser } from './chat_users';
+import { back, chatPage, chatUsers, readAs } from './chat_users';
 import { expect, test } from './fixtures';
-
-/** A public group of `admin` with `members`, as her app creates it: the room, its calendar and its first event. */
-function group(admin: ChatUser, members: ChatUser[], at: string, name: string): WriteInput[] {
-  const roomId = `group_${at}`;
-  return [
-    {
-      op: 'create',
-      path: `Chat Rooms/${roomId}`,
-      data: {
-        roomId,
-        members: [...members.map((member) => member.uid), admin.uid],
-        chat_type: 'public_group',
-        created_at: at,
-        updated_on: at,
-        is_muted_by_ids: [],
-        metadata: {
-          group_data: {
-            group_name: name,
-            search_name: name.toLowerCase(),
-            is_private_group: false,
-            admins: [admin.uid],
-            created_by: admin.uid,
-          },
-        },
-      },
-    },
-    { op: 'create', path: `Calendar/${roomId}`, data: { id: roomId } },
-    {
-      op: 'create',
-      path: `Chat Rooms/${roomId}/Messages/${at}`,
-      data: {
-        id: at,
-        timestamp: at,
-        sender_id: admin.uid,
-        receiver_id: roomId,
-        roomId,
-        message_type: 'chat_event',
-        content: {
-          id: at,
-          chat_room_event_type: 'group_created',
-          created_by: admin.uid,
-          event_affected_uid: admin.uid,
-        },
-      },
-    },
-  ];
-}
+import { writeGroup } from './group_conversation';
 
 test('an admin adds a member to another group and stays on her own, whose "Add members" adds to it', async ({
   browser,
   server,
 }) => {
-  const cara = await chatUser(server, 'Cara', 'Diaz');
-  const ann = await chatUser(server, 'Ann', 'Lee');
-  await chatUser(server, 'Dan', 'Fox');
+  const [cara, ann] = await chatUsers(server, ['Cara', 'Diaz'], ['Ann', 'Lee'], ['Dan', 'Fox']);
   const at = Date.now();
-  const [chess, study] = [`group_${at}`, `group_${at + 1}`];
-  await commitAs(server.url, cara, group(cara, [ann], String(at), 'Chess Club'));
-  await commitAs(server.url, cara, group(cara, [], String(at + 1), 'Study Group'));
+  const chess = await writeGroup(server.url, cara, { members: [ann], name: 'Chess Club' }, String(at));
+  const study = await writeGroup(server.url, cara, { name: 'Study Group' }, String(at + 1));
 
   const page = await chatPage(browser, cara);
   await page.getByTestId('chat-room-tile').filter({ hasText: 'Chess Club' }).getByRole('button').click();

@@ -1,35 +1,19 @@
 import { type Page } from '@playwright/test';
-import { createTestUser } from '@vorla/server/testing';
-import { type ChatUser, commitAs, signedInPage, writeProfile } from './chat_users';
 import { expect, test } from './fixtures';
-import { invitationLink, openConversation, publicGroup } from './group_conversation';
+import { twoStudentsInGroup } from './group_conversation';
 import { expectWhole } from './screen_checks';
 
 test('an admin publishes a billboard into an empty slot, and a member turns it over and may fill no slot', async ({
   browser,
   server,
 }) => {
-  const ann: ChatUser = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
-  const bob: ChatUser = { ...(await createTestUser(server)), firstName: 'Bob', lastName: 'Ray' };
-  await writeProfile(server.url, ann);
-  await writeProfile(server.url, bob);
-  const at = Date.now();
-  const roomId = `group_${at}`;
-  await commitAs(server.url, ann, publicGroup(ann, roomId, String(at)));
-  const shortLink = await invitationLink(server.url, ann, roomId);
-
-  const bobs = await signedInPage(browser, bob, shortLink);
-  await expect(bobs.getByTestId('chat-screen').getByText('Chess Club').first()).toBeVisible();
   const outside: string[] = [];
   const watch = (page: Page) =>
     page.on('request', (request) => {
       const url = request.url();
       if (!url.startsWith(server.url) && !/^(data|blob):/.test(url)) outside.push(url);
     });
-  watch(bobs);
-  const anns = await signedInPage(browser, ann);
-  watch(anns);
-  await openConversation(anns, shortLink);
+  const { anns, bens } = await twoStudentsInGroup(browser, server, { opened: watch });
 
   // Ann fills the first slot.
   await anns.getByRole('button', { name: 'Empty billboard 1' }).click();
@@ -55,21 +39,21 @@ test('an admin publishes a billboard into an empty slot, and a member turns it o
   // The strip over the conversation with its new billboard.
   await expectWhole(anns, anns.getByTestId('chat-screen'));
 
-  // Bob turns it over.
-  await bobs.getByRole('button', { name: 'Billboard 1', exact: true }).click();
-  const viewer = bobs.getByTestId('billboard-screen');
-  await expect(bobs.getByText('View Billboard')).toBeVisible();
-  await expect(bobs.getByRole('button', { name: '1/2' })).toBeVisible();
-  await expect(bobs.getByRole('button', { name: 'Edit billboard' })).toHaveCount(0);
-  await bobs.getByRole('button', { name: '1/2' }).click();
-  await expect(bobs.getByRole('button', { name: '2/2' })).toBeVisible();
+  // Ben turns it over.
+  await bens.getByRole('button', { name: 'Billboard 1', exact: true }).click();
+  const viewer = bens.getByTestId('billboard-screen');
+  await expect(bens.getByText('View Billboard')).toBeVisible();
+  await expect(bens.getByRole('button', { name: '1/2' })).toBeVisible();
+  await expect(bens.getByRole('button', { name: 'Edit billboard' })).toHaveCount(0);
+  await bens.getByRole('button', { name: '1/2' }).click();
+  await expect(bens.getByRole('button', { name: '2/2' })).toBeVisible();
   await expect(viewer.getByText('Open mic')).toBeVisible();
   await expect(viewer.getByText('Student Union')).toBeVisible();
   await expect(viewer.getByText('Address:')).toBeVisible();
-  await expectWhole(bobs, viewer);
-  await bobs.locator('.ion-page', { has: viewer }).getByRole('button', { name: 'Back' }).click();
+  await expectWhole(bens, viewer);
+  await bens.locator('.ion-page', { has: viewer }).getByRole('button', { name: 'Back' }).click();
 
-  await bobs.getByRole('button', { name: 'Empty billboard 2' }).click();
-  await expect(bobs.getByText('Only group admins can add billboard')).toBeVisible();
+  await bens.getByRole('button', { name: 'Empty billboard 2' }).click();
+  await expect(bens.getByText('Only group admins can add billboard')).toBeVisible();
   expect(outside).toEqual([]);
 });

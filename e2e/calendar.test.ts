@@ -1,18 +1,8 @@
-import { createTestUser, openRawDocumentsSocket } from '@vorla/server/testing';
+import { createTestUser, newDirectRoomWrites, newMessageWrite, openRawDocumentsSocket } from '@vorla/server/testing';
 import { banner } from './account_pages';
-import {
-  addEntry,
-  commitAs,
-  fillEntry,
-  type Member,
-  newDirectRoomWrites,
-  newGroupWrites,
-  openGroupCalendar,
-  profileOf,
-  textMessageWrite,
-  ZONE,
-} from './calendar_pages';
-import { chatPage, chatUser } from './chat_users';
+import { addEntry, fillEntry, openGroupCalendar, ZONE } from './calendar_pages';
+import { chatPage, chatUser, chatUsers, commitAs } from './chat_users';
+import { writeGroup } from './group_conversation';
 import { expect, test } from './fixtures';
 import { expectWhole } from './screen_checks';
 
@@ -29,13 +19,8 @@ test("a group admin's calendar entries reach a member live, in the schedule, the
   browser,
   server,
 }) => {
-  const ann: Member = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
-  const ben: Member = { ...(await createTestUser(server)), firstName: 'Ben', lastName: 'Park' };
-  for (const user of [ann, ben]) {
-    await commitAs(server.url, user, [{ op: 'set', path: `Users/${user.uid}`, data: profileOf(user) }]);
-  }
-  const { roomId, writes } = newGroupWrites(ann, ben, 'Study group');
-  await commitAs(server.url, ann, writes);
+  const [ann, ben] = await chatUsers(server, ['Ann', 'Lee'], ['Ben', 'Park']);
+  const roomId = await writeGroup(server.url, ann, { members: [ben], name: 'Study group' });
 
   const a = await openGroupCalendar(browser, server.url, ann, roomId);
   const b = await openGroupCalendar(browser, server.url, ben, roomId);
@@ -117,15 +102,12 @@ test("a member's calendars list opens his direct room's calendar, and back retur
   browser,
   server,
 }) => {
-  const ann: Member = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
-  const ben: Member = { ...(await createTestUser(server)), firstName: 'Ben', lastName: 'Park' };
-  for (const user of [ann, ben]) {
-    await commitAs(server.url, user, [{ op: 'set', path: `Users/${user.uid}`, data: profileOf(user) }]);
-  }
-  const { roomId, writes } = newGroupWrites(ann, ben, 'Study group');
-  await commitAs(server.url, ann, writes);
-  await commitAs(server.url, ann, [textMessageWrite(roomId, ann, roomId)]);
-  await commitAs(server.url, ann, newDirectRoomWrites(ann, ben));
+  const [ann, ben] = await chatUsers(server, ['Ann', 'Lee'], ['Ben', 'Park']);
+  const roomId = await writeGroup(server.url, ann, { members: [ben], name: 'Study group' });
+  const said = String(Date.now() + 1);
+  const review = { content: 'See you at the review' };
+  await commitAs(server.url, ann, [newMessageWrite(roomId, ann.uid, said, review)]);
+  await commitAs(server.url, ann, newDirectRoomWrites(ann.uid, ben.uid, said, review));
 
   const b = await openGroupCalendar(browser, server.url, ben, roomId);
   await b.calendar.getByRole('tab', { name: 'Calendars' }).click();

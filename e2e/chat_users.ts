@@ -65,12 +65,21 @@ export async function writeProfile(serverUrl: string, user: ChatUser): Promise<v
 }
 
 /**
- * A browser context of its own at phone size in which `user` signed in earlier (session, uid,
- * profile and onboarding as the app keeps them), opened at `path`; at the app's own address it
- * answers once home is shown.
+ * A browser context of its own at phone size (in `timezoneId`, by default the machine's) in which
+ * `user` signed in earlier (session, uid, profile and onboarding as the app keeps them), opened at
+ * `path`; at the app's own address it answers once home is shown.
  */
-export async function signedInPage(browser: Browser, user: ChatUser, path = '/'): Promise<Page> {
-  const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+export async function signedInPage(
+  browser: Browser,
+  user: ChatUser,
+  path = '/',
+  { timezoneId }: { timezoneId?: string } = {},
+): Promise<Page> {
+  const browserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    timezoneId,
+  });
   const page = await browserContext.newPage();
   await page.addInitScript(
     (stored) => {
@@ -96,6 +105,15 @@ export async function chatUser(server: RunningServer, firstName: string, lastNam
   const user = { ...(await createTestUser(server)), firstName, lastName };
   await writeProfile(server.url, user);
   return user;
+}
+
+/** Verified accounts by first and last name, each with the profile it wrote itself. */
+export async function chatUsers<const Names extends readonly (readonly [firstName: string, lastName: string])[]>(
+  server: RunningServer,
+  ...names: Names
+): Promise<{ [K in keyof Names]: ChatUser }> {
+  const users = await Promise.all(names.map(([firstName, lastName]) => chatUser(server, firstName, lastName)));
+  return users as { [K in keyof Names]: ChatUser };
 }
 
 /** The chats tab of a page on which `user` signed in earlier. */

@@ -1,7 +1,6 @@
-import { createTestUser } from '@vorla/server/testing';
-import { type ChatUser, commitAs, queryAs, signedInPage, writeProfile } from './chat_users';
+import { queryAs } from './chat_users';
 import { expect, test } from './fixtures';
-import { invitationLink, message, openConversation, publicGroup } from './group_conversation';
+import { message, twoStudentsInGroup } from './group_conversation';
 import { expectWhole, textContrast } from './screen_checks';
 
 test('members select, copy, report and pin a message, unpin it, vote in a poll, and only the admin fills a billboard slot', async ({
@@ -10,22 +9,15 @@ test('members select, copy, report and pin a message, unpin it, vote in a poll, 
 }) => {
   // A long road of two users on a shared, busy machine.
   test.slow();
-  const ann: ChatUser = { ...(await createTestUser(server)), firstName: 'Ann', lastName: 'Lee' };
-  const ben: ChatUser = { ...(await createTestUser(server)), firstName: 'Ben', lastName: 'Park' };
-  await writeProfile(server.url, ann);
-  await writeProfile(server.url, ben);
-  const at = Date.now();
-  const roomId = `group_${at}`;
-  const textId = String(at + 1);
-  await commitAs(server.url, ann, publicGroup(ann, roomId, String(at)));
-  await commitAs(server.url, ann, [message(ann, roomId, textId, 'text', 'Meet at noon')]);
-  const shortLink = await invitationLink(server.url, ann, roomId);
-
-  const bens = await signedInPage(browser, ben, shortLink);
+  let textId = '';
+  const { ann, roomId, anns, bens } = await twoStudentsInGroup(browser, server, {
+    writes: (ann, roomId, at) => {
+      textId = String(at + 1);
+      return [message(ann, roomId, textId, 'text', 'Meet at noon')];
+    },
+  });
   await bens.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await expect(bens.getByTestId('chat-screen').getByText('Meet at noon')).toBeVisible();
-  const anns = await signedInPage(browser, ann);
-  await openConversation(anns, shortLink);
 
   // Ben selects Ann's message and copies it.
   await bens.getByTestId(`message-${textId}`).click({ button: 'right' });

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { createTestUser, eventDocument, openRawDocumentsSocket } from '@vorla/server/testing';
+import { TestWaits } from '@vorla/server/waits';
 import { signedInPage } from './event_pages';
 import { expect, test } from './fixtures';
 import { expectWhole } from './screen_checks';
@@ -43,7 +44,7 @@ test('events written by one user are paged, searched and marked by another', asy
         await page.getByTestId('all-events').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
         return seen;
       },
-      { timeout: 20_000 },
+      { timeout: TestWaits.longPage },
     )
     .toEqual(NAMES);
 

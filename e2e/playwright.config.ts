@@ -1,12 +1,13 @@
 import { defineConfig } from '@playwright/test';
+import { TestWaits } from '@vorla/server/waits';
 import { findChromium } from './chromium_path';
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  timeout: TestWaits.appTest,
+  expect: { timeout: TestWaits.page },
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],

@@ -1,59 +1,15 @@
-import { type WriteInput } from '@vorla/protocol';
-import { back, chatPage, chatUser, commitAs, type ChatUser } from './chat_users';
+import { newMessageWrite } from '@vorla/server/testing';
+import { back, chatPage, chatUsers, commitAs } from './chat_users';
 import { expect, test } from './fixtures';
+import { writeGroup } from './group_conversation';
 import { expectWhole } from './screen_checks';
-
-/** Ann's public group with Bob, as her app creates it: the room, its calendar and its first event. */
-function publicGroup(ann: ChatUser, bob: ChatUser, at: string): WriteInput[] {
-  const roomId = `group_${at}`;
-  return [
-    {
-      op: 'create',
-      path: `Chat Rooms/${roomId}`,
-      data: {
-        roomId,
-        members: [bob.uid, ann.uid],
-        chat_type: 'public_group',
-        created_at: at,
-        updated_on: at,
-        is_muted_by_ids: [],
-        metadata: {
-          group_data: {
-            group_name: 'Chess Club',
-            search_name: 'chess club',
-            is_private_group: false,
-            admins: [ann.uid],
-            created_by: ann.uid,
-          },
-        },
-      },
-    },
-    { op: 'create', path: `Calendar/${roomId}`, data: { id: roomId } },
-    {
-      op: 'create',
-      path: `Chat Rooms/${roomId}/Messages/${at}`,
-      data: {
-        id: at,
-        timestamp: at,
-        sender_id: ann.uid,
-        receiver_id: roomId,
-        roomId,
-        message_type: 'chat_event',
-        content: { id: at, chat_room_event_type: 'group_created', created_by: ann.uid, event_affected_uid: ann.uid },
-      },
-    },
-  ];
-}
 
 test('an admin renames her group, invites by link, makes a member admin and kicks another, who sees he is out', async ({
   browser,
   server,
 }) => {
-  const ann = await chatUser(server, 'Ann', 'Lee');
-  const bob = await chatUser(server, 'Bob', 'Stone');
-  const carol = await chatUser(server, 'Carol', 'Reed');
-  const at = String(Date.now());
-  await commitAs(server.url, ann, publicGroup(ann, bob, at));
+  const [ann, bob, carol] = await chatUsers(server, ['Ann', 'Lee'], ['Bob', 'Stone'], ['Carol', 'Reed']);
+  const roomId = await writeGroup(server.url, ann, { members: [bob] });
 
   const annPage = await chatPage(browser, ann);
   await annPage.getByTestId('chat-room-tile').filter({ hasText: 'Chess Club' }).getByRole('button').click();
@@ -117,22 +73,7 @@ test('an admin renames her group, invites by link, makes a member admin and kick
   ).toBeVisible();
   await expectWhole(carolPage, carolChat);
   const said = String(Date.now());
-  const roomId = `group_${at}`;
-  await commitAs(server.url, bob, [
-    {
-      op: 'create',
-      path: `Chat Rooms/${roomId}/Messages/${said}`,
-      data: {
-        id: said,
-        timestamp: said,
-        sender_id: bob.uid,
-        receiver_id: roomId,
-        roomId,
-        message_type: 'text',
-        content: 'Only members now',
-      },
-    },
-  ]);
+  await commitAs(server.url, bob, [newMessageWrite(roomId, bob.uid, said, { content: 'Only members now' })]);
   await back(annPage);
   await expect(annChat.getByText('Only members now')).toBeVisible();
   await expect(carolChat.getByText('Only members now')).toHaveCount(0);

@@ -1,25 +1,13 @@
-import { back, chatUser, commitAs, signedInPage } from './chat_users';
+import { back, chatUsers, commitAs, signedInPage } from './chat_users';
 import { expect, test } from './fixtures';
-import { invitationLink, message, publicGroup } from './group_conversation';
-
-/** The owner's public group, named as the road needs. */
-function studyGroup(...args: Parameters<typeof publicGroup>) {
-  const [room, ...rest] = publicGroup(...args);
-  const data = room!.op === 'set' ? (room!.data as { metadata: { group_data: Record<string, unknown> } }) : undefined;
-  if (data) Object.assign(data.metadata.group_data, { group_name: 'Study Group', search_name: 'study group' });
-  return [room!, ...rest];
-}
+import { invitationLink, message, writeGroup } from './group_conversation';
 
 test('members who join by the link see each other join, a message live under its sender, and its heart with who gave it', async ({
   browser,
   server,
 }) => {
-  const cara = await chatUser(server, 'Cara', 'Diaz');
-  const ann = await chatUser(server, 'Ann', 'Lee');
-  const ben = await chatUser(server, 'Ben', 'Park');
-  const at = String(Date.now());
-  const roomId = `group_${at}`;
-  await commitAs(server.url, cara, studyGroup(cara, roomId, at));
+  const [cara, ann, ben] = await chatUsers(server, ['Cara', 'Diaz'], ['Ann', 'Lee'], ['Ben', 'Park']);
+  const roomId = await writeGroup(server.url, cara, { name: 'Study Group' });
   const link = await invitationLink(server.url, cara, roomId);
 
   const anns = await signedInPage(browser, ann, link);

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { TestWaits } from './src/testing/waits.ts';
 
 export default defineConfig({
   test: {
@@ -9,10 +10,10 @@ export default defineConfig({
     globalSetup: ['src/testing/postgres_global_setup.ts'],
     // Some tests start the server or the seed from source in a child process; on a machine shared
     // by many suites that alone can take most of a minute. The limits only catch a test that hangs.
-    testTimeout: 120_000,
-    hookTimeout: 120_000,
+    testTimeout: TestWaits.serverTest,
+    hookTimeout: TestWaits.serverTest,
     // expect.poll gives up after a second by default, which a loaded machine's sockets and child
     // processes can take; a poll gives up only shortly before the test itself would.
-    expect: { poll: { timeout: 100_000 } },
+    expect: { poll: { timeout: TestWaits.processes } },
   },
 });

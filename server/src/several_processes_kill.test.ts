@@ -7,13 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openRawDocumentsSocket } from './testing/raw_documents_socket';
 import { createTestUser, startTestServer, type TestServer } from './testing/start_test_server';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './testing/test_database';
+import { TestWaits } from './testing/waits';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const AUTH_SECRET = 'a-secret-both-processes-share-0123456789';
 const IN_FLIGHT = 16;
 const ACKNOWLEDGED_BEFORE_KILL = 80;
 /** A server process starts from source here; on a loaded machine that alone can take tens of seconds. */
-const PROCESS_TEST_TIMEOUT_MS = 180_000;
 
 describe.skipIf(testDatabaseUrl === null)('a server process killed beside another on one database', () => {
   let database: TestDatabase;
@@ -130,6 +130,6 @@ describe.skipIf(testDatabaseUrl === null)('a server process killed beside anothe
       expect([...heard].sort()).toEqual([...stored].sort());
       await listener.close();
     },
-    PROCESS_TEST_TIMEOUT_MS,
+    TestWaits.processTest,
   );
 });

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { groupRoomDocument as storedGroupRoom, type TestServer } from '@vorla/server/testing';
 import { type DocumentData } from '@vorla/protocol';
 import { type DocumentDatabase } from '@platform/documents';
 import { StorageClient } from '@platform/storage';
@@ -12,11 +12,10 @@ import { ChatProgress } from '@resource/states/chat_progress';
 import { ChatState } from '@resource/states/chat_state';
 import { LocalBoxHelpers } from '@resource/states/local_box_helpers';
 import { AppState } from '@utility/app_state';
-import { testDocuments } from './documents_test_client';
+import { studentsOnServer } from './students_on_server';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from './temporary_box_store';
 
-/** Condition checks a little more often than the default; how long they wait is the setup's. */
-export const WAIT = { interval: 20 };
+export { WAIT } from './waits';
 
 /** A chat repository as `ChatState` is given one; tests may wrap it. */
 export type RepositoryOf = (documents: () => DocumentDatabase, uid: string) => ChatRepository;
@@ -60,9 +59,9 @@ export interface ChatStatesOnServer {
 
 /** A real server with states of several users on it, for the chat state's integration tests. */
 export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
-  const server = await startTestServer({}, { verifyToken: testVerifyToken });
+  const students = await studentsOnServer();
+  const { server } = students;
   const boxes = await setUpTemporaryBoxStore();
-  const clients: DocumentDatabase[] = [];
   const states: ChatState[] = [];
   const followers: ChatFollowers[] = [];
   const plain: RepositoryOf = (documents, uid) =>
@@ -72,15 +71,14 @@ export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
         new StorageClient({
           bucket: 'gs://vorla-attachments',
           serverUrl: () => server.url,
-          getToken: async () => `uid:${uid}`,
+          getToken: async () => students.token(uid),
         }),
     });
   return {
     server,
     boxes,
     stateOf(uid, { repository = plain, signOuts = () => () => undefined } = {}) {
-      const client = testDocuments(server.url, uid);
-      clients.push(client);
+      const client = students.documentsOf(uid);
       const state = new ChatState(
         repository(() => client, uid),
         { boxes: () => boxes.manager, signOuts },
@@ -89,8 +87,7 @@ export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
       return state;
     },
     partsOf(uid, { repository = plain } = {}) {
-      const client = testDocuments(server.url, uid);
-      clients.push(client);
+      const client = students.documentsOf(uid);
       const chat = repository(() => client, uid);
       const mirror = new LocalBoxHelpers(chat, () => boxes.manager);
       const follow = new ChatFollowers(mirror);
@@ -103,44 +100,22 @@ export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
       const messages = new ChatMessages(chat, mirror, follow, progress);
       return { documents: client, repository: chat, mirror, followers: follow, progress, shared, messages };
     },
-    stored: async (path) => (await server.app.documents.get(path))?.data ?? null,
-    async write(documents) {
-      await server.app.documents.commit(
-        Object.entries(documents).map(([path, data]) => ({ op: 'set', path, data, merge: false, transforms: [] })),
-      );
-    },
+    stored: students.stored,
+    write: students.write,
     async reset() {
       states.splice(0).forEach((state) => state.dispose());
       followers.splice(0).forEach((follow) => follow.endAll());
-      clients.splice(0).forEach((client) => client.close());
+      students.closeClients();
       vi.restoreAllMocks();
       await boxes.manager.clearAllBoxes();
     },
     async stop() {
-      await server.stop();
+      await students.stop();
       await boxes.directory.remove();
     },
   };
 }
 
 /** A public group run by `admins`, as stored. */
-export function groupRoomDocument(roomId: string, members: readonly string[], admins: readonly string[]): DocumentData {
-  return {
-    roomId,
-    members: [...members],
-    chat_type: 'public_group',
-    metadata: {
-      group_data: {
-        group_name: 'Chess Club',
-        search_name: 'chess club',
-        admins: [...admins],
-        created_by: admins[0] ?? '',
-        is_private_group: false,
-        image: null,
-      },
-    },
-    created_at: '1700000000000',
-    updated_on: '1700000000000',
-    is_muted_by_ids: [],
-  };
-}
+export const groupRoomDocument = (roomId: string, members: readonly string[], admins: readonly string[]) =>
+  storedGroupRoom(roomId, { members, admins });

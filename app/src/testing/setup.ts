@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
+import { TestWaits } from '@vorla/server/waits';
 
 // jsdom's WebSocket fires events that its own event target refuses, so sockets to a test server
 // go through ws, which speaks the same browser interface.
@@ -24,12 +25,11 @@ globalThis.ResizeObserver ??= class {
 
 // Many suites share this machine, so a wait for a condition gives up only shortly before the test
 // itself would, never because a screen came a second later than on an idle machine.
-const CONDITION_WAIT_MS = 45_000;
-configure({ asyncUtilTimeout: CONDITION_WAIT_MS });
+configure({ asyncUtilTimeout: TestWaits.condition });
 const waitForCondition = vi.waitFor;
 vi.waitFor = ((callback, options) =>
   waitForCondition(callback, {
-    timeout: CONDITION_WAIT_MS,
+    timeout: TestWaits.condition,
     ...(typeof options === 'number' ? { timeout: options } : options),
   })) as typeof vi.waitFor;
 

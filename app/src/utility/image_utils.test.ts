@@ -3,6 +3,7 @@ import { type LogEntry } from '@logging/log_store';
 import { Logger } from '@logging/logger';
 import { type PictureCodec, type PictureSize, setPictureCodecImplementation } from '@platform/picture_codec';
 import { isJpeg, jpegCodec, makeJpeg, padJpeg } from '@testing/jpeg_pictures';
+import { TestWaits } from '@vorla/server/waits';
 import { ImageUtils } from './image_utils';
 
 /** Every compression the codec was asked for, with the bytes it started from. */
@@ -59,9 +60,8 @@ describe('sizes', () => {
 });
 
 /** Encoding and decoding megapixel pictures in JavaScript is slow on a loaded machine. */
-const PICTURE_TEST_TIMEOUT_MS = 120_000;
 
-describe('ImageUtils.compressImageForDB', { timeout: PICTURE_TEST_TIMEOUT_MS }, () => {
+describe('ImageUtils.compressImageForDB', { timeout: TestWaits.picturesTest }, () => {
   /** A picture of 320 x 240 that the comments pad to any length. */
   let small: Uint8Array;
   /** About 3 MB each: a photo whose first recompression is small enough, and a noisy panorama whose is not. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WriteInput } from '@vorla/protocol';
 import { commitOverRawSocket } from '../testing/raw_documents_socket';
 import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+import { CONDITION_INTERVAL_MS, TestWaits } from '../testing/waits';
 import { EventMarks } from './event_marks';
 
 const set = (path: string, data: object): WriteInput => ({
@@ -29,7 +30,7 @@ describe('the marks of the events', () => {
 
   /** Waits until the document holds `expected` (null: missing). */
   const settles = (path: string, expected: unknown) =>
-    vi.waitFor(async () => expect(await data(path)).toEqual(expected), { timeout: 20_000, interval: 20 });
+    vi.waitFor(async () => expect(await data(path)).toEqual(expected), { timeout: TestWaits.serverWork, interval: CONDITION_INTERVAL_MS });
 
   it('counts each user once, mirrors each mark under its user and cleans up after the event', async () => {
     await server.app.documents.commit([set('Vorla-Events/e1', eventDocument('e1', 'alice'))]);

@@ -19,6 +19,7 @@ import {
 } from '../testing/start_test_server';
 import { holdsLeadership } from '../testing/leadership';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../testing/test_database';
+import { TestWaits } from '../testing/waits';
 
 const AUTH_SECRET = 'a-secret-both-processes-share-0123456789';
 const EVENTS = Array.from({ length: 8 }, (_, i) => `burst-${i}`);
@@ -138,7 +139,9 @@ describe('the counting process killed during a burst of marks', () => {
       const dataDir = await temporaryDir();
       const env = { DATABASE_URL: database.url, AUTH_SECRET };
       const counting = await serverProcess(dataDir, env);
-      await expect.poll(() => holdsLeadership(database.url, 'vorla_event_marks'), { timeout: 60_000 }).toBe(true);
+      await expect
+        .poll(() => holdsLeadership(database.url, 'vorla_event_marks'), { timeout: TestWaits.processes })
+        .toBe(true);
       const other = await testServer({ databaseUrl: database.url, dataDir, authSecret: AUTH_SECRET });
       await createEvents(other.app.documents);
       const users = await Promise.all([1, 2, 3, 4].map(() => createTestUser(other)));
@@ -146,7 +149,7 @@ describe('the counting process killed during a burst of marks', () => {
       // The marks go to the process that stays; the one that keeps the counts dies under them.
       await markInBurst(other.url, users, () => counting.child.kill('SIGKILL'));
       await vi.waitFor(() => expectEveryMarkMirroredAndCounted(other.app.documents), {
-        timeout: 60_000,
+        timeout: TestWaits.processes,
         interval: 200,
       });
     },

@@ -1,29 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentData } from '@vorla/protocol';
 import { openReadyPushSocket } from '../testing/raw_push_socket';
-import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+import { directRoomDocument, groupRoomDocument, messageDocument } from '../testing/stored_documents';
+import { usersOnServer, type UsersOnServer } from '../testing/users_on_server';
 
 describe('push relay', () => {
-  let server: TestServer;
+  let users: UsersOnServer;
+  let server: UsersOnServer['server'];
   let bob: Awaited<ReturnType<typeof openReadyPushSocket>>;
   let messageId = 1_700_000_000_000;
 
-  const write = (path: string, data: Record<string, unknown>) =>
-    server.app.documents.commit([{ op: 'set', path, data, merge: false, transforms: [] }]);
+  const write = (path: string, data: DocumentData) => users.write({ [path]: data });
+  const chessClub = (members: string[]) => groupRoomDocument('group_1', { members, admins: ['alice'] });
 
   /** Writes a message the way the app does and answers its id. */
   async function send(roomId: string, senderId: string, fields: Record<string, unknown> = {}) {
     const id = String(messageId++);
-    await write(`Chat Rooms/${roomId}/Messages/${id}`, {
-      id,
-      sender_id: senderId,
-      receiver_id: roomId,
-      timestamp: id,
-      content: `hello ${id}`,
-      message_type: 'text',
-      roomId,
-      is_message_pinned: false,
-      ...fields,
-    });
+    await write(`Chat Rooms/${roomId}/Messages/${id}`, messageDocument(roomId, senderId, id, fields));
     return id;
   }
 
@@ -39,26 +32,21 @@ describe('push relay', () => {
   }
 
   beforeAll(async () => {
-    server = await startTestServer({}, { verifyToken: testVerifyToken });
-    bob = await openReadyPushSocket(server.url, 'uid:bob');
-    await write('Users/alice', { uid: 'alice', first_name: 'Alice', last_name: 'Moore' });
+    users = await usersOnServer({
+      profiles: { alice: ['Alice', 'Moore'] },
+      documents: {
+        'Chat Rooms/direct_alice_bob': directRoomDocument('alice', 'bob'),
+        'Chat Rooms/group_1': chessClub(['alice', 'bob', 'dave']),
+      },
+    });
+    server = users.server;
+    bob = await openReadyPushSocket(server.url, users.token('bob'));
     await write('Info/bob', { uid: 'bob', push_token: bob.token });
-    await write('Chat Rooms/direct_alice_bob', {
-      roomId: 'direct_alice_bob',
-      members: ['alice', 'bob'],
-      chat_type: 'direct',
-    });
-    await write('Chat Rooms/group_1', {
-      roomId: 'group_1',
-      members: ['alice', 'bob', 'dave'],
-      chat_type: 'public_group',
-      metadata: { group_data: { group_name: 'Chess Club', admins: ['alice'] } },
-    });
   });
 
   afterAll(async () => {
     bob.close();
-    await server.stop();
+    await users.stop();
   });
 
   it('names the group as the conversation to open and the sender in the text', async () => {
@@ -71,7 +59,14 @@ describe('push relay', () => {
   });
 
   it.each([
-    ['a room event', () => send('direct_alice_bob', 'alice', { message_type: 'chat_event', content: { id: '1' } })],
+    [
+      'a room event',
+      () =>
+        send('direct_alice_bob', 'alice', {
+          message_type: 'chat_event',
+          content: { id: '1', chat_room_event_type: 'block_event', created_by: 'alice' },
+        }),
+    ],
     [
       'a change to a message already sent',
       async () => {
@@ -97,14 +92,10 @@ describe('push relay', () => {
 
   it('reaches a device only for the account signed in on it now', async () => {
     // The device dave named in his record is erin's now: she signed in on it after him.
-    const device = await openReadyPushSocket(server.url, 'uid:dave');
+    const device = await openReadyPushSocket(server.url, users.token('dave'));
     await write('Info/dave', { uid: 'dave', push_token: device.token });
-    const erin = await openReadyPushSocket(server.url, 'uid:erin', device.token);
-    await write('Chat Rooms/direct_alice_erin', {
-      roomId: 'direct_alice_erin',
-      members: ['alice', 'erin'],
-      chat_type: 'direct',
-    });
+    const erin = await openReadyPushSocket(server.url, users.token('erin'), device.token);
+    await write('Chat Rooms/direct_alice_erin', directRoomDocument('alice', 'erin'));
     await write('Info/erin', { uid: 'erin', push_token: device.token });
     await send('group_1', 'alice', { content: 'for dave' });
     await send('direct_alice_erin', 'alice', { content: 'for erin' });
@@ -116,12 +107,7 @@ describe('push relay', () => {
 
   it('reaches the members who have a device and skips those who have none or cannot', async () => {
     await write('Info/dave', { uid: 'dave', push_token: '' });
-    await write('Chat Rooms/group_1', {
-      roomId: 'group_1',
-      members: ['alice', 'bob', 'dave', '..'],
-      chat_type: 'public_group',
-      metadata: { group_data: { group_name: 'Chess Club', admins: ['alice'] } },
-    });
+    await write('Chat Rooms/group_1', chessClub(['alice', 'bob', 'dave', '..']));
     await send('group_1', 'alice', { message_type: 'image', content: { attachment_path: 'x' } });
     await expect.poll(() => bob.pushes().at(-1)?.notification?.body).toBe('Alice Moore: Sent a picture');
   });

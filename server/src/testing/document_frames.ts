@@ -9,6 +9,9 @@ export const commitFrame = (...writes: WriteInput[]) => ({
   writes,
   reads: [],
 });
+/** Whole-document writes of each path's document. */
+export const setWrites = (documents: Record<string, DocumentData>): WriteInput[] =>
+  Object.entries(documents).map(([path, data]) => setWrite(path, data));
 /** A whole-document write that replaces what is stored. */
 export const setWrite = (path: string, data: object): WriteInput => ({
   op: 'set',

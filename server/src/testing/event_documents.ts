@@ -1,4 +1,8 @@
-/** A public event's document form as the app writes it, by `creator`, under `id`; `fields` replace keys. */
+/**
+ * A public event's document form as the app writes it, by `creator`, under `id`; `fields` replace keys.
+ * Unchecked, so a table of refused writes can build what the server refuses; a fixture to be stored
+ * takes `vorlaEventDocument`, which checks it.
+ */
 export function eventDocument(id: string, creator: string, fields: Record<string, unknown> = {}) {
   return {
     id,

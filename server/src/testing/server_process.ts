@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { TestWaits } from './waits';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** A server process starts from source; on a loaded machine that alone can take tens of seconds. */
-export const SERVER_PROCESS_TEST_TIMEOUT_MS = 180_000;
+export const SERVER_PROCESS_TEST_TIMEOUT_MS = TestWaits.processTest;
 
 export interface ServerProcess {
   url: string;

@@ -6,9 +6,9 @@ import { type OccasionModel } from '@models/occasion_model';
 import { type DocumentDatabase } from '@platform/documents';
 import { testDocuments } from '@testing/documents_test_client';
 import { fakeOccasion } from '@testing/fake_records';
+import { WAIT } from '@testing/waits';
 import { CHANGED_BY_SOMEONE_ELSE, OccasionRepository } from './occasion_repository';
 
-const WAIT = { interval: 20 };
 const ROOM_ID = 'group_42';
 
 /** An entry of the test room as the forms build it, with an id still to be allotted. */
