@@ -30,7 +30,10 @@ describe('the marks of the events', () => {
 
   /** Waits until the document holds `expected` (null: missing). */
   const settles = (path: string, expected: unknown) =>
-    vi.waitFor(async () => expect(await data(path)).toEqual(expected), { timeout: TestWaits.serverWork, interval: CONDITION_INTERVAL_MS });
+    vi.waitFor(async () => expect(await data(path)).toEqual(expected), {
+      timeout: TestWaits.serverWork,
+      interval: CONDITION_INTERVAL_MS,
+    });
 
   it('counts each user once, mirrors each mark under its user and cleans up after the event', async () => {
     await server.app.documents.commit([set('Vorla-Events/e1', eventDocument('e1', 'alice'))]);
