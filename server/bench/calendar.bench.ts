@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { DOCUMENTS_PROTOCOL_VERSION, DocumentPaths, type WriteInput } from '@vorla/protocol';
-import { startTestServer, testVerifyToken } from '../src/testing/start_test_server';
+import { occasionDocument, startTestServer, testVerifyToken } from '../src/testing/start_test_server';
 
 /** A room's calendar of 2,000 entries under the real rules: the first snapshot, and a change reaching 50 members. */
 const ROOM_ID = 'group_bench';
@@ -19,27 +19,14 @@ const members = Array.from({ length: LISTENERS }, (_, i) => `member${i}`);
 function entry(n: number, eventName = `Entry ${n}`) {
   const day = String(1 + (n % 28)).padStart(2, '0');
   const minute = String(n % 60).padStart(2, '0');
-  return {
-    id: `e${n}`,
-    calendar_id: ROOM_ID,
+  return occasionDocument(ROOM_ID, `e${n}`, 'member0', {
     event_name: eventName,
-    description: '',
-    repeat: 'once',
-    location: '',
-    location_coordinates: null,
-    occasion_notification: true,
-    color: '0xffffc847',
     start_date: `2026-03-${day}`,
     end_date: `2026-03-${day}`,
-    occasion_type: 'Occasion',
-    start_time: '10:00 AM',
     end_time: '11:00 AM',
-    created_at: '1700000000000',
-    created_by: 'member0',
-    updated_on: '1700000000000',
     raw_start: `2026-03-${day} 15:${minute}:00.000Z`,
     raw_end: `2026-03-${day} 16:${minute}:00.000Z`,
-  };
+  });
 }
 
 type Frame = { type: string; id?: number; initial?: boolean };
@@ -113,11 +100,12 @@ const editor = sockets[0]!;
 const latencies: number[] = [];
 for (let round = 1; round <= ROUNDS; round++) {
   arrived = 0;
+  const edited = round % ENTRIES;
+  const data = { ...entry(edited, `Edited ${round}`), updated_on: String(1_700_000_000_000 + round) };
+  const write = { op: 'set', path: DocumentPaths.occasion(ROOM_ID, `e${edited}`), data, merge: false, transforms: [] };
   const started = performance.now();
   await new Promise<void>((resolve) => {
     onAll = resolve;
-    const data = { ...entry(round % ENTRIES, `Edited ${round}`), updated_on: String(1_700_000_000_000 + round) };
-    const write = { op: 'set', path: DocumentPaths.occasion(ROOM_ID, data.id), data, merge: false, transforms: [] };
     editor.send({ type: 'commit', id: 100 + round, commitId: `edit-${round}`, writes: [write], reads: [] });
   });
   latencies.push(performance.now() - started);

@@ -1,20 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestUser } from '@vorla/server/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { setAppSettingsImplementation } from '@platform/app_settings';
-import { platformAuth } from '@platform/auth';
 import { PermissionStatus, setMediaPermissionsImplementation } from '@platform/media_permissions';
 import { setPlatformInfoImplementation } from '@platform/platform_info';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { CreatePollTexts } from '@ui/screens/chat/poll/create_poll_rules';
 import { PERMISSION_IN_SETTINGS_TEXT, Utility } from '@utility/utility';
@@ -23,7 +21,7 @@ import { quietConsole } from '@testing/quiet_console';
 
 const JPEG = btoa('\xff\xd8\xff\xe0\x00\x10JFIF a small picture');
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let ann: TestUser;
 let context: BuildContext;
 let status: PermissionStatus;
@@ -31,17 +29,10 @@ let requests: number;
 let settingsOpened: number;
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  ann = await createTestUser(backend.server);
-  await platformAuth.signInWithEmailAndPassword(ann.email, ann.password);
-  await backend.server.app.documents.commit([
+  ann = app.student;
+  await app.backend.server.app.documents.commit([
     { op: 'set', path: 'Users/ben', data: fakeUser({ uid: 'ben', firstName: 'Ben', lastName: 'Park' }).toJson() },
   ]);
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 // Each test draws the app anew: the one before is taken down after it.
@@ -98,7 +89,7 @@ describe('the picture entries', () => {
     const address = await new PhotoAttachment(room).attachAndUploadImage(context, async () => JPEG);
     const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
     expect(btoa(String.fromCharCode(...bytes))).toBe(JPEG);
-    const documents = backend.server.app.documents;
+    const documents = app.backend.server.app.documents;
     expect((await documents.get(`Chat Rooms/${room.roomId}`))?.data).toMatchObject({ members: room.members });
     expect((await documents.get(`Calendar/${room.roomId}`))?.data).toEqual({ id: room.roomId });
     expect(context.states.read(ChatState).getChatRoomByIdFromBox(room.roomId)).toBeDefined();

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentPaths } from '@vorla/protocol';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { directRoomDocument, type TestServer } from '@vorla/server/testing';
 import { type DocumentDatabase } from '@platform/documents';
 import { CHANGED_BY_SOMEONE_ELSE, OccasionRepository } from '@resource/repository/occasion/occasion_repository';
 import { AppState } from '@utility/app_state';
-import { testDocuments } from '@testing/documents_test_client';
+import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { fakeDirectRoom, fakeOccasion } from '@testing/fake_records';
 import { OccasionState } from './occasion_state';
 
@@ -14,23 +14,23 @@ const entry = (fields: Parameters<typeof fakeOccasion>[0] = {}) =>
   fakeOccasion({ id: '', calendarId: room.roomId, color: '0xfffb655f', createdBy: 'ann', ...fields });
 
 describe('OccasionState against the real server', () => {
+  let students: StudentsOnServer;
   let server: TestServer;
   let client: DocumentDatabase;
   let state: OccasionState;
 
   beforeAll(async () => {
-    server = await startTestServer({}, { verifyToken: testVerifyToken });
-    await server.app.documents.commit([{ op: 'set', path: DocumentPaths.chatRoom(room.roomId), data: room.toJson() }]);
-    client = testDocuments(server.url, 'ann');
+    students = await studentsOnServer({
+      documents: { [DocumentPaths.chatRoom(room.roomId)]: directRoomDocument('ann', 'ben') },
+    });
+    server = students.server;
+    client = students.documentsOf('ann');
     state = new OccasionState(new OccasionRepository(() => client));
     state.setSelectedChatRoomModelForOccasions(room);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterAll(async () => {
-    client.close();
-    await server.stop();
-  });
+  afterAll(() => students.stop());
 
   it('starts as the calendar screens expect and refuses to read a room never chosen', () => {
     const fresh = new OccasionState(new OccasionRepository(() => client));

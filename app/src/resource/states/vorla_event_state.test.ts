@@ -1,17 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { eventDocument, type TestServer, vorlaEventDocument } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { type RegisteredType } from '@app/locator';
 import { BaseVorlaEventModel, PublicVorlaEvent } from '@models/base_vorla_event_model';
 import { type DocumentMap } from '@models/document_reader';
 import { InterestModel } from '@models/interest_model';
-import { type DocumentDatabase } from '@platform/documents';
 import { setNetworkImplementation } from '@platform/network';
 import { VorlaEventMixin, validateItems } from '@mixins/vorla_event_mixin';
 import { type BaseAuthRepository } from '@resource/repository/auth/base_auth_repository';
 import { ReportRepository } from '@resource/repository/reports/report_repository';
 import { VorlaEventRepository } from '@resource/repository/vorla-events/vorla_event_repository';
-import { testDocuments } from '@testing/documents_test_client';
+import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { AppState } from '@utility/app_state';
 import { GENERAL_FAILURE_TEXT } from '@utility/readable_error';
@@ -20,7 +19,7 @@ import { VorlaEventState } from './vorla_event_state';
 
 const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;
 const seeded = (id: string, minute: number, fields: Record<string, unknown> = {}) =>
-  eventDocument(id, 'alice', { raw_start: start(minute), raw_end: start(59), ...fields });
+  vorlaEventDocument(id, 'alice', { raw_start: start(minute), raw_end: start(59), ...fields });
 const model = (json: DocumentMap) => BaseVorlaEventModel.fromJson(json);
 const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
 
@@ -31,34 +30,26 @@ class BrokenHashtagRepository extends VorlaEventRepository {
   }
 }
 
+let students: StudentsOnServer;
 let server: TestServer;
-const clients: DocumentDatabase[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({}, { verifyToken: testVerifyToken });
-  await server.app.documents.commit(
-    Array.from({ length: 10 }, (_, i) => ({
-      op: 'set' as const,
-      path: `Vorla-Events/e${i}`,
-      data: seeded(`e${i}`, 10 + i) as unknown as Record<string, never>,
-      merge: false,
-      transforms: [],
-    })),
-  );
+  students = await studentsOnServer({
+    documents: Object.fromEntries(
+      Array.from({ length: 10 }, (_, i) => [`Vorla-Events/e${i}`, seeded(`e${i}`, 10 + i)]),
+    ),
+  });
+  server = students.server;
 });
 
-afterAll(async () => {
-  for (const client of clients) client.close();
-  await server.stop();
-});
+afterAll(() => students.stop());
 
 describe('VorlaEventState', () => {
   let auth: AuthState;
   let context: BuildContext;
 
   function stateOf(uid: string, Repository = VorlaEventRepository): VorlaEventState {
-    const documents = testDocuments(server.url, uid);
-    clients.push(documents);
+    const documents = students.documentsOf(uid);
     auth.setUserProfile(fakeUser({ uid }));
     return new VorlaEventState(new Repository(() => documents), {
       signOuts: () => () => undefined,

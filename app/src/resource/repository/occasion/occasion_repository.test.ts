@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentPaths, type WriteInput } from '@vorla/protocol';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { groupRoomDocument, type TestServer } from '@vorla/server/testing';
 import { type OccasionModel } from '@models/occasion_model';
-import { type DocumentDatabase } from '@platform/documents';
-import { testDocuments } from '@testing/documents_test_client';
+import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { fakeOccasion } from '@testing/fake_records';
 import { WAIT } from '@testing/waits';
 import { CHANGED_BY_SOMEONE_ELSE, OccasionRepository } from './occasion_repository';
@@ -16,29 +15,25 @@ const entry = (fields: Parameters<typeof fakeOccasion>[0] = {}) =>
   fakeOccasion({ id: '', calendarId: ROOM_ID, color: '0xffffc847', createdBy: 'alice', ...fields });
 
 describe('OccasionRepository against the real server', () => {
+  let students: StudentsOnServer;
   let server: TestServer;
-  const clients: DocumentDatabase[] = [];
   const repositoryOf = (uid: string) => {
-    const client = testDocuments(server.url, uid);
-    clients.push(client);
+    const client = students.documentsOf(uid);
     return new OccasionRepository(() => client);
   };
   const stored = async (id: string) => (await server.app.documents.get(DocumentPaths.occasion(ROOM_ID, id)))?.data;
 
   beforeAll(async () => {
-    server = await startTestServer({}, { verifyToken: testVerifyToken });
-    await server.app.documents.commit([
-      {
-        op: 'set',
-        path: DocumentPaths.chatRoom(ROOM_ID),
-        data: {
-          roomId: ROOM_ID,
-          chat_type: 'public_group',
+    students = await studentsOnServer({
+      documents: {
+        [DocumentPaths.chatRoom(ROOM_ID)]: groupRoomDocument(ROOM_ID, {
           members: ['alice', 'bob', 'carol'],
-          metadata: { group_data: { group_name: 'Study', admins: ['alice', 'bob'] } },
-        },
+          admins: ['alice', 'bob'],
+          name: 'Study',
+        }),
       },
-    ]);
+    });
+    server = students.server;
   });
 
   afterEach(async () => {
@@ -49,10 +44,7 @@ describe('OccasionRepository against the real server', () => {
     );
   });
 
-  afterAll(async () => {
-    for (const client of clients) client.close();
-    await server.stop();
-  });
+  afterAll(() => students.stop());
 
   /** Every list the stream gives, until cancelled. */
   function record(repository: OccasionRepository) {

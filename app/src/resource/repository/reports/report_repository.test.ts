@@ -1,34 +1,28 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
-import { type DocumentDatabase } from '@platform/documents';
-import { testDocuments } from '@testing/documents_test_client';
+import { groupRoomDocument, messageDocument, vorlaEventDocument, type TestServer } from '@vorla/server/testing';
+import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { ReportRepository } from './report_repository';
 
 describe('ReportRepository against the real server', () => {
+  let students: StudentsOnServer;
   let server: TestServer;
-  let client: DocumentDatabase;
   let reports: ReportRepository;
 
   beforeAll(async () => {
-    server = await startTestServer({}, { verifyToken: testVerifyToken });
-    await server.app.documents.commit([
-      {
-        op: 'set',
-        path: 'Chat Rooms/group_1',
-        data: { roomId: 'group_1', chat_type: 'public_group', members: ['alice', 'bob'] },
+    students = await studentsOnServer({
+      documents: {
+        'Chat Rooms/group_1': groupRoomDocument('group_1', { members: ['alice', 'bob'] }),
+        'Chat Rooms/group_1/Messages/1700000000001': messageDocument('group_1', 'bob', '1700000000001'),
+        'Vorla-Events/e1': vorlaEventDocument('e1', 'bob'),
       },
-      { op: 'set', path: 'Chat Rooms/group_1/Messages/1700000000001', data: { id: '1700000000001', sender_id: 'bob' } },
-      { op: 'set', path: 'Vorla-Events/e1', data: { event_type: 'publicVorlaEvent', created_by: 'bob' } },
-    ]);
-    client = testDocuments(server.url, 'alice');
+    });
+    server = students.server;
+    const client = students.documentsOf('alice');
     reports = new ReportRepository(() => client);
   });
 
-  afterAll(async () => {
-    client.close();
-    await server.stop();
-  });
+  afterAll(() => students.stop());
 
   const storedReports = async () =>
     (await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] })).map((doc) => doc.data);

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { eventDocument, type TestServer, vorlaEventDocument } from '@vorla/server/testing';
 import { type BaseVorlaEventModel, PublicVorlaEvent } from '@models/base_vorla_event_model';
 import { type DocumentMap } from '@models/document_reader';
 import { type EventCounts } from '@models/event_counts';
-import { type DocumentDatabase } from '@platform/documents';
 import { setNetworkImplementation } from '@platform/network';
-import { testDocuments } from '@testing/documents_test_client';
+import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { EVENTS_PAGE_SIZE, cursorAfter } from './base_vorla_event_repository';
 import { VorlaEventRepository } from './vorla_event_repository';
 
@@ -16,11 +15,11 @@ const named = (name: string) => ({ event_name: name, search_name: name.toLowerCa
 const OPEN: Record<string, DocumentMap> = Object.fromEntries([
   ...Array.from({ length: 20 }, (_, i) => {
     const id = `open${String(i).padStart(2, '0')}`;
-    return [id, eventDocument(id, 'alice', { ...named(`Event ${i}`), raw_start: start(i), raw_end: start(59) })];
+    return [id, vorlaEventDocument(id, 'alice', { ...named(`Event ${i}`), raw_start: start(i), raw_end: start(59) })];
   }),
   ...['tieA', 'tieB', 'tieC'].map((id) => [
     id,
-    eventDocument(id, 'alice', { ...named(`Tied ${id}`), raw_start: start(7), raw_end: start(59) }),
+    vorlaEventDocument(id, 'alice', { ...named(`Tied ${id}`), raw_start: start(7), raw_end: start(59) }),
   ]),
   ...[
     ['jazz1', 'Jazz Night'],
@@ -28,7 +27,7 @@ const OPEN: Record<string, DocumentMap> = Object.fromEntries([
     ['karaoke', 'Karaoke Night'],
   ].map(([id, name]) => [
     id!,
-    eventDocument(id!, 'alice', { ...named(name!), raw_start: start(30), raw_end: start(59) }),
+    vorlaEventDocument(id!, 'alice', { ...named(name!), raw_start: start(30), raw_end: start(59) }),
   ]),
 ]);
 const HIDDEN: Record<string, DocumentMap> = {
@@ -47,11 +46,10 @@ const LISTED = Object.values(OPEN)
   .sort((a, b) => (a.rawStart === b.rawStart ? (a.id < b.id ? -1 : 1) : a.rawStart < b.rawStart ? -1 : 1))
   .map((event) => event.id);
 
+let students: StudentsOnServer;
 let server: TestServer;
-const clients: DocumentDatabase[] = [];
 const repositoryOf = (uid: string) => {
-  const documents = testDocuments(server.url, uid);
-  clients.push(documents);
+  const documents = students.documentsOf(uid);
   return new VorlaEventRepository(() => documents);
 };
 const set = (path: string, data: DocumentMap) => ({
@@ -64,16 +62,14 @@ const set = (path: string, data: DocumentMap) => ({
 const stored = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
 
 beforeAll(async () => {
-  server = await startTestServer({}, { verifyToken: testVerifyToken });
+  students = await studentsOnServer();
+  server = students.server;
   await server.app.documents.commit(
     Object.entries({ ...OPEN, ...HIDDEN }).map(([id, data]) => set(`Vorla-Events/${id}`, data)),
   );
 });
 
-afterAll(async () => {
-  for (const client of clients) client.close();
-  await server.stop();
-});
+afterAll(() => students.stop());
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -166,7 +162,7 @@ describe('the events repository', () => {
   });
 
   it('counts a repeated mark once, streams the counts, mirrors the marks and clears all after deletion', async () => {
-    await server.app.documents.commit([set('Vorla-Events/gig', eventDocument('gig', 'alice'))]);
+    await server.app.documents.commit([set('Vorla-Events/gig', vorlaEventDocument('gig', 'alice'))]);
     const counts: EventCounts[] = [];
     const third = new Promise<void>((resolve) => {
       const cancel = repositoryOf('alice')

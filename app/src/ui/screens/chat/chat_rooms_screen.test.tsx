@@ -2,27 +2,25 @@ import { IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { BlockedChatEvent, JoinedPublicGroupChatEvent } from '@models/base_chat_room_event';
 import { ChatEventMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
-import { platformAuth } from '@platform/auth';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatRoomsScreen } from '@ui/screens/screens';
 import { SEARCH_USER_TEXTS } from './search-user/search_user_texts';
 import { CHAT_LIST_TEXTS } from './widgets/chat_list_texts';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let carol: TestUser;
 let context: BuildContext;
@@ -58,10 +56,8 @@ const message = (roomId: string, doc: TextMessageModel | ChatEventMessageModel) 
 
 beforeAll(async () => {
   Element.prototype.scrollBy ??= () => undefined;
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  carol = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  server = app.server;
+  carol = app.student;
   const t = 1_700_000_000_000;
   const block = new BlockedChatEvent({ id: String(t + 31), createdBy: 'ben', eventAffectedUid: carol.uid });
   const group = {
@@ -109,11 +105,6 @@ beforeAll(async () => {
     room('group_study', [carol.uid, 'ann'], t + 5, group),
     message('group_study', text('group_study', 'ann', t + 5)),
   ]);
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
@@ -10,7 +10,6 @@ import { JoinedPublicGroupChatEvent, LeftGroupChatEvent } from '@models/base_cha
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
-import { platformAuth } from '@platform/auth';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { eventMessage, withoutMember } from '@resource/repository/chat/room_updates';
@@ -22,7 +21,7 @@ import { accountBackend } from '@testing/account_backend';
 import { groupRoomDocument } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { left } from '@utility/either';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -33,30 +32,23 @@ import { quietConsole } from '@testing/quiet_console';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-let backend: AppBackend;
 let server: TestServer;
 let carol: TestUser;
 let context: BuildContext;
 let nextRoom = 1;
 const preferences = new MemoryPreferences();
+const app = signedInOnServer(preferences);
 const cara = () => fakeUser({ uid: carol.uid, firstName: 'Cara', lastName: 'Diaz' });
 
 beforeAll(async () => {
   // jsdom lays nothing out and has no scrolling by offsets; the virtual list calls it when rows are put above.
   Element.prototype.scrollBy ??= () => undefined;
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-  carol = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  server = app.server;
+  carol = app.student;
   await server.app.documents.commit([
     { op: 'set', path: 'Users/bob', data: fakeUser({ uid: 'bob', firstName: 'Bob', lastName: 'Ray' }).toJson() },
     { op: 'set', path: `Users/${carol.uid}`, data: cara().toJson() },
   ]);
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 beforeEach(async () => {

@@ -1,40 +1,33 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPaths } from '@vorla/protocol';
-import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { type ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type OccasionModel } from '@models/occasion_model';
-import { platformAuth } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { OccasionState } from '@resource/states/occasion_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeDirectRoom, fakeGroupRoom, fakeOccasion, fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatScheduleAndOccasions } from '@ui/screens/screens';
 import { type DataStream, type StreamListener } from '@utility/data_stream';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let context: BuildContext;
 let uid: string;
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  const user = await createTestUser(backend.server);
-  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
-  uid = user.uid;
+  uid = app.student.uid;
 });
-afterAll(() => backend.stop());
 
 beforeEach(async () => {
   quietConsole();
@@ -83,7 +76,7 @@ const calendarScreen = () => screen.getAllByTestId('chat-schedule-and-occasions'
 describe('the calendar screen', () => {
   it('stays, blank, when a sign-out forgets its room before the sign-in page replaces it', async () => {
     const room = fakeDirectRoom({ roomId: `direct_${uid}_yan`, members: [uid, 'yan'] });
-    await backend.server.app.documents.commit([
+    await app.backend.server.app.documents.commit([
       { op: 'set', path: DocumentPaths.chatRoom(room.roomId), data: room.toJson() },
     ]);
     await openCalendar(room, 'Yan Li');
@@ -97,7 +90,7 @@ describe('the calendar screen', () => {
 describe('the schedule tab', () => {
   it('shows the entries live by start and opens no listen when drawn again', async () => {
     const room = fakeDirectRoom({ roomId: `direct_${uid}_zed`, members: [uid, 'zed'] });
-    await backend.server.app.documents.commit([
+    await app.backend.server.app.documents.commit([
       { op: 'set', path: DocumentPaths.chatRoom(room.roomId), data: room.toJson() },
     ]);
     const counts = countListens();
@@ -105,7 +98,7 @@ describe('the schedule tab', () => {
     const panel = await screen.findByText('No Schedules Added Yet');
     expect(panel).toBeTruthy();
     const write = (entry: OccasionModel) =>
-      backend.server.app.documents.commit([
+      app.backend.server.app.documents.commit([
         { op: 'set', path: DocumentPaths.occasion(room.roomId, entry.id), data: entry.toJson() },
       ]);
     await write(

@@ -2,16 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { addDays, addYears, format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { type ChatModel } from '@models/chat_model';
 import { LocationModel } from '@models/location_model';
-import { platformAuth } from '@platform/auth';
 import { OccasionState } from '@resource/states/occasion_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeOccasion } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { OccasionScreen } from '@ui/screens/screens';
@@ -39,20 +36,16 @@ import { quietConsole } from '@testing/quiet_console';
 const previousZone = process.env.TZ;
 process.env.TZ = 'America/New_York';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let context: BuildContext;
 let uid: string;
 let room: ChatModel;
 let roomCount = 0;
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  const user = await createTestUser(backend.server);
-  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
-  uid = user.uid;
+  uid = app.student.uid;
 });
 afterAll(async () => {
-  await backend.stop();
   if (previousZone === undefined) delete process.env.TZ;
   else process.env.TZ = previousZone;
 });
@@ -63,7 +56,7 @@ beforeEach(async () => {
   context = await renderVorlaApp(<div />);
   await intializeApp();
   room = groupRoom(`group_editor_${++roomCount}`, [uid, 'bob'], [uid]);
-  await storeRoom(backend, room);
+  await storeRoom(app.backend, room);
   selectCalendar(context, room, uid);
   const occasions = context.states.read(OccasionState);
   occasions.changeOccasionTab(0);
@@ -106,7 +99,7 @@ describe('creating', () => {
 
     await waitFor(() => expect(banners()).toContain('success: Occasion Created Successfully'));
     await waitFor(async () => expect(await topPage(context)).toBe('calendar-below'));
-    const [entry] = await storedEntries(backend, room.roomId);
+    const [entry] = await storedEntries(app.backend, room.roomId);
     expect(entry).toMatchObject({
       eventName: 'Title',
       description: 'Bring notes',
@@ -153,7 +146,7 @@ describe('creating', () => {
     await userEvent.type(within(page).getByLabelText('Description'), 'Notes');
     await pressButton(page, 'Create');
     await waitFor(() => expect(banners()).toContain('error: Repeat is required'));
-    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+    expect(await storedEntries(app.backend, room.roomId)).toEqual([]);
   });
 
   it('refuses an end before the start, and a title of blanks as an empty one', async () => {
@@ -170,7 +163,7 @@ describe('creating', () => {
     await pressButton(page, 'Create');
     await waitFor(() => expect(banners().at(-1)).toBe('error: Please enter complete details to continue.'));
     expect(fieldElement(inputs(page)[0]!).errorText).toBe("This field can't be empty");
-    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+    expect(await storedEntries(app.backend, room.roomId)).toEqual([]);
   });
 
   it('names the kind by tap and by swipe, and stores a task and a reminder without text or place', async () => {
@@ -192,7 +185,7 @@ describe('creating', () => {
     chooseRepeat(reminder, 'daily');
     await pressButton(reminder, 'Create');
     await waitFor(() => expect(banners()).toContain('success: Reminder Created Successfully'));
-    const [stored] = await storedEntries(backend, room.roomId);
+    const [stored] = await storedEntries(app.backend, room.roomId);
     expect(stored).toMatchObject({
       occasionType: 'Reminder',
       description: '',
@@ -224,7 +217,7 @@ describe('editing', () => {
 
   it('keeps the creation and the place without a geocoder; the colour and notification carry over', async () => {
     const entry = edited({ location: 'Olin Library' });
-    await storeEntry(backend, entry);
+    await storeEntry(app.backend, entry);
     await open(context, <CalendarBelow />, 'calendar-below');
     const editor = await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
     expect(titleOf(editor)).toBe('Update Occasion ');
@@ -235,7 +228,7 @@ describe('editing', () => {
     await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'));
     // The editor and the details beneath it close, back to the calendar.
     await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(2));
-    const [stored] = await storedEntries(backend, room.roomId);
+    const [stored] = await storedEntries(app.backend, room.roomId);
     expect(stored).toMatchObject({
       eventName: 'Exam review (room 204)',
       location: 'Olin Library',
@@ -260,7 +253,7 @@ describe('editing', () => {
 
   it('shows an edited reminder alone, with the bin and its stored end kept', async () => {
     const entry = edited({ occasionType: 'Reminder', endDate: '', endTime: '', rawEnd: '2030-03-09 15:00:00.000Z' });
-    await storeEntry(backend, entry);
+    await storeEntry(app.backend, entry);
     context.states.read(OccasionState).changeOccasionTab(2);
     const editor = await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
     expect(titleOf(editor)).toBe('Update Reminder ');
@@ -270,17 +263,17 @@ describe('editing', () => {
     expect(within(editor).getByRole('button', { name: 'Delete' })).toBeTruthy();
     await pressButton(reminder, 'Update');
     await waitFor(() => expect(banners()).toContain('success: Reminder Updated Successfully'));
-    expect((await storedEntries(backend, room.roomId))[0]).toMatchObject({ endDate: '', rawEnd: entry.rawStart });
+    expect((await storedEntries(app.backend, room.roomId))[0]).toMatchObject({ endDate: '', rawEnd: entry.rawStart });
   });
 
   it('saves an unknown colour as the first swatch', async () => {
     const entry = edited({ color: '#FF8A65', occasionType: 'Task' });
-    await storeEntry(backend, entry);
+    await storeEntry(app.backend, entry);
     context.states.read(OccasionState).changeOccasionTab(1);
     await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
     await pressButton(await form('taskFormKey'), 'Update');
     await waitFor(() => expect(banners()).toContain('success: Task Updated Successfully'));
-    expect((await storedEntries(backend, room.roomId))[0]!.color).toBe('0xffffc847');
+    expect((await storedEntries(app.backend, room.roomId))[0]!.color).toBe('0xffffc847');
   });
 
   it('shows a point no address names by its coordinates, saves it without the address of the one before, and removes it', async () => {
@@ -290,7 +283,7 @@ describe('editing', () => {
       location: 'Old Street',
       locationCoordinates: new LocationModel({ latitude: 40.1, longitude: -74.1, userEnteredLocation: undefined }),
     });
-    await storeEntry(backend, entry);
+    await storeEntry(app.backend, entry);
     await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
     const page = await form('OccasionFormKey');
     const push = vi.spyOn(locator.get(NavigationHelpers), 'push');
@@ -301,7 +294,7 @@ describe('editing', () => {
     await context.navigator.current!.pop();
     await pressButton(page, 'Update');
     await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'));
-    let [stored] = await storedEntries(backend, room.roomId);
+    let [stored] = await storedEntries(app.backend, room.roomId);
     expect(stored).toMatchObject({ location: '', locationCoordinates: { latitude: 40.2, longitude: -74.2 } });
 
     await waitFor(() => expect(screen.queryAllByTestId('occasion-screen')).toHaveLength(0));
@@ -312,7 +305,7 @@ describe('editing', () => {
     expect(within(again).getByText('Add location')).toBeTruthy();
     await pressButton(again, 'Update');
     await waitFor(() => expect(banners().filter((line) => line.includes('Occasion Updated'))).toHaveLength(2));
-    [stored] = await storedEntries(backend, room.roomId);
+    [stored] = await storedEntries(app.backend, room.roomId);
     expect([stored!.location, hasMapPoint(stored!.locationCoordinates)]).toEqual(['', false]);
   });
 
@@ -325,7 +318,7 @@ describe('editing', () => {
       (point) => new Promise((resolve) => answers.set(point.latitude, resolve)),
     );
     const entry = edited({ locationCoordinates: undefined, location: '' });
-    await storeEntry(backend, entry);
+    await storeEntry(app.backend, entry);
     await open(context, <OccasionScreen occasionModel={entry} />, 'occasion-screen');
     const page = await form('OccasionFormKey');
     const push = vi.spyOn(locator.get(NavigationHelpers), 'push');
@@ -339,7 +332,7 @@ describe('editing', () => {
     await context.navigator.current!.pop();
     await pressButton(page, 'Update');
     await waitFor(() => expect(banners()).toContain('success: Occasion Updated Successfully'));
-    const [stored] = await storedEntries(backend, room.roomId);
+    const [stored] = await storedEntries(app.backend, room.roomId);
     expect(stored).toMatchObject({ location: 'Second Street', locationCoordinates: { latitude: 40.2 } });
   });
 });
@@ -347,7 +340,7 @@ describe('editing', () => {
 describe('deleting', () => {
   async function openTask() {
     const entry = fakeOccasion({ id: 't1', calendarId: room.roomId, occasionType: 'Task', eventName: 'Read' });
-    await storeEntry(backend, entry);
+    await storeEntry(app.backend, entry);
     context.states.read(OccasionState).changeOccasionTab(2);
     await open(context, <CalendarBelow />, 'calendar-below');
     context.states.read(OccasionState).changeOccasionTab(1);
@@ -362,12 +355,12 @@ describe('deleting', () => {
     expect(await screen.findByText('Are you sure you want to delete this Occasion?')).toBeTruthy();
     await userEvent.click(screen.getByText('No'));
     await waitFor(() => expect(screen.queryByText('Are you sure you want to delete this Occasion?')).toBeNull());
-    expect(await storedEntries(backend, room.roomId)).toHaveLength(1);
+    expect(await storedEntries(app.backend, room.roomId)).toHaveLength(1);
 
     await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
     await userEvent.click(await screen.findByText('Yes'));
     await waitFor(() => expect(banners()).toContain('success: Occasion Deleted Successfully'));
-    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+    expect(await storedEntries(app.backend, room.roomId)).toEqual([]);
     expect(await context.navigator.current!.getLength()).toBe(2);
   });
 
@@ -391,7 +384,7 @@ describe('deleting', () => {
     const length = await context.navigator.current!.getLength();
     answer();
     await waitFor(() => expect(banners()).toContain('success: Occasion Deleted Successfully'));
-    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+    expect(await storedEntries(app.backend, room.roomId)).toEqual([]);
     expect(await context.navigator.current!.getLength()).toBe(length);
     expect(await topPage(context)).toBe('calendar-below');
   });
@@ -399,18 +392,18 @@ describe('deleting', () => {
   it('shows a refused delete and stays', async () => {
     const editor = await openTask();
     selectCalendar(context, room, uid);
-    await storeRoom(backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
+    await storeRoom(app.backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
     await userEvent.click(within(editor).getByRole('button', { name: 'Delete' }));
     await userEvent.click(await screen.findByText('Yes'));
     await waitFor(() => expect(banners().at(-1)).toMatch(/^error: .+/));
     expect(await topPage(context)).toBe('occasion-screen');
-    expect(await storedEntries(backend, room.roomId)).toHaveLength(1);
+    expect(await storedEntries(app.backend, room.roomId)).toHaveLength(1);
   });
 });
 
 describe('a member who is no admin', () => {
   it('is refused the save, and the banner tells the refusal in words of ours', async () => {
-    await storeRoom(backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
+    await storeRoom(app.backend, groupRoom(room.roomId, [uid, 'bob'], ['bob']));
     await open(context, <OccasionScreen />, 'occasion-screen');
     const page = await form('OccasionFormKey');
     await typeTitle(page, 'Exam review');
@@ -421,6 +414,6 @@ describe('a member who is no admin', () => {
     // In words of ours: the server's own names the rule and the document's path.
     await waitFor(() => expect(banners().at(-1)).toBe('error: You are not allowed to do this here.'));
     expect(await topPage(context)).toBe('occasion-screen');
-    expect(await storedEntries(backend, room.roomId)).toEqual([]);
+    expect(await storedEntries(app.backend, room.roomId)).toEqual([]);
   });
 });

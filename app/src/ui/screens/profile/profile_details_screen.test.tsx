@@ -1,34 +1,26 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { type UserModelFields } from '@models/user_model';
 import { setAppSettingsImplementation } from '@platform/app_settings';
 import { setPicturePickerImplementation } from '@platform/camera';
 import { type MediaPermission, PermissionStatus, setMediaPermissionsImplementation } from '@platform/media_permissions';
-import { platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
 import { setPictureCodecImplementation } from '@platform/picture_codec';
 import { setPlatformInfoImplementation } from '@platform/platform_info';
 import { AuthState } from '@resource/states/auth_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { jpegCodec, makeJpeg, padJpeg } from '@testing/jpeg_pictures';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { STUDENT_PASSWORD, renderStartedApp } from '@testing/new_student';
 import { ProfileDetailsScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
 const PICTURE_BYTES = 700 * 1024;
-const preferences = new MemoryPreferences();
-let backend: AppBackend;
+const app = appOnServer();
 let context: BuildContext;
 
 /** What the device was asked: permission prompts, the settings page, the gallery. */
@@ -38,16 +30,11 @@ let permission: PermissionStatus;
 let galleryPick: Uint8Array | null;
 
 beforeAll(async () => {
-  backend = await startAppBackend(preferences);
   // The page's script is loaded once here, so no test waits for its first load on a busy machine.
   await import('./profile_details_screen');
 });
 
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
   device = [];
   permission = PermissionStatus.granted;
   galleryPick = null;
@@ -72,17 +59,10 @@ beforeEach(async () => {
     },
     readPicture: async () => galleryPick!,
   });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
+  context = await renderStartedApp();
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
-});
-
-const profileAt = async (uid: string) => (await backend.server.app.documents.get(`Users/${uid}`))?.data;
+const profileAt = async (uid: string) => (await app.server.app.documents.get(`Users/${uid}`))?.data;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const editorShown = () => screen.queryByTestId('profile-details-screen') !== null;
 
@@ -151,7 +131,7 @@ describe('the profile editor', () => {
       graduation_date: '2027-05-01',
       is_in_college: true,
     };
-    await backend.server.app.documents.commit([
+    await app.server.app.documents.commit([
       {
         op: 'update',
         path: `Users/${uid}`,

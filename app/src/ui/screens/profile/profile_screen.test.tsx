@@ -1,61 +1,39 @@
-import crypto from 'node:crypto';
 import { IonPage } from '@ionic/react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { platformAuth } from '@platform/auth';
 import { setDeviceLocationImplementation } from '@platform/geolocation';
-import { setNetworkImplementation } from '@platform/network';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
 import { BottomNavigationState } from '@resource/states/bottom_navigation_state';
 import { CollegeState } from '@resource/states/college_state';
 import { InterestState } from '@resource/states/interest_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { fakeLocation } from '@testing/fake_location';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { renderStartedApp, signUpInApp } from '@testing/new_student';
 import { ProfileScreen } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 const KEPT = { 'UserPreferenceKey.deviceId': 'device-1', 'UserPreferenceKey.seenOnboarding': 'true' };
-let backend: AppBackend;
+const app = appOnServer({ preferences });
 let context: BuildContext;
 let uid: string;
 
 beforeAll(async () => {
-  backend = await startAppBackend(preferences);
   await import('./profile_screen');
 });
 
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
+  context = await renderStartedApp();
   for (const [key, value] of Object.entries(KEPT)) await preferences.set(key, value);
-  const auth = context.states.read(AuthState);
-  await auth.createUser(fakeUser({ email: `student-${crypto.randomUUID()}@vorla.test` }), STUDENT_PASSWORD);
-  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
-  uid = auth.userProfile!.uid;
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
+  ({ uid } = await signUpInApp(context));
 });
 
 const never = () => new Promise<never>(() => {});
@@ -132,7 +110,7 @@ describe('logging out', () => {
   });
 
   it('ends the session, removes the device record, forgets the user and lands on sign-in at the first tab', async () => {
-    await backend.server.app.documents.commit([{ op: 'set', path: `Info/${uid}`, data: { uid, push_token: 't' } }]);
+    await app.server.app.documents.commit([{ op: 'set', path: `Info/${uid}`, data: { uid, push_token: 't' } }]);
     await context.states.read(UsersDetailState).saveUserDetailsToBox(fakeUser({ uid: 'peer' }));
     const token = await platformAuth.getToken();
     await openTab();
@@ -140,8 +118,8 @@ describe('logging out', () => {
     await confirmLogOut('Log out');
 
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
-    expect(await backend.server.app.verifyToken(token ?? '')).toBeNull();
-    expect((await backend.server.app.documents.get(`Info/${uid}`))?.data).toBeUndefined();
+    expect(await app.server.app.verifyToken(token ?? '')).toBeNull();
+    expect((await app.server.app.documents.get(`Info/${uid}`))?.data).toBeUndefined();
     const stored = Object.fromEntries(preferences.values);
     expect(stored).toMatchObject(KEPT);
     expect(Object.keys(stored)).not.toContain('UserPreferenceKey.uid');

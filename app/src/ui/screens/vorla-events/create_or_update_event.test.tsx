@@ -3,34 +3,25 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import L from 'leaflet';
 import { type ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventDocument, type TestServer } from '@vorla/server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventDocument } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
-import { platformAuth } from '@platform/auth';
 import { setGeocoderImplementation } from '@platform/geocoder';
 import { setDeviceLocationImplementation } from '@platform/geolocation';
-import { setNetworkImplementation } from '@platform/network';
-import { AuthState } from '@resource/states/auth_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { namedPlacemark } from '@testing/fake_placemark';
 import { fakeLocation } from '@testing/fake_location';
-import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { renderStartedApp, signUpInApp } from '@testing/new_student';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { type TextEditingController } from '@ui/common-widgets/text_editing_controller';
 import { VorlaEmojiPicker } from '@ui/common-widgets/vorla_emoji_picker';
 import { CreateOrUpdateEvent } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { VorlaEventType } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
 const maps: L.Map[] = [];
 L.Map.addInitHook(function (this: L.Map) {
@@ -39,35 +30,17 @@ L.Map.addInitHook(function (this: L.Map) {
 
 /** Network round trips and page transitions, well inside the test's own time even on a loaded machine. */
 
-const preferences = new MemoryPreferences();
-let backend: AppBackend;
-let server: TestServer;
+const app = appOnServer();
 let context: BuildContext;
 let uid: string;
 
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-});
-
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
-  const auth = context.states.read(AuthState);
-  await auth.createUser(fakeUser({ email: `student-${crypto.randomUUID()}@vorla.test` }), STUDENT_PASSWORD);
-  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
-  uid = auth.userProfile!.uid;
+  context = await renderStartedApp();
+  ({ uid } = await signUpInApp(context));
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -111,7 +84,7 @@ async function choose(which: 'start' | 'end', day: string, time: string | undefi
 async function storeEvent(creator: string, fields: Record<string, unknown> = {}) {
   const id = `e${crypto.randomUUID().slice(0, 8)}`;
   const data = eventDocument(id, creator, fields);
-  await server.app.documents.commit([
+  await app.server.app.documents.commit([
     { op: 'set', path: `Vorla-Events/${id}`, data: data as never, merge: false, transforms: [] },
   ]);
   return BaseVorlaEventModel.fromJson(data);
@@ -238,12 +211,12 @@ describe('the event form', () => {
     if (ownEvent) {
       await waitFor(() => expect(banners()).toContain('success: Event Deleted Successfully'));
       await waitFor(async () => expect(await context.navigator.current!.getLength()).toBe(1));
-      expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).toBeNull();
+      expect(await app.server.app.documents.get(`Vorla-Events/${event.id}`)).toBeNull();
       expect(context.states.read(VorlaEventState).allEventsList.map((shown) => shown.id)).not.toContain(event.id);
     } else {
       await waitFor(() => expect(banners()).toContain('error: You are not allowed to do this here.'));
       expect(within(screen.getByTestId('create-or-update-event')).getByText('Next')).toBeInTheDocument();
-      expect(await server.app.documents.get(`Vorla-Events/${event.id}`)).not.toBeNull();
+      expect(await app.server.app.documents.get(`Vorla-Events/${event.id}`)).not.toBeNull();
     }
   });
 });

@@ -1,67 +1,37 @@
 import crypto from 'node:crypto';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventDocument, type TestServer } from '@vorla/server/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventDocument } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
-import { platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
-import { AuthState } from '@resource/states/auth_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
-import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { appOnServer } from '@testing/app_on_server';
+import { renderStartedApp, signUpInApp } from '@testing/new_student';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { EventDetails } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
-const preferences = new MemoryPreferences();
-let backend: AppBackend;
-let server: TestServer;
+const app = appOnServer();
 let context: BuildContext;
 let uid: string;
 
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-});
-
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
-  const auth = context.states.read(AuthState);
-  await auth.createUser(fakeUser({ email: `student-${crypto.randomUUID()}@vorla.test` }), STUDENT_PASSWORD);
-  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
-  uid = auth.userProfile!.uid;
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
+  context = await renderStartedApp();
+  ({ uid } = await signUpInApp(context));
 });
 
 async function storeEvent(fields: Record<string, unknown> = {}, creator = 'someone') {
   const id = `e${crypto.randomUUID().slice(0, 8)}`;
   const data = eventDocument(id, creator, fields);
-  await server.app.documents.commit([
+  await app.server.app.documents.commit([
     { op: 'set', path: `Vorla-Events/${id}`, data: data as never, merge: false, transforms: [] },
   ]);
   return BaseVorlaEventModel.fromJson(data);
 }
 
 async function markAs(kind: 'Going' | 'Interested', eventId: string, who: string) {
-  await server.app.documents.commit([
+  await app.server.app.documents.commit([
     {
       op: 'set',
       path: `Vorla-Events/${eventId}/${kind}/${who}`,
@@ -112,7 +82,7 @@ describe('the event details', () => {
     await markAs('Going', event.id, uid);
     await markAs('Interested', event.id, 'other');
     await waitFor(async () =>
-      expect(await server.app.documents.get(`Users/${uid}/My-Events/${event.id}`)).not.toBeNull(),
+      expect(await app.server.app.documents.get(`Users/${uid}/My-Events/${event.id}`)).not.toBeNull(),
     );
     const details = await openDetails(event);
     expect(within(details).getByText('You are going to this event')).toBeInTheDocument();
@@ -150,12 +120,12 @@ describe('the event details', () => {
     await waitFor(() => expect(within(details).getByTestId('event-actions')).toBeInTheDocument());
     expect(within(details).queryByText('You are going to this event')).toBeNull();
     expect(counts(details)).toBe('0 interested • 0 going');
-    expect(await server.app.documents.get(`Vorla-Events/${hidden.id}/Going/${uid}`)).toBeNull();
+    expect(await app.server.app.documents.get(`Vorla-Events/${hidden.id}/Going/${uid}`)).toBeNull();
   });
 
   it('stores a report before saying so, and shows a refused one with its failure and no report banner', async () => {
     const reports = async () =>
-      (await server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] })).map((doc) => doc.data);
+      (await app.server.app.documents.query({ collection: 'Reports', where: [], orderBy: [] })).map((doc) => doc.data);
     const event = await storeEvent();
     const details = await openDetails(event);
     await userEvent.click(within(details).getByRole('button', { name: 'Event options' }));

@@ -1,63 +1,35 @@
 import crypto from 'node:crypto';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eventDocument } from '@vorla/server/testing';
 import { type BuildContext, BuildContextProvider } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
 import { IdModel } from '@models/id_model';
 import { InterestModel } from '@models/interest_model';
-import { platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
 import { AuthState } from '@resource/states/auth_state';
 import { InterestState } from '@resource/states/interest_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
-import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { appOnServer } from '@testing/app_on_server';
+import { renderStartedApp, signUpInApp } from '@testing/new_student';
 import { SelectEventType } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { EventHashtagsNavigation } from '@utility/enums';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { GetHashtagsOfVorlaEvents } from './widgets/get_hashtags_of_vorla_events';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
-const preferences = new MemoryPreferences();
-let backend: AppBackend;
+const app = appOnServer();
 let context: BuildContext;
 let uid: string;
 
 const interest = (id: string, value: string) => new InterestModel({ id, value, isSelected: false });
 const ALL = [interest('8', 'Chess'), interest('2', 'Sports'), interest('7', 'Music'), interest('3', 'Art')];
 
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-});
-
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
-  const auth = context.states.read(AuthState);
-  await auth.createUser(fakeUser({ email: `student-${crypto.randomUUID()}@vorla.test` }), STUDENT_PASSWORD);
-  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
-  uid = auth.userProfile!.uid;
+  context = await renderStartedApp();
+  ({ uid } = await signUpInApp(context));
   context.states.read(InterestState).setInterest(ALL);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -91,7 +63,7 @@ async function openHashtags() {
 
 const storedEvents = async () =>
   (
-    await backend.server.app.documents.query({
+    await app.server.app.documents.query({
       collection: 'Vorla-Events',
       where: [{ field: 'created_by', op: '==', value: uid }],
       orderBy: [],
@@ -176,7 +148,7 @@ describe('the hashtag step', () => {
   it('updates an edited event with the chosen hashtags under the same banner and empties the chosen ids', async () => {
     const id = `e${crypto.randomUUID().slice(0, 8)}`;
     const stored = eventDocument(id, uid, { hashtags: [{ id: '3' }] });
-    await backend.server.app.documents.commit([
+    await app.server.app.documents.commit([
       { op: 'set', path: `Vorla-Events/${id}`, data: stored as never, merge: false, transforms: [] },
     ]);
     const step = await openTypeStep(BaseVorlaEventModel.fromJson(stored));
@@ -186,7 +158,7 @@ describe('the hashtag step', () => {
     await userEvent.click(within(page).getByText('Done'));
 
     await waitFor(() => expect(banners()).toContain('success: Event Created Successfully'));
-    expect((await backend.server.app.documents.get(`Vorla-Events/${id}`))?.data).toMatchObject({
+    expect((await app.server.app.documents.get(`Vorla-Events/${id}`))?.data).toMatchObject({
       hashtags: [{ id: '7' }, { id: '8' }],
       created_at: stored.created_at,
     });

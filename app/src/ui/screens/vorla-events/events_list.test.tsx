@@ -1,30 +1,18 @@
-import crypto from 'node:crypto';
 import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventDocument, type TestServer } from '@vorla/server/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventDocument } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { BaseVorlaEventModel } from '@models/base_vorla_event_model';
-import { platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
-import { AuthState } from '@resource/states/auth_state';
 import { VorlaEventState } from '@resource/states/vorla_event_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
-import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { appOnServer } from '@testing/app_on_server';
+import { renderStartedApp, signUpInApp } from '@testing/new_student';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
-import { AppState } from '@utility/app_state';
 import { EventsList } from './events_list';
-import { quietConsole } from '@testing/quiet_console';
 
-const preferences = new MemoryPreferences();
-let backend: AppBackend;
-let server: TestServer;
+const app = appOnServer();
 let context: BuildContext;
 
 const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;
@@ -50,9 +38,7 @@ const SECRET = eventDocument('secret', 'alice', {
 });
 
 beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-  await server.app.documents.commit(
+  await app.server.app.documents.commit(
     [FAIR, QUIZ].map((data) => ({
       op: 'set' as const,
       path: `Vorla-Events/${data.id}`,
@@ -63,22 +49,9 @@ beforeAll(async () => {
   );
 });
 
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
-  const auth = context.states.read(AuthState);
-  await auth.createUser(fakeUser({ email: `student-${crypto.randomUUID()}@vorla.test` }), STUDENT_PASSWORD);
-  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
+  context = await renderStartedApp();
+  await signUpInApp(context);
 });
 
 const banners = () => vi.mocked(overlayHost.showBanner).mock.calls.map((call) => call.slice(0, 3));

@@ -1,25 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestUser } from '@vorla/server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { EventModel } from '@models/event_model';
 import { LocationModel } from '@models/location_model';
-import { platformAuth } from '@platform/auth';
 import { type Geocoder, type Placemark, setGeocoderImplementation } from '@platform/geocoder';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { namedPlacemark } from '@testing/fake_placemark';
 import { fakeGroupRoom, fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { BillboardScreen } from './billboard_screen';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+// The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
+signedInOnServer();
 let context: BuildContext;
 const NO_PLACE = namedPlacemark('');
 
@@ -28,14 +26,6 @@ const addressService = (places: () => Promise<Placemark[]>): Geocoder => ({
   placemarkFromCoordinates: places,
   locationFromAddress: () => Promise.reject(new Error('not asked')),
 });
-
-// The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
-beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  const user = await createTestUser(backend.server);
-  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
-});
-afterAll(() => backend.stop());
 
 beforeEach(() => {
   quietConsole();

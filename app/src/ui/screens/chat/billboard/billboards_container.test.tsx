@@ -1,34 +1,24 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { createTestUser } from '@vorla/server/testing';
+import { beforeEach, expect, it } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { EventModel } from '@models/event_model';
-import { platformAuth } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeGroupRoom, fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { BillboardsContainer } from './billboards_container';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+// The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
+signedInOnServer();
 let context: BuildContext;
 let scroll: (scrolling: boolean) => void = () => undefined;
-
-// The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
-beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  const user = await createTestUser(backend.server);
-  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
-});
-afterAll(() => backend.stop());
 
 beforeEach(async () => {
   quietConsole();

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
@@ -13,12 +13,10 @@ import { ChatType } from '@models/chat_type';
 import { EventModel } from '@models/event_model';
 import { GroupMetaData } from '@models/group_meta_data';
 import { LocationModel } from '@models/location_model';
-import { platformAuth } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { type TextEditingController } from '@ui/common-widgets/text_editing_controller';
@@ -38,7 +36,7 @@ vi.mock('@ui/common-widgets/vorla_date_picker', async (original) => ({
 const ROOM_ID = 'group_1700000000000';
 const TODAY = new Date(2026, 11, 30, 9, 0);
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let ann: TestUser;
 let context: BuildContext;
@@ -65,15 +63,9 @@ const stored = async (position: number) =>
   (await server.app.documents.get(`Chat Rooms/${ROOM_ID}/Flyers/${position}`))?.data as Record<string, unknown>;
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  ann = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(ann.email, ann.password);
+  server = app.server;
+  ann = app.student;
   await server.app.documents.commit([{ op: 'set', path: `Chat Rooms/${ROOM_ID}`, data: room().toJson() }]);
-});
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 beforeEach(() => {

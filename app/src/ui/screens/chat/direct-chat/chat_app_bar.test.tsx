@@ -1,34 +1,24 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { createTestUser } from '@vorla/server/testing';
+import { beforeEach, expect, it } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { getBaseChatTypeByChatType } from '@data/base_chat_type';
 import { type ChatModel } from '@models/chat_model';
-import { platformAuth } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { OccasionState } from '@resource/states/occasion_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeDirectRoom, fakeGroupRoom, fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { ChatAppBar } from './chat_app_bar';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
-let context: BuildContext;
-
 // The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
-beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  const user = await createTestUser(backend.server);
-  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
-});
-afterAll(() => backend.stop());
+signedInOnServer();
+let context: BuildContext;
 
 beforeEach(() => {
   quietConsole();

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
@@ -13,13 +13,11 @@ import {
   ImageMessageModel,
   TextMessageModel,
 } from '@models/message-extended-models/base_message_model';
-import { platformAuth } from '@platform/auth';
 import { systemClipboard } from '@platform/clipboard';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { AppState } from '@utility/app_state';
@@ -30,7 +28,7 @@ import { quietConsole } from '@testing/quiet_console';
 
 const ROOM_ID = 'group_1700000000000';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let ann: TestUser;
 let context: BuildContext;
@@ -56,10 +54,8 @@ const picture = (id: string) =>
   });
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  ann = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(ann.email, ann.password);
+  server = app.server;
+  ann = app.student;
   await server.app.documents.commit([
     { op: 'set', path: `Users/${ann.uid}`, data: fakeUser({ uid: ann.uid }).toJson() },
     { op: 'set', path: 'Users/bob', data: fakeUser({ uid: 'bob', firstName: 'Bob' }).toJson() },
@@ -74,11 +70,6 @@ beforeAll(async () => {
       data: text(id, id.endsWith('1') ? 'bob' : ann.uid).toJson(),
     })),
   ]);
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 function room(): ChatModel {

@@ -1,20 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
-import { platformAuth } from '@platform/auth';
 import { setPicturePickerImplementation } from '@platform/camera';
 import { setPictureCodecImplementation } from '@platform/picture_codec';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { jpegCodec } from '@testing/jpeg_pictures';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ChatTemplateScreen, CreateGroupScreen } from '@ui/screens/screens';
@@ -23,7 +21,7 @@ import { GroupTexts } from './group_texts';
 import { banners } from '@testing/banners';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let carol: TestUser;
 let context: BuildContext;
@@ -36,21 +34,14 @@ const PEOPLE = [
 ];
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  carol = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  server = app.server;
+  carol = app.student;
   await server.app.documents.commit(
     [cara(), ...PEOPLE].map((user) => ({ op: 'set' as const, path: `Users/${user.uid}`, data: user.toJson() })),
   );
   // The scripts are loaded once here, so no test waits for a first load on a busy machine.
   await Promise.all([import('./create_group_screen'), import('./add_group_details_screen')]);
   await import('../chat-template/chat_template_screen');
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 /** What the gallery answers next: a picture's bytes, or nothing. */

@@ -1,24 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentData } from '@vorla/protocol';
-import { createTestUser, groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
+import { groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { ChatModel } from '@models/chat_model';
-import { platformAuth } from '@platform/auth';
 import { setPicturePickerImplementation } from '@platform/camera';
 import { type MediaPermission, PermissionStatus, setMediaPermissionsImplementation } from '@platform/media_permissions';
 import { setPictureCodecImplementation } from '@platform/picture_codec';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { jpegCodec, makeJpeg } from '@testing/jpeg_pictures';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { EditGroupDetailsScreen, JoinGroupScreen } from '@ui/screens/screens';
@@ -27,7 +25,7 @@ import { GroupTexts } from './group_texts';
 import { banners } from '@testing/banners';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let carol: TestUser;
 let context: BuildContext;
@@ -36,21 +34,14 @@ const cara = () => fakeUser({ uid: carol.uid, firstName: 'Cara', lastName: 'Diaz
 let galleryPick: Uint8Array | null;
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  carol = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  server = app.server;
+  carol = app.student;
   await server.app.documents.commit([
     { op: 'set', path: `Users/${carol.uid}`, data: cara().toJson() },
     { op: 'set', path: 'Users/bob', data: fakeUser({ uid: 'bob', firstName: 'Bob', fullName: 'bob ray' }).toJson() },
   ]);
   // The scripts are loaded once here, so no test waits for a first load on a busy machine.
   await Promise.all([import('./join_group_screen'), import('./edit_group_details_screen')]);
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 beforeEach(async () => {

@@ -2,8 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
@@ -13,7 +13,6 @@ import { ChatMixin } from '@mixins/chat_mixin';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
-import { platformAuth } from '@platform/auth';
 import { setClipboardImplementation } from '@platform/clipboard';
 import { setShareSheetImplementation } from '@platform/share_sheet';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
@@ -21,10 +20,9 @@ import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { watchDocumentListens } from '@testing/document_listens';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ChatRoomInfoScreen } from '@ui/screens/screens';
@@ -34,7 +32,7 @@ import { brandPurpleColor } from '@ui/themes/colors';
 import { banners } from '@testing/banners';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let carol: TestUser;
 let context: BuildContext;
@@ -47,20 +45,13 @@ const eve = fakeUser({ uid: 'eve', firstName: 'Eve', lastName: 'Moss', fullName:
 
 beforeAll(async () => {
   Element.prototype.scrollBy ??= () => undefined;
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  carol = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  server = app.server;
+  carol = app.student;
   await server.app.documents.commit(
     [cara(), bob, dan].map((user) => ({ op: 'set' as const, path: `Users/${user.uid}`, data: user.toJson() })),
   );
   await Promise.all([import('./chat_room_info_screen'), import('./view_member_info_screen')]);
   await import('../group/add_members_to_group_screen');
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 beforeEach(async () => {

@@ -1,35 +1,27 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { beforeAll, beforeEach, expect, it } from 'vitest';
+import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
-import { platformAuth } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { PinnedMessagesScreen } from './pinned_messages_screen';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let ann: TestUser;
 let context: BuildContext;
 let nextRoom = 1;
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  ann = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(ann.email, ann.password);
-});
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
+  server = app.server;
+  ann = app.student;
 });
 
 beforeEach(async () => {

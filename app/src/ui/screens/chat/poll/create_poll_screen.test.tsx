@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
@@ -9,12 +9,10 @@ import { ChatMetaData } from '@models/chat_meta_data';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { GroupMetaData } from '@models/group_meta_data';
-import { platformAuth } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { showVorlaDatePicker, showVorlaTimePicker } from '@ui/common-widgets/vorla_date_picker';
@@ -34,7 +32,7 @@ vi.mock('@ui/common-widgets/vorla_date_picker', async (original) => ({
 const ROOM_ID = 'group_1700000000000';
 const NOW = new Date(2026, 2, 14, 12, 0);
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let ann: TestUser;
 let context: BuildContext;
@@ -59,18 +57,12 @@ const room = () =>
   });
 
 beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  ann = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(ann.email, ann.password);
+  server = app.server;
+  ann = app.student;
   await server.app.documents.commit([
     { op: 'set', path: `Users/${ann.uid}`, data: fakeUser({ uid: ann.uid }).toJson() },
     { op: 'set', path: `Chat Rooms/${ROOM_ID}`, data: room().toJson() },
   ]);
-});
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 beforeEach(async () => {

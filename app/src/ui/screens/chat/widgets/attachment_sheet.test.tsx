@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { createTestUser } from '@vorla/server/testing';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { ChatMetaData } from '@models/chat_meta_data';
@@ -9,23 +8,14 @@ import { GroupMetaData } from '@models/group_meta_data';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { fakeDirectRoom, fakeGroupRoom, fakeUser } from '@testing/fake_records';
-import { platformAuth } from '@platform/auth';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
-import { MemoryPreferences } from '@testing/memory_preferences';
+import { signedInOnServer } from '@testing/app_on_server';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { handleAtachmentPressed } from './attachment_sheet';
 
-let backend: AppBackend;
-let context: BuildContext;
-
 // The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
-beforeAll(async () => {
-  backend = await startAppBackend(new MemoryPreferences());
-  const user = await createTestUser(backend.server);
-  await platformAuth.signInWithEmailAndPassword(user.email, user.password);
-});
-afterAll(() => backend.stop());
+signedInOnServer();
+let context: BuildContext;
 
 beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});

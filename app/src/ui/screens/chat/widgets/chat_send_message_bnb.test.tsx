@@ -2,19 +2,17 @@ import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { ChatType } from '@models/chat_type';
-import { platformAuth } from '@platform/auth';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { ChatScreen } from '@ui/screens/screens';
 import { Utility } from '@utility/utility';
@@ -22,7 +20,7 @@ import { NavigationHelpers } from '@utility/navigation_helpers';
 import { SEND_BAR_TEXTS } from './send_bar_texts';
 import { quietConsole } from '@testing/quiet_console';
 
-let backend: AppBackend;
+const app = signedInOnServer();
 let server: TestServer;
 let carol: TestUser;
 let context: BuildContext;
@@ -32,19 +30,12 @@ const bob = fakeUser({ uid: 'bob', firstName: 'Bob', lastName: 'Ray' });
 
 beforeAll(async () => {
   Element.prototype.scrollBy ??= () => undefined;
-  backend = await startAppBackend(new MemoryPreferences());
-  server = backend.server;
-  carol = await createTestUser(server);
-  await platformAuth.signInWithEmailAndPassword(carol.email, carol.password);
+  server = app.server;
+  carol = app.student;
   await server.app.documents.commit([
     { op: 'set', path: 'Users/bob', data: bob.toJson() },
     { op: 'set', path: `Users/${carol.uid}`, data: cara().toJson() },
   ]);
-});
-
-afterAll(async () => {
-  await platformAuth.signOut();
-  await backend.stop();
 });
 
 beforeEach(async () => {

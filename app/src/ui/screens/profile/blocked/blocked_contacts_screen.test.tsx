@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
@@ -13,7 +13,7 @@ import { setNetworkImplementation } from '@platform/network';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
@@ -24,16 +24,13 @@ import { banners } from '@testing/banners';
 import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
-let backend: AppBackend;
+const app = signedInOnServer(preferences);
 let context: BuildContext;
 let uid: string;
 
 beforeAll(async () => {
-  backend = await startAppBackend(preferences);
   await import('./blocked_contacts_screen');
 });
-
-afterAll(() => backend.stop());
 
 beforeEach(async () => {
   quietConsole();
@@ -42,11 +39,11 @@ beforeEach(async () => {
   context = await renderVorlaApp(<div data-testid="start-screen" />);
   await intializeApp();
   // A verified account, which may read the profiles of the users it blocked.
-  const account = await createTestUser(backend.server);
+  const account = await createTestUser(app.backend.server);
   await platformAuth.signInWithEmailAndPassword(account.email, account.password);
   uid = account.uid;
   const profile = fakeUser({ uid, email: account.email });
-  await backend.server.app.documents.commit([{ op: 'set', path: `Users/${uid}`, data: profile.toJson() }]);
+  await app.backend.server.app.documents.commit([{ op: 'set', path: `Users/${uid}`, data: profile.toJson() }]);
   await new SharedPrefrenceHelper().saveUserProfile(profile);
   context.states.read(AuthState).setUserProfile(profile);
 });
@@ -61,9 +58,9 @@ const rows = () => screen.queryAllByTestId('user-display-tile').map((row) => row
 
 /** Another student with a profile; `status` null has none. */
 async function otherStudent(firstName: string, status: string | null): Promise<UserModel> {
-  const { uid: other } = await createTestUser(backend.server);
+  const { uid: other } = await createTestUser(app.backend.server);
   const profile = fakeUser({ uid: other, firstName, lastName: 'Roe', email: '', status: status ?? undefined });
-  await backend.server.app.documents.commit([{ op: 'set', path: `Users/${other}`, data: profile.toJson() }]);
+  await app.backend.server.app.documents.commit([{ op: 'set', path: `Users/${other}`, data: profile.toJson() }]);
   return profile;
 }
 
@@ -91,7 +88,7 @@ describe('the blocked contacts', () => {
 
   it('lists a blocked user with the default status and unblocks him after the question', async () => {
     const ben = await otherStudent('Ben', null);
-    await backend.server.app.documents.commit([{ op: 'set', path: blockPath(ben.uid), data: { uid: ben.uid } }]);
+    await app.backend.server.app.documents.commit([{ op: 'set', path: blockPath(ben.uid), data: { uid: ben.uid } }]);
     await openScreen();
     await waitFor(() => expect(rows()).toEqual(['Ben RoeHey! I am on Vorla']));
 
@@ -102,7 +99,7 @@ describe('the blocked contacts', () => {
     expect(await screen.findByRole('status', { name: 'Unblocking...' })).toBeInTheDocument();
     expect(await screen.findByText('Your blocked contacts will appear here')).toBeInTheDocument();
     expect(banners()).toEqual(['success: User unblocked successfully']);
-    expect(await backend.server.app.documents.get(blockPath(ben.uid))).toBeNull();
+    expect(await app.backend.server.app.documents.get(blockPath(ben.uid))).toBeNull();
   });
 
   it('shows what was blocked or unblocked elsewhere: the backend on opening, this device at once', async () => {
@@ -113,7 +110,7 @@ describe('the blocked contacts', () => {
     ]);
     // Ben was unblocked on another device: only this device's box still holds him.
     await locator.get(LocalBoxManager).addUserIdToBlockedUserBox(ben);
-    await backend.server.app.documents.commit([{ op: 'set', path: blockPath(cy.uid), data: { uid: cy.uid } }]);
+    await app.backend.server.app.documents.commit([{ op: 'set', path: blockPath(cy.uid), data: { uid: cy.uid } }]);
     await openScreen();
     await waitFor(() => expect(rows()).toEqual(['Cy RoeRowing']));
 

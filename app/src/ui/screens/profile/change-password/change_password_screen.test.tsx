@@ -1,52 +1,29 @@
-import crypto from 'node:crypto';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
-import { AuthClient, platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
+import { AuthClient } from '@platform/auth';
 import { AuthState } from '@resource/states/auth_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
-import { fakeUser } from '@testing/fake_records';
+import { appOnServer } from '@testing/app_on_server';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { STUDENT_PASSWORD, renderStartedApp, signUpInApp } from '@testing/new_student';
 import { ChangePasswordScreen } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
-let backend: AppBackend;
+const app = appOnServer({ preferences });
 let context: BuildContext;
 let email: string;
 
 beforeAll(async () => {
-  backend = await startAppBackend(preferences);
   await import('./change_password_screen');
 });
 
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
-  email = `student-${crypto.randomUUID()}@vorla.test`;
-  const auth = context.states.read(AuthState);
-  await auth.createUser(fakeUser({ email }), STUDENT_PASSWORD);
-  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
+  context = await renderStartedApp();
+  ({ email } = await signUpInApp(context));
 });
 
 async function openAndFill(current: string, next: string, confirmation = next) {
@@ -66,7 +43,7 @@ async function openAndFill(current: string, next: string, confirmation = next) {
 
 /** Whether a fresh device signs in with the password. */
 async function signsIn(password: string): Promise<boolean> {
-  const device = new AuthClient({ serverUrl: () => backend.server.url, preferences: new MemoryPreferences() });
+  const device = new AuthClient({ serverUrl: () => app.server.url, preferences: new MemoryPreferences() });
   try {
     await device.signInWithEmailAndPassword(email, password);
     return true;
@@ -117,7 +94,7 @@ describe('changing the password', () => {
     vi.spyOn(AuthState.prototype, 'validateCurrentPassword').mockImplementation(async function (this: AuthState, text) {
       const proof = await prove.call(this, text);
       // Meanwhile the password is changed on another phone, which ends this phone's session.
-      const otherPhone = new AuthClient({ serverUrl: () => backend.server.url, preferences: new MemoryPreferences() });
+      const otherPhone = new AuthClient({ serverUrl: () => app.server.url, preferences: new MemoryPreferences() });
       await otherPhone.signInWithEmailAndPassword(email, STUDENT_PASSWORD);
       await otherPhone.updatePassword('changed-elsewhere-1');
       return proof;

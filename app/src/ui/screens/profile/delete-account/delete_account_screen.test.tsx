@@ -1,65 +1,44 @@
-import crypto from 'node:crypto';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { AuthClient, platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
-import { AuthState } from '@resource/states/auth_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
-import { fakeUser } from '@testing/fake_records';
+import { appOnServer } from '@testing/app_on_server';
 import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { STUDENT_PASSWORD, renderStartedApp, signUpInApp } from '@testing/new_student';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { DeleteAccountScreen } from '@ui/screens/screens';
-import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
-import { quietConsole } from '@testing/quiet_console';
 
 const QUESTION =
   'Deleting your account will result in removal of all your data from Vorla. Are you sure you want to delete your account?';
 const preferences = new MemoryPreferences();
-let backend: AppBackend;
+const app = appOnServer({ preferences });
 let context: BuildContext;
 let uid: string;
 let email: string;
 
 beforeAll(async () => {
-  backend = await startAppBackend(preferences);
   await import('./delete_account_screen');
 });
 
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
-  email = `student-${crypto.randomUUID()}@vorla.test`;
-  const auth = context.states.read(AuthState);
-  await auth.createUser(fakeUser({ email }), STUDENT_PASSWORD);
-  if (auth.appState !== AppState.success) throw new Error(`Sign-up failed: ${auth.failure?.message}`);
-  uid = auth.userProfile!.uid;
+  context = await renderStartedApp();
+  ({ uid, email } = await signUpInApp(context));
   locator.get(NavigationHelpers).push(context, <DeleteAccountScreen />);
   await screen.findByText('Can you please tell us why you want to delete this account?');
   await waitFor(() => expect(screen.getByTestId('delete-account-screen').closest('.ion-page-invisible')).toBeNull());
 });
 
 afterEach(async () => {
-  vi.restoreAllMocks();
   // A deletion ends the session on the server; a sign-in starts the next test afresh.
   await platformAuth.signInWithEmailAndPassword(email, STUDENT_PASSWORD);
-  await platformAuth.signOut();
 });
 
 const banners = () =>
   vi.mocked(overlayHost.showBanner).mock.calls.map(([tone, message, duration]) => `${tone}: ${message} (${duration})`);
-const profileAt = async () => (await backend.server.app.documents.get(`Users/${uid}`))?.data;
+const profileAt = async () => (await app.server.app.documents.get(`Users/${uid}`))?.data;
 const otherField = () => screen.queryByRole('textbox', { name: 'Other' });
 
 async function answer(choice: 'No' | 'Yes') {
@@ -89,7 +68,7 @@ describe('the account-deletion request', () => {
   });
 
   it('writes the placeholder without the reason, says so for 5 s, signs out every device and opens sign-in', async () => {
-    const otherPhone = new AuthClient({ serverUrl: () => backend.server.url, preferences: new MemoryPreferences() });
+    const otherPhone = new AuthClient({ serverUrl: () => app.server.url, preferences: new MemoryPreferences() });
     await otherPhone.signInWithEmailAndPassword(email, STUDENT_PASSWORD);
     const otherToken = (await otherPhone.getToken())!;
     await userEvent.click(screen.getByRole('radio', { name: 'Other' }));
@@ -102,12 +81,12 @@ describe('the account-deletion request', () => {
     expect(profile).toMatchObject({ first_name: 'Vorla', last_name: 'user', account_status: 'deleted', uid, email });
     expect(JSON.stringify(profile)).not.toMatch(/moving abroad|other/);
     expect(banners()).toContain('info: Request Accepted, Your Account Will Be Deleted Within 48 Hours (5000)');
-    expect(await backend.server.app.verifyToken(otherToken)).toBeNull();
+    expect(await app.server.app.verifyToken(otherToken)).toBeNull();
   });
 
   it('shows why a refused request failed and lets Continue work again', async () => {
     // Without a profile document there is nothing to mark.
-    await backend.server.app.documents.commit([{ op: 'delete', path: `Users/${uid}` }]);
+    await app.server.app.documents.commit([{ op: 'delete', path: `Users/${uid}` }]);
     await answer('Yes');
     await waitFor(() => expect(banners()).toHaveLength(1));
     expect(banners()[0]).toMatch(/^error: .+/);

@@ -1,29 +1,21 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import L from 'leaflet';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { LocationModel } from '@models/location_model';
-import { platformAuth } from '@platform/auth';
 import { setGeocoderImplementation } from '@platform/geocoder';
-import { setNetworkImplementation } from '@platform/network';
 import { AuthState } from '@resource/states/auth_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { STUDENT_PASSWORD, renderStartedApp } from '@testing/new_student';
 import { LocationScreen } from '@ui/screens/screens';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
-const preferences = new MemoryPreferences();
-let backend: AppBackend;
+const app = appOnServer();
 let context: BuildContext;
 
 const maps: L.Map[] = [];
@@ -32,32 +24,20 @@ L.Map.addInitHook(function (this: L.Map) {
 });
 
 beforeAll(async () => {
-  backend = await startAppBackend(preferences);
   // The page's script is loaded once here, so no test waits for its first load on a busy machine.
   await import('./location_screen');
 });
 
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
   setGeocoderImplementation({
     placemarkFromCoordinates: async () => [],
     locationFromAddress: async () => [],
   });
-  vi.spyOn(overlayHost, 'showBanner');
   maps.length = 0;
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
+  context = await renderStartedApp();
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
-});
-
-const profileAt = async (uid: string) => (await backend.server.app.documents.get(`Users/${uid}`))?.data;
+const profileAt = async (uid: string) => (await app.server.app.documents.get(`Users/${uid}`))?.data;
 
 async function newStudent(userLatLong?: LocationModel): Promise<string> {
   const auth = context.states.read(AuthState);
@@ -95,7 +75,7 @@ describe('the location page', () => {
   it('saves a newly picked point alone, with the update time, and fetches from no other host', async () => {
     const fetches = vi.spyOn(globalThis, 'fetch');
     const uid = await newStudent(new LocationModel({ latitude: 40.7128, longitude: -74.006 }));
-    await backend.server.app.documents.commit([
+    await app.server.app.documents.commit([
       { op: 'update', path: `Users/${uid}`, fields: [{ field: ['status'], value: 'Written elsewhere' }] },
     ]);
     const before = await profileAt(uid);
@@ -126,6 +106,6 @@ describe('the location page', () => {
     const hosts = fetches.mock.calls.map(
       ([input]) => new URL(input instanceof Request ? input.url : String(input)).host,
     );
-    expect(hosts.filter((host) => host !== new URL(backend.server.url).host)).toEqual([]);
+    expect(hosts.filter((host) => host !== new URL(app.server.url).host)).toEqual([]);
   });
 });
