@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventDocument, type TestServer, vorlaEventDocument } from '@vorla/server/testing';
+import { eventDocument, vorlaEventDocument } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { type RegisteredType } from '@app/locator';
 import { BaseVorlaEventModel, PublicVorlaEvent } from '@models/base_vorla_event_model';
@@ -31,7 +31,6 @@ class BrokenHashtagRepository extends VorlaEventRepository {
 }
 
 let students: StudentsOnServer;
-let server: TestServer;
 
 beforeAll(async () => {
   students = await studentsOnServer({
@@ -39,7 +38,6 @@ beforeAll(async () => {
       Array.from({ length: 10 }, (_, i) => [`Vorla-Events/e${i}`, seeded(`e${i}`, 10 + i)]),
     ),
   });
-  server = students.server;
 });
 
 afterAll(() => students.stop());
