@@ -11,7 +11,6 @@ export { eventDocument } from './event_documents';
 export { SCRATCH, rulesWithScratch, scratchPath } from './scratch_rules';
 export * from './stored_documents';
 export { setWrites } from './document_frames';
-export { usersOnServer, type UsersOnServer, type UsersOnServerOptions } from './users_on_server';
 export { openRawDocumentsSocket, type RawDocumentsSocket } from './raw_documents_socket';
 export { newDeviceToken, openRawPushSocket, openReadyPushSocket, type RawPushSocket } from './raw_push_socket';
 
