@@ -1,5 +1,5 @@
 import { type Browser, type Page } from '@playwright/test';
-import { createTestUser, openRawDocumentsSocket, type TestUser } from '@vorla/server/testing';
+import { createTestUser, openRawDocumentsSocket, profileDocument, type TestUser } from '@vorla/server/testing';
 import { type DocumentData, type WriteInput } from '@vorla/protocol';
 import { expect } from './fixtures';
 import { type RunningServer } from './test_server';
@@ -10,16 +10,8 @@ export interface ChatUser extends TestUser {
   lastName: string;
 }
 
-function profileOf(user: ChatUser): DocumentData {
-  return {
-    uid: user.uid,
-    first_name: user.firstName,
-    last_name: user.lastName,
-    full_name: `${user.firstName} ${user.lastName}`.toLowerCase(),
-    email: user.email,
-    account_status: 'active',
-  };
-}
+const profileOf = (user: ChatUser): DocumentData =>
+  profileDocument(user.uid, user.firstName, user.lastName, user.email);
 
 /** Commits `writes` as `user` through the rules, as his app would. */
 export async function commitAs(serverUrl: string, user: TestUser, writes: WriteInput[]): Promise<void> {

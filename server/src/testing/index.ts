@@ -1,2 +1,2 @@
 export * from './start_test_server';
-export { profileDocument, usersOnServer, type UsersOnServer, type UsersOnServerOptions } from './users_on_server';
+export { usersOnServer, type UsersOnServer, type UsersOnServerOptions } from './users_on_server';

@@ -5,6 +5,7 @@ import {
   createDirectChatRoomId,
   DocumentPaths,
   messageSchema,
+  newProfileSchema,
   occasionSchema,
   RoomEventKind,
   StoredChatType,
@@ -28,6 +29,23 @@ function checked(schema: z.ZodType, what: string, data: object): DocumentData {
 
 /** The creation time the fixtures date their documents with unless told otherwise. */
 export const FIXTURE_TIME = '1700000000000';
+
+/** The profile of an active account with its name, as a signed-up student writes it. */
+export function profileDocument(
+  uid: string,
+  firstName: string,
+  lastName: string,
+  email = `${uid.toLowerCase()}@vorla.test`,
+): DocumentData {
+  return checked(newProfileSchema, 'profile', {
+    uid,
+    first_name: firstName,
+    last_name: lastName,
+    full_name: `${firstName} ${lastName}`.toLowerCase(),
+    email,
+    account_status: 'active',
+  });
+}
 
 export interface GroupRoomFields {
   members: readonly string[];

@@ -2,6 +2,7 @@ import { DocumentPaths, type DocumentData } from '@vorla/protocol';
 import type { BuildOptions } from '../app';
 import type { ServerConfig } from '../config';
 import { setWrites } from './document_frames';
+import { profileDocument } from './stored_documents';
 import { startTestServer, type TestServer } from './start_test_server';
 import { testVerifyToken } from './test_verify_token';
 
@@ -23,18 +24,6 @@ export interface UsersOnServer {
   /** A document as the server holds it; null when missing. */
   stored(path: string): Promise<DocumentData | null>;
   stop(): Promise<void>;
-}
-
-/** A user's profile as the sign-up page stores it. */
-export function profileDocument(uid: string, firstName: string, lastName: string): DocumentData {
-  return {
-    uid,
-    first_name: firstName,
-    last_name: lastName,
-    full_name: `${firstName} ${lastName}`.toLowerCase(),
-    email: `${uid.toLowerCase()}@vorla.test`,
-    account_status: 'active',
-  };
 }
 
 /**
