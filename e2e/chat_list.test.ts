@@ -8,8 +8,9 @@ test('a direct chat found by name reaches the other user in his list, unread unt
   browser,
   server,
 }) => {
-  const ann = await chatUser(server, 'Ann', 'Lee');
-  const ben = await chatUser(server, 'Ben', 'Park');
+  // Names no other road gives its users: the searches below must find these two alone on the worker's server.
+  const ann = await chatUser(server, 'Anouk', 'Lindqvist');
+  const ben = await chatUser(server, 'Bram', 'Okafor');
   const cara = await chatUser(server, 'Cara', 'Diaz');
   const annPage = await chatPage(browser, ann);
   const benPage = await chatPage(browser, ben);
@@ -17,17 +18,17 @@ test('a direct chat found by name reaches the other user in his list, unread unt
   await expect(annPage.getByText(NO_CHATS)).toBeVisible();
   await annPage.getByRole('button', { name: 'Start a new chat' }).click();
   await annPage.getByRole('button', { name: 'Send a direct message' }).click();
-  await annPage.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ben');
+  await annPage.getByRole('searchbox', { name: 'Type to search someone...' }).fill('bram');
   await annPage
     .getByTestId('found-user')
-    .getByRole('button', { name: /Ben Park/ })
+    .getByRole('button', { name: /Bram Okafor/ })
     .click();
   const annChat = annPage.getByTestId('chat-screen');
   await expect(annChat.getByText('No messages yet. Say hello!')).toBeVisible();
   await sendText(annPage, 'Hello Ben');
   await expect(annChat.getByText('Hello Ben')).toBeVisible();
 
-  const benRow = benPage.getByTestId('chat-room-tile').filter({ hasText: 'Ann Lee' });
+  const benRow = benPage.getByTestId('chat-room-tile').filter({ hasText: 'Anouk Lindqvist' });
   await expect(benRow).toContainText('Hello Ben');
   await expect(benRow.getByTestId('unread-badge')).toHaveText('1');
   await benRow.getByRole('button').click();
@@ -52,7 +53,7 @@ test('a direct chat found by name reaches the other user in his list, unread unt
   await sendText(annPage, 'Exam on Friday');
   await annPage.getByRole('button', { name: 'Send anyway!' }).click();
   await benRow.getByRole('button').click();
-  await expect(benPage.getByTestId('chat-screen').getByText('Ann Lee pinned a message')).toBeVisible();
+  await expect(benPage.getByTestId('chat-screen').getByText('Anouk Lindqvist pinned a message')).toBeVisible();
 
   // A photo goes with the typed caption; the pin mode is turned off first.
   await annChat.getByRole('button', { name: 'Pin message' }).click();
@@ -79,14 +80,14 @@ test('a direct chat found by name reaches the other user in his list, unread unt
   await back(annPage);
   await expect(annChat).toHaveCount(0);
   await back(annPage);
-  await expect(annPage.getByTestId('chat-room-tile').filter({ hasText: 'Ben Park' })).toContainText('Image');
+  await expect(annPage.getByTestId('chat-room-tile').filter({ hasText: 'Bram Okafor' })).toContainText('Image');
   const caraPage = await chatPage(browser, cara);
   await caraPage.getByRole('button', { name: 'Start a new chat' }).click();
   await caraPage.getByRole('button', { name: 'Send a direct message' }).click();
-  await caraPage.getByRole('searchbox', { name: 'Type to search someone...' }).fill('ann');
+  await caraPage.getByRole('searchbox', { name: 'Type to search someone...' }).fill('anouk');
   await caraPage
     .getByTestId('found-user')
-    .getByRole('button', { name: /Ann Lee/ })
+    .getByRole('button', { name: /Anouk Lindqvist/ })
     .click();
   await sendText(caraPage, 'Coffee later?');
   const annRows = annPage.getByTestId('chat-room-tile');
