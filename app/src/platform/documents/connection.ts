@@ -98,6 +98,8 @@ export class Connection {
   private readonly listens = new Set<ActiveListen>();
   private readonly listensById = new Map<number, ActiveListen>();
   private readonly openWaiters = new Set<OpenWaiter>();
+  /** Told once the open socket is lost. */
+  private readonly lostListeners = new Set<() => void>();
   /** The session since the last `reauthenticate`, once welcomed. */
   private session: Session | null = null;
   /** The token the current socket said hello with. */
@@ -177,6 +179,16 @@ export class Connection {
       };
       this.openWaiters.add(waiter);
     });
+  }
+
+  /** Tells `listener` once the open socket is lost, at once when none is open; answers the cancel. */
+  onceLost(listener: () => void): () => void {
+    if (this.state !== 'open') {
+      listener();
+      return () => undefined;
+    }
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
   }
 
   /** Starts over with the current token, e.g. after sign-in or sign-out. */
@@ -331,6 +343,9 @@ export class Connection {
     for (const listen of this.listens) listen.sentId = null;
     if (this.state !== 'closed') this.state = 'waiting';
     this.resolveOpenWaiters(false, false);
+    const lost = [...this.lostListeners];
+    this.lostListeners.clear();
+    for (const listener of lost) listener();
   }
 
   private retryLater(): void {

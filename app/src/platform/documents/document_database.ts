@@ -112,6 +112,14 @@ export class DocumentDatabase {
     return this.connection.whenConnected();
   }
 
+  /**
+   * Tells `listener` once the connection the client holds now is lost, at once when it holds none;
+   * answers the cancel. The commits under way then wait for the next connection.
+   */
+  onceDisconnected(listener: () => void): () => void {
+    return this.connection.onceLost(listener);
+  }
+
   /** Ends the connection for good. */
   close(): void {
     this.connection.close();

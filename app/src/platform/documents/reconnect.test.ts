@@ -163,6 +163,26 @@ describe('a dropped connection', () => {
     expect(await visited).toBe(1);
     expect((await server.app.documents.get('Scratch/alice/Items/visits'))?.data).toEqual({ visits: 1 });
   });
+
+  it('tells of a lost connection once, as it happens or at once while there is none, and not after a cancel', async () => {
+    const alice = client('alice');
+    await alice.whenConnected();
+    const told: string[] = [];
+    const lost = new Promise<void>((resolve) =>
+      alice.onceDisconnected(() => {
+        told.push(`first, connected: ${alice.isConnected}`);
+        resolve();
+      }),
+    );
+    alice.onceDisconnected(() => told.push('cancelled'))();
+    await server.stop();
+    await lost;
+    alice.onceDisconnected(() => told.push('while away'));
+    server = await start();
+    await alice.whenConnected();
+    alice.onceDisconnected(() => told.push('after the return'));
+    expect(told).toEqual(['first, connected: false', 'while away']);
+  });
 });
 
 describe('read sources', () => {

@@ -51,21 +51,25 @@ export class ChatPins {
 
   /**
    * Sets the signed-in user's reaction: it is kept in the box and shows at once, and is written once
-   * the server answers, also after a reload. With the server at hand the progress covers the write;
-   * without it nothing covers the conversation meanwhile. Answers the failure once the backend
-   * refused it (the heart no longer shows), or undefined once stored.
+   * the server answers, also after a reload. The progress covers the write while the connection
+   * holds; without it, or once it is lost, nothing covers the conversation and the heart waits in the
+   * box. Answers the failure once the backend refused it (the heart no longer shows), or undefined
+   * once stored.
    */
   async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
     Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
-    const covered = await this.repository.serverReachable();
-    if (covered) this.progress.loading();
+    const cover = (await this.repository.serverReachable())
+      ? this.progress.coverWhileConnected(this.repository)
+      : undefined;
     let refusal: unknown;
     try {
       refusal = await this.giveHeart(reaction);
     } catch (error) {
       refusal = error;
     }
+    const covered = cover?.shown === true;
+    cover?.end();
     if (refusal === undefined) {
       if (covered) this.progress.succeeded();
       return undefined;
@@ -95,9 +99,12 @@ export class ChatPins {
     }
   }
 
-  /** Pins and unpins fail with code "". Without the server they are refused at once, the progress untouched. */
+  /**
+   * Pins and unpins fail with code "". Without the server they are refused at once, the progress
+   * untouched; one whose connection is lost under it is no longer covered (see `connectedCommand`).
+   */
   private async pinCommand(methodName: string, run: () => Promise<void>): Promise<Failure | undefined> {
     if (!(await this.repository.serverReachable())) return new Failure(ChatTexts.offline, 'unavailable');
-    return this.progress.command(methodName, '', run);
+    return this.progress.connectedCommand(methodName, '', this.repository, run);
   }
 }

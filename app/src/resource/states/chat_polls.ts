@@ -101,7 +101,8 @@ export class ChatPolls {
 
   /**
    * The frame of a poll command: its info line, then the progress and the answer. Without the server
-   * it is refused at once, the progress untouched.
+   * it is refused at once, the progress untouched; one whose connection is lost under it is no longer
+   * covered (see `connectedCommand`).
    */
   private async command(
     methodName: string,
@@ -111,6 +112,6 @@ export class ChatPolls {
   ): Promise<Failure | undefined> {
     Logger.info(info, { className: CLASS_NAME, methodName: infoMethodName });
     if (!(await this.repository.serverReachable())) return new Failure(ChatTexts.offline, 'unavailable');
-    return this.progress.command(methodName, 'Error', run);
+    return this.progress.connectedCommand(methodName, 'Error', this.repository, run);
   }
 }

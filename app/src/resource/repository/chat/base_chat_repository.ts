@@ -107,6 +107,12 @@ export abstract class BaseChatRepository {
   /** Resolves true once the server welcomes the documents client; false when that client is closed first. */
   abstract whenServerReachable(): Promise<boolean>;
 
+  /**
+   * Tells `listener` once the connection to the server is lost, at once when there is none; answers
+   * the cancel. The writes under way are then sent again when it is back, the reads fail.
+   */
+  abstract onceServerLost(listener: () => void): () => void;
+
   /** The uid stored at sign-in; undefined when nobody is signed in. */
   abstract signedInUserId(): Promise<string | undefined>;
 

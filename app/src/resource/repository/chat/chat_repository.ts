@@ -211,6 +211,10 @@ export class ChatRepository extends BaseChatRepository {
     return this.documents().whenConnected();
   }
 
+  onceServerLost(listener: () => void): () => void {
+    return this.documents().onceDisconnected(listener);
+  }
+
   signedInUserId(): Promise<string | undefined> {
     return this.signedInUid();
   }
