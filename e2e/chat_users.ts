@@ -1,4 +1,4 @@
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createTestUser, openRawDocumentsSocket, profileDocument, type TestUser } from '@vorla/server/testing';
 import { type DocumentData, type WriteInput } from '@vorla/protocol';
 import { expect } from './fixtures';
@@ -59,19 +59,21 @@ export async function writeProfile(serverUrl: string, user: ChatUser): Promise<v
 /**
  * A browser context of its own at phone size (in `timezoneId`, by default the machine's) in which
  * `user` signed in earlier (session, uid, profile and onboarding as the app keeps them), opened at
- * `path`; at the app's own address it answers once home is shown.
+ * `path`; at the app's own address it answers once home is shown. `prepare` runs on the context before the page opens,
+ * e.g. to route its sockets.
  */
 export async function signedInPage(
   browser: Browser,
   user: ChatUser,
   path = '/',
-  { timezoneId }: { timezoneId?: string } = {},
+  { timezoneId, prepare }: { timezoneId?: string; prepare?: (browserContext: BrowserContext) => Promise<void> } = {},
 ): Promise<Page> {
   const browserContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     timezoneId,
   });
+  await prepare?.(browserContext);
   const page = await browserContext.newPage();
   await page.addInitScript(
     (stored) => {

@@ -56,3 +56,63 @@ test('messages and a heart given while the server is down wait with a clock, arr
   await expect(overlay).toHaveCount(0);
   expect(refusedListens).toEqual([]);
 });
+
+test('a heart whose answer is lost with the connection stops covering the conversation and lands once the server is back', async ({
+  browser,
+  server,
+}) => {
+  const cara = await chatUser(server, 'Cara', 'Diaz');
+  const ann = await chatUser(server, 'Ann', 'Lee');
+  const ben = await chatUser(server, 'Ben', 'Park');
+  const at = String(Date.now());
+  const roomId = `group_${at}`;
+  await commitAs(server.url, cara, publicGroup(cara, roomId, at));
+  const link = await invitationLink(server.url, cara, roomId);
+  // From the first commit after `silence` on, the server's answers to Ann are lost on the way.
+  let silence = false;
+  let commitSent = () => undefined as void;
+  const sent = new Promise<void>((resolve) => (commitSent = resolve));
+  const anns = await signedInPage(browser, ann, link, {
+    prepare: (context) =>
+      context.routeWebSocket(/\/v1\/documents/, (socket) => {
+        const upstream = socket.connectToServer();
+        let silent = false;
+        socket.onMessage((frame) => {
+          upstream.send(frame);
+          if (silence && (JSON.parse(String(frame)) as { type: string }).type === 'commit') {
+            silence = false;
+            silent = true;
+            commitSent();
+          }
+        });
+        upstream.onMessage((frame) => {
+          if (!silent) socket.send(frame);
+        });
+      }),
+  });
+  const annChat = anns.getByTestId('chat-screen');
+  await expect(annChat.getByText('You joined the group')).toBeVisible();
+  const bens = await signedInPage(browser, ben, link);
+  const benChat = bens.getByTestId('chat-screen');
+  await expect(benChat.getByText('You joined the group')).toBeVisible();
+  const id = String(Date.now() + 1000);
+  await commitAs(server.url, cara, [message(cara, roomId, id, 'text', 'Who is in for Friday?')]);
+  await expect(annChat.getByTestId(`message-${id}`)).toBeVisible();
+
+  silence = true;
+  await annChat.getByTestId(`message-${id}`).dblclick();
+  await sent;
+  const overlay = anns.getByText('Please wait...');
+  await expect(overlay).toBeVisible();
+  await server.pause();
+  await expect(overlay).toHaveCount(0);
+  await expect(anns.getByRole('button', { name: 'Back' }).last()).toBeEnabled();
+  await expect(annChat.getByTestId(`message-${id}`).getByTestId('reactions-badge')).toHaveText('1');
+
+  await server.resume();
+  await expect(benChat.getByTestId(`message-${id}`).getByTestId('reactions-badge')).toHaveText('1', {
+    timeout: 30_000,
+  });
+  await expect(annChat.getByTestId(`message-${id}`).getByTestId('reactions-badge')).toHaveText('1');
+  await expect(overlay).toHaveCount(0);
+});
