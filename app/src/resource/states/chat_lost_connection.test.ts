@@ -79,18 +79,19 @@ const text = (content: string) => {
   return new TextMessageModel({ id, roomId: ROOM, senderId: 'alice', receiverId: ROOM, timestamp: id, content });
 };
 
-function pollMessage(): PollMessageModel {
+/** A single-answer poll of alice's; `voters` chose its first answer. */
+function pollMessage(voters: string[] = []): PollMessageModel {
   const id = String(nextId++);
   const poll = new PollsModel({
     id,
     pollType: PollType.single,
-    totalVotes: 0,
+    totalVotes: voters.length,
     pollQuestion: 'Where do we meet?',
     endDate: '2030-05-01',
     endTime: '7:00 PM',
     createdBy: 'alice',
     createdAt: id,
-    votesCastedByUids: [],
+    votesCastedByUids: voters,
     totalOptions: 2,
   });
   return new PollMessageModel({
@@ -190,18 +191,8 @@ describe('writes under way when the connection to the server is lost', () => {
     return message;
   }
 
-  const postedPoll = async (voters: string[] = []) =>
-    posted(pollMessage(), [new PollAnswerModel('1', 'Library', voters), ANSWERS[1]!]).then(async (poll) => {
-      if (voters.length > 0) {
-        await write({
-          [messagePath(poll.id)]: {
-            ...(poll.toJson() as DocumentData),
-            content: { ...(poll.content as DocumentData), total_votes: 1, votes_casted_by_uids: voters },
-          },
-        });
-      }
-      return poll;
-    });
+  const postedPoll = (voters: string[] = []) =>
+    posted(pollMessage(voters), [new PollAnswerModel('1', 'Library', voters), ANSWERS[1]!]);
 
   type Outcome = Failure | undefined | { content: unknown };
   interface Case {
