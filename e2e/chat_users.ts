@@ -59,8 +59,8 @@ export async function writeProfile(serverUrl: string, user: ChatUser): Promise<v
 /**
  * A browser context of its own at phone size (in `timezoneId`, by default the machine's) in which
  * `user` signed in earlier (session, uid, profile and onboarding as the app keeps them), opened at
- * `path`; at the app's own address it answers once home is shown. `prepare` runs on the context before the page opens,
- * e.g. to route its sockets.
+ * `path`; at the app's own address it answers once home is shown. `prepare` runs on the context
+ * before the page opens, e.g. to route its sockets.
  */
 export async function signedInPage(
   browser: Browser,
