@@ -184,7 +184,7 @@ describe('writes under way when the connection to the server is lost', () => {
     await write({
       [messagePath(message.id)]: message.toJson() as DocumentData,
       ...Object.fromEntries(
-        answers.map((answer) => [`${messagePath(message.id)}/Polls/${answer.id}`, answer.toJson()]),
+        answers.map((answer) => [`${messagePath(message.id)}/Polls/${answer.id}`, answer.toJson() as DocumentData]),
       ),
     });
     await boxes.manager.saveMessageInChatRoom(ROOM, message);
