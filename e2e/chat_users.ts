@@ -1,17 +1,11 @@
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { createTestUser, openRawDocumentsSocket, profileDocument, type TestUser } from '@vorla/server/testing';
+import { createTestUser, openRawDocumentsSocket, type TestUser } from '@vorla/server/testing';
 import { type DocumentData, type WriteInput } from '@vorla/protocol';
 import { expect } from './fixtures';
+import { type ChatUser, keepPreferences, profileOf, signedInPreferences } from './signed_in_device';
 import { type RunningServer } from './test_server';
 
-/** A signed-up user with a profile: the name others find him by. */
-export interface ChatUser extends TestUser {
-  firstName: string;
-  lastName: string;
-}
-
-const profileOf = (user: ChatUser): DocumentData =>
-  profileDocument(user.uid, user.firstName, user.lastName, user.email);
+export type { ChatUser } from './signed_in_device';
 
 /** Commits `writes` as `user` through the rules, as his app would. */
 export async function commitAs(serverUrl: string, user: TestUser, writes: WriteInput[]): Promise<void> {
@@ -75,20 +69,7 @@ export async function signedInPage(
   });
   await prepare?.(browserContext);
   const page = await browserContext.newPage();
-  await page.addInitScript(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    },
-    {
-      'auth.session': JSON.stringify({
-        token: user.token,
-        user: { uid: user.uid, email: user.email, emailVerified: true },
-      }),
-      'UserPreferenceKey.uid': user.uid,
-      'UserPreferenceKey.userProfile': JSON.stringify(profileOf(user)),
-      'UserPreferenceKey.seenOnboarding': 'true',
-    },
-  );
+  await keepPreferences(page, signedInPreferences(user));
   await page.goto(path);
   if (path === '/') await expect(page.getByTestId('home-screen')).toBeVisible();
   return page;

@@ -1,32 +1,12 @@
 import { createTestUser } from '@vorla/server/testing';
 import { expect, test } from './fixtures';
+import { keepPreferences, signedInPreferences } from './signed_in_device';
 
 test('a signed-in, verified user who reopens the app lands on home with its three tabs', async ({ page, server }) => {
   const user = await createTestUser(server);
-  const profile = {
-    uid: user.uid,
-    first_name: 'Ann',
-    last_name: 'Lee',
-    full_name: 'ann lee',
-    email: user.email,
-    account_status: 'active',
-  };
   // What the app keeps on the device after an earlier sign-in: the session, the uid, the profile
   // and the onboarding seen.
-  await page.addInitScript(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    },
-    {
-      'auth.session': JSON.stringify({
-        token: user.token,
-        user: { uid: user.uid, email: user.email, emailVerified: true },
-      }),
-      'UserPreferenceKey.uid': user.uid,
-      'UserPreferenceKey.userProfile': JSON.stringify(profile),
-      'UserPreferenceKey.seenOnboarding': 'true',
-    },
-  );
+  await keepPreferences(page, signedInPreferences({ ...user, firstName: 'Ann', lastName: 'Lee' }));
 
   await page.goto('/');
 

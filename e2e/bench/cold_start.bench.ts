@@ -10,6 +10,7 @@ import os from 'node:os';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createTestUser } from '@vorla/server/testing';
 import { findChromium } from '../chromium_path';
+import { signedInPreferences } from '../signed_in_device';
 import { startServer, type RunningServer } from '../test_server';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
@@ -145,22 +146,7 @@ try {
   const signedIn: Road = {
     name: 'signed in, to the home tabs',
     landed: '[data-testid="home-screen"] [role="tab"]',
-    preferences: {
-      'auth.session': JSON.stringify({
-        token: user.token,
-        user: { uid: user.uid, email: user.email, emailVerified: true },
-      }),
-      'UserPreferenceKey.uid': user.uid,
-      'UserPreferenceKey.userProfile': JSON.stringify({
-        uid: user.uid,
-        first_name: 'Ann',
-        last_name: 'Lee',
-        full_name: 'ann lee',
-        email: user.email,
-        account_status: 'active',
-      }),
-      'UserPreferenceKey.seenOnboarding': 'true',
-    },
+    preferences: signedInPreferences({ ...user, firstName: 'Ann', lastName: 'Lee' }),
   };
   const signedOut: Road = {
     name: 'signed out, to the sign-in page',

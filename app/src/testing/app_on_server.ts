@@ -20,7 +20,12 @@ export interface AppOnServer {
  * restored and the student signed out.
  */
 export function appOnServer(
-  options: { preferences?: MemoryPreferences; serverOptions?: Parameters<typeof startAppBackend>[1] } = {},
+  options: {
+    preferences?: MemoryPreferences;
+    serverOptions?: Parameters<typeof startAppBackend>[1];
+    /** Empties the device's preferences after each test's sign-out: every test starts on a new device. */
+    freshDevice?: boolean;
+  } = {},
 ): AppOnServer {
   const preferences = options.preferences ?? new MemoryPreferences();
   let backend: AppBackend | undefined;
@@ -40,6 +45,7 @@ export function appOnServer(
   afterEach(async () => {
     vi.restoreAllMocks();
     await platformAuth.signOut();
+    if (options.freshDevice) preferences.values.clear();
   });
   return {
     preferences,

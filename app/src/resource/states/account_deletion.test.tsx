@@ -1,15 +1,13 @@
 import crypto from 'node:crypto';
 import { screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestServer } from '@vorla/server/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { DeletedStatus } from '@models/base_account_status';
 import { platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
@@ -19,31 +17,14 @@ import { AccountDeletion, DELETION_ACCEPTED } from './account_deletion';
 import { AuthState } from './auth_state';
 import { BottomNavigationState } from './bottom_navigation_state';
 import { UsersDetailState } from './users_detail_state';
-import { quietConsole } from '@testing/quiet_console';
 
 const PASSWORD = 'correct-horse-42';
 const preferences = new MemoryPreferences();
-let backend: AppBackend;
-let server: TestServer;
-
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-});
-
-afterAll(() => backend.stop());
-
-beforeEach(() => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-});
-
-afterEach(() => vi.restoreAllMocks());
+const app = appOnServer({ preferences });
 
 const banners = () => vi.mocked(overlayHost.showBanner).mock.calls;
 
-const documentAt = async (path: string) => (await server.app.documents.get(path))?.data;
+const documentAt = async (path: string) => (await app.server.app.documents.get(path))?.data;
 const LoginStandIn = () => <div data-testid="login-screen" />;
 
 /** A signed-up user on the profile tab, with a cached peer and a device record. */
@@ -55,7 +36,7 @@ async function signedInOnDevice(): Promise<{ context: BuildContext; uid: string;
   await authState.createUser(fakeUser({ email }), PASSWORD);
   if (authState.appState !== AppState.success) throw new Error(`Sign-up failed: ${authState.failure?.message}`);
   const uid = authState.userProfile!.uid;
-  await server.app.documents.commit([{ op: 'set', path: `Info/${uid}`, data: { uid, push_token: 'token-1' } }]);
+  await app.server.app.documents.commit([{ op: 'set', path: `Info/${uid}`, data: { uid, push_token: 'token-1' } }]);
   await context.states.read(UsersDetailState).saveUserDetailsToBox(fakeUser({ uid: 'peer' }));
   context.states.read(BottomNavigationState).setCurrentPage(2);
   return { context, uid, email };
@@ -83,7 +64,7 @@ describe('the account-deletion request', () => {
     });
     expect(banners()).toEqual([['info', DELETION_ACCEPTED, 5000]]);
     expect(await documentAt(`Info/${uid}`)).toBeUndefined();
-    expect(await server.app.verifyToken(token ?? '')).toBeNull();
+    expect(await app.server.app.verifyToken(token ?? '')).toBeNull();
     expect([...preferences.values.keys()].filter((key) => key.startsWith('UserPreferenceKey.'))).toEqual([]);
     expect(locator.get(LocalBoxManager).getUserDetailByIdFromLocalBox('peer')).toBeUndefined();
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
@@ -99,7 +80,7 @@ describe('the account-deletion request', () => {
   it('shows why a refused request failed and leaves the user signed in with everything kept', async () => {
     const { context, uid } = await signedInOnDevice();
     // Without a profile document there is nothing to mark.
-    await server.app.documents.commit([{ op: 'delete', path: `Users/${uid}` }]);
+    await app.server.app.documents.commit([{ op: 'delete', path: `Users/${uid}` }]);
 
     await new DeletedStatus().call(new AccountDeletion(context, LoginStandIn));
 

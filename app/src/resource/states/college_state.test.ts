@@ -1,42 +1,20 @@
 import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestServer } from '@vorla/server/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { CollegeModel } from '@models/college_model';
 import { platformAuth } from '@platform/auth';
 import { DocumentDatabase, type WebSocketConstructor } from '@platform/documents';
-import { setNetworkImplementation } from '@platform/network';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { ProfileRepository } from '@resource/repository/profile/profile_repository';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
-import { fakeCollege, fakeUser } from '@testing/fake_records';
+import { appOnServer } from '@testing/app_on_server';
 import { MemoryPreferences } from '@testing/memory_preferences';
+import { fakeCollege, fakeUser } from '@testing/fake_records';
 import { signUpNewStudent } from '@testing/new_student';
 import { AppState } from '@utility/app_state';
 import { CollegeState } from './college_state';
-import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 const cache = new SharedPrefrenceHelper();
-let backend: AppBackend;
-let server: TestServer;
-
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-});
-
-afterAll(() => backend.stop());
-
-beforeEach(() => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
-  preferences.values.clear();
-});
+const app = appOnServer({ preferences, freshDevice: true });
 
 const STANFORD = new CollegeModel({
   id: 'stanford-university-ca',
@@ -44,7 +22,7 @@ const STANFORD = new CollegeModel({
   city: 'Stanford',
   state: 'CA',
 });
-const profileAt = async (uid: string) => (await server.app.documents.get(`Users/${uid}`))?.data;
+const profileAt = async (uid: string) => (await app.server.app.documents.get(`Users/${uid}`))?.data;
 
 /** The names of the first list a search answers. */
 function firstAnswer(repository: ProfileRepository, text: string): Promise<string[]> {
@@ -63,7 +41,7 @@ describe('loading the college details', () => {
   it('answers the cached details without touching the server', async () => {
     await cache.saveUserProfile(fakeUser());
     const closed = new DocumentDatabase({
-      url: server.url,
+      url: app.server.url,
       getToken: () => null,
       WebSocket: WebSocket as unknown as WebSocketConstructor,
     });
@@ -80,7 +58,7 @@ describe('loading the college details', () => {
 
   it('reads the profile when the cache has no details, and caches the whole profile', async () => {
     const uid = await signUpNewStudent({ collegeDetails: undefined, status: 'Cached' });
-    await server.app.documents.commit([
+    await app.server.app.documents.commit([
       {
         op: 'update',
         path: `Users/${uid}`,

@@ -1,45 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestServer } from '@vorla/server/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { InterestModel } from '@models/interest_model';
 import { platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { InterestRepository } from '@resource/repository/interest/interest_repository';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { signUpNewStudent } from '@testing/new_student';
 import { AppState } from '@utility/app_state';
 import { InterestState } from './interest_state';
-import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 const cache = new SharedPrefrenceHelper();
-let backend: AppBackend;
-let server: TestServer;
-
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-});
-
-afterAll(() => backend.stop());
-
-beforeEach(() => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
-  preferences.values.clear();
-});
+const app = appOnServer({ preferences, freshDevice: true });
 
 const tag = (value: string) => new InterestModel({ id: value.toLowerCase(), value, isSelected: false });
 const TEN = 'ABCDEFGHIJ'.split('').map(tag);
 const values = (list: readonly InterestModel[]) => list.map((interest) => interest.value);
-const profileAt = async (uid: string) => (await server.app.documents.get(`Users/${uid}`))?.data;
+const profileAt = async (uid: string) => (await app.server.app.documents.get(`Users/${uid}`))?.data;
 const newState = () => new InterestState(new InterestRepository());
 
 /** A state that holds `all` and has loaded with `saved` as the cached profile's interests. */

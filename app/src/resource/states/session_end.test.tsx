@@ -1,32 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestUser, type TestServer } from '@vorla/server/testing';
+import { describe, expect, it } from 'vitest';
+import { createTestUser } from '@vorla/server/testing';
 import { AuthClient, platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
-import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
-let backend: AppBackend;
-let server: TestServer;
-
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-});
-
-afterAll(() => backend.stop());
-
-beforeEach(() => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-});
+const app = appOnServer({ preferences });
 
 describe('a session ended elsewhere', () => {
   it('signs out on the device as a sign-out does and opens the sign-in page', async () => {
-    const account = await createTestUser(server);
+    const account = await createTestUser(app.server);
     await platformAuth.signInWithEmailAndPassword(account.email, account.password);
     const kept = { 'UserPreferenceKey.deviceId': 'device-1', 'UserPreferenceKey.seenOnboarding': 'true' };
     const usersOwn = { 'UserPreferenceKey.uid': account.uid, 'UserPreferenceKey.userProfile': '{}' };
@@ -35,7 +20,7 @@ describe('a session ended elsewhere', () => {
     await screen.findByText('somewhere in the app');
 
     // The password is changed on another phone, which ends this phone's session; its next request is refused.
-    const otherPhone = new AuthClient({ serverUrl: () => server.url, preferences: new MemoryPreferences() });
+    const otherPhone = new AuthClient({ serverUrl: () => app.server.url, preferences: new MemoryPreferences() });
     await otherPhone.signInWithEmailAndPassword(account.email, account.password);
     await otherPhone.updatePassword('changed-elsewhere-1');
     await expect(platformAuth.reload()).rejects.toMatchObject({ code: 'requires-recent-login' });

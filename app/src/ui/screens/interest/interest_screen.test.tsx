@@ -1,54 +1,29 @@
 import crypto from 'node:crypto';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestServer } from '@vorla/server/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BuildContext } from '@app/build_context';
-import { intializeApp } from '@app/locator.config';
 import { locator } from '@app/locator';
 import { platformAuth } from '@platform/auth';
-import { setNetworkImplementation } from '@platform/network';
 import { AuthState } from '@resource/states/auth_state';
 import { InterestState } from '@resource/states/interest_state';
-import { type AppBackend, startAppBackend } from '@testing/app_backend';
+import { appOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { MemoryPreferences } from '@testing/memory_preferences';
-import { STUDENT_PASSWORD } from '@testing/new_student';
-import { renderVorlaApp } from '@testing/render_vorla_app';
-import { overlayHost } from '@ui/common-widgets/overlay_host';
+import { STUDENT_PASSWORD, renderStartedApp } from '@testing/new_student';
 import { AppState } from '@utility/app_state';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { InterestScreen } from '@ui/screens/screens';
 import { banners } from '@testing/banners';
-import { quietConsole } from '@testing/quiet_console';
 
-const preferences = new MemoryPreferences();
-let backend: AppBackend;
-let server: TestServer;
+const app = appOnServer();
 let context: BuildContext;
 
-beforeAll(async () => {
-  backend = await startAppBackend(preferences);
-  server = backend.server;
-});
-
-afterAll(() => backend.stop());
-
 beforeEach(async () => {
-  quietConsole();
-  setNetworkImplementation({ isConnected: async () => true });
-  vi.spyOn(overlayHost, 'showBanner');
-  context = await renderVorlaApp(<div data-testid="start-screen" />);
-  await intializeApp();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await platformAuth.signOut();
+  context = await renderStartedApp();
 });
 
 const interestState = () => context.states.read(InterestState);
-const savedInterests = async (uid: string) => (await server.app.documents.get(`Users/${uid}`))?.data.interests;
+const savedInterests = async (uid: string) => (await app.server.app.documents.get(`Users/${uid}`))?.data.interests;
 const chip = (section: string, value: string) =>
   within(screen.getByTestId(section)).getByRole('button', { name: `#${value}` });
 const chipValues = (section: string) =>
