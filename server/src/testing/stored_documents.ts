@@ -55,6 +55,8 @@ export interface GroupRoomFields {
   chatType?: string;
   createdAt?: string;
   image?: string | null;
+  /** The members who muted it. */
+  mutedBy?: readonly string[];
 }
 
 /** A group room's document as the app writes it, its group data with the search name of its name. */
@@ -66,7 +68,7 @@ export function groupRoomDocument(roomId: string, fields: GroupRoomFields): Docu
     chat_type: chatType,
     created_at: fields.createdAt ?? FIXTURE_TIME,
     updated_on: fields.createdAt ?? FIXTURE_TIME,
-    is_muted_by_ids: [],
+    is_muted_by_ids: [...(fields.mutedBy ?? [])],
     metadata: {
       group_data: {
         group_name: name,

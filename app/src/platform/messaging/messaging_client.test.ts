@@ -1,5 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import {
+  directRoomDocument,
+  groupRoomDocument,
+  messageDocument,
+  profileDocument,
+  roomEventDocument,
+  type TestServer,
+  usersOnServer,
+  type UsersOnServer,
+} from '@vorla/server/testing';
+import { type DocumentData, RoomEventKind } from '@vorla/protocol';
 import { onRefusedSession } from '@platform/refused_sessions';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { DEVICE_TOKEN_KEY, MessagingClient, type PushSession } from './messaging_client';
@@ -57,18 +67,20 @@ describe('MessagingClient', () => {
   const clients: MessagingClient[] = [];
   let sequence = 1_700_000_000_000;
 
+  let users: UsersOnServer;
+
   beforeAll(async () => {
-    server = await startTestServer({}, { verifyToken: testVerifyToken });
+    users = await usersOnServer();
+    server = users.server;
   });
 
   afterEach(() => {
     for (const client of clients.splice(0)) client.close();
   });
 
-  afterAll(() => server.stop());
+  afterAll(() => users.stop());
 
-  const write = (path: string, data: Record<string, unknown>) =>
-    server.app.documents.commit([{ op: 'set', path, data, merge: false, transforms: [] }]);
+  const write = (path: string, data: DocumentData) => users.write({ [path]: data });
 
   function newClient(
     preferences = new MemoryPreferences(),
@@ -85,40 +97,34 @@ describe('MessagingClient', () => {
     const { client, device } = newClient(undefined, undefined, new DeviceSession(`uid:${uid}`));
     const received: RemoteMessage[] = [];
     client.onMessage((message) => received.push(message));
-    await write(`Users/${uid}`, { uid, first_name: firstName, last_name: 'Lee' });
+    await write(`Users/${uid}`, profileDocument(uid, firstName, 'Lee'));
     await write(`Info/${uid}`, { uid, push_token: await client.getToken() });
     await client.connected();
     return { uid, client, device, received };
   }
 
-  async function send(roomId: string, sender: string, messageType = 'text') {
+  async function send(roomId: string, sender: string, messageType: 'text' | 'chat_event' = 'text') {
     const id = String(sequence++);
-    await write(`Chat Rooms/${roomId}/Messages/${id}`, {
-      id,
-      sender_id: sender,
-      receiver_id: roomId,
-      timestamp: id,
-      content: messageType === 'text' ? `text ${id}` : { id, chat_room_event_type: 'joinedPublicGroup' },
-      message_type: messageType,
-      roomId,
-      is_message_pinned: false,
-    });
+    await write(
+      `Chat Rooms/${roomId}/Messages/${id}`,
+      messageType === 'text'
+        ? messageDocument(roomId, sender, id, { content: `text ${id}` })
+        : roomEventDocument(roomId, sender, id, RoomEventKind.joinedPublicGroup),
+    );
   }
 
   it('announces a message to the other members only, with the five data keys', async () => {
     const [ana, ben, cai] = await Promise.all([member('ana', 'Ana'), member('ben', 'Ben'), member('cai', 'Cai')]);
-    await write('Chat Rooms/group_study', {
-      roomId: 'group_study',
-      members: ['ana', 'ben', 'cai'],
-      chat_type: 'private_group',
-      is_muted_by_ids: ['cai'],
-      metadata: { group_data: { group_name: 'Study', admins: ['ana'] } },
-    });
-    await write('Chat Rooms/direct_ana_cai', {
-      roomId: 'direct_ana_cai',
-      members: ['ana', 'cai'],
-      chat_type: 'direct',
-    });
+    await write(
+      'Chat Rooms/group_study',
+      groupRoomDocument('group_study', {
+        members: ['ana', 'ben', 'cai'],
+        name: 'Study',
+        chatType: 'private_group',
+        mutedBy: ['cai'],
+      }),
+    );
+    await write('Chat Rooms/direct_ana_cai', directRoomDocument('ana', 'cai'));
 
     await send('group_study', 'ana', 'chat_event');
     await send('group_study', 'ana');
@@ -146,11 +152,7 @@ describe('MessagingClient', () => {
 
   it('shows a push that arrives in the background as a notification whose tap opens the app with its data', async () => {
     const [, fin] = await Promise.all([member('eva', 'Eva'), member('fin', 'Fin')]);
-    await write('Chat Rooms/direct_eva_fin', {
-      roomId: 'direct_eva_fin',
-      members: ['eva', 'fin'],
-      chat_type: 'direct',
-    });
+    await write('Chat Rooms/direct_eva_fin', directRoomDocument('eva', 'fin'));
     const handled: RemoteMessage[] = [];
     const opened: RemoteMessage[] = [];
     fin.client.setBackgroundMessageHandler((message) => void handled.push(message));
@@ -171,11 +173,7 @@ describe('MessagingClient', () => {
   });
 
   it('holds its socket under the session signed in, and under the new one after a sign-in', async () => {
-    await write('Chat Rooms/direct_gus_hal', {
-      roomId: 'direct_gus_hal',
-      members: ['gus', 'hal'],
-      chat_type: 'direct',
-    });
+    await write('Chat Rooms/direct_gus_hal', directRoomDocument('gus', 'hal'));
     const session = new DeviceSession(null);
     const { client } = newClient(undefined, undefined, session);
     const received: RemoteMessage[] = [];

@@ -5,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createTestUser, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
-import { intializeApp } from '@app/locator.config';
 import { JoinedPublicGroupChatEvent, LeftGroupChatEvent } from '@models/base_chat_room_event';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
@@ -14,7 +13,6 @@ import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { eventMessage, withoutMember } from '@resource/repository/chat/room_updates';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
-import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { accountBackend } from '@testing/account_backend';
@@ -22,7 +20,7 @@ import { groupRoomDocument } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { signedInOnServer } from '@testing/app_on_server';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { BlankPage, renderAppAs } from '@testing/render_app_as';
 import { left } from '@utility/either';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { ChatScreen, type ChatScreenProps } from './chat_screen';
@@ -58,19 +56,9 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function FirstPage() {
-  return (
-    <IonPage>
-      <IonContent />
-    </IonPage>
-  );
-}
-
 /** The app as after its start, with Cara signed in. */
 async function startApp(): Promise<ChatState> {
-  context = await renderVorlaApp(<FirstPage />);
-  await intializeApp();
-  act(() => context.states.read(AuthState).setUserProfile(cara()));
+  context = await renderAppAs(cara());
   return context.states.read(ChatState);
 }
 
@@ -218,7 +206,7 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(lastSeen()).toBe(String(now - 2000)));
 
     // A screen on top, like the room's information, selects a room of its own.
-    await act(() => context.navigator.current!.push(() => <FirstPage />));
+    await act(() => context.navigator.current!.push(() => <BlankPage />));
     chat.setSelectedChatRoom(
       new ChatModel({ roomId: 'group_other', members: [carol.uid], chatType: ChatType.publicGroup }),
     );

@@ -2,16 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestServer, type TestUser } from '@vorla/server/testing';
+import { groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
 import { intializeApp } from '@app/locator.config';
 import { ImageMixin } from '@mixins/image_mixin';
 import { ChatModel } from '@models/chat_model';
-import { ChatMetaData } from '@models/chat_meta_data';
-import { ChatType } from '@models/chat_type';
 import { EventModel } from '@models/event_model';
-import { GroupMetaData } from '@models/group_meta_data';
 import { LocationModel } from '@models/location_model';
 import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
@@ -41,24 +38,9 @@ let server: TestServer;
 let ann: TestUser;
 let context: BuildContext;
 
+/** Ann's public group with Bob, run by her. */
 const room = () =>
-  new ChatModel({
-    members: [ann.uid, 'bob'],
-    roomId: ROOM_ID,
-    chatType: ChatType.publicGroup,
-    createdAt: '1700000000000',
-    updatedOn: '1700000000000',
-    isMutedByIds: [],
-    metadata: new ChatMetaData(
-      new GroupMetaData({
-        image: '',
-        isPrivateGroup: false,
-        admins: [ann.uid],
-        groupName: 'Chess club',
-        createdBy: ann.uid,
-      }),
-    ),
-  });
+  ChatModel.fromJson(groupRoomDocument(ROOM_ID, { members: [ann.uid, 'bob'], name: 'Chess club', image: '' }));
 const stored = async (position: number) =>
   (await server.app.documents.get(`Chat Rooms/${ROOM_ID}/Flyers/${position}`))?.data as Record<string, unknown>;
 

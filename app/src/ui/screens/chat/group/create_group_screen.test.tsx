@@ -1,19 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
-import { intializeApp } from '@app/locator.config';
 import { setPicturePickerImplementation } from '@platform/camera';
 import { setPictureCodecImplementation } from '@platform/picture_codec';
-import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
-import { AuthState } from '@resource/states/auth_state';
 import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { jpegCodec } from '@testing/jpeg_pictures';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { BlankPage, renderAppAs } from '@testing/render_app_as';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ChatTemplateScreen, CreateGroupScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -57,21 +53,10 @@ beforeEach(async () => {
     pickFromGallery: async () => (galleryPick ? [{ path: 'picked.jpg' }] : null),
     readPicture: async () => galleryPick!,
   });
-  await new SharedPrefrenceHelper().setUID(carol.uid);
-  context = await renderVorlaApp(<ChatsTab />);
-  await intializeApp();
-  act(() => context.states.read(AuthState).setUserProfile(cara()));
+  context = await renderAppAs(cara(), <BlankPage testId="chats-tab" />);
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-function ChatsTab() {
-  return (
-    <IonPage data-testid="chats-tab">
-      <IonContent />
-    </IonPage>
-  );
-}
 
 const searchField = () => screen.findByLabelText<HTMLInputElement>(GroupTexts.searchUsersHint, { selector: 'input' });
 const rows = () => screen.queryAllByTestId('user-display-tile').map((row) => row.textContent);

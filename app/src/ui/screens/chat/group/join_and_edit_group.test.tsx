@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,18 +5,15 @@ import { type DocumentData } from '@vorla/protocol';
 import { groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
-import { intializeApp } from '@app/locator.config';
 import { ChatModel } from '@models/chat_model';
 import { setPicturePickerImplementation } from '@platform/camera';
 import { type MediaPermission, PermissionStatus, setMediaPermissionsImplementation } from '@platform/media_permissions';
 import { setPictureCodecImplementation } from '@platform/picture_codec';
-import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
-import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { signedInOnServer } from '@testing/app_on_server';
 import { fakeUser } from '@testing/fake_records';
 import { jpegCodec, makeJpeg } from '@testing/jpeg_pictures';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { BlankPage, renderAppAs } from '@testing/render_app_as';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { EditGroupDetailsScreen, JoinGroupScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -58,21 +54,10 @@ beforeEach(async () => {
     pickFromGallery: async () => (galleryPick ? [{ path: 'picked.jpg' }] : null),
     readPicture: async () => galleryPick!,
   });
-  await new SharedPrefrenceHelper().setUID(carol.uid);
-  context = await renderVorlaApp(<FirstPage />);
-  await intializeApp();
-  act(() => context.states.read(AuthState).setUserProfile(cara()));
+  context = await renderAppAs(cara(), <BlankPage testId="first-page" />);
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-function FirstPage() {
-  return (
-    <IonPage data-testid="first-page">
-      <IonContent />
-    </IonPage>
-  );
-}
 
 const stored = async (roomId: string) => (await server.app.documents.get(`Chat Rooms/${roomId}`))?.data;
 const messagesOf = async (roomId: string) =>

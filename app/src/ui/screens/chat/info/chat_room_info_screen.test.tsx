@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -6,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
-import { intializeApp } from '@app/locator.config';
 import { AdminType, type BaseChatMemberType, RegularType } from '@data/base_chat_member_type';
 import { getBaseChatTypeByChatType } from '@data/base_chat_type';
 import { ChatMixin } from '@mixins/chat_mixin';
@@ -15,15 +13,13 @@ import { ChatType } from '@models/chat_type';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { setClipboardImplementation } from '@platform/clipboard';
 import { setShareSheetImplementation } from '@platform/share_sheet';
-import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { LocalBoxManager } from '@resource/database/local_box_manager';
-import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { UsersDetailState } from '@resource/states/users_detail_state';
 import { signedInOnServer } from '@testing/app_on_server';
 import { watchDocumentListens } from '@testing/document_listens';
 import { fakeUser } from '@testing/fake_records';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { renderAppAs } from '@testing/render_app_as';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { ChatRoomInfoScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -61,21 +57,10 @@ beforeEach(async () => {
   shared = [];
   setShareSheetImplementation({ shareText: async (text) => void shared.push(text) });
   setClipboardImplementation({ writeText: async () => undefined, readText: async () => '' } as never);
-  await new SharedPrefrenceHelper().setUID(carol.uid);
-  context = await renderVorlaApp(<FirstPage />);
-  await intializeApp();
-  act(() => context.states.read(AuthState).setUserProfile(cara()));
+  context = await renderAppAs(cara());
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-function FirstPage() {
-  return (
-    <IonPage>
-      <IonContent />
-    </IonPage>
-  );
-}
 
 const stored = async (path: string) => (await server.app.documents.get(path))?.data;
 const chat = () => context.states.read(ChatState);

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -6,14 +5,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { locator } from '@app/locator';
-import { intializeApp } from '@app/locator.config';
 import { ChatType } from '@models/chat_type';
-import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
-import { AuthState } from '@resource/states/auth_state';
 import { ChatState } from '@resource/states/chat_state';
 import { fakeUser } from '@testing/fake_records';
 import { signedInOnServer } from '@testing/app_on_server';
-import { renderVorlaApp } from '@testing/render_vorla_app';
+import { renderAppAs } from '@testing/render_app_as';
 import { ChatScreen } from '@ui/screens/screens';
 import { Utility } from '@utility/utility';
 import { NavigationHelpers } from '@utility/navigation_helpers';
@@ -40,14 +36,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   quietConsole();
-  await new SharedPrefrenceHelper().setUID(carol.uid);
-  context = await renderVorlaApp(
-    <IonPage>
-      <IonContent />
-    </IonPage>,
-  );
-  await intializeApp();
-  act(() => context.states.read(AuthState).setUserProfile(cara()));
+  context = await renderAppAs(cara());
 });
 
 afterEach(() => vi.restoreAllMocks());
