@@ -1,7 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, startTestServer, type TestServer } from '@vorla/server/testing';
+import {
+  createTestUser,
+  messageDocument,
+  profileDocument,
+  setWrites,
+  startTestServer,
+  type TestServer,
+} from '@vorla/server/testing';
+import { type DocumentData } from '@vorla/protocol';
 import { locator } from '@app/locator';
 import { NavigationService } from '@navigation-service/navigation_service';
 import {
@@ -17,6 +24,7 @@ import { type PlatformName, setPlatformInfoImplementation } from '@platform/plat
 import { setPreferencesImplementation } from '@platform/preferences';
 import { SharedPrefrenceHelper } from '@preference/shared_prefrence_helper';
 import { MemoryPreferences } from '@testing/memory_preferences';
+import { BlankPage } from '@testing/render_app_as';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { DynamicScreenNavigator } from '@ui/screens/screens';
 import { PushNotificationsManager } from './push_notifications_manager';
@@ -64,14 +72,6 @@ class FakeNotification {
   close() {}
 }
 
-function FirstPage() {
-  return (
-    <IonPage>
-      <IonContent />
-    </IonPage>
-  );
-}
-
 /** The account signed in on the device under test. */
 let BOB = '';
 let server: TestServer;
@@ -81,8 +81,7 @@ let nextMessage = 1_700_000_000_000;
 /** Every push that reached the app in front, whatever the app made of it. */
 const arrived: RemoteMessage[] = [];
 
-const write = (path: string, data: Record<string, unknown>) =>
-  server.app.documents.commit([{ op: 'set', path, data, merge: false, transforms: [] }]);
+const write = (path: string, data: DocumentData) => server.app.documents.commit(setWrites({ [path]: data }));
 
 async function room(roomId: string, members: string[]) {
   await write(`Chat Rooms/${roomId}`, { roomId, members, chat_type: 'direct' });
@@ -91,16 +90,7 @@ async function room(roomId: string, members: string[]) {
 /** A member sends a text; the server announces it to the others. */
 async function send(roomId: string, sender: string, text: string) {
   const id = String(nextMessage++);
-  await write(`Chat Rooms/${roomId}/Messages/${id}`, {
-    id,
-    sender_id: sender,
-    receiver_id: roomId,
-    timestamp: id,
-    content: text,
-    message_type: 'text',
-    roomId,
-    is_message_pinned: false,
-  });
+  await write(`Chat Rooms/${roomId}/Messages/${id}`, messageDocument(roomId, sender, id, { content: text }));
 }
 
 function setUpNotifications(): Promise<void> {
@@ -151,11 +141,11 @@ beforeAll(async () => {
   await platformAuth.signInWithEmailAndPassword(bob.email, bob.password);
   tray = new FakeNotificationTray();
   setLocalNotificationServiceImplementation(tray);
-  await write('Users/uid-alice', { uid: 'uid-alice', first_name: 'Alice', last_name: 'Lee' });
-  await write('Users/uid-dave', { uid: 'uid-dave', first_name: 'Dave', last_name: 'Kim' });
+  await write('Users/uid-alice', profileDocument('uid-alice', 'Alice', 'Lee'));
+  await write('Users/uid-dave', profileDocument('uid-dave', 'Dave', 'Kim'));
   await room('direct_alice_bob', ['uid-alice', BOB]);
   await room('direct_bob_dave', [BOB, 'uid-dave']);
-  await write(`Info/${BOB}`, { uid: BOB, push_token: await new PushNotificationsManager().token() });
+  await write(`Info/${BOB}`, { uid: BOB, push_token: (await new PushNotificationsManager().token()) ?? null });
   platformMessaging.onMessage((message) => arrived.push(message));
   await platformMessaging.connected();
 });
@@ -178,7 +168,7 @@ beforeEach(async () => {
   tray.shown.clear();
   FakeNotification.shown = [];
   await new SharedPrefrenceHelper().setUID(BOB);
-  await renderVorlaApp(<FirstPage />);
+  await renderVorlaApp(<BlankPage />);
 });
 
 afterEach(() => vi.restoreAllMocks());
