@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestServer, type TestUser } from '@vorla/server/testing';
+import { groupRoomDocument, type TestServer, type TestUser } from '@vorla/server/testing';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { BlockedChatEvent, JoinedPublicGroupChatEvent } from '@models/base_chat_room_event';
@@ -60,20 +60,6 @@ beforeAll(async () => {
   carol = app.student;
   const t = 1_700_000_000_000;
   const block = new BlockedChatEvent({ id: String(t + 31), createdBy: 'ben', eventAffectedUid: carol.uid });
-  const group = {
-    chat_type: 'public_group',
-    is_muted_by_ids: [carol.uid],
-    metadata: {
-      group_data: {
-        group_name: 'Study Group',
-        search_name: 'study group',
-        is_private_group: false,
-        admins: ['ann'],
-        created_by: 'ann',
-        image: null,
-      },
-    },
-  };
   await server.app.documents.commit([
     {
       op: 'set',
@@ -102,7 +88,19 @@ beforeAll(async () => {
         content: block.toJson(),
       }),
     ),
-    room('group_study', [carol.uid, 'ann'], t + 5, group),
+    {
+      op: 'set',
+      path: 'Chat Rooms/group_study',
+      data: {
+        ...groupRoomDocument('group_study', {
+          members: [carol.uid, 'ann'],
+          admins: ['ann'],
+          name: 'Study Group',
+          mutedBy: [carol.uid],
+        }),
+        updated_on: String(t + 5),
+      },
+    },
     message('group_study', text('group_study', 'ann', t + 5)),
   ]);
 });
