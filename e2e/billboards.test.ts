@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { twoStudentsInGroup } from './group_conversation';
+import { jpegFile } from './pictures';
 import { expectWhole } from './screen_checks';
 
 test('an admin publishes a billboard into an empty slot, and a member turns it over and may fill no slot', async ({
@@ -18,18 +19,9 @@ test('an admin publishes a billboard into an empty slot, and a member turns it o
   // Ann fills the first slot.
   await anns.getByRole('button', { name: 'Empty billboard 1' }).click();
   const editor = anns.getByTestId('create-or-edit-billboard-screen');
-  const jpeg = await anns.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const drawing = canvas.getContext('2d')!;
-    drawing.fillStyle = '#F35307';
-    drawing.fillRect(0, 0, 40, 30);
-    return canvas.toDataURL('image/jpeg').split(',')[1]!;
-  });
   const chooser = anns.waitForEvent('filechooser');
   await editor.getByRole('button', { name: /Upload/i }).click();
-  await (await chooser).setFiles({ name: 'flyer.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  await (await chooser).setFiles(await jpegFile(anns, 'flyer.jpg', { colour: '#F35307' }));
   await editor.getByLabel('Flyer title *').fill('Open mic');
   await editor.getByLabel('Add description *').fill('Friday night in the hall');
   await editor.getByLabel('Add Location', { exact: false }).fill('Student Union');

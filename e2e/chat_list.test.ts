@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { back, chatPage, chatUser, sendText } from './chat_users';
+import { jpegFile } from './pictures';
 import { expectWhole } from './screen_checks';
 
 const NO_CHATS = 'Your chats will be displayed here. To create a new chat click on the plus button below';
@@ -57,20 +58,11 @@ test('a direct chat found by name reaches the other user in his list, unread unt
 
   // A photo goes with the typed caption; the pin mode is turned off first.
   await annChat.getByRole('button', { name: 'Pin message' }).click();
-  const jpeg = await annPage.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const drawing = canvas.getContext('2d')!;
-    drawing.fillStyle = '#5B1B72';
-    drawing.fillRect(0, 0, 40, 30);
-    return canvas.toDataURL('image/jpeg').split(',')[1]!;
-  });
   await annChat.getByTestId('message-field').locator('textarea').fill('Our poster');
   await annChat.getByRole('button', { name: 'Attach' }).click();
   const chooser = annPage.waitForEvent('filechooser');
   await annPage.getByTestId('attachment-sheet').getByRole('button', { name: 'Photo' }).click();
-  await (await chooser).setFiles({ name: 'poster.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  await (await chooser).setFiles(await jpegFile(annPage, 'poster.jpg'));
   const benChat = benPage.getByTestId('chat-screen');
   await expect(benChat.getByText('Our poster')).toBeVisible();
   await expect(benChat.getByTestId('message-picture').locator('img')).toBeVisible();

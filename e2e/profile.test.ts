@@ -1,7 +1,8 @@
 import { banner, field, signIn } from './account_pages';
 import { chatUser, commitAs, readAs, signedInPage } from './chat_users';
 import { expect, test } from './fixtures';
-import { dialog, jpegFile, logOut, openProfileOption, openProfileTab } from './profile_pages';
+import { jpegFile } from './pictures';
+import { dialog, logOut, openProfileOption, openProfileTab } from './profile_pages';
 import { expectWhole } from './screen_checks';
 
 const block = (blocker: string, blocked: string) => ({
@@ -27,7 +28,7 @@ test('a student renames herself, changes her picture, college and interests; the
   await field(editor, 'Last Name').fill('Leigh');
   const chooser = anns.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Change picture' }).click();
-  await (await chooser).setFiles(await jpegFile(anns));
+  await (await chooser).setFiles(await jpegFile(anns, 'me.jpg'));
   await expect(editor.locator('img[src^="data:image"]')).toBeVisible();
   await editor.getByText('Done').click();
   await expect(banner(anns, 'Profile Updated successfully')).toBeVisible();

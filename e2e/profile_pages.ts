@@ -24,17 +24,3 @@ export async function logOut(page: Page): Promise<void> {
   await dialog(page, 'Are you sure you want to log out?').getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
-
-/** A small JPEG drawn in the page, as a file for a chooser. */
-export async function jpegFile(page: Page) {
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const drawing = canvas.getContext('2d')!;
-    drawing.fillStyle = '#5B1B72';
-    drawing.fillRect(0, 0, 40, 30);
-    return canvas.toDataURL('image/jpeg').split(',')[1]!;
-  });
-  return { name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') };
-}

@@ -2,6 +2,7 @@ import { newMessageWrite } from '@vorla/server/testing';
 import { back, chatPage, chatUsers, commitAs } from './chat_users';
 import { expect, test } from './fixtures';
 import { writeGroup } from './group_conversation';
+import { jpegFile } from './pictures';
 import { expectWhole } from './screen_checks';
 
 test('an admin renames her group, invites by link, makes a member admin and kicks another, who sees he is out', async ({
@@ -17,21 +18,12 @@ test('an admin renames her group, invites by link, makes a member admin and kick
   await annChat.getByRole('button', { name: 'Room info' }).click();
   const info = annPage.getByTestId('chat-room-info-screen');
   await info.getByRole('button', { name: 'Edit group' }).click();
-  const jpeg = await annPage.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 40;
-    const drawing = canvas.getContext('2d')!;
-    drawing.fillStyle = '#5B1B72';
-    drawing.fillRect(0, 0, 40, 40);
-    return canvas.toDataURL('image/jpeg').split(',')[1]!;
-  });
   const chooser = annPage.waitForEvent('filechooser');
   await annPage
     .getByTestId('edit-group-details-screen')
     .getByRole('button', { name: 'Pick the group picture' })
     .click();
-  await (await chooser).setFiles({ name: 'club.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  await (await chooser).setFiles(await jpegFile(annPage, 'club.jpg', { height: 40 }));
   await expect(annPage.getByTestId('edit-group-details-screen').locator('img[src^="data:"]')).toBeVisible();
   await annPage.getByRole('textbox', { name: 'Group Name' }).fill('Chess Society');
   await annPage.getByText('Done').click();
