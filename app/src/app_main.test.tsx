@@ -15,6 +15,7 @@ import { type TemporaryDirectory, setUpTemporaryFileSystem } from '@testing/node
 import { publicAssets } from '@testing/public_assets';
 import { main } from './app_main';
 import { intializeApp } from './locator.config';
+import { quietConsole } from '@testing/quiet_console';
 
 let server: TestServer;
 let files: TemporaryDirectory;
@@ -27,7 +28,7 @@ beforeAll(async () => {
   files = await setUpTemporaryFileSystem();
   setPreferencesImplementation(new MemoryPreferences());
   setAssetBundleImplementation(publicAssets);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
 });
 
 afterAll(async () => {

@@ -32,6 +32,7 @@ import { AppUpdateManager } from '@utility/app_update_manager';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { kPlatformType, PlatformType } from '@utility/platform_helper';
 import { initLocator, intializeApp, migrationForVersions } from './locator.config';
+import { quietConsole } from '@testing/quiet_console';
 
 let container: Locator;
 
@@ -115,7 +116,7 @@ describe('intializeApp', () => {
       deleteOlderThan: async () => {},
       entries: async () => entries,
     });
-    vi.spyOn(console, 'info').mockImplementation(() => {});
+    quietConsole();
   });
 
   afterEach(async () => {
@@ -168,7 +169,7 @@ describe('migrationForVersions', () => {
       deleteOlderThan: async () => {},
       entries: async () => entries,
     });
-    vi.spyOn(console, 'info').mockImplementation(() => {});
+    quietConsole();
     setAppInfoImplementation({ getVersion: async () => '1.0.13' });
     await migrationForVersions();
     await Logger.flush();

@@ -27,6 +27,7 @@ import { NavigationHelpers } from '@utility/navigation_helpers';
 import { inviteDeepLink } from './invite_link';
 import { VorlaDynamicLinkService } from './vorla_dynamic_link_service';
 import { VorlaPerformDynamicNavigationService } from './vorla_perform_dynamic_navigation_service';
+import { quietConsole } from '@testing/quiet_console';
 
 const SITE = 'https://vorla.example/';
 
@@ -77,8 +78,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  quietConsole();
   vi.stubEnv('VITE_INVITE_SITE_URL', SITE);
   setPreferencesImplementation(new MemoryPreferences());
   await new SharedPrefrenceHelper().setUID(carol.uid);

@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { getLocale } from './get_locale';
 import { englishUnitedStates, resolveLocale } from './locale';
+import { quietConsole } from '@testing/quiet_console';
 
 const preferences = new MemoryPreferences();
 
 beforeEach(() => {
   preferences.values.clear();
   setPreferencesImplementation(preferences);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
 });
 
 describe('getLocale', () => {

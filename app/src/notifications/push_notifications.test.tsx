@@ -28,6 +28,7 @@ import { BlankPage } from '@testing/render_app_as';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { DynamicScreenNavigator } from '@ui/screens/screens';
 import { PushNotificationsManager } from './push_notifications_manager';
+import { quietConsole } from '@testing/quiet_console';
 
 /** The phone's notification area, as the app's own notifications reach it. */
 class FakeNotificationTray implements LocalNotificationService {
@@ -158,9 +159,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  quietConsole();
   vi.spyOn(window, 'focus').mockImplementation(() => {});
   onPlatform('android');
   pageVisible = true;

@@ -9,6 +9,7 @@ import { BottomNavigationState } from '@resource/states/bottom_navigation_state'
 import { setUpUpdateGate, type UpdateGateFixture } from '@testing/update_gate_fixture';
 import { AppUpdate } from './app_update';
 import { AppUpdateManager } from './app_update_manager';
+import { quietConsole } from '@testing/quiet_console';
 
 let gate: UpdateGateFixture;
 let context: BuildContext;
@@ -21,8 +22,7 @@ beforeAll(async () => {
 afterAll(() => gate.stop());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  quietConsole();
   setPlatformInfoImplementation({ getPlatform: () => 'android' });
   setNetworkImplementation({ isConnected: async () => true });
   installed('1.0.13');

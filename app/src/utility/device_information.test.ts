@@ -13,6 +13,7 @@ import { AuthState } from '@resource/states/auth_state';
 import { SharedStates } from '@resource/states/shared_states';
 import { MemoryPreferences } from '@testing/memory_preferences';
 import { DeviceInformation } from './device_information';
+import { quietConsole } from '@testing/quiet_console';
 
 const LOWER_CASE_UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const DEVICE_ID_KEY = 'UserPreferenceKey.deviceId';
@@ -23,7 +24,7 @@ let preferences: MemoryPreferences;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 10, 9, 30, 15, 250));
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
   preferences = new MemoryPreferences();
   setPreferencesImplementation(preferences);
   setAppInfoImplementation({ getVersion: async () => '1.0.13' });

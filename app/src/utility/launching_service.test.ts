@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type LogEntry, type LogStore } from '@logging/log_store';
 import { Logger } from '@logging/logger';
 import { type LinkOpener, setLinkOpenerImplementation } from '@platform/link_opener';
@@ -6,6 +6,7 @@ import { mailtoLink } from '@platform/mail_composer';
 import { type PlatformName, setPlatformInfoImplementation } from '@platform/platform_info';
 import { LaunchingService } from './launching_service';
 import { storePages } from './store_pages';
+import { quietConsole } from '@testing/quiet_console';
 
 class MemoryLogStore implements LogStore {
   readonly stored: LogEntry[] = [];
@@ -46,8 +47,7 @@ async function logged() {
 beforeEach(() => {
   logs = new MemoryLogStore();
   Logger.useStore(logs);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  quietConsole();
   opener = new FakeLinkOpener();
   setLinkOpenerImplementation(opener);
   setPlatformInfoImplementation({ getPlatform: () => 'android' });

@@ -10,6 +10,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from './navigation_helpers';
 import { PlatformHelper } from './platform_helper';
+import { quietConsole } from '@testing/quiet_console';
 
 function Page({ name }: { name: string }) {
   return (
@@ -25,7 +26,7 @@ function Page({ name }: { name: string }) {
 let context: BuildContext;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
   setPreferencesImplementation(new MemoryPreferences());
   context = await renderVorlaApp(<Page name="first" />);
   await screen.findByText('first');

@@ -8,6 +8,7 @@ import { AppState } from '@utility/app_state';
 import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { fakeDirectRoom, fakeOccasion } from '@testing/fake_records';
 import { OccasionState } from './occasion_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const room = fakeDirectRoom({ roomId: 'direct_ann_ben', members: ['ann', 'ben'] });
 const entry = (fields: Parameters<typeof fakeOccasion>[0] = {}) =>
@@ -27,7 +28,7 @@ describe('OccasionState against the real server', () => {
     client = students.documentsOf('ann');
     state = new OccasionState(new OccasionRepository(() => client));
     state.setSelectedChatRoomModelForOccasions(room);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    quietConsole();
   });
 
   afterAll(() => students.stop());

@@ -13,9 +13,10 @@ import { AppState } from '@utility/app_state';
 import { BottomNavigationState } from './bottom_navigation_state';
 import { ChatState } from './chat_state';
 import { SHARED_STATE_TYPES, SharedStates } from './shared_states';
+import { quietConsole } from '@testing/quiet_console';
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
   setPreferencesImplementation(new MemoryPreferences());
 });
 
@@ -97,7 +98,6 @@ describe('useSharedState', () => {
 
 describe('the root view outside the app', () => {
   it('refuses to hand out states', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<ChatProgress name="alone" listen />)).toThrow('outside the root view');
   });
 });

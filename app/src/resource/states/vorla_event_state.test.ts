@@ -16,6 +16,7 @@ import { AppState } from '@utility/app_state';
 import { GENERAL_FAILURE_TEXT } from '@utility/readable_error';
 import { AuthState } from './auth_state';
 import { VorlaEventState } from './vorla_event_state';
+import { quietConsole } from '@testing/quiet_console';
 
 const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;
 const seeded = (id: string, minute: number, fields: Record<string, unknown> = {}) =>
@@ -56,7 +57,7 @@ describe('VorlaEventState', () => {
   }
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    quietConsole();
     setNetworkImplementation({ isConnected: async () => true });
     auth = new AuthState({} as BaseAuthRepository, () => {
       throw new Error('no settings are read here');

@@ -6,6 +6,7 @@ import { RemoteConfigClient } from '@platform/remote-config';
 import { PreferenceKey } from '@preference/preference_manager';
 import { InterestState } from '@resource/states/interest_state';
 import { setUpUpdateGate, type UpdateGateFixture } from '@testing/update_gate_fixture';
+import { quietConsole } from '@testing/quiet_console';
 
 let gate: UpdateGateFixture;
 let context: BuildContext;
@@ -17,8 +18,7 @@ beforeAll(async () => {
 afterAll(() => gate.stop());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  quietConsole();
   onPlatform('android');
   context = await gate.context();
   // What an earlier start left behind.

@@ -7,6 +7,7 @@ import { setNetworkImplementation } from '@platform/network';
 import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { EVENTS_PAGE_SIZE, cursorAfter } from './base_vorla_event_repository';
 import { VorlaEventRepository } from './vorla_event_repository';
+import { quietConsole } from '@testing/quiet_console';
 
 const start = (minute: number) => `2030-05-01 20:${String(minute).padStart(2, '0')}:00.000Z`;
 const named = (name: string) => ({ event_name: name, search_name: name.toLowerCase() });
@@ -72,7 +73,7 @@ beforeAll(async () => {
 afterAll(() => students.stop());
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  quietConsole();
   setNetworkImplementation({ isConnected: async () => true });
 });
 

@@ -22,6 +22,7 @@ import { AppUpdateManager } from '@utility/app_update_manager';
 import { storePages } from '@utility/store_pages';
 import { showOptionalUpdateMessage } from './optional_update_notice';
 import { VorlaAppUpdateChecker } from './vorla_app_update_checker';
+import { quietConsole } from '@testing/quiet_console';
 
 let server: TestServer;
 let files: TemporaryDirectory;
@@ -39,7 +40,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
   setPlatformInfoImplementation({ getPlatform: () => 'android' });
   setNetworkImplementation({ isConnected: async () => true });
   setAppInfoImplementation({ getVersion: async () => '1.0.13' });
@@ -153,7 +154,6 @@ describe('VorlaAppUpdateChecker.checkForAppUpdate', () => {
     const context = await startApp();
     await fs.writeFile(path.join(server.dataDir, 'remote-config.json'), JSON.stringify(config));
     const onOptionalUpdate = vi.fn(async () => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
 
     expect(await checker().checkForAppUpdate(context, onOptionalUpdate)).toBe(false);
 

@@ -12,6 +12,7 @@ import { right } from '@utility/either';
 import { ForgotPasswordScreen } from './forgot-password/forgot_password_screen';
 import { LoginScreen } from './login/login_screen';
 import { RegisterScreen } from './registration/register_screen';
+import { quietConsole } from '@testing/quiet_console';
 
 const ADDRESS = 'ann@vorla.app';
 const PASSWORD = 'correct-horse';
@@ -21,7 +22,7 @@ const REFUSED = right(new Failure('Refused', 'refused'));
 beforeAll(() => setPreferencesImplementation(new MemoryPreferences()));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -9,6 +9,7 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { RegisterScreen } from './register_screen';
 import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const EMPTY = 'This field cannot be empty.';
 
@@ -20,7 +21,7 @@ let createUser: ReturnType<typeof vi.spyOn>;
 afterEach(() => vi.restoreAllMocks());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  quietConsole();
   vi.spyOn(overlayHost, 'showBanner');
   context = await renderVorlaApp(<RegisterScreen />);
   await screen.findByText('Create Account');

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { type BuildContext } from '@app/build_context';
 import { intializeApp } from '@app/locator.config';
 import { ChatMetaData } from '@models/chat_meta_data';
@@ -12,13 +12,14 @@ import { signedInOnServer } from '@testing/app_on_server';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { handleAtachmentPressed } from './attachment_sheet';
+import { quietConsole } from '@testing/quiet_console';
 
 // The selected room belongs to the signed-in user: without one, the chat state would forget it at once.
 signedInOnServer();
 let context: BuildContext;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
   context = await renderVorlaApp(<div />);
   await intializeApp();
 });

@@ -8,11 +8,12 @@ import { MemoryPreferences } from '@testing/memory_preferences';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { HelpScreen } from '@ui/screens/screens';
 import { NavigationHelpers } from '@utility/navigation_helpers';
+import { quietConsole } from '@testing/quiet_console';
 
 let drafts: EmailDraft[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+  quietConsole();
   setPreferencesImplementation(new MemoryPreferences());
   drafts = [];
   setMailComposerImplementation({ compose: async (draft) => void drafts.push(draft) });

@@ -22,6 +22,7 @@ import { renderVorlaApp } from '@testing/render_vorla_app';
 import { overlayHost } from '@ui/common-widgets/overlay_host';
 import { GoogleMapScreen } from './google_map_screen';
 import { banners } from '@testing/banners';
+import { quietConsole } from '@testing/quiet_console';
 
 const maps: L.Map[] = [];
 L.Map.addInitHook(function (this: L.Map) {
@@ -98,7 +99,7 @@ beforeEach(() => {
   searchAnswer = async () => [{ latitude: 34.3665, longitude: -89.5192 }];
   setGeocoderImplementation(geocoder);
   vi.spyOn(overlayHost, 'showBanner');
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => vi.restoreAllMocks());
