@@ -68,14 +68,15 @@ describe('main', () => {
   });
 
   it('replaces a screen that fails to draw by an empty page, reports the error once and goes on', async () => {
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): never {
       throw new Error('cannot draw the profile');
     }
     const service = locator.get(NavigationService);
     void service.pushAndRemoveUntil(<Broken />);
     expect(await screen.findByTestId('failed-screen')).toBeInTheDocument();
-    expect(printed.mock.calls.filter(([text]) => String(text).includes('cannot draw the profile'))).toHaveLength(1);
+    expect(
+      vi.mocked(console.error).mock.calls.filter(([text]) => String(text).includes('cannot draw the profile')),
+    ).toHaveLength(1);
 
     void service.pushAndRemoveUntil(
       <IonPage>

@@ -3,20 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbLogStore } from './indexed_db_log_store';
 import { type LogEntry, type LogStore } from './log_store';
 import { LOG_RETENTION_MILLIS, Logger } from './logger';
+import { quietConsole } from '@testing/quiet_console';
 
 process.env.TZ = 'UTC';
 const NOW = Date.UTC(2026, 11, 21, 22, 5, 9);
 
 let store: IndexedDbLogStore;
-let printed: string[];
 
 beforeEach(() => {
   store = new IndexedDbLogStore('logs', { indexedDB: new IDBFactory(), IDBKeyRange });
   Logger.useStore(store);
-  printed = [];
-  const print = (line: string) => void printed.push(line);
-  vi.spyOn(console, 'info').mockImplementation(print);
-  vi.spyOn(console, 'error').mockImplementation(print);
+  quietConsole();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
@@ -25,6 +22,11 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The lines printed as info or error, the only levels the logger prints. */
+function printed(): string[] {
+  return [console.info, console.error].flatMap((method) => vi.mocked(method).mock.calls.map(([line]) => String(line)));
+}
 
 async function storedTexts(): Promise<string[]> {
   await Logger.flush();
@@ -35,7 +37,7 @@ describe('Logger', () => {
   it('stores and prints an info entry in the console format', async () => {
     Logger.info('started', { className: '_HomeScreenState', methodName: 'initState' });
     await Logger.flush();
-    expect(printed).toEqual(['{_HomeScreenState} {initState} {started} {INFO} {21 December 2026 10:05:09 PM} ']);
+    expect(printed()).toEqual(['{_HomeScreenState} {initState} {started} {INFO} {21 December 2026 10:05:09 PM} ']);
     expect(await store.entries()).toEqual<LogEntry[]>([
       {
         className: '_HomeScreenState',
@@ -62,14 +64,14 @@ describe('Logger', () => {
   ])('prints an error entry %s', async (_case, exception, line) => {
     Logger.error('failed', { className: 'PushNotificationsManager', methodName: 'init', exception });
     await Logger.flush();
-    expect(printed).toEqual([line]);
+    expect(printed()).toEqual([line]);
     expect((await store.entries())[0]?.exception).toBe(exception && String(exception));
   });
 
   it('neither stores nor prints a debug entry', async () => {
     Logger.debug('ChatState', 'Already updated model in local', { methodName: 'fetch' });
     expect(await storedTexts()).toEqual([]);
-    expect(printed).toEqual([]);
+    expect(printed()).toEqual([]);
   });
 
   it('takes missing names from the call stack', async () => {
@@ -81,7 +83,7 @@ describe('Logger', () => {
     new ProfileScreenState().refreshProfile();
     await Logger.flush();
     expect(await store.entries()).toMatchObject([{ className: 'ProfileScreenState', methodName: 'refreshProfile' }]);
-    expect(printed[0]).toMatch(/^\{ProfileScreenState\} \{refreshProfile\} \{refreshing\} /);
+    expect(printed()[0]).toMatch(/^\{ProfileScreenState\} \{refreshProfile\} \{refreshing\} /);
   });
 
   it('keeps the order in which entries were handed over', async () => {

@@ -10,6 +10,7 @@ import {
 } from '@vorla/protocol';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
 import { rulesWithScratch, startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
+import { CONDITION_INTERVAL_MS, TestWaits } from '../testing/waits';
 import type { CommittedChange } from './document_engine';
 import { DOCUMENTS_HELLO_TIMEOUT_MS } from './documents_session';
 
@@ -130,14 +131,14 @@ describe('the hello', () => {
     await new Promise((resolve) => socket.once('open', resolve));
     return { socket, frames, closed };
   }
-  const until = async (check: () => boolean) => {
-    while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
 
   it('answers requests before the hello with failed-precondition', async () => {
     const { socket, frames } = await bareSocket();
     socket.send(JSON.stringify({ type: 'get', id: 1, path: 'Users/alice' }));
-    await until(() => frames.length > 0);
+    await vi.waitFor(() => expect(frames).not.toHaveLength(0), {
+      timeout: TestWaits.condition,
+      interval: CONDITION_INTERVAL_MS,
+    });
     expect(frames[0]).toMatchObject({ type: 'error', id: 1, code: 'failed-precondition' });
     socket.close();
   });

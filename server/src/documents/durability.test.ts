@@ -1,17 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { setWrite } from '../testing/document_frames';
 import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
+import { killServerProcess, startServerProcess, type ServerProcess } from '../testing/server_process';
 import { createTestUser } from '../testing/test_users';
+import { TestWaits } from '../testing/waits';
 
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const IN_FLIGHT = 16;
 const ACKNOWLEDGED_BEFORE_KILL = 120;
-/** Two server processes start from source here; on a loaded machine that alone can take tens of seconds. */
-const PROCESS_TEST_TIMEOUT_MS = 180_000;
 
 let dataDir: string;
 const children: ChildProcess[] = [];
@@ -21,42 +20,21 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(children.map(stopServerProcess));
+  await Promise.all(children.map(killServerProcess));
   await fs.rm(dataDir, { recursive: true, force: true });
 });
 
-/** Kills a server process and waits until it is gone, so none outlives the file or its data. */
-async function stopServerProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
-}
-
-/** The real server command on a free port over the data directory; answers its address. */
-async function startServerProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--data-dir', dataDir, '--log-level', 'error'],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  children.push(child);
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`The server exited with ${code}`)));
-  });
-  return { url, child };
+/** The real server command over the data directory, killed when the file ends. */
+async function startServer(): Promise<ServerProcess> {
+  const started = await startServerProcess(dataDir);
+  children.push(started.child);
+  return started;
 }
 
 it(
   'keeps every acknowledged commit and never half a batch when the server is killed',
   async () => {
-    const first = await startServerProcess();
+    const first = await startServer();
     const user = await createTestUser({ url: first.url, dataDir }, { verified: false });
     const socket = await openRawDocumentsSocket(first.url, user.token);
     const home = `Users/${user.uid}`;
@@ -74,8 +52,8 @@ it(
         id: batch + 1,
         commitId: `batch-${batch}`,
         writes: [
-          { op: 'set', path: `${home}/My-Events/b${batch}`, data: mark(batch), merge: false, transforms: [] },
-          { op: 'set', path: `${home}/Interested-Events/b${batch}`, data: mark(batch), merge: false, transforms: [] },
+          setWrite(`${home}/My-Events/b${batch}`, mark(batch)),
+          setWrite(`${home}/Interested-Events/b${batch}`, mark(batch)),
         ],
         reads: [],
       });
@@ -97,7 +75,7 @@ it(
     });
     await new Promise((resolve) => first.child.once('exit', resolve));
 
-    const second = await startServerProcess();
+    const second = await startServer();
     const reader = await openRawDocumentsSocket(second.url, user.token);
     const batchesIn = async (collection: string, id: number) => {
       reader.send({ type: 'query', id, query: { collection: `${home}/${collection}`, where: [], orderBy: [] } });
@@ -111,7 +89,8 @@ it(
     expect([...events].sort()).toEqual([...interested].sort());
     expect(sent).toBeGreaterThan(acknowledged.size);
     await reader.close();
-    await stopServerProcess(second.child);
+    await killServerProcess(second.child);
   },
-  PROCESS_TEST_TIMEOUT_MS,
+  // Two server processes start from source.
+  TestWaits.processTest,
 );

@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WriteInput } from '@vorla/protocol';
+import { setWrite } from '../testing/document_frames';
 import { commitOverRawSocket } from '../testing/raw_documents_socket';
 import { eventDocument, startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 import { CONDITION_INTERVAL_MS, TestWaits } from '../testing/waits';
 import { EventMarks } from './event_marks';
-
-const set = (path: string, data: object): WriteInput => ({
-  op: 'set',
-  path,
-  data: data as Record<string, never>,
-  merge: false,
-  transforms: [],
-});
 
 describe('the marks of the events', () => {
   let server: TestServer;
@@ -26,7 +19,7 @@ describe('the marks of the events', () => {
 
   const data = async (path: string) => (await server.app.documents.get(path))?.data ?? null;
   const markOf = (eventId: string, kind: string, uid: string) =>
-    set(`Vorla-Events/${eventId}/${kind}/${uid}`, { event_id: eventId, uid });
+    setWrite(`Vorla-Events/${eventId}/${kind}/${uid}`, { event_id: eventId, uid });
 
   /** Waits until the document holds `expected` (null: missing). */
   const settles = (path: string, expected: unknown) =>
@@ -36,7 +29,7 @@ describe('the marks of the events', () => {
     });
 
   it('counts each user once, mirrors each mark under its user and cleans up after the event', async () => {
-    await server.app.documents.commit([set('Vorla-Events/e1', eventDocument('e1', 'alice'))]);
+    await server.app.documents.commit([setWrite('Vorla-Events/e1', eventDocument('e1', 'alice'))]);
     for (const uid of ['bob', 'carol', 'dave']) {
       expect(await commitAs(uid, markOf('e1', 'Interested', uid))).toBe('committed');
     }
@@ -61,14 +54,14 @@ describe('the marks of the events', () => {
 
   it('repairs the counts and mirrors of every event at start-up', async () => {
     await server.app.documents.commit([
-      set('Vorla-Events/e2', eventDocument('e2', 'alice')),
-      set('Vorla-Events/e2/Going/bob', { event_id: 'e2', uid: 'bob' }),
-      set('Vorla-Events/e3', eventDocument('e3', 'alice')),
+      setWrite('Vorla-Events/e2', eventDocument('e2', 'alice')),
+      setWrite('Vorla-Events/e2/Going/bob', { event_id: 'e2', uid: 'bob' }),
+      setWrite('Vorla-Events/e3', eventDocument('e3', 'alice')),
     ]);
     await settles('Vorla-Events/e2/Counts/marks', { going: 1, interested: 0 });
     await server.app.documents.commit([
-      set('Vorla-Events/e2/Counts/marks', { going: 7, interested: 7 }),
-      set('Vorla-Events/e3/Counts/marks', { going: 2, interested: 0 }),
+      setWrite('Vorla-Events/e2/Counts/marks', { going: 7, interested: 7 }),
+      setWrite('Vorla-Events/e3/Counts/marks', { going: 2, interested: 0 }),
       { op: 'delete', path: 'Users/bob/My-Events/e2' },
     ]);
     const restarted = new EventMarks(server.app.documents, server.app.log);
@@ -94,10 +87,10 @@ describe('the marks of an event counted while it is repaired', () => {
     const stored = server.app.documents;
     // Marks stored while nothing kept the counts: none is mirrored or counted yet.
     await server.app.eventMarks.stop();
-    const mark = (kind: string, uid: string) => set(`Vorla-Events/big/${kind}/${uid}`, { event_id: 'big', uid });
+    const mark = (kind: string, uid: string) => setWrite(`Vorla-Events/big/${kind}/${uid}`, { event_id: 'big', uid });
     const before = Array.from({ length: 300 }, (_, i) => `u${i}`);
     await stored.commit([
-      set('Vorla-Events/big', eventDocument('big', 'alice')),
+      setWrite('Vorla-Events/big', eventDocument('big', 'alice')),
       ...before.map((uid) => mark('Going', uid)),
     ]);
 

@@ -2,28 +2,21 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
-import type { WriteInput } from '@vorla/protocol';
 import type { ServerDocuments } from '../documents/server_documents';
+import { setWrite } from '../testing/document_frames';
 import { holdsLeadership } from '../testing/leadership';
 import { commitOverRawSocket } from '../testing/raw_documents_socket';
 import { killServerProcess, SERVER_PROCESS_TEST_TIMEOUT_MS, startServerProcess } from '../testing/server_process';
 import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 import { createTestDatabase, testDatabaseUrl } from '../testing/test_database';
-
-const set = (path: string, data: object): WriteInput => ({
-  op: 'set',
-  path,
-  data: data as Record<string, never>,
-  merge: false,
-  transforms: [],
-});
+import { CONDITION_INTERVAL_MS, TestWaits } from '../testing/waits';
 
 /** A group's documents as the server stores them. */
 const inRoom = (roomId: string) => ({
   room: (members: string[]) =>
-    set(`Chat Rooms/${roomId}`, { roomId, members, chat_type: 'public_group', updated_on: '1' }),
+    setWrite(`Chat Rooms/${roomId}`, { roomId, members, chat_type: 'public_group', updated_on: '1' }),
   message: (id: string) =>
-    set(`Chat Rooms/${roomId}/Messages/${id}`, {
+    setWrite(`Chat Rooms/${roomId}/Messages/${id}`, {
       id,
       sender_id: 'alice',
       receiver_id: roomId,
@@ -34,9 +27,14 @@ const inRoom = (roomId: string) => ({
       is_message_pinned: false,
     }),
   reaction: (id: string, uid: string, kind: 'heart' | 'no-reaction') =>
-    set(`Chat Rooms/${roomId}/Messages/${id}/Liked-Messages/${uid}`, { id, roomId, liked_by_uid: uid, reaction: kind }),
+    setWrite(`Chat Rooms/${roomId}/Messages/${id}/Liked-Messages/${uid}`, {
+      id,
+      roomId,
+      liked_by_uid: uid,
+      reaction: kind,
+    }),
   summary: (id: string, likedBy: string[]) =>
-    set(`Chat Rooms/${roomId}/Hearts/${id}`, { id, roomId, timestamp: id, liked_by: likedBy }),
+    setWrite(`Chat Rooms/${roomId}/Hearts/${id}`, { id, roomId, timestamp: id, liked_by: likedBy }),
 });
 
 const ROOM = 'Chat Rooms/group_7';
@@ -58,7 +56,10 @@ describe("a room's heart summaries", () => {
 
   const summary = async (id: string) => (await server.app.documents.get(`${ROOM}/Hearts/${id}`))?.data ?? null;
   const settles = (id: string, expected: unknown) =>
-    vi.waitFor(async () => expect(await summary(id)).toEqual(expected), { timeout: 20_000, interval: 20 });
+    vi.waitFor(async () => expect(await summary(id)).toEqual(expected), {
+      timeout: TestWaits.serverWork,
+      interval: CONDITION_INTERVAL_MS,
+    });
 
   it('lists the hearts of each message in uid order, drops a withdrawn one and removes an empty summary', async () => {
     for (const uid of ['carol', 'bob']) {
@@ -164,15 +165,23 @@ describe('heart summaries after a time without the process that keeps them', () 
       const authSecret = 'a-secret-both-processes-share-0123456789';
       const keeping = await startServerProcess(dataDir, { DATABASE_URL: database.url, AUTH_SECRET: authSecret });
       cleanups.push(() => killServerProcess(keeping.child));
-      await expect.poll(() => holdsLeadership(database.url, 'vorla_heart_summaries'), { timeout: 60_000 }).toBe(true);
+      await expect
+        .poll(() => holdsLeadership(database.url, 'vorla_heart_summaries'), { timeout: TestWaits.processes })
+        .toBe(true);
       const other = await testServer({ databaseUrl: database.url, dataDir, authSecret });
 
       // The keeping process stands still and keeps the work: nobody sums up what is written meanwhile.
       keeping.child.kill('SIGSTOP');
-      await vi.waitFor(async () => expect(await processState(keeping.child.pid!)).toBe('T'), { interval: 20 });
+      await vi.waitFor(async () => expect(await processState(keeping.child.pid!)).toBe('T'), {
+        timeout: TestWaits.condition,
+        interval: CONDITION_INTERVAL_MS,
+      });
       await other.app.documents.commit(writtenMeanwhile);
       await killServerProcess(keeping.child);
-      await vi.waitFor(() => expectSummariesInLine(other.app.documents), { timeout: 60_000, interval: 200 });
+      await vi.waitFor(() => expectSummariesInLine(other.app.documents), {
+        timeout: TestWaits.processes,
+        interval: 200,
+      });
     },
     SERVER_PROCESS_TEST_TIMEOUT_MS,
   );

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@models/user_model';
 import { OccasionModel } from '@models/occasion_model';
+import { quietConsole } from '@testing/quiet_console';
 import { fakeMessage, fakeRoom, setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
 import { type Box } from './box';
 import { BoxNotFoundError, BoxNotInitializedError } from './box_errors';
@@ -14,6 +15,7 @@ import { messageBoxName } from './local_box_manager_base';
 let store: TemporaryBoxStore;
 
 beforeEach(async () => {
+  quietConsole();
   store = await setUpTemporaryBoxStore();
 });
 
@@ -100,7 +102,6 @@ describe('opening at start-up', () => {
     frame.set(body, 4);
     new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
     await writeFile(`${store.directory.path}/users_detail.box`, frame, { flag: 'a' });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     const manager = await store.restart();
     expect(manager.getUserDetailByIdFromLocalBox('u9')).toBeUndefined();
@@ -127,7 +128,6 @@ describe('opening at start-up', () => {
     const roomFiles = (await readdir(store.directory.path)).filter((file) => file.startsWith('box.'));
     expect(roomFiles.map((file) => file.replace(/^box\.[0-9a-f]{64}/, ''))).toEqual(['.box', '.lock']);
 
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.manager.deleteAllLocalBoxFiles(store.directory.path);
     await vi.waitFor(async () => expect(await filesEndingWith('.lock')).toEqual([]));
     expect((await readdir(join(store.directory.path, '..'))).some((file) => file === 'escape')).toBe(false);
@@ -176,7 +176,6 @@ describe('clearing at sign-out', () => {
   });
 
   it('releases the locks and deletes the lock files of the named boxes after it completes', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.manager.clearAllBoxes();
     await store.manager.deleteAllLocalBoxFiles(store.directory.path);
 
@@ -194,7 +193,6 @@ describe('clearing at sign-out', () => {
     const path = boxPath(store.directory.path, 'lonely');
     if (hasData) await writeFile(`${path}.box`, new Uint8Array(0));
     if (hasLock) await writeFile(`${path}.lock`, new Uint8Array(0));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await LocalBoxManager.unlockFile(path);
     await vi.waitFor(() => expect(consoleLines().filter(([line]) => line!.startsWith(prefix))).toHaveLength(1));

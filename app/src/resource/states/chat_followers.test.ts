@@ -4,6 +4,7 @@ import { MAX_QUERY_LISTENS } from '@vorla/protocol';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
+import { quietConsole } from '@testing/quiet_console';
 
 /** More rooms than one connection may follow at once. */
 const ROOMS = Array.from({ length: MAX_QUERY_LISTENS + 20 }, (_, i) => `group_${1700000000000 + i}`);
@@ -40,7 +41,7 @@ describe("a long list of rooms' messages", () => {
     ]);
 
   it("keeps every room's newest message current through the room list, with no listen per room", async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    quietConsole();
     const alice = on.stateOf('alice');
     const listens = vi.spyOn(alice.repository, 'getChatMessagesStream');
     await alice.getUserChatRooms('alice', ROOMS.length);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HeartMessageReaction } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
@@ -10,6 +10,7 @@ import { PollsModel } from '@models/polls_model';
 import { PollMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { chatStatesOnServer, groupRoomDocument, type ChatStatesOnServer } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
+import { quietConsole } from '@testing/quiet_console';
 import { type ChatState } from './chat_state';
 
 const ROOM = 'group_1700000000000';
@@ -66,8 +67,7 @@ describe('overlapping chat commands, each answering its own outcome', () => {
   afterAll(() => on.stop());
 
   beforeEach(async () => {
-    for (const method of ['info', 'log', 'debug', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {});
+    quietConsole();
     await on.write({
       [`Chat Rooms/${ROOM}`]: groupRoomDocument(ROOM, ['alice', 'bob'], ['alice']),
       [`Chat Rooms/${FOREIGN}`]: groupRoomDocument(FOREIGN, ['bob'], ['bob']),

@@ -14,8 +14,7 @@ import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/tempora
 import { type DataStream } from '@utility/data_stream';
 import { ChatState } from './chat_state';
 import { quietConsole } from '@testing/quiet_console';
-
-const WAIT = { interval: 20 };
+import { WAIT } from '@testing/waits';
 
 /** A chat repository that counts the message and room subscriptions it has running. */
 class CountingRepository extends ChatRepository {

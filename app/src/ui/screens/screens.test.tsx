@@ -7,6 +7,7 @@ import { locator } from '@app/locator';
 import { ChatType } from '@models/chat_type';
 import { setPreferencesImplementation } from '@platform/preferences';
 import { MemoryPreferences } from '@testing/memory_preferences';
+import { quietConsole } from '@testing/quiet_console';
 import { renderVorlaApp } from '@testing/render_vorla_app';
 import { NavigationHelpers } from '@utility/navigation_helpers';
 import { lazyScreen } from './lazy_screen';
@@ -38,12 +39,9 @@ function Page({ name }: { name: string }) {
 }
 
 let context: BuildContext;
-let printed: string[];
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  printed = [];
-  vi.spyOn(console, 'error').mockImplementation((line: unknown) => void printed.push(String(line)));
+  quietConsole();
   setPreferencesImplementation(new MemoryPreferences());
   context = await renderVorlaApp(<Page name="first" />);
   await screen.findByText('first');
@@ -70,7 +68,7 @@ describe('the screen registry', () => {
   it('shows the error page for a script that fails to load, reports it once, and leads back', async () => {
     navigation().push(context, <InterestScreen fromOnboarding />);
     expect(await screen.findByTestId('failed-screen')).toBeVisible();
-    expect(printed).toHaveLength(1);
+    expect(console.error).toHaveBeenCalledTimes(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByTestId('failed-screen')).toBeNull());

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPaths, type WriteInput } from '@vorla/protocol';
 import { groupRoomDocument, type TestServer } from '@vorla/server/testing';
 import { type OccasionModel } from '@models/occasion_model';
 import { type StudentsOnServer, studentsOnServer } from '@testing/students_on_server';
 import { fakeOccasion } from '@testing/fake_records';
+import { quietConsole } from '@testing/quiet_console';
 import { WAIT } from '@testing/waits';
 import { CHANGED_BY_SOMEONE_ELSE, OccasionRepository } from './occasion_repository';
 
@@ -35,6 +36,8 @@ describe('OccasionRepository against the real server', () => {
     });
     server = students.server;
   });
+
+  beforeEach(() => quietConsole());
 
   afterEach(async () => {
     await server.app.documents.commit(
@@ -88,15 +91,13 @@ describe('OccasionRepository against the real server', () => {
     await server.app.documents.commit([
       { op: 'set', path: DocumentPaths.occasion(ROOM_ID, 'broken'), data: { raw_start: '2000', event_name: 7 } },
     ]);
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { lists, cancel } = record(repositoryOf('bob'));
     await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.eventName)).toEqual(['Readable']), WAIT);
     await alice.createOccasion(
       entry({ eventName: 'Later', rawStart: '2027-01-01 10:00:00.000Z', rawEnd: '2027-01-01 11:00:00.000Z' }),
     );
     await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.eventName)).toEqual(['Readable', 'Later']), WAIT);
-    expect(log.mock.calls.filter(([line]) => String(line).includes('broken'))).toHaveLength(1);
-    log.mockRestore();
+    expect(vi.mocked(console.error).mock.calls.filter(([line]) => String(line).includes('broken'))).toHaveLength(1);
     cancel();
   });
 

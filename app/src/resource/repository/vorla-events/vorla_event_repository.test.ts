@@ -98,7 +98,6 @@ describe('the events repository', () => {
       wordFlag: eventDocument('wordFlag', 'carol', { adult_event: 'yes', raw_start: start(10) }),
     };
     await server.app.documents.commit(Object.entries(unreadable).map(([id, data]) => set(`Vorla-Events/${id}`, data)));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const repository = repositoryOf('bob');
       for (const _ of [1, 2]) {
@@ -113,7 +112,7 @@ describe('the events repository', () => {
         expect(shown.map((event) => event.id)).toStrictEqual(LISTED);
         expect(pageSizes).toStrictEqual([8, 8, 8, 2]);
       }
-      const logged = errors.mock.calls.map(([line]) => String(line));
+      const logged = vi.mocked(console.error).mock.calls.map(([line]) => String(line));
       expect(
         Object.keys(unreadable).map((id) => logged.filter((line) => line.includes(`Vorla-Events/${id}`)).length),
       ).toEqual([1, 1]);
