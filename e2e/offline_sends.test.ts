@@ -1,14 +1,18 @@
+import { type Browser, type BrowserContext } from '@playwright/test';
 import { chatUser, commitAs, sendText, signedInPage } from './chat_users';
 import { expect, test } from './fixtures';
 import { invitationLink, message, publicGroup } from './group_conversation';
+import { type RunningServer } from './test_server';
 
 /** A bubble's text, followed by the room it keeps for the send time. */
 const bubbleText = (text: string) => new RegExp(`^${text}\\s`);
 
-test('messages and a heart given while the server is down wait with a clock, arrive once each in order, and nothing covers the conversation', async ({
-  browser,
-  server,
-}) => {
+/** Ann and Ben on the conversation of Cara's new public group, joined through its link; Ann's browser gets `prepare`. */
+async function joinedGroup(
+  browser: Browser,
+  server: RunningServer,
+  prepare?: (browserContext: BrowserContext) => Promise<void>,
+) {
   const cara = await chatUser(server, 'Cara', 'Diaz');
   const ann = await chatUser(server, 'Ann', 'Lee');
   const ben = await chatUser(server, 'Ben', 'Park');
@@ -16,12 +20,20 @@ test('messages and a heart given while the server is down wait with a clock, arr
   const roomId = `group_${at}`;
   await commitAs(server.url, cara, publicGroup(cara, roomId, at));
   const link = await invitationLink(server.url, cara, roomId);
-  const anns = await signedInPage(browser, ann, link);
+  const anns = await signedInPage(browser, ann, link, { prepare });
   const annChat = anns.getByTestId('chat-screen');
   await expect(annChat.getByText('You joined the group')).toBeVisible();
   const bens = await signedInPage(browser, ben, link);
   const benChat = bens.getByTestId('chat-screen');
   await expect(benChat.getByText('You joined the group')).toBeVisible();
+  return { cara, roomId, anns, annChat, bens, benChat };
+}
+
+test('messages and a heart given while the server is down wait with a clock, arrive once each in order, and nothing covers the conversation', async ({
+  browser,
+  server,
+}) => {
+  const { cara, roomId, anns, annChat, bens, benChat } = await joinedGroup(browser, server);
   const refusedListens: string[] = [];
   for (const page of [anns, bens]) {
     page.on('console', (line) => {
@@ -61,40 +73,27 @@ test('a heart whose answer is lost with the connection stops covering the conver
   browser,
   server,
 }) => {
-  const cara = await chatUser(server, 'Cara', 'Diaz');
-  const ann = await chatUser(server, 'Ann', 'Lee');
-  const ben = await chatUser(server, 'Ben', 'Park');
-  const at = String(Date.now());
-  const roomId = `group_${at}`;
-  await commitAs(server.url, cara, publicGroup(cara, roomId, at));
-  const link = await invitationLink(server.url, cara, roomId);
   // From the first commit after `silence` on, the server's answers to Ann are lost on the way.
   let silence = false;
   let commitSent = () => undefined as void;
   const sent = new Promise<void>((resolve) => (commitSent = resolve));
-  const anns = await signedInPage(browser, ann, link, {
-    prepare: (context) =>
-      context.routeWebSocket(/\/v1\/documents/, (socket) => {
-        const upstream = socket.connectToServer();
-        let silent = false;
-        socket.onMessage((frame) => {
-          upstream.send(frame);
-          if (silence && (JSON.parse(String(frame)) as { type: string }).type === 'commit') {
-            silence = false;
-            silent = true;
-            commitSent();
-          }
-        });
-        upstream.onMessage((frame) => {
-          if (!silent) socket.send(frame);
-        });
-      }),
-  });
-  const annChat = anns.getByTestId('chat-screen');
-  await expect(annChat.getByText('You joined the group')).toBeVisible();
-  const bens = await signedInPage(browser, ben, link);
-  const benChat = bens.getByTestId('chat-screen');
-  await expect(benChat.getByText('You joined the group')).toBeVisible();
+  const { cara, roomId, anns, annChat, benChat } = await joinedGroup(browser, server, (context) =>
+    context.routeWebSocket(/\/v1\/documents/, (socket) => {
+      const upstream = socket.connectToServer();
+      let silent = false;
+      socket.onMessage((frame) => {
+        upstream.send(frame);
+        if (silence && (JSON.parse(String(frame)) as { type: string }).type === 'commit') {
+          silence = false;
+          silent = true;
+          commitSent();
+        }
+      });
+      upstream.onMessage((frame) => {
+        if (!silent) socket.send(frame);
+      });
+    }),
+  );
   const id = String(Date.now() + 1000);
   await commitAs(server.url, cara, [message(cara, roomId, id, 'text', 'Who is in for Friday?')]);
   await expect(annChat.getByTestId(`message-${id}`)).toBeVisible();

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { groupRoomDocument as storedGroupRoom, type TestServer } from '@vorla/server/testing';
 import { type DocumentData } from '@vorla/protocol';
 import { type DocumentDatabase } from '@platform/documents';
@@ -12,6 +12,7 @@ import { ChatProgress } from '@resource/states/chat_progress';
 import { ChatState } from '@resource/states/chat_state';
 import { LocalBoxHelpers } from '@resource/states/local_box_helpers';
 import { AppState } from '@utility/app_state';
+import { quietConsole } from './quiet_console';
 import { studentsOnServer } from './students_on_server';
 import { setUpTemporaryBoxStore, type TemporaryBoxStore } from './temporary_box_store';
 
@@ -114,6 +115,24 @@ export async function chatStatesOnServer(): Promise<ChatStatesOnServer> {
       await boxes.directory.remove();
     },
   };
+}
+
+/**
+ * The server of the enclosing describe block, started before its tests: each test starts with the
+ * console quiet and `documents` stored, and ends reset. The object is filled once the block starts.
+ */
+export function chatStatesEachTest(documents: Record<string, DocumentData>): ChatStatesOnServer {
+  const on = {} as ChatStatesOnServer;
+  beforeAll(async () => {
+    Object.assign(on, await chatStatesOnServer());
+  });
+  afterAll(() => on.stop());
+  beforeEach(async () => {
+    quietConsole();
+    await on.write(documents);
+  });
+  afterEach(() => on.reset());
+  return on;
 }
 
 /** A public group run by `admins`, as stored. */

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { DocumentsDownFrame, WriteInput } from '@vorla/protocol';
 import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
-import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
-import { describeEachStore } from './testing/store_kinds';
+import { describeEachStore, testServerOnStore } from './testing/store_kinds';
 
 const ROOM = 'Chat Rooms/group_3';
 const create = (path: string, data: object): WriteInput => ({
@@ -31,14 +30,10 @@ const heart = (id: string) =>
   });
 
 describeEachStore('commits sent one after another on one socket without waiting', (kind) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
+  const server = testServerOnStore(kind);
 
   beforeAll(async () => {
-    const setting = await kind.serverSetting();
-    drop = setting.drop;
-    server = await startTestServer({ databaseUrl: setting.databaseUrl }, { verifyToken: testVerifyToken });
-    await server.app.documents.commit([
+    await server().app.documents.commit([
       { op: 'set', path: ROOM, data: { roomId: 'group_3', members: ['alice'], chat_type: 'public_group' } },
       {
         op: 'set',
@@ -48,13 +43,8 @@ describeEachStore('commits sent one after another on one socket without waiting'
     ]);
   });
 
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
-
   it('apply in the order sent, each seeing the ones before it, and each answered on its own', async () => {
-    const socket = await openRawDocumentsSocket(server.url, 'uid:alice');
+    const socket = await openRawDocumentsSocket(server().url, 'uid:alice');
     const ids = Array.from({ length: 16 }, (_, i) => String(1_700_000_000_100 + i));
     // Each reaction needs the message of the commit just before it; one write is refused on its own.
     const commits: WriteInput[][] = [

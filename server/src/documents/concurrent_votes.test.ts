@@ -1,12 +1,12 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DocumentData, ReadVersion, WriteInput } from '@vorla/protocol';
 import { openRawDocumentsSocket, type RawDocumentsSocket } from '../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../testing/start_test_server';
 import { createTestDatabase, testDatabaseUrl } from '../testing/test_database';
-import { describeEachStore } from './testing/store_kinds';
+import { describeEachStore, testServerOnStore } from './testing/store_kinds';
 
 const ROOM = 'Chat Rooms/group_7';
 const POLL = `${ROOM}/Messages/1700000000001`;
@@ -158,25 +158,13 @@ describe.skipIf(testDatabaseUrl === null)('votes through several server processe
 });
 
 describeEachStore('a read-only transaction beside voters', (kind) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-
-  beforeAll(async () => {
-    const setting = await kind.serverSetting();
-    drop = setting.drop;
-    server = await startTestServer({ databaseUrl: setting.databaseUrl }, { verifyToken: testVerifyToken });
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
+  const server = testServerOnStore(kind);
 
   it('reads one moment and completes at its first attempt while 50 writers vote', async () => {
     const uids = voters(50);
-    await server.app.documents.commit(pollDocuments(uids));
-    const sockets = await Promise.all(uids.map((uid) => voterSocket(server, uid)));
-    const reader: RawDocumentsSocket = await openRawDocumentsSocket(server.url, 'uid:alice');
+    await server().app.documents.commit(pollDocuments(uids));
+    const sockets = await Promise.all(uids.map((uid) => voterSocket(server(), uid)));
+    const reader: RawDocumentsSocket = await openRawDocumentsSocket(server().url, 'uid:alice');
     let id = 0;
     const read = async (docPath: string, reads: ReadVersion[]) => {
       reader.send({ type: 'get', id: ++id, path: docPath, reads });
@@ -218,7 +206,7 @@ describeEachStore('a read-only transaction beside voters', (kind) => {
       await underWay;
     }
     await Promise.all([reader.close(), ...sockets.map((socket) => socket.close())]);
-    const stored = await storedPoll(server);
+    const stored = await storedPoll(server());
     expect(stored.total).toBe([...held.values()].filter((answer) => answer !== null).length);
     expect(stored.byAnswer).toEqual(ANSWERS.map((answerId) => uids.filter((uid) => held.get(uid) === answerId).sort()));
   });

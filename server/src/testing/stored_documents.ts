@@ -188,14 +188,17 @@ export function newDirectRoomWrites(
   ];
 }
 
-/** A calendar entry of the room by `createdBy`, as the entry editor writes it; `fields` replace keys. */
-export function occasionDocument(
+/**
+ * A calendar entry of the room by `createdBy`, as the entry editor writes it, unchecked so that rule
+ * tests can make it one the server refuses; `fields` replace keys.
+ */
+export function occasionFields(
   roomId: string,
   id: string,
   createdBy: string,
   fields: Record<string, unknown> = {},
 ): DocumentData {
-  return checked(occasionSchema, 'calendar entry', {
+  return {
     id,
     calendar_id: roomId,
     event_name: 'Exam review',
@@ -216,8 +219,16 @@ export function occasionDocument(
     raw_start: '2026-12-26 15:00:00.000Z',
     raw_end: '2026-12-26 17:00:00.000Z',
     ...fields,
-  });
+  };
 }
+
+/** A calendar entry of the room by `createdBy`, as the entry editor writes it; `fields` replace keys. */
+export const occasionDocument = (
+  roomId: string,
+  id: string,
+  createdBy: string,
+  fields: Record<string, unknown> = {},
+): DocumentData => checked(occasionSchema, 'calendar entry', occasionFields(roomId, id, createdBy, fields));
 
 /** A public event by `creator` under `id`, as the event form writes it; `fields` replace keys. */
 export const vorlaEventDocument = (id: string, creator: string, fields: Record<string, unknown> = {}): DocumentData =>

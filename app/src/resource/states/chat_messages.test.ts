@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KickedFromGroupChatEvent } from '@models/base_chat_room_event';
 import { ChatType } from '@models/chat_type';
 import { Failure } from '@models/failure';
 import { TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { AppState } from '@utility/app_state';
-import { chatStatesOnServer, groupRoomDocument, type ChatStatesOnServer } from '@testing/chat_states_on_server';
-import { quietConsole } from '@testing/quiet_console';
+import { chatStatesEachTest, groupRoomDocument } from '@testing/chat_states_on_server';
 
 const MINE = 'group_1700000000000';
 /** A group alice is no member of: whatever she sends there is refused. */
@@ -20,23 +19,10 @@ const text = (roomId: string, content: string) => {
 };
 
 describe('the sends on their own against the real server', () => {
-  let on: ChatStatesOnServer;
-
-  beforeAll(async () => {
-    on = await chatStatesOnServer();
-  });
-
-  afterAll(() => on.stop());
-
-  beforeEach(async () => {
-    quietConsole();
-    await on.write({
+  const on = chatStatesEachTest({
       [`Chat Rooms/${MINE}`]: groupRoomDocument(MINE, ['alice', 'bob'], ['alice']),
       [`Chat Rooms/${FOREIGN}`]: groupRoomDocument(FOREIGN, ['bob'], ['bob']),
     });
-  });
-
-  afterEach(() => on.reset());
 
   it('hands the texts the backend refused back to their room, oldest first and each once, telling the listeners', async () => {
     const { messages, shared } = on.partsOf('alice');

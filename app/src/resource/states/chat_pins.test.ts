@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type DocumentData } from '@vorla/protocol';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
 import { AppState } from '@utility/app_state';
 import { VorlaDateUtils } from '@utility/vorla_date_utils';
-import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
+import { chatStatesEachTest, groupRoomDocument, WAIT } from '@testing/chat_states_on_server';
 import { ChatPins } from './chat_pins';
-import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
 const ROOM_PATH = `Chat Rooms/${ROOM}`;
@@ -32,23 +31,10 @@ const text = (content: string, pinned = false) => {
 };
 
 describe('pins and chat pictures on their own against the real server', () => {
-  let on: ChatStatesOnServer;
-
-  beforeAll(async () => {
-    on = await chatStatesOnServer();
-  });
-
-  afterAll(() => on.stop());
-
-  beforeEach(async () => {
-    quietConsole();
-    await on.write({
+  const on = chatStatesEachTest({
       [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob'], ['alice']),
       [`Chat Rooms/${DIRECT}`]: { roomId: DIRECT, members: ['alice', 'bob'], chat_type: 'direct', metadata: null },
     });
-  });
-
-  afterEach(() => on.reset());
 
   /** The pins and hearts of `uid`, which wait for the real sends, with the group stored. */
   async function inRoom(uid: string) {

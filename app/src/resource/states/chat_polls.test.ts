@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChatModel } from '@models/chat_model';
 import { PollAnswerModel } from '@models/poll_answer_model';
 import { PollsModel } from '@models/polls_model';
 import { PollType } from '@models/poll_type';
 import { PollMessageModel } from '@models/message-extended-models/base_message_model';
 import { AppState } from '@utility/app_state';
-import { chatStatesOnServer, groupRoomDocument, WAIT, type ChatStatesOnServer } from '@testing/chat_states_on_server';
+import { chatStatesEachTest, groupRoomDocument, WAIT } from '@testing/chat_states_on_server';
 import { ChatPolls } from './chat_polls';
-import { quietConsole } from '@testing/quiet_console';
 
 const ROOM = 'group_1700000000000';
 const ROOM_PATH = `Chat Rooms/${ROOM}`;
@@ -45,20 +44,7 @@ const answers = (count: number) =>
   Array.from({ length: count }, (_, i) => new PollAnswerModel(String(i + 1), `Place ${i + 1}`, []));
 
 describe('the polls on their own against the real server', () => {
-  let on: ChatStatesOnServer;
-
-  beforeAll(async () => {
-    on = await chatStatesOnServer();
-  });
-
-  afterAll(() => on.stop());
-
-  beforeEach(async () => {
-    quietConsole();
-    await on.write({ [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob', ...VOTERS], ['alice']) });
-  });
-
-  afterEach(() => on.reset());
+  const on = chatStatesEachTest({ [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob', ...VOTERS], ['alice']) });
 
   /** The polls of `uid`, written through the real sends, with the group stored and selected. */
   async function inRoom(uid: string) {

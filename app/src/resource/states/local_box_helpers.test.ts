@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type DocumentData } from '@vorla/protocol';
 import { type UserModel } from '@models/user_model';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
-import { chatStatesOnServer, type ChatStatesOnServer } from '@testing/chat_states_on_server';
+import { chatStatesEachTest } from '@testing/chat_states_on_server';
 import { fakeUser } from '@testing/fake_records';
-import { quietConsole } from '@testing/quiet_console';
 
 /** A chat repository that notes every profile it reads. */
 class ProfileReads extends ChatRepository {
@@ -21,26 +20,13 @@ const profile = (uid: string, firstName: string, updatedOn: string) =>
   fakeUser({ uid, firstName, updatedOn }).toJson() as DocumentData;
 
 describe('the local mirror on its own against the real server', () => {
-  let on: ChatStatesOnServer;
-
-  beforeAll(async () => {
-    on = await chatStatesOnServer();
-  });
-
-  afterAll(() => on.stop());
-
-  beforeEach(async () => {
-    quietConsole();
-    await on.write({
+  const on = chatStatesEachTest({
       'Users/ann': profile('ann', 'Ann', '1700000000000'),
       'Users/ben': profile('ben', 'Ben', '1700000000000'),
       'Users/cat': profile('cat', 'Cat', '1700000000000'),
       // Not a profile the app can read: its read fails and the others go on.
       'Users/bad': { first_name: 5 },
     });
-  });
-
-  afterEach(() => on.reset());
 
   function mirrorOf(uid: string) {
     let repository: ProfileReads | undefined;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentsDownFrame, WriteInput } from '@vorla/protocol';
 import { askOverRawSocket, openRawDocumentsSocket } from '../../testing/raw_documents_socket';
 import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
+import { occasionFields } from '../../testing/stored_documents';
 import {
   commitFrame as commit,
   getFrame as get,
@@ -20,30 +21,8 @@ const ROOMS: Record<string, DocumentData> = {
   'Calendar/group_7': { id: 'group_7' },
 };
 
-function entry(roomId: string, id: string, changes: DocumentData = {}): DocumentData {
-  return {
-    id,
-    calendar_id: roomId,
-    event_name: 'Exam review',
-    description: '',
-    repeat: 'once',
-    location: '',
-    location_coordinates: null,
-    occasion_notification: true,
-    color: '0xffffc847',
-    start_date: '2026-12-26',
-    end_date: '2026-12-26',
-    occasion_type: 'Occasion',
-    start_time: '10:00 AM',
-    end_time: '12:00 PM',
-    created_at: '1700000000000',
-    created_by: 'alice',
-    updated_on: '1700000000000',
-    raw_start: '2026-12-26 15:00:00.000Z',
-    raw_end: '2026-12-26 17:00:00.000Z',
-    ...changes,
-  };
-}
+/** An entry of alice's. */
+const entry = (roomId: string, id: string, changes: DocumentData = {}) => occasionFields(roomId, id, 'alice', changes);
 const STORED = 'Calendar/group_7/Occasion/e1';
 const DIRECT_STORED = 'Calendar/direct_alice_bob/Occasion/d1';
 

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { openDatabase } from '../../sqlite';
+import { startTestServer, testVerifyToken, type TestServer } from '../../testing/start_test_server';
 import { createTestDatabase, testDatabaseUrl } from '../../testing/test_database';
 import { PostgresStore } from '../postgres_store';
 import { SqliteStore } from '../sqlite_store';
@@ -78,4 +79,23 @@ export function describeEachStore(title: string, suite: (kind: StoreKind) => voi
     const name = `${title} (${kind.name}${kind.unavailable === null ? '' : `: skipped, ${kind.unavailable}`})`;
     describe.skipIf(kind.unavailable !== null)(name, () => suite(kind));
   }
+}
+
+/**
+ * A test server keeping its documents in a store of `kind`, started before the enclosing block's tests
+ * and stopped, its store dropped, after them.
+ */
+export function testServerOnStore(kind: StoreKind): () => TestServer {
+  let server: TestServer | undefined;
+  let drop: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const setting = await kind.serverSetting();
+    drop = setting.drop;
+    server = await startTestServer({ databaseUrl: setting.databaseUrl }, { verifyToken: testVerifyToken });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await drop?.();
+  });
+  return () => server!;
 }
