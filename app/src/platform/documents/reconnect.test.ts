@@ -7,13 +7,13 @@ import { WebSocket } from 'ws';
 import type { DocumentData } from '@vorla/protocol';
 import { rulesWithScratch, startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
 import { Recorder, testDocuments } from '@testing/documents_test_client';
+import { tappedWebSocket } from '@testing/tapped_web_socket';
 import {
   DocumentDatabase,
   FieldValue,
   type DocumentSnapshot,
   type QuerySnapshot,
   type WebSocketConstructor,
-  type WebSocketLike,
 } from '@platform/documents';
 
 let dataDir: string;
@@ -59,44 +59,26 @@ interface SentFrame {
 function tappedSockets({ lose, onLost }: { lose?: string; onLost?: () => void } = {}) {
   let lost = false;
   const sent: SentFrame[] = [];
-  const WebSocketClass = class implements WebSocketLike {
-    private readonly inner: WebSocket;
-    private token: string | null = null;
-    onopen: WebSocketLike['onopen'] = null;
-    onmessage: WebSocketLike['onmessage'] = null;
-    onclose: WebSocketLike['onclose'] = null;
-    onerror: WebSocketLike['onerror'] = null;
-
-    constructor(url: string) {
-      this.inner = new WebSocket(url);
-      this.inner.onopen = (event) => this.onopen?.(event);
-      this.inner.onclose = (event) => this.onclose?.(event);
-      this.inner.onerror = (event) => this.onerror?.(event);
-      this.inner.onmessage = (event) => {
-        if (!lost && (JSON.parse(String(event.data)) as { type: string }).type === lose) {
+  const WebSocketClass = tappedWebSocket(() => {
+    let token: string | null = null;
+    return {
+      sent(data) {
+        const frame = JSON.parse(data) as { type: string; token?: string | null };
+        if (frame.type === 'hello') token = frame.token ?? null;
+        sent.push({ token, type: frame.type });
+      },
+      passes(data, inner) {
+        if (!lost && (JSON.parse(data) as { type: string }).type === lose) {
           lost = true;
           onLost?.();
-          this.inner.terminate();
-          return;
+          inner.terminate();
+          return false;
         }
-        this.onmessage?.({ data: event.data });
-      };
-    }
-
-    get readyState() {
-      return this.inner.readyState;
-    }
-    send(data: string) {
-      const frame = JSON.parse(data) as { type: string; token?: string | null };
-      if (frame.type === 'hello') this.token = frame.token ?? null;
-      sent.push({ token: this.token, type: frame.type });
-      this.inner.send(data);
-    }
-    close(code?: number, reason?: string) {
-      this.inner.close(code, reason);
-    }
-  };
-  return { WebSocket: WebSocketClass as WebSocketConstructor, sent };
+        return true;
+      },
+    };
+  });
+  return { WebSocket: WebSocketClass, sent };
 }
 
 const changes = (snapshot: QuerySnapshot) =>

@@ -1,11 +1,6 @@
 // @vitest-environment node
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentData } from '@vorla/protocol';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
 import { HeartMessageReaction } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
@@ -14,13 +9,13 @@ import { PollAnswerModel } from '@models/poll_answer_model';
 import { PollsModel } from '@models/polls_model';
 import { PollType } from '@models/poll_type';
 import { PollMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
-import { type DocumentDatabase, type WebSocketConstructor, type WebSocketLike } from '@platform/documents';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { AppState } from '@utility/app_state';
 import { groupRoomDocument, WAIT } from '@testing/chat_states_on_server';
 import { testDocuments } from '@testing/documents_test_client';
 import { quietConsole } from '@testing/quiet_console';
-import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
+import { restartableServer } from '@testing/restartable_server';
+import { tappedWebSocket } from '@testing/tapped_web_socket';
 import { ChatState } from './chat_state';
 import { ChatTexts } from './chat_texts';
 
@@ -36,40 +31,20 @@ function silencingSockets(silentAfter: string) {
   let armed = true;
   let reached = () => undefined as void;
   const sent = new Promise<void>((resolve) => (reached = resolve));
-  const WebSocketClass = class implements WebSocketLike {
-    private readonly inner: WebSocket;
-    private silent = false;
-    onopen: WebSocketLike['onopen'] = null;
-    onmessage: WebSocketLike['onmessage'] = null;
-    onclose: WebSocketLike['onclose'] = null;
-    onerror: WebSocketLike['onerror'] = null;
-
-    constructor(url: string) {
-      this.inner = new WebSocket(url);
-      this.inner.onopen = (event) => this.onopen?.(event);
-      this.inner.onclose = (event) => this.onclose?.(event);
-      this.inner.onerror = (event) => this.onerror?.(event);
-      this.inner.onmessage = (event) => {
-        if (!this.silent) this.onmessage?.({ data: event.data });
-      };
-    }
-
-    get readyState() {
-      return this.inner.readyState;
-    }
-    send(data: string) {
-      this.inner.send(data);
-      if (armed && (JSON.parse(data) as { type: string }).type === silentAfter) {
-        armed = false;
-        this.silent = true;
-        reached();
-      }
-    }
-    close(code?: number, reason?: string) {
-      this.inner.close(code, reason);
-    }
-  };
-  return { WebSocket: WebSocketClass as WebSocketConstructor, sent };
+  const WebSocketClass = tappedWebSocket(() => {
+    let silent = false;
+    return {
+      sent(data) {
+        if (armed && (JSON.parse(data) as { type: string }).type === silentAfter) {
+          armed = false;
+          silent = true;
+          reached();
+        }
+      },
+      passes: () => !silent,
+    };
+  });
+  return { WebSocket: WebSocketClass, sent };
 }
 
 let nextId = 1_700_000_500_000;
@@ -108,25 +83,15 @@ function pollMessage(voters: string[] = []): PollMessageModel {
 const ANSWERS = [new PollAnswerModel('1', 'Library', []), new PollAnswerModel('2', 'Cafe', [])];
 
 describe('writes under way when the connection to the server is lost', () => {
-  let dataDir: string;
-  let port: number;
-  let server: TestServer;
-  let boxes: TemporaryBoxStore;
-  let up = true;
-  const clients: DocumentDatabase[] = [];
-  const states: ChatState[] = [];
+  const on = restartableServer('vorla-lost-');
 
-  const start = async () => {
-    server = await startTestServer({ dataDir, port }, { verifyToken: testVerifyToken });
-    up = true;
-  };
-  const stored = async (docPath: string) => (await server.app.documents.get(docPath))?.data ?? null;
+  const stored = async (docPath: string) => (await on.server.app.documents.get(docPath))?.data ?? null;
   const write = (documents: Record<string, DocumentData>) =>
-    server.app.documents.commit(
+    on.server.app.documents.commit(
       Object.entries(documents).map(([docPath, data]) => ({ op: 'set', path: docPath, data })),
     );
   const contents = async () =>
-    (await server.app.documents.query({ collection: `${ROOM_PATH}/Messages`, orderBy: [] }))
+    (await on.server.app.documents.query({ collection: `${ROOM_PATH}/Messages`, orderBy: [] }))
       .sort((a, b) => a.version - b.version)
       .map(({ data }) => data.content);
   const votes = async (messageId: string) => ({
@@ -134,44 +99,26 @@ describe('writes under way when the connection to the server is lost', () => {
     library: (await stored(`${messagePath(messageId)}/Polls/1`))?.voted_by_uids,
   });
 
-  beforeAll(async () => {
-    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-lost-'));
-    server = await startTestServer({ dataDir }, { verifyToken: testVerifyToken });
-    port = Number(new URL(server.url).port);
-    boxes = await setUpTemporaryBoxStore();
-  });
-
   beforeEach(async () => {
     quietConsole();
-    await boxes.manager.clearAllBoxes();
-    const earlier = await server.app.documents.query({ collection: `${ROOM_PATH}/Messages` });
-    await server.app.documents.commit(earlier.map(({ path: docPath }) => ({ op: 'delete' as const, path: docPath })));
+    await on.boxes.manager.clearAllBoxes();
+    const earlier = await on.server.app.documents.query({ collection: `${ROOM_PATH}/Messages` });
+    await on.server.app.documents.commit(
+      earlier.map(({ path: docPath }) => ({ op: 'delete' as const, path: docPath })),
+    );
     await write({ [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob'], ['alice']) });
-  });
-
-  afterEach(async () => {
-    states.splice(0).forEach((state) => state.dispose());
-    clients.splice(0).forEach((client) => client.close());
-    vi.restoreAllMocks();
-    if (!up) await start();
-  });
-
-  afterAll(async () => {
-    await server.stop();
-    await boxes.directory.remove();
-    await fs.rm(dataDir, { recursive: true, force: true });
   });
 
   /** Alice's chat state in the group, on sockets that go silent after the first `silentAfter` frame. */
   async function alice(silentAfter: string) {
     const sockets = silencingSockets(silentAfter);
-    const client = testDocuments(server.url, 'alice', sockets.WebSocket);
-    clients.push(client);
+    const client = testDocuments(on.server.url, 'alice', sockets.WebSocket);
+    on.clients.push(client);
     const state = new ChatState(new ChatRepository(() => client, { signedInUid: async () => 'alice' }), {
-      boxes: () => boxes.manager,
+      boxes: () => on.boxes.manager,
       signOuts: () => () => undefined,
     });
-    states.push(state);
+    on.states.push(state);
     const room = ChatModel.fromJson((await stored(ROOM_PATH))!);
     await state.saveChatRoomToBox(room);
     state.setSelectedChatRoom(room);
@@ -187,7 +134,7 @@ describe('writes under way when the connection to the server is lost', () => {
         answers.map((answer) => [`${messagePath(message.id)}/Polls/${answer.id}`, answer.toJson() as DocumentData]),
       ),
     });
-    await boxes.manager.saveMessageInChatRoom(ROOM, message);
+    await on.boxes.manager.saveMessageInChatRoom(ROOM, message);
     return message;
   }
 
@@ -224,13 +171,13 @@ describe('writes under way when the connection to the server is lost', () => {
         const message = text('on the train');
         const outcome = state.sendMessage(message, ChatType.publicGroup, ROOM);
         await vi.waitFor(
-          () => expect(boxes.manager.getMessageByTimestamp(ROOM, message.timestamp)).toBeDefined(),
+          () => expect(on.boxes.manager.getMessageByTimestamp(ROOM, message.timestamp)).toBeDefined(),
           WAIT,
         );
         return { applied: contents, outcome };
       },
       meanwhile: (state) => {
-        const [shown] = boxes.manager.getMessageFromChatRoom(ROOM);
+        const [shown] = on.boxes.manager.getMessageFromChatRoom(ROOM);
         expect([shown?.content, state.isMessageWaiting(ROOM, shown!.timestamp)]).toEqual(['on the train', true]);
       },
       after: ['on the train'],
@@ -246,7 +193,7 @@ describe('writes under way when the connection to the server is lost', () => {
         return { applied: contents, outcome };
       },
       meanwhile: (state) => {
-        const [shown] = boxes.manager.getMessageFromChatRoom(ROOM);
+        const [shown] = on.boxes.manager.getMessageFromChatRoom(ROOM);
         expect([shown?.content, state.isMessageWaiting(ROOM, shown!.timestamp)]).toEqual(['in a tunnel', true]);
       },
       after: ['in a tunnel'],
@@ -263,7 +210,7 @@ describe('writes under way when the connection to the server is lost', () => {
         );
         return { applied: async () => (await stored(`${messagePath(id)}/Liked-Messages/alice`))?.reaction, outcome };
       },
-      meanwhile: () => expect(boxes.manager.preferenceKeys('pending_heart:')).toHaveLength(1),
+      meanwhile: () => expect(on.boxes.manager.preferenceKeys('pending_heart:')).toHaveLength(1),
       after: 'heart',
     },
     {
@@ -336,7 +283,7 @@ describe('writes under way when the connection to the server is lost', () => {
         return {
           applied: async () => [
             ...(await contents()).map((content) => (content as DocumentData).poll_question),
-            ...(await server.app.documents.query({ collection: answers })).map(({ data }) => data.poll_answer),
+            ...(await on.server.app.documents.query({ collection: answers })).map(({ data }) => data.poll_answer),
           ],
           outcome,
         };
@@ -358,19 +305,18 @@ describe('writes under way when the connection to the server is lost', () => {
     if (lands === 'before') await vi.waitFor(async () => expect(await applied()).toEqual(after), WAIT);
     expect(state.appState).toBe(covered ? AppState.loading : AppState.intial);
 
-    await server.stop();
-    up = false;
+    await on.stop();
     await vi.waitFor(() => expect(state.repository.isServerReachable()).toBe(false), WAIT);
     expect(state.appState).not.toBe(AppState.loading);
     meanwhile?.(state);
     if (lands === 'never') expect(await answered).toEqual(new Failure(ChatTexts.offline, 'unavailable'));
     else expect(settled).toBe(false);
 
-    await start();
+    await on.start();
     const result = await answered;
     if (lands !== 'never') expect(result instanceof Failure ? result.message : undefined).toBeUndefined();
     expect(await applied()).toEqual(after);
     expect(state.appState).not.toBe(AppState.loading);
-    expect(boxes.manager.preferenceKeys('pending_')).toEqual([]);
+    expect(on.boxes.manager.preferenceKeys('pending_')).toEqual([]);
   });
 });

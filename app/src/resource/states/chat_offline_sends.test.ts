@@ -1,18 +1,13 @@
 // @vitest-environment node
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, testVerifyToken, type TestServer } from '@vorla/server/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeartMessageReaction, NoReactionMessageReaction } from '@models/base_message_reaction_model';
 import { ChatModel } from '@models/chat_model';
 import { ChatType } from '@models/chat_type';
 import { type BaseMessageModel, TextMessageModel } from '@models/message-extended-models/base_message_model';
-import { type DocumentDatabase } from '@platform/documents';
 import { ChatRepository } from '@resource/repository/chat/chat_repository';
 import { AppState } from '@utility/app_state';
 import { testDocuments } from '@testing/documents_test_client';
-import { setUpTemporaryBoxStore, type TemporaryBoxStore } from '@testing/temporary_box_store';
+import { restartableServer } from '@testing/restartable_server';
 import { ChatState } from './chat_state';
 import { ChatTexts } from './chat_texts';
 
@@ -32,79 +27,47 @@ const room = (roomId: string, members: string[], chatType: string) => ({
 });
 
 describe('messages typed while the server cannot be reached', () => {
-  let dataDir: string;
-  let port: number;
-  let server: TestServer;
-  let boxes: TemporaryBoxStore;
-  const clients: DocumentDatabase[] = [];
-  const states: ChatState[] = [];
+  const on = restartableServer('vorla-offline-');
   let nextTime = Date.now();
   const text = (roomId: string, content: string) => {
     const id = String(nextTime++);
     return new TextMessageModel({ id, roomId, senderId: 'alice', receiverId: 'bob', timestamp: id, content });
   };
 
-  let up = true;
-  const start = async () => {
-    server = await startTestServer({ dataDir, port }, { verifyToken: testVerifyToken });
-    up = true;
-  };
-
   /** Alice's chat state on a documents client of its own, as after a start of the app. */
   const aliceState = () => {
-    const client = testDocuments(server.url, 'alice');
-    clients.push(client);
+    const client = testDocuments(on.server.url, 'alice');
+    on.clients.push(client);
     const repository = new ChatRepository(() => client, { signedInUid: async () => 'alice' });
-    const state = new ChatState(repository, { boxes: () => boxes.manager, signOuts: () => () => undefined });
-    states.push(state);
+    const state = new ChatState(repository, { boxes: () => on.boxes.manager, signOuts: () => () => undefined });
+    on.states.push(state);
     return state;
   };
 
   const stopServer = async (state: ChatState) => {
-    await server.stop();
-    up = false;
+    await on.stop();
     await vi.waitFor(() => expect(state.repository.isServerReachable()).toBe(false), WAIT);
   };
 
   const onServer = async (roomId: string) =>
-    (await server.app.documents.query({ collection: `Chat Rooms/${roomId}/Messages`, orderBy: [] }))
+    (await on.server.app.documents.query({ collection: `Chat Rooms/${roomId}/Messages`, orderBy: [] }))
       .sort((a, b) => a.version - b.version)
       .map(({ data }) => data.content);
 
-  beforeAll(async () => {
-    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorla-offline-'));
-    server = await startTestServer({ dataDir }, { verifyToken: testVerifyToken });
-    port = Number(new URL(server.url).port);
-    boxes = await setUpTemporaryBoxStore();
-  });
-
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await boxes.manager.clearAllBoxes();
-    const earlier = await server.app.documents.query({ collection: `Chat Rooms/${DIRECT}/Messages` });
-    await server.app.documents.commit([
+    await on.boxes.manager.clearAllBoxes();
+    const earlier = await on.server.app.documents.query({ collection: `Chat Rooms/${DIRECT}/Messages` });
+    await on.server.app.documents.commit([
       ...earlier.map(({ path }) => ({ op: 'delete' as const, path })),
       { op: 'set', path: `Chat Rooms/${DIRECT}`, data: room(DIRECT, ['alice', 'bob'], 'direct') },
       { op: 'set', path: `Chat Rooms/${FOREIGN}`, data: room(FOREIGN, ['bob'], 'private_group') },
     ]);
-    await boxes.manager.saveChatRoom(ChatModel.fromJson(room(DIRECT, ['alice', 'bob'], 'direct')));
-    await boxes.manager.openChatRoomMessagesBox(DIRECT);
+    await on.boxes.manager.saveChatRoom(ChatModel.fromJson(room(DIRECT, ['alice', 'bob'], 'direct')));
+    await on.boxes.manager.openChatRoomMessagesBox(DIRECT);
   });
 
-  afterEach(async () => {
-    states.splice(0).forEach((state) => state.dispose());
-    clients.splice(0).forEach((client) => client.close());
-    vi.restoreAllMocks();
-    if (!up) await start();
-  });
-
-  afterAll(async () => {
-    await server.stop();
-    await boxes.directory.remove();
-    await fs.rm(dataDir, { recursive: true, force: true });
-  });
-
-  const local = (roomId: string) => boxes.manager.getMessageFromChatRoom(roomId).map(({ content }) => content);
+  const local = (roomId: string) => on.boxes.manager.getMessageFromChatRoom(roomId).map(({ content }) => content);
 
   /** The uids whose hearts the message shows to `state`, as its bubble is told them. */
   const heartsShown = (state: ChatState, roomId: string, messageId: string) => {
@@ -131,7 +94,7 @@ describe('messages typed while the server cannot be reached', () => {
     expect(messages.map((message) => alice.isMessageWaiting(DIRECT, message.timestamp))).toEqual([true, true, true]);
     expect([pin?.message, alice.appState]).toEqual([ChatTexts.offline, AppState.success]);
 
-    await start();
+    await on.start();
     expect((await Promise.all(sends)).map((written) => (written as BaseMessageModel).content)).toEqual([
       'one',
       'two',
@@ -141,7 +104,7 @@ describe('messages typed while the server cannot be reached', () => {
     expect(await onServer(DIRECT)).toEqual(['before', 'one', 'two', 'three']);
     expect(messages.map((message) => alice.isMessageWaiting(DIRECT, message.timestamp))).toEqual([false, false, false]);
     expect(
-      (await server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${first.id}/Liked-Messages/alice`))?.data,
+      (await on.server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${first.id}/Liked-Messages/alice`))?.data,
     ).toMatchObject({ reaction: 'heart' });
   });
 
@@ -161,9 +124,9 @@ describe('messages typed while the server cannot be reached', () => {
     await vi.waitFor(() => expect(before.isMessageWaiting(DIRECT, waiting.timestamp)).toBe(true), WAIT);
     before.dispose();
 
-    await start();
+    await on.start();
     // The first one had reached the server; only its answer was lost with the app.
-    await server.app.documents.commit([
+    await on.server.app.documents.commit([
       { op: 'set', path: `Chat Rooms/${DIRECT}/Messages/${lostAnswer.id}`, data: lostAnswer.toJson() as never },
     ]);
     const after = aliceState();
@@ -192,7 +155,7 @@ describe('messages typed while the server cannot be reached', () => {
     const heart = (message: BaseMessageModel) =>
       new HeartMessageReaction({ id: message.id, likedByUid: 'alice', roomId: message.roomId });
     const takenBack = new NoReactionMessageReaction({ id: likedBefore.id, likedByUid: 'alice', roomId: DIRECT });
-    await server.app.documents.commit(
+    await on.server.app.documents.commit(
       [fromBob, likedBefore, inForeign].map((message) => ({
         op: 'set' as const,
         path: `Chat Rooms/${message.roomId}/Messages/${message.id}`,
@@ -211,7 +174,7 @@ describe('messages typed while the server cannot be reached', () => {
     await vi.waitFor(() => expect([shownBefore.now, shownLiked.now]).toEqual([['alice'], []]), WAIT);
     expect(before.appState).not.toBe(AppState.loading);
     before.dispose();
-    clients[0]!.close();
+    on.clients[0]!.close();
 
     const after = aliceState();
     const shownAfter = heartsShown(after, DIRECT, fromBob.id);
@@ -221,9 +184,9 @@ describe('messages typed while the server cannot be reached', () => {
     await vi.waitFor(() => expect([shownAfter.now, shownForeign.now]).toEqual([['alice'], ['alice']]), WAIT);
     expect(after.appState).not.toBe(AppState.loading);
 
-    await start();
+    await on.start();
     // The heart had reached the server before the app closed; only its answer was lost with the app.
-    await server.app.documents.commit([
+    await on.server.app.documents.commit([
       {
         op: 'set',
         path: `Chat Rooms/${DIRECT}/Messages/${fromBob.id}/Liked-Messages/alice`,
@@ -234,8 +197,8 @@ describe('messages typed while the server cannot be reached', () => {
     expect(after.takeReturnedDraft(FOREIGN)).toEqual({ text: '', reason: 'You are not allowed to do this here.' });
     await vi.waitFor(() => expect(shownForeign.now).toEqual([]), WAIT);
 
-    const bob = testDocuments(server.url, 'bob');
-    clients.push(bob);
+    const bob = testDocuments(on.server.url, 'bob');
+    on.clients.push(bob);
     const bobSees: { now: string[][] } = { now: [] };
     new ChatRepository(() => bob, { signedInUid: async () => 'bob' }).getRoomHeartsStream(DIRECT, 50).listen({
       onData: (hearts) =>
@@ -244,16 +207,16 @@ describe('messages typed while the server cannot be reached', () => {
         )),
     });
     await vi.waitFor(() => expect(bobSees.now).toEqual([['alice'], []]), WAIT);
-    await vi.waitFor(() => expect(boxes.manager.preferenceKeys('pending_heart:')).toEqual([]), WAIT);
+    await vi.waitFor(() => expect(on.boxes.manager.preferenceKeys('pending_heart:')).toEqual([]), WAIT);
     expect(shownAfter.now).toEqual(['alice']);
     expect(
-      (await server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${fromBob.id}/Liked-Messages/alice`))?.data,
+      (await on.server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${fromBob.id}/Liked-Messages/alice`))?.data,
     ).toEqual(heart(fromBob).toJson());
     expect(
-      (await server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${likedBefore.id}/Liked-Messages/alice`))?.data,
+      (await on.server.app.documents.get(`Chat Rooms/${DIRECT}/Messages/${likedBefore.id}/Liked-Messages/alice`))?.data,
     ).toEqual(takenBack.toJson());
     expect(
-      await server.app.documents.get(`Chat Rooms/${FOREIGN}/Messages/${inForeign.id}/Liked-Messages/alice`),
+      await on.server.app.documents.get(`Chat Rooms/${FOREIGN}/Messages/${inForeign.id}/Liked-Messages/alice`),
     ).toBeNull();
   });
 });
