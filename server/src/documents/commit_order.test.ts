@@ -1,16 +1,10 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { DocumentsDownFrame, WriteInput } from '@vorla/protocol';
+import { setWrite as create } from '../testing/document_frames';
 import { openRawDocumentsSocket } from '../testing/raw_documents_socket';
 import { describeEachStore, testServerOnStore } from './testing/store_kinds';
 
 const ROOM = 'Chat Rooms/group_3';
-const create = (path: string, data: object): WriteInput => ({
-  op: 'set',
-  path,
-  data: data as Record<string, never>,
-  merge: false,
-  transforms: [],
-});
 const message = (id: string) =>
   create(`${ROOM}/Messages/${id}`, {
     id,
