@@ -20,9 +20,9 @@ const text = (roomId: string, content: string) => {
 
 describe('the sends on their own against the real server', () => {
   const on = chatStatesEachTest({
-      [`Chat Rooms/${MINE}`]: groupRoomDocument(MINE, ['alice', 'bob'], ['alice']),
-      [`Chat Rooms/${FOREIGN}`]: groupRoomDocument(FOREIGN, ['bob'], ['bob']),
-    });
+    [`Chat Rooms/${MINE}`]: groupRoomDocument(MINE, ['alice', 'bob'], ['alice']),
+    [`Chat Rooms/${FOREIGN}`]: groupRoomDocument(FOREIGN, ['bob'], ['bob']),
+  });
 
   it('hands the texts the backend refused back to their room, oldest first and each once, telling the listeners', async () => {
     const { messages, shared } = on.partsOf('alice');

@@ -32,9 +32,9 @@ const text = (content: string, pinned = false) => {
 
 describe('pins and chat pictures on their own against the real server', () => {
   const on = chatStatesEachTest({
-      [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob'], ['alice']),
-      [`Chat Rooms/${DIRECT}`]: { roomId: DIRECT, members: ['alice', 'bob'], chat_type: 'direct', metadata: null },
-    });
+    [ROOM_PATH]: groupRoomDocument(ROOM, ['alice', 'bob'], ['alice']),
+    [`Chat Rooms/${DIRECT}`]: { roomId: DIRECT, members: ['alice', 'bob'], chat_type: 'direct', metadata: null },
+  });
 
   /** The pins and hearts of `uid`, which wait for the real sends, with the group stored. */
   async function inRoom(uid: string) {

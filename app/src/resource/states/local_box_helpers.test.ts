@@ -21,12 +21,12 @@ const profile = (uid: string, firstName: string, updatedOn: string) =>
 
 describe('the local mirror on its own against the real server', () => {
   const on = chatStatesEachTest({
-      'Users/ann': profile('ann', 'Ann', '1700000000000'),
-      'Users/ben': profile('ben', 'Ben', '1700000000000'),
-      'Users/cat': profile('cat', 'Cat', '1700000000000'),
-      // Not a profile the app can read: its read fails and the others go on.
-      'Users/bad': { first_name: 5 },
-    });
+    'Users/ann': profile('ann', 'Ann', '1700000000000'),
+    'Users/ben': profile('ben', 'Ben', '1700000000000'),
+    'Users/cat': profile('cat', 'Cat', '1700000000000'),
+    // Not a profile the app can read: its read fails and the others go on.
+    'Users/bad': { first_name: 5 },
+  });
 
   function mirrorOf(uid: string) {
     let repository: ProfileReads | undefined;
