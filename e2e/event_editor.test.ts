@@ -2,24 +2,9 @@ import { type Locator, type Page } from '@playwright/test';
 import { createTestUser } from '@vorla/server/testing';
 import { banner } from './account_pages';
 import { signedInPage } from './event_pages';
+import { jpegFile } from './pictures';
 import { expect, test } from './fixtures';
 import { expectWhole } from './screen_checks';
-
-/** A small JPEG drawn by the page's own canvas, as the gallery would hand it over. */
-async function jpegFile(page: Page) {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 60;
-    canvas.height = 80;
-    const draw = canvas.getContext('2d')!;
-    draw.fillStyle = '#5B1B72';
-    draw.fillRect(0, 0, 60, 80);
-    draw.fillStyle = '#F35307';
-    draw.fillRect(10, 10, 40, 40);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return { name: 'jazz.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
 
 const fieldOf = (screen: Locator, label: string) => screen.getByLabel(new RegExp(`^${label}`));
 
@@ -57,7 +42,7 @@ test('an event one user creates is marked by another, whose marks the creator se
 
   const chooser = creator.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Upload event image*' }).click();
-  await (await chooser).setFiles(await jpegFile(creator));
+  await (await chooser).setFiles(await jpegFile(creator, 'jazz.jpg', { width: 60, height: 80 }));
   await expect(editor.getByTestId('billboard-image-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await fieldOf(editor, 'Event title').fill('Jazz Night');
   await fieldOf(editor, 'Hosted By').fill('Music Club');

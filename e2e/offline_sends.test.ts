@@ -3,6 +3,7 @@ import { chatUser, commitAs, sendText, signedInPage } from './chat_users';
 import { expect, test } from './fixtures';
 import { invitationLink, message, publicGroup } from './group_conversation';
 import { type RunningServer } from './test_server';
+import { TestWaits } from '@vorla/server/waits';
 
 /** A bubble's text, followed by the room it keeps for the send time. */
 const bubbleText = (text: string) => new RegExp(`^${text}\\s`);
@@ -57,7 +58,7 @@ test('messages and a heart given while the server is down wait with a clock, arr
   await expect(anns.getByRole('button', { name: 'Back' }).last()).toBeEnabled();
 
   await server.resume();
-  await expect(annChat.getByTestId('message-waiting')).toHaveCount(0, { timeout: 30_000 });
+  await expect(annChat.getByTestId('message-waiting')).toHaveCount(0, { timeout: TestWaits.longPage });
   for (const text of ['one', 'two', 'three']) await expect(benChat.getByText(bubbleText(text))).toHaveCount(1);
   // In the order typed: each below the one before.
   const tops = await Promise.all(
@@ -110,7 +111,7 @@ test('a heart whose answer is lost with the connection stops covering the conver
 
   await server.resume();
   await expect(benChat.getByTestId(`message-${id}`).getByTestId('reactions-badge')).toHaveText('1', {
-    timeout: 30_000,
+    timeout: TestWaits.longPage,
   });
   await expect(annChat.getByTestId(`message-${id}`).getByTestId('reactions-badge')).toHaveText('1');
   await expect(overlay).toHaveCount(0);

@@ -7,7 +7,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * joined emoji is one. Every limit on a typed text counts these, in the app's fields and in the
  * server's checks alike, so a name the field takes is a name the server takes.
  */
-export function visibleCharacters(text: string): string[] {
+function visibleCharacters(text: string): string[] {
   return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 

@@ -29,8 +29,6 @@ export interface Snapshot {
   seq: number;
   paths: ReadonlySet<string>;
   documents: ReadonlyMap<string, StoredDocument>;
-  /** The other documents the rules read, as they stood at `seq` (null: missing). */
-  ruled: Map<string, StoredDocument | null>;
 }
 
 /** The changes that a snapshot's moment needs are no longer held: the commit reads anew. */
@@ -130,14 +128,10 @@ export class AccessCheck {
   private async readAt(path: string, snapshot: Snapshot): Promise<StoredDocument | null> {
     if (snapshot.paths.has(path)) return snapshot.documents.get(path) ?? null;
     const { document, seq } = await this.documents.read(path);
-    if (seq === snapshot.seq) {
-      snapshot.ruled.set(path, document);
-      return document;
-    }
+    if (seq === snapshot.seq) return document;
     await this.history.reached(Math.max(seq, snapshot.seq));
     const state = this.history.stateAt(path, document, seq, snapshot.seq);
     if (state === undefined) throw new SnapshotGone();
-    snapshot.ruled.set(path, state);
     return state;
   }
 }

@@ -7,7 +7,7 @@ import type { CommitOrder, CommitTurn } from './commit_order';
 import type { PathQueue } from './path_queue';
 import type { Principal } from './principal';
 import { readsAtOneMoment, requireReadable } from './read_versions';
-import type { DocumentStore, Precondition, StoredDocument } from './store';
+import type { DocumentStore, Precondition } from './store';
 
 /**
  * Writes that lose a race are computed again from the newer state this often before giving up. Each
@@ -83,7 +83,7 @@ async function commitAttempts(
       if (input.reads.some((each) => (documents.get(each.path)?.version ?? 0) !== each.version)) {
         throw new ServiceError('aborted', 'A document read in the transaction has changed since');
       }
-      const snapshot = { seq, paths: new Set(read), documents, ruled: new Map<string, StoredDocument | null>() };
+      const snapshot = { seq, paths: new Set(read), documents };
       const results = new Map<string, DocumentData | null>(
         paths.map((path) => [path, documents.get(path)?.data ?? null]),
       );

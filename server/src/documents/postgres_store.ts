@@ -171,10 +171,6 @@ export class PostgresStore implements DocumentStore {
     return { documents: exact ? found : runQuery(query, found), seq: Number(rows[0]!.seq) };
   }
 
-  async committedSeq(key: string): Promise<number | null> {
-    return (await this.reads.read([], [key])).keys.get(key) ?? null;
-  }
-
   async readForCommit(paths: readonly string[], key: string | null): Promise<CommitReads> {
     const { documents, keys, seq } = await this.reads.read(paths, key === null ? [] : [key]);
     return { documents, seq, committed: key === null ? null : (keys.get(key) ?? null) };

@@ -46,7 +46,7 @@ describe.skipIf(testDatabaseUrl === null)('opening the PostgreSQL store beside r
     await opening;
     await Promise.all([committer.end(), admin.end()]);
     expect(opened).toBeInstanceOf(PostgresStore);
-    expect(await (opened as PostgresStore).committedSeq('k')).toBe(1);
+    expect((await (opened as PostgresStore).readForCommit([], 'k')).committed).toBe(1);
     await (opened as PostgresStore).close();
   });
 });

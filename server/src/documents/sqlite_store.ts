@@ -107,10 +107,6 @@ export class SqliteStore implements DocumentStore {
     );
   }
 
-  async committedSeq(key: string): Promise<number | null> {
-    return this.statements.findCommit.get(key)?.seq ?? null;
-  }
-
   commit(request: CommitRequest): Promise<CommitOutcome> {
     return this.groups.commit(request);
   }

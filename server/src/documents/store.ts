@@ -77,9 +77,10 @@ export interface DocumentStore {
    * a limit), possibly with others that do not match. Callers filter and order with the matcher.
    */
   queryCandidates(query: Query): Promise<{ documents: StoredDocument[]; seq: number }>;
-  /** The seq a commit key was applied with, or null when it was not (or is forgotten). */
-  committedSeq(key: string): Promise<number | null>;
-  /** `get` and `committedSeq` (null without a key) at one moment: what an attempt to commit reads first. */
+  /**
+   * `get` and the seq the commit key was applied with (null without a key, or when it was not or is
+   * forgotten) at one moment: what an attempt to commit reads first.
+   */
   readForCommit(paths: readonly string[], key: string | null): Promise<CommitReads>;
   /**
    * Applies all writes or none: nothing when the key was applied before (`duplicate`) or when a

@@ -94,7 +94,7 @@ describeEachStore('the document store', (kind) => {
 
   it('answers each of the commits sent together on its own, as if each came alone after the ones before', async () => {
     await store.commit(request([write('Items/a', { n: 1 })]));
-    // The first is written alone; the others arrive meanwhile and wait for the next transaction.
+    // Sent in one turn, they go into one transaction, each answered on its own.
     const first = store.commit(request([write('Items/z', { n: 1 })]));
     const batches = record(store);
     const outcomes = await Promise.all([
@@ -136,8 +136,7 @@ describeEachStore('the document store', (kind) => {
     expect(await store.commit(keyed)).toEqual({ status: 'committed', seq: 2 });
     await store.commit(request([write('Items/a', { n: 2 })]));
     expect(await other.commit(keyed)).toEqual({ status: 'duplicate', seq: 2 });
-    expect(await other.committedSeq('client-1:commit-1')).toBe(2);
-    expect(await other.committedSeq('client-1:unknown')).toBeNull();
+    expect((await other.readForCommit([], 'client-1:unknown')).committed).toBeNull();
     expect((await store.get(['Items/a'])).documents.get('Items/a')?.data).toEqual({ n: 2 });
     const reads = await other.readForCommit(['Items/a', 'Items/none'], 'client-1:commit-1');
     expect([reads.seq, reads.committed, [...reads.documents.values()]]).toEqual([

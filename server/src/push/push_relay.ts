@@ -72,8 +72,8 @@ export class PushRelay {
     if (!message.success || message.data.message_type === CHAT_EVENT_MESSAGE_TYPE) return;
     const room = new RoomMembership(await this.read(DocumentPaths.chatRoom(roomId)));
     const senderId = message.data.sender_id;
-    // Only a member's message is announced, whoever managed to write it.
-    if (!room.isMember(senderId)) return;
+    // Only a member's message is announced, whoever managed to write it; the app opens a push by its room's kind.
+    if (!room.isMember(senderId) || room.chatType === undefined) return;
     const recipients = room.recipientsOf(senderId);
     const reachable = new Set(this.adapters.flatMap((adapter) => adapter.reachable(recipients)));
     // A uid that cannot name a device record has none.

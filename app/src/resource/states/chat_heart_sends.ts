@@ -2,8 +2,7 @@ import { BaseMessageReactionModel } from '@models/base_message_reaction_model';
 import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { type ChatHearts } from './chat_hearts';
 import { HeartOutbox } from './chat_outbox';
-import { isUnavailable, pause, SendAbandoned } from './chat_sends';
-import { LISTEN_RETRY_MIN_MS } from './retried_listen';
+import { SendAbandoned, untilWritten } from './chat_sends';
 import { type LocalBoxManager } from '@resource/database/local_box_manager';
 
 const messageKey = (roomId: string, messageId: string) => JSON.stringify([roomId, messageId]);
@@ -92,27 +91,14 @@ export class ChatHeartSends {
   /** Writes the reaction once the server answers, after the message's own send; raises a refusal. */
   private async writeOnce(reaction: BaseMessageReactionModel, live: () => boolean): Promise<void> {
     const repository = this.parts.repository();
-    for (;;) {
-      if (!live()) throw new SendAbandoned();
-      if (!repository.isServerReachable()) {
-        // A client closed for good (the user changed) answers false at once; the next is asked.
-        if (!(await repository.whenServerReachable())) await pause(LISTEN_RETRY_MIN_MS);
-        continue;
-      }
+    await untilWritten(repository, live, async () => {
       // A message whose first id was taken is written under a fresh one; its heart goes there.
       const messageId = await this.parts.messageWritten(reaction.roomId, reaction.id);
-      try {
-        await repository.likeOrDislikeAMessage(
-          messageId === reaction.id
-            ? reaction
-            : BaseMessageReactionModel.fromJson({ ...reaction.toJson(), id: messageId }),
-        );
-        return;
-      } catch (error) {
-        if (!isUnavailable(error)) throw error;
-        // The server's own "unavailable" while connected: give it a moment before asking again.
-        if (repository.isServerReachable()) await pause(LISTEN_RETRY_MIN_MS);
-      }
-    }
+      await repository.likeOrDislikeAMessage(
+        messageId === reaction.id
+          ? reaction
+          : BaseMessageReactionModel.fromJson({ ...reaction.toJson(), id: messageId }),
+      );
+    });
   }
 }

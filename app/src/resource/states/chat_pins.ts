@@ -59,9 +59,8 @@ export class ChatPins {
   async likeOrDislikeAMessage(reaction: BaseMessageReactionModel): Promise<Failure | undefined> {
     const names = { className: CLASS_NAME, methodName: 'likeOrDislikeAMessage' };
     Logger.info(`Like or dislike a message : ${reaction.id} in room ${reaction.roomId}`, names);
-    const cover = (await this.repository.serverReachable())
-      ? this.progress.coverWhileConnected(this.repository)
-      : undefined;
+    // Decided without waiting for a connection under way: the heart shows at once either way.
+    const cover = this.repository.isServerReachable() ? this.progress.coverWhileConnected(this.repository) : undefined;
     let refusal: unknown;
     try {
       refusal = await this.giveHeart(reaction);

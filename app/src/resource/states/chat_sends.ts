@@ -2,6 +2,7 @@ import { Logger } from '@logging/logger';
 import { ChatModel } from '@models/chat_model';
 import { type ChatType } from '@models/chat_type';
 import { type BaseMessageModel, ChatEventMessageModel } from '@models/message-extended-models/base_message_model';
+import { type BaseChatRepository } from '@resource/repository/chat/base_chat_repository';
 import { laterTimestamp } from '@resource/repository/chat/message_writer';
 import { errorText } from '@resource/repository/failure_mapping';
 import { type ChatFollowers } from './chat_followers';
@@ -154,28 +155,16 @@ export class ChatSends {
     const { roomId, chatType } = pending;
     let local = pending.message;
     try {
-      const written = await turn.run(async () => {
-        for (;;) {
-          if (!live()) throw new SendAbandoned();
-          if (waits && !this.helpers.repository.isServerReachable()) {
-            // A client closed for good (the user changed) answers false at once; the next is asked.
-            if (!(await this.helpers.repository.whenServerReachable())) await pause(LISTEN_RETRY_MIN_MS);
-            continue;
-          }
-          try {
-            return await write(this.roomToSendInto(local, chatType, roomId), local, async (from, to) => {
-              if (!live()) return;
-              await this.moveLocalCopy(roomId, from, to);
-              if (waits) await this.outbox.move({ ...pending, message: from }, to);
-              local = to;
-            });
-          } catch (error) {
-            if (!(waits && isUnavailable(error))) throw error;
-            // The server's own "unavailable" while connected: give it a moment before asking again.
-            if (this.helpers.repository.isServerReachable()) await pause(LISTEN_RETRY_MIN_MS);
-          }
-        }
-      });
+      const attempt = () => {
+        if (!live()) throw new SendAbandoned();
+        return write(this.roomToSendInto(local, chatType, roomId), local, async (from, to) => {
+          if (!live()) return;
+          await this.moveLocalCopy(roomId, from, to);
+          if (waits) await this.outbox.move({ ...pending, message: from }, to);
+          local = to;
+        });
+      };
+      const written = await turn.run(() => (waits ? untilWritten(this.helpers.repository, live, attempt) : attempt()));
       if (live()) {
         if (waits) await this.outbox.remove(roomId, local.timestamp);
         await this.helpers.saveChatRoomToBox(written.room);
@@ -236,3 +225,28 @@ export class ChatSends {
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Asks `attempt` again until it is answered: while the server cannot be reached it waits for it, and
+ * after the server's own "unavailable" it gives it a moment. Raises `SendAbandoned` once `live` ends.
+ */
+export async function untilWritten<T>(
+  repository: Pick<BaseChatRepository, 'isServerReachable' | 'whenServerReachable'>,
+  live: () => boolean,
+  attempt: () => Promise<T>,
+): Promise<T> {
+  for (;;) {
+    if (!live()) throw new SendAbandoned();
+    if (!repository.isServerReachable()) {
+      // A client closed for good (the user changed) answers false at once; the next is asked.
+      if (!(await repository.whenServerReachable())) await pause(LISTEN_RETRY_MIN_MS);
+      continue;
+    }
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isUnavailable(error)) throw error;
+      if (repository.isServerReachable()) await pause(LISTEN_RETRY_MIN_MS);
+    }
+  }
+}

@@ -5,6 +5,7 @@ import {
   type VorlaEventFields,
 } from '@models/base_vorla_event_model';
 import { type HostedByModel } from '@models/hosted_by_model';
+import { eventSearchName } from '@vorla/protocol';
 import { type IdModel } from '@models/id_model';
 import { type LocationModel } from '@models/location_model';
 import { VorlaEventType } from '@utility/enums';
@@ -112,7 +113,7 @@ export function eventRecordOf(source: EventRecordSource): BaseVorlaEventModel {
     eventName: title,
     description: values.description.trim(),
     image: values.image,
-    searchName: title.toLowerCase(),
+    searchName: eventSearchName(title),
     address: values.address.trim(),
     location: source.location,
     hashtags: [],
